@@ -1,0 +1,55 @@
+import { platform } from '../platform/index.ts';
+import { filePath, state } from './state.ts';
+
+// Writing the app's files. Each write lands atomically (a temporary file, then a rename over the
+// target), and writes to one file run one after another in call order, so the newest content
+// always lands last and a crash never leaves half a file.
+
+export const APP_FILES = ['kayitlar.csv', 'user2.sav', 'gsrecordsNew.sav', 'ds.syc', 'n.syc'] as const;
+const TMP = '.tmp';
+
+const queues = new Map<string, Promise<void>>();
+
+/** Writes the whole content of the named file; without a storage directory it writes nothing. */
+export function write(content: string, name: string): Promise<void> {
+  if (state.appDocDir === null || state.appDocDir === undefined) return Promise.resolve();
+  const target = filePath(name);
+  const prev = queues.get(target) ?? Promise.resolve();
+  const next = prev
+    .catch(() => undefined)
+    .then(async () => {
+      const files = platform().files;
+      await files.writeText(target + TMP, content);
+      await files.rename(target + TMP, target);
+    });
+  queues.set(target, next);
+  // Forget settled queues so the map stays small.
+  void next.finally(() => {
+    if (queues.get(target) === next) queues.delete(target);
+  }).catch(() => undefined);
+  return next;
+}
+
+/** After a crash between the two steps of a write: bring back a temporary file whose target is
+ * missing, and drop one whose target survived (the target then holds the last complete write). */
+export async function recoverWrites(): Promise<void> {
+  const files = platform().files;
+  for (const name of APP_FILES) {
+    const target = filePath(name);
+    if (!(await files.exists(target + TMP))) continue;
+    if (await files.exists(target)) await files.remove(target + TMP);
+    else await files.rename(target + TMP, target);
+  }
+}
+
+export async function exists(name: string): Promise<boolean> {
+  return platform().files.exists(filePath(name));
+}
+
+export async function readText(name: string): Promise<string> {
+  return platform().files.readText(filePath(name));
+}
+
+export async function remove(name: string): Promise<void> {
+  return platform().files.remove(filePath(name));
+}

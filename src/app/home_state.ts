@@ -1,0 +1,65 @@
+import { duyurularKontrol } from '../content/duyurular.ts';
+import { sayacBilgileriniGetir } from '../content/endpoint.ts';
+import { gSorusuKontrol } from '../daily/records.ts';
+import { favorilerimYukle } from '../catalogue/favourites.ts';
+import { kayitlariYukle } from '../questions/results.ts';
+import { platform } from '../platform/index.ts';
+import { recoverWrites } from './files.ts';
+import { log } from './log.ts';
+import { PageState } from './page_state.ts';
+import { state } from './state.ts';
+
+/** The storage directory as the platform reports it. */
+export async function getMainDirectory(): Promise<void> {
+  state.appDocDir = await platform().files.directory();
+  if (state.appDocDir !== null) await recoverWrites();
+}
+
+/**
+ * The home's start-up work. The results and favourites loads run on their own; the countdown
+ * request goes out together with the announcements check (the two are independent and each costs
+ * a round trip on a slow link), but the work completes only when every step has.
+ */
+export async function baslangicIslemleri(): Promise<'data'> {
+  await getMainDirectory();
+  void kayitlariYukle().catch((e) => log(e));
+  void favorilerimYukle().catch((e) => log(e));
+  const sayac = sayacBilgileriniGetir();
+  // A countdown failure is reported only after the steps before it, as if it had run last.
+  sayac.catch(() => undefined);
+  await duyurularKontrol();
+  await gSorusuKontrol();
+  await sayac;
+  return 'data';
+}
+
+export type HomeStatus = 'loading' | 'error' | 'ready';
+
+export class _MyHomePageState extends PageState {
+  status: HomeStatus = state.baslangicTamam ? 'ready' : 'loading';
+
+  constructor(private readonly work: () => Promise<'data'> = baslangicIslemleri) {
+    super();
+  }
+
+  override initState(): void {
+    if (this.status === 'ready') return;
+    this.work().then(
+      () => {
+        state.baslangicTamam = true;
+        this.setState(() => {
+          this.status = 'ready';
+        });
+      },
+      (e: unknown) => {
+        log(e);
+        this.setState(() => {
+          this.status = 'error';
+        });
+      },
+    );
+  }
+
+  /** Rebuilds the home; handed to the screens that change what it shows. */
+  readonly update = (): void => this.setState();
+}

@@ -1,0 +1,84 @@
+import { platform } from '../platform/index.ts';
+import type { Http } from '../platform/types.ts';
+import { resolveAddress } from './settings.ts';
+
+// Remote text. GET bodies are UTF-8 and malformed bytes are an error; POST bodies are decoded by
+// the charset their content type names, else as ISO-8859-1 (the real one: byte n is U+00nn).
+
+const utf8 = new TextDecoder('utf-8', { fatal: true });
+
+let factory: (() => Http) | null = null;
+
+/** The process-wide factory through which every HTTP client of the app is created. */
+export const MyHttpOverrides = {
+  /** Installs the installed platform's client (the process entry does this first). */
+  install(make: () => Http = () => platform().http): void {
+    factory = make;
+  },
+  reset(): void {
+    factory = null;
+  },
+};
+
+function createClient(): Http {
+  if (factory === null) throw new Error('HTTP client factory not installed');
+  return factory();
+}
+
+/** GET: the body as text, or empty text for any status but 200 (the body is then not read). */
+export async function getDataFromDrive(url: string): Promise<string> {
+  const head = await createClient().get(resolveAddress(url));
+  if (head.status !== 200) {
+    head.discard();
+    return '';
+  }
+  return utf8.decode(await head.read());
+}
+
+export function latin1(bytes: Uint8Array): string {
+  let s = '';
+  for (let i = 0; i < bytes.length; i += 8192) {
+    s += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  }
+  return s;
+}
+
+// Labels that the decoding standard maps to windows-1252 but which name ISO-8859-1 or ASCII.
+const LATIN1_LABELS = new Set([
+  'iso-8859-1', 'iso8859-1', 'iso_8859-1', 'iso88591', 'iso_8859-1:1987', 'latin1', 'l1',
+  'cp819', 'ibm819', 'iso-ir-100', 'csisolatin1', 'us-ascii', 'ascii', 'ansi_x3.4-1968',
+]);
+
+export function charsetOf(contentType: string | null): string | null {
+  const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
+  return m ? m[1].toLowerCase() : null;
+}
+
+/** Decodes a POST answer body by its content type's charset, ISO-8859-1 when none or unknown. */
+export function decodeByContentType(bytes: Uint8Array, contentType: string | null): string {
+  const cs = charsetOf(contentType);
+  if (cs === null || LATIN1_LABELS.has(cs)) return latin1(bytes);
+  let decoder: TextDecoder;
+  try {
+    decoder = new TextDecoder(cs);
+  } catch {
+    return latin1(bytes);
+  }
+  return decoder.decode(bytes);
+}
+
+export interface PostResult {
+  status: number;
+  /** The decoded body; empty unless the status is 200. */
+  text: string;
+}
+
+/** A form POST of the app: fields in order, UTF-8 form encoding. */
+export async function postForm(
+  url: string,
+  fields: ReadonlyArray<readonly [string, string]>,
+): Promise<PostResult> {
+  const ans = await createClient().postForm(resolveAddress(url), fields);
+  if (ans.status !== 200) return { status: ans.status, text: '' };
+  return { status: 200, text: decodeByContentType(ans.body, ans.contentType) };
+}

@@ -1,0 +1,159 @@
+import { type ComponentChildren, createContext } from 'preact';
+import { useContext } from 'preact/hooks';
+import { Icon, type IconName } from './icons.tsx';
+import { type Entry, navigator } from './navigator.ts';
+import { platform } from '../platform/index.ts';
+import { state } from './state.ts';
+
+// Components and dialogs shared by the screens.
+
+/** The navigator entry a view is rendered in, so a back arrow closes its own screen. */
+export const EntryContext = createContext<Entry | null>(null);
+
+export function MainButtonNew(props: {
+  size: number;
+  title: string;
+  fontSize: number;
+  color: string;
+  icon: IconName;
+  iconSize: number;
+  index: number;
+  onTap: (index: number) => void;
+}) {
+  const blink = state.yeniDuyuruVar && props.index === 2;
+  return (
+    <button
+      type="button"
+      class="main-button"
+      style={{ width: `${props.size}px`, height: `${props.size}px`, background: props.color }}
+      onClick={() => props.onTap(props.index)}
+    >
+      <Icon name={props.icon} size={props.iconSize} class={blink ? 'blink' : undefined} />
+      <span style={{ fontSize: `${props.fontSize}px` }}>{props.title}</span>
+    </button>
+  );
+}
+
+export function DefaultButton(props: { onPress: () => void; children: ComponentChildren; color: string }) {
+  return (
+    <button type="button" class="default-button" style={{ background: props.color }} onClick={props.onPress}>
+      {props.children}
+    </button>
+  );
+}
+
+export function MyBackButton({ onPress }: { onPress?: () => void }) {
+  const entry = useContext(EntryContext);
+  return (
+    <button
+      type="button"
+      class="icon-button back-button"
+      aria-label="Geri"
+      onClick={() => {
+        onPress?.();
+        if (entry) navigator.remove(entry);
+      }}
+    >
+      <Icon name="arrow_back" size={24} />
+    </button>
+  );
+}
+
+/** A screen's title bar: an optional leading control and a centred title. */
+export function AppBar(props: { title: string; leading?: ComponentChildren; titleSize?: number; actions?: ComponentChildren }) {
+  return (
+    <header class="app-bar">
+      <div class="app-bar-side">{props.leading}</div>
+      <h1 style={props.titleSize ? { fontSize: `${props.titleSize}px` } : undefined}>{props.title}</h1>
+      <div class="app-bar-side">{props.actions}</div>
+    </header>
+  );
+}
+
+export function YukleniyorWidget() {
+  return (
+    <div class="loading" role="status">
+      <div class="spinner" aria-hidden="true" />
+      <p>Yükleniyor...</p>
+    </div>
+  );
+}
+
+export function SoruCozmeButon(props: { title: string; onTap: () => void; width: number }) {
+  return (
+    <button type="button" class="soru-cozme-buton" style={{ width: `${props.width}px` }} onClick={props.onTap}>
+      {props.title}
+    </button>
+  );
+}
+
+/** The frame of the app's message dialogs. */
+function DialogBox(props: { width: number; height: number; children: ComponentChildren; onClose?: () => void }) {
+  return (
+    <div class="dialog-box" style={{ width: `${props.width}px`, minHeight: `${props.height}px` }}>
+      {props.children}
+    </div>
+  );
+}
+
+function TamamButton({ onPress }: { onPress: () => void }) {
+  return (
+    <button type="button" class="tamam-button" onClick={onPress}>
+      Tamam
+    </button>
+  );
+}
+
+export function mesajGoster(text: string): Entry {
+  const e: Entry = navigator.push({
+    dialog: true,
+    label: text,
+    view: () => (
+      <DialogBox width={300} height={160}>
+        <p class="dialog-text">{text}</p>
+        <TamamButton onPress={() => navigator.remove(e)} />
+      </DialogBox>
+    ),
+  });
+  return e;
+}
+
+export function bilgilendirmeMesajGoster(): Entry {
+  const e: Entry = navigator.push({
+    dialog: true,
+    label: 'Bilgilendirme',
+    view: () => (
+      <DialogBox width={300} height={390}>
+        <p class="dialog-title">Bilgilendirme</p>
+        <p class="dialog-text">- Deneme Sınav süresi 25 dk'dır.</p>
+        <p class="dialog-text">- Soruya cevap verildiğinde otomatik olarak sonraki soruya geçmektedir.</p>
+        <p class="dialog-text">- Soru boş bırakılabilir ancak geçilen soruya geri dönülemez.</p>
+        <p class="dialog-text">- Sınav sonrası doğru, yanlış ve boş cevaplar gösterilmektedir.</p>
+        <p class="dialog-success">BAŞARILAR</p>
+        <TamamButton onPress={() => navigator.remove(e)} />
+      </DialogBox>
+    ),
+  });
+  return e;
+}
+
+export function exitApp(): Entry {
+  const e: Entry = navigator.push({
+    dialog: true,
+    label: 'Uygulamadan çıkmak istiyor musunuz?',
+    view: () => (
+      <div class="dialog-box exit-dialog">
+        <p class="dialog-text">Uygulamadan çıkmak istiyor musunuz?</p>
+        <div class="dialog-actions">
+          <DefaultButton color="#fff" onPress={() => platform().app.exit()}>
+            Evet
+          </DefaultButton>
+          <DefaultButton color="#fff" onPress={() => navigator.remove(e)}>
+            Hayır
+          </DefaultButton>
+        </div>
+      </div>
+    ),
+  });
+  return e;
+}

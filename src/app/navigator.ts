@@ -1,0 +1,100 @@
+import type { ComponentChild } from 'preact';
+
+// The stack of pages and dialogs. Entries below the top stay mounted (hidden), so their state
+// lives on and the callbacks they handed up re-render them. Each entry says what the system back
+// action does on it.
+
+/** 'close' pops the entry; 'block' does nothing; a function is the entry's own handler. */
+export type BackRule = 'close' | 'block' | (() => void);
+
+export interface Entry {
+  readonly key: number;
+  readonly view: () => ComponentChild;
+  readonly back: BackRule;
+  readonly dialog: boolean;
+  readonly label?: string;
+}
+
+export interface EntryInit {
+  view: () => ComponentChild;
+  back?: BackRule;
+  dialog?: boolean;
+  /** Accessible name of a dialog. */
+  label?: string;
+}
+
+export class Navigator {
+  private entries: Entry[] = [];
+  private nextKey = 1;
+  private readonly listeners = new Set<() => void>();
+
+  get stack(): readonly Entry[] {
+    return this.entries;
+  }
+
+  get top(): Entry | undefined {
+    return this.entries[this.entries.length - 1];
+  }
+
+  subscribe(l: () => void): () => void {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  }
+
+  private make(init: EntryInit): Entry {
+    return { key: this.nextKey++, view: init.view, back: init.back ?? 'close', dialog: init.dialog ?? false, label: init.label };
+  }
+
+  private changed(): void {
+    for (const l of [...this.listeners]) l();
+  }
+
+  push(init: EntryInit): Entry {
+    const e = this.make(init);
+    this.entries.push(e);
+    this.changed();
+    return e;
+  }
+
+  /** Closes the top entry; the root is never popped. */
+  pop(): void {
+    if (this.entries.length <= 1) return;
+    this.entries.pop();
+    this.changed();
+  }
+
+  /** Closes the given entry, when it is still on the stack, with whatever lies above it. */
+  remove(entry: Entry): void {
+    const i = this.entries.indexOf(entry);
+    if (i <= 0) return;
+    this.entries.length = i;
+    this.changed();
+  }
+
+  /** Puts a new entry in place of the top one. */
+  replace(init: EntryInit): Entry {
+    const e = this.make(init);
+    if (this.entries.length === 0) this.entries.push(e);
+    else this.entries[this.entries.length - 1] = e;
+    this.changed();
+    return e;
+  }
+
+  /** Drops the whole stack for a new root. */
+  resetToRoot(init: EntryInit): Entry {
+    const e = this.make(init);
+    this.entries = [e];
+    this.changed();
+    return e;
+  }
+
+  /** The system back action, routed to the top entry's rule. */
+  systemBack(): void {
+    const top = this.top;
+    if (!top) return;
+    if (top.back === 'close') this.pop();
+    else if (typeof top.back === 'function') top.back();
+  }
+}
+
+export const navigator = new Navigator();

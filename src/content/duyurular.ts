@@ -1,0 +1,44 @@
+import { exists, readText, remove, write } from '../app/files.ts';
+import { appDocDir, state } from '../app/state.ts';
+import { duyuruBilgileriniGetir } from './endpoint.ts';
+
+// Unread-announcement markers: "ds.syc" holds the length (UTF-16 units) of the newest
+// announcement's text as last seen; "n.syc", empty, exists while some are unread.
+
+const DS = 'ds.syc';
+const N = 'n.syc';
+
+/** Reads "ds.syc" as a decimal integer; a damaged file counts as missing. */
+async function kayitliUzunluk(): Promise<number | null> {
+  if (!(await exists(DS))) return null;
+  const t = (await readText(DS)).trim();
+  return /^\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+}
+
+export async function duyurularKontrol(): Promise<void> {
+  state.duyurular = await duyuruBilgileriniGetir();
+  appDocDir();
+  const ilk = state.duyurular[0];
+  // No announcement (a bad moment of the server, or none published): nothing new to flag, but
+  // an earlier unread mark still counts.
+  if (ilk === undefined) {
+    state.yeniDuyuruVar = await exists(N);
+    return;
+  }
+  const L = ilk.metin.length;
+  if ((await kayitliUzunluk()) === L) {
+    state.yeniDuyuruVar = await exists(N);
+    return;
+  }
+  await write(String(L), DS);
+  await write('', N);
+  state.yeniDuyuruVar = true;
+}
+
+/** Run when the announcements screen opens: the unread mark goes, and the home is told. */
+export async function yeniDuyuruKontrolDosyasiSil(rebuild: () => void, homeUpdate: () => void): Promise<void> {
+  if (await exists(N)) await remove(N);
+  state.yeniDuyuruVar = false;
+  rebuild();
+  homeUpdate();
+}

@@ -1,0 +1,84 @@
+import { DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from '../app/classes.ts';
+import { postForm } from '../app/http.ts';
+import { log } from '../app/log.ts';
+import { config } from '../app/settings.ts';
+import { state } from '../app/state.ts';
+
+// The content endpoint: one form POST per command word, answering a JSON array of objects (all
+// values strings) or, for the countdown, a "#"-separated text.
+
+/** POSTs the command; the answer text on 200, null (after the log line) on any other status. */
+async function komut(word: string): Promise<string | null> {
+  const ans = await postForm(config.contentEndpoint, [['komut', word]]);
+  if (ans.status !== 200) {
+    log(`Sunucuyla iletişim hatası: ${ans.status}`);
+    return null;
+  }
+  return ans.text;
+}
+
+function list<T>(text: string, make: (json: unknown) => T): T[] {
+  const json: unknown = JSON.parse(text);
+  if (!Array.isArray(json)) throw new TypeError('answer is not a JSON array');
+  return json.map(make);
+}
+
+export async function duyuruBilgileriniGetir(): Promise<DuyurularTablosu[]> {
+  const text = await komut('duyuru_oku');
+  return text === null ? [] : list(text, DuyurularTablosu.fromJson);
+}
+
+export async function takvimBilgileriniGetir(): Promise<TakvimTablosu[]> {
+  const text = await komut('takvim_oku');
+  if (text === null) return [];
+  const rows = list(text, TakvimTablosu.fromJson);
+  const heading = rows.shift();
+  if (heading === undefined) throw new RangeError('calendar answer has no heading element');
+  state.takvimBasligi = heading.baslik;
+  return rows;
+}
+
+export async function sMedyaBilgileriniGetir(): Promise<SmedyaTablosu[]> {
+  const text = await komut('smedya_oku');
+  return text === null ? [] : list(text, SmedyaTablosu.fromJson);
+}
+
+/** Sets the three countdown texts. An answer of fewer than three fields keeps the texts as they
+ * were (logged), so a bad answer never stops the start-up. The list result is always empty. */
+export async function sayacBilgileriniGetir(): Promise<never[]> {
+  const text = await komut('sayac_oku');
+  if (text === null) return [];
+  const fields = text.split('#');
+  if (fields.length < 3) {
+    log('Sayaç bilgisi eksik:', JSON.stringify(text));
+    return [];
+  }
+  state.sayacBaslik = fields[0];
+  state.sayacAltBaslik = fields[1];
+  state.sayacTarih = fields[2];
+  return [];
+}
+
+/** Background colour (ARGB) of a calendar colour code. */
+export function renkDogrulamaContainer(code: number): number {
+  switch (code) {
+    case 1:
+      return 0xff0d1c93;
+    case 2:
+      return 0xffcccc22;
+    case 3:
+      return 0xffff0000;
+    default:
+      return 0xff9e9e9e;
+  }
+}
+
+/** Text colour (ARGB) of a calendar colour code: the same codes, white otherwise. */
+export function yaziRengi(code: number): number {
+  return code === 1 || code === 2 || code === 3 ? renkDogrulamaContainer(code) : 0xffffffff;
+}
+
+/** An ARGB colour as CSS. */
+export function css(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}

@@ -1,0 +1,77 @@
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import type { Platform, ShareOutcome } from '../types.ts';
+import { fetchHttp } from '../web/http.ts';
+
+/** What the Node set was asked to do, for tests to read. */
+export interface NodeRecorder {
+  shared: Array<{ text: string; subject: string }>;
+  opened: string[];
+  exited: number;
+  back(): void;
+  setActive(active: boolean): void;
+}
+
+/**
+ * The platform for unit tests: files in a real folder (null: no storage directory), HTTP through
+ * Node's fetch, and share, links and app events that record what they were asked.
+ */
+export function nodePlatform(
+  dir: string | null,
+  opts: { shareOutcome?: ShareOutcome; openFails?: boolean } = {},
+): Platform & { recorder: NodeRecorder } {
+  const backs = new Set<() => void>();
+  const actives = new Set<(a: boolean) => void>();
+  const recorder: NodeRecorder = {
+    shared: [],
+    opened: [],
+    exited: 0,
+    back: () => {
+      for (const l of [...backs]) l();
+    },
+    setActive: (a) => {
+      for (const l of [...actives]) l(a);
+    },
+  };
+  return {
+    recorder,
+    files: {
+      async directory() {
+        if (dir !== null) await mkdir(dir, { recursive: true });
+        return dir;
+      },
+      exists: async (p) => existsSync(p),
+      readText: (p) => readFile(p, 'utf8'),
+      writeText: (p, t) => writeFile(p, t, 'utf8'),
+      remove: (p) => rm(p, { force: true }),
+      rename: (a, b) => rename(a, b),
+    },
+    http: fetchHttp(),
+    share: {
+      async share(text, subject) {
+        recorder.shared.push({ text, subject });
+        return opts.shareOutcome ?? 'shared';
+      },
+    },
+    links: {
+      async open(url) {
+        if (opts.openFails) throw new Error('no handler');
+        recorder.opened.push(url);
+        return true;
+      },
+    },
+    app: {
+      onBack(l) {
+        backs.add(l);
+        return () => backs.delete(l);
+      },
+      onActive(l) {
+        actives.add(l);
+        return () => actives.delete(l);
+      },
+      exit() {
+        recorder.exited++;
+      },
+    },
+  };
+}

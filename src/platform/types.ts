@@ -1,0 +1,69 @@
+// The services the app needs from the device. One implementation per place the code runs:
+// web/ (browser, demo, journeys), native/ (Android through Capacitor), node/ (unit tests).
+
+/** Small UTF-8 text files addressed by full path ("<directory>/<name>"). */
+export interface Files {
+  /** The app's own storage directory, or null when the device offers none. */
+  directory(): Promise<string | null>;
+  exists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  /** Creates the file or replaces its whole content. */
+  writeText(path: string, text: string): Promise<void>;
+  /** Deletes the file; deleting a missing file is not an error. */
+  remove(path: string): Promise<void>;
+  /** Moves a file over another, replacing it. */
+  rename(from: string, to: string): Promise<void>;
+}
+
+export type ProgressListener = (received: number, total: number | null) => void;
+
+/** The head of a GET answer; the body is read only on request. */
+export interface HttpHead {
+  status: number;
+  contentType: string | null;
+  /** Reads the whole body, reporting progress as bytes arrive. */
+  read(onProgress?: ProgressListener): Promise<Uint8Array>;
+  /** Drops the body unread. */
+  discard(): void;
+}
+
+export interface HttpAnswer {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+export interface Http {
+  get(url: string): Promise<HttpHead>;
+  /** POSTs the fields as application/x-www-form-urlencoded; charset=UTF-8. */
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpAnswer>;
+}
+
+/** How a share request ended: the sheet opened, the text went to the clipboard, or neither. */
+export type ShareOutcome = 'shared' | 'copied' | 'failed';
+
+export interface Share {
+  share(text: string, subject: string): Promise<ShareOutcome>;
+}
+
+export interface Links {
+  /** Hands the address to the system's default handler; false when nothing opened it. */
+  open(url: string): Promise<boolean>;
+}
+
+export interface AppEvents {
+  /** Subscribes to the system back action; returns the unsubscribe routine. */
+  onBack(listener: () => void): () => void;
+  /** Subscribes to the app coming to the front (true) or going to the back (false). */
+  onActive(listener: (active: boolean) => void): () => void;
+  /** Closes the app. */
+  exit(): void;
+}
+
+export interface Platform {
+  files: Files;
+  http: Http;
+  share: Share;
+  links: Links;
+  app: AppEvents;
+}

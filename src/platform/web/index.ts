@@ -1,0 +1,37 @@
+import type { Platform } from '../types.ts';
+import { webAppEvents } from './app_events.ts';
+import { webFiles } from './files.ts';
+import { fetchHttp } from './http.ts';
+
+export function webPlatform(): Platform {
+  return {
+    files: webFiles(),
+    http: fetchHttp(),
+    share: {
+      async share(text, subject) {
+        if (typeof navigator.share === 'function') {
+          try {
+            await navigator.share({ title: subject, text });
+            return 'shared';
+          } catch (e) {
+            // The pupil closed the sheet: that is an outcome, not a failure to report.
+            if ((e as Error).name === 'AbortError') return 'shared';
+          }
+        }
+        try {
+          await navigator.clipboard.writeText(text);
+          return 'copied';
+        } catch {
+          return 'failed';
+        }
+      },
+    },
+    links: {
+      async open(url) {
+        window.open(url, '_blank', 'noopener');
+        return true;
+      },
+    },
+    app: webAppEvents(),
+  };
+}

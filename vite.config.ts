@@ -1,0 +1,42 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Plugin } from 'vite';
+import { defineConfig } from 'vitest/config';
+import { validateSettings } from './src/app/settings_check.ts';
+
+// The deployment settings are read and validated once, at build time, and compiled into the app
+// as a virtual module. VELMORA_SETTINGS names another file.
+function settingsPlugin(): Plugin {
+  const id = 'virtual:velmora-settings';
+  const file = resolve(process.env.VELMORA_SETTINGS ?? 'settings/demo.json');
+  return {
+    name: 'velmora-settings',
+    resolveId: (s) => (s === id ? `\0${id}` : undefined),
+    load(s) {
+      if (s !== `\0${id}`) return undefined;
+      this.addWatchFile(file);
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(readFileSync(file, 'utf8'));
+      } catch (e) {
+        throw new Error(`settings: cannot read ${file}: ${(e as Error).message}`);
+      }
+      const settings = validateSettings(parsed);
+      return `export default ${JSON.stringify(settings)};`;
+    },
+  };
+}
+
+export default defineConfig({
+  plugins: [settingsPlugin()],
+  base: './',
+  build: {
+    target: 'es2022',
+    modulePreload: { polyfill: false },
+    assetsInlineLimit: 0,
+  },
+  test: {
+    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+    environment: 'node',
+  },
+});
