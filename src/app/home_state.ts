@@ -33,12 +33,27 @@ export async function baslangicIslemleri(): Promise<'data'> {
   return 'data';
 }
 
+let calisan: Promise<'data'> | null = null;
+
+/** Starts the start-up work once (the process entry calls it before the first frame, so the
+ * requests go out while the page renders); a failed run may be started again. */
+export function baslangicuBaslat(): Promise<'data'> {
+  if (calisan === null) {
+    const p = baslangicIslemleri();
+    calisan = p;
+    p.catch(() => {
+      if (calisan === p) calisan = null;
+    });
+  }
+  return calisan;
+}
+
 export type HomeStatus = 'loading' | 'error' | 'ready';
 
 export class _MyHomePageState extends PageState {
   status: HomeStatus = state.baslangicTamam ? 'ready' : 'loading';
 
-  constructor(private readonly work: () => Promise<'data'> = baslangicIslemleri) {
+  constructor(private readonly work: () => Promise<'data'> = baslangicuBaslat) {
     super();
   }
 

@@ -35,12 +35,11 @@ export async function getDataFromDrive(url: string): Promise<string> {
   return utf8.decode(await head.read());
 }
 
+const utf16 = new TextDecoder('utf-16le');
+
+/** True ISO-8859-1: each byte widened to the UTF-16 unit of the same value. */
 export function latin1(bytes: Uint8Array): string {
-  let s = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    s += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return s;
+  return utf16.decode(Uint16Array.from(bytes));
 }
 
 // Labels that the decoding standard maps to windows-1252 but which name ISO-8859-1 or ASCII.

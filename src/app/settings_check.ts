@@ -55,7 +55,7 @@ export function validateSettings(raw: unknown): Settings {
     if (!isAddress(o[k])) throw new Error(`settings: "${k}" is not an http(s) address or an absolute path`);
   }
   const mail = o.feedbackMail;
-  if (typeof mail !== 'string' || !/^[^\s@/?#]+@[^\s@/?#]+\.[^\s@/?#]+$/.test(mail)) {
+  if (typeof mail !== 'string' || !/^[^\s@/?#:]+@[^\s@/?#]+\.[^\s@/?#]+$/.test(mail)) {
     throw new Error('settings: "feedbackMail" is not a mail address');
   }
   const sheets = o.courseSheets;

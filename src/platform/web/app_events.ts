@@ -11,7 +11,7 @@ export function webAppEvents(): AppEvents {
   const arm = () => {
     if (armed) return;
     armed = true;
-    if (!(history.state && history.state.velmoraGuard)) history.pushState(GUARD, '');
+    if (!history.state?.velmoraGuard) history.pushState(GUARD, '');
     window.addEventListener('popstate', () => {
       history.pushState(GUARD, '');
       for (const l of [...backs]) l();

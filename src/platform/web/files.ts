@@ -20,7 +20,7 @@ function open(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
-function run<T>(mode: IDBTransactionMode, body: (s: IDBObjectStore) => IDBRequest<T> | void): Promise<T> {
+function run<T>(mode: IDBTransactionMode, body: (s: IDBObjectStore) => IDBRequest<T> | undefined): Promise<T> {
   return open().then(
     (db) =>
       new Promise<T>((resolve, reject) => {
@@ -53,11 +53,13 @@ export function webFiles(): Files {
     async writeText(path, text) {
       await run('readwrite', (s) => {
         s.put(text, path);
+        return undefined;
       });
     },
     async remove(path) {
       await run('readwrite', (s) => {
         s.delete(path);
+        return undefined;
       });
     },
     async rename(from, to) {
@@ -69,6 +71,7 @@ export function webFiles(): Files {
           s.put(get.result, to);
           s.delete(from);
         };
+        return undefined;
       });
     },
   };

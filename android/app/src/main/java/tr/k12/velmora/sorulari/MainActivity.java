@@ -1,0 +1,5 @@
+package tr.k12.velmora.sorulari;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,147 @@
+// @ts-check
+// One cold page load in Chromium, timed inside the page until the home content is visible.
+
+/** The home counts as visible once this button is in the DOM and visible. */
+export const HOME_BUTTON = 'DERSLER TESTLER';
+export const VIEWPORT = { width: 412, height: 915 };
+
+/**
+ * @typedef {{ at: number, frameAt?: number, wall: number }} HomeMark
+ * @typedef {{ name: string, initiatorType: string, startTime: number, responseEnd: number,
+ *   encodedBodySize: number, decodedBodySize: number, transferSize: number }} ResourceEntry
+ * @typedef {{ url: string, resourceType: string, wall: number }} SeenResponse
+ * @typedef {{ homeAt: number, homeFrameAt: number | null, homeWall: number,
+ *   resources: ResourceEntry[], responses: SeenResponse[], messages: string[] }} LoadResult
+ */
+
+/**
+ * Installed before any script of the page. Records performance.now() (relative to navigation
+ * start) when the button is first visible, checked on every DOM mutation and every frame.
+ * @param {string} wanted
+ */
+function probe(wanted) {
+  const w = /** @type {Window & { __home?: Promise<HomeMark> }} */ (window);
+  /** Accessible name, close enough for these buttons: aria-label, else text outside aria-hidden. */
+  const nameOf = (/** @type {Element} */ el) => {
+    const label = el.getAttribute('aria-label');
+    if (label) return label;
+    let s = '';
+    const walk = (/** @type {Node} */ n) => {
+      if (n.nodeType === Node.TEXT_NODE) s += ` ${n.nodeValue}`;
+      else if (n instanceof Element && n.getAttribute('aria-hidden') !== 'true') n.childNodes.forEach(walk);
+    };
+    walk(el);
+    return s.replace(/\s+/g, ' ').trim();
+  };
+  const visible = () => {
+    for (const b of document.getElementsByTagName('button')) {
+      if (nameOf(b) !== wanted) continue;
+      if (!b.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = b.getBoundingClientRect();
+      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return true;
+    }
+    return false;
+  };
+  w.__home = new Promise((resolve) => {
+    let done = false;
+    const check = () => {
+      if (done || !visible()) return;
+      done = true;
+      const at = performance.now();
+      const mark = { at, wall: performance.timeOrigin + at };
+      mo.disconnect();
+      requestAnimationFrame(() => resolve({ ...mark, frameAt: performance.now() }));
+    };
+    const mo = new MutationObserver(check);
+    mo.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    const frame = () => {
+      check();
+      if (!done) requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * Loads `url` in a new browser context (empty cache and storage), with the CPU throttled by
+ * `cpuRate` from before navigation, and waits for the home button.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {{ cpuRate?: number, timeoutMs?: number, settleMs?: number }} [opts]
+ * @returns {Promise<LoadResult>}
+ */
+export async function coldLoad(browser, url, opts = {}) {
+  const { cpuRate = 4, timeoutMs = 30_000, settleMs = 0 } = opts;
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  /** @type {SeenResponse[]} */
+  const responses = [];
+  /** @type {string[]} */
+  const messages = [];
+  context.on('response', (r) => {
+    responses.push({ url: r.url(), resourceType: r.request().resourceType(), wall: Date.now() });
+    if (r.status() >= 400) messages.push(`HTTP ${r.status()} ${r.request().method()} ${r.url()}`);
+  });
+  try {
+    await context.addInitScript(probe, HOME_BUTTON);
+    const page = await context.newPage();
+    page.on('console', (m) => {
+      // Failed loads are reported with their address by the response handler above.
+      if (m.text().startsWith('Failed to load resource')) return;
+      if (m.type() === 'error' || m.type() === 'warning') messages.push(`console.${m.type()}: ${m.text()}`);
+    });
+    page.on('pageerror', (e) => messages.push(`page error: ${e.message}`));
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+
+    await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
+    const seen = page.evaluate(() => /** @type {Window & { __home?: Promise<HomeMark> }} */ (window).__home);
+    /** @type {ReturnType<typeof setTimeout> | undefined} */
+    let timer;
+    const timeout = new Promise((_, reject) => {
+      timer = setTimeout(() => reject(new Error(`home button not visible after ${timeoutMs} ms`)), timeoutMs);
+    });
+    let mark;
+    try {
+      mark = await Promise.race([seen, timeout]);
+    } catch (err) {
+      const tail = messages.slice(-5).map((m) => `\n  ${m}`).join('');
+      throw new Error(`${/** @type {Error} */ (err).message} at ${url}${tail}`);
+    } finally {
+      clearTimeout(timer);
+    }
+    if (!mark) throw new Error(`the page lost its probe at ${url}`);
+
+    // The in-page probe must agree with Chromium's own accessibility tree.
+    const button = page.getByRole('button', { name: HOME_BUTTON, exact: true });
+    if (!(await button.first().isVisible())) throw new Error(`probe and accessibility tree disagree at ${url}`);
+
+    if (settleMs > 0) {
+      await page.waitForLoadState('load', { timeout: timeoutMs });
+      await page.waitForTimeout(settleMs);
+    }
+    const resources = await page.evaluate(() =>
+      performance.getEntriesByType('resource').map((e) => {
+        const r = /** @type {PerformanceResourceTiming} */ (e);
+        return {
+          name: r.name,
+          initiatorType: r.initiatorType,
+          startTime: r.startTime,
+          responseEnd: r.responseEnd,
+          encodedBodySize: r.encodedBodySize,
+          decodedBodySize: r.decodedBodySize,
+          transferSize: r.transferSize,
+        };
+      }),
+    );
+    return {
+      homeAt: mark.at,
+      homeFrameAt: mark.frameAt ?? null,
+      homeWall: mark.wall,
+      resources,
+      responses,
+      messages,
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,162 @@
+// @ts-check
+// Runs the benchmarks after `vite build`, prints a report and writes .bench/results.json.
+//   node bench/run.mjs [name ...]     only the named benchmarks
+//   BENCH_RUNS=9 node bench/run.mjs   cold loads per page (at least 5)
+import { execFileSync } from 'node:child_process';
+import { promises as fsp } from 'node:fs';
+import path from 'node:path';
+import { decode } from './decode.mjs';
+import { homeTime } from './home_time.mjs';
+import { jsBytes } from './js_bytes.mjs';
+import { OUT, ROOT, launchChromium, startDemoServer } from './lib.mjs';
+
+/**
+ * @typedef {{ label: string, value: number, unit: string, budget?: number }} Figure
+ *   A measured figure; with a budget it passes when value <= budget.
+ * @typedef {{ figures: Figure[], lines?: string[], details?: unknown }} Outcome
+ * @typedef {{
+ *   runs: number,
+ *   appServer(): Promise<import('./lib.mjs').DemoServer>,
+ *   bareServer(): Promise<import('./lib.mjs').DemoServer>,
+ *   browser(): Promise<import('playwright-core').Browser>,
+ * }} Context
+ *   Shared, lazily started resources; the runner closes them at the end.
+ * @typedef {{ name: string, title: string, run(ctx: Context): Promise<Outcome> }} Benchmark
+ */
+
+/** Every benchmark, in report order. Add new ones here. @type {Benchmark[]} */
+export const BENCHMARKS = [jsBytes, homeTime, decode];
+
+/**
+ * @template T
+ * @param {() => Promise<T>} start
+ * @param {(v: T) => Promise<unknown>} stop
+ * @param {(() => Promise<unknown>)[]} closers
+ * @returns {() => Promise<T>}
+ */
+function lazy(start, stop, closers) {
+  /** @type {Promise<T> | undefined} */
+  let p;
+  return () => {
+    if (!p) {
+      const started = start();
+      p = started;
+      closers.push(() => started.then(stop, () => undefined));
+    }
+    return p;
+  };
+}
+
+function gitCommit() {
+  try {
+    const head = execFileSync('git', ['rev-parse', 'HEAD'], { cwd: ROOT, encoding: 'utf8' }).trim();
+    const dirty = execFileSync('git', ['status', '--porcelain'], { cwd: ROOT, encoding: 'utf8' }).trim() !== '';
+    return dirty ? `${head}+changes` : head;
+  } catch {
+    return null;
+  }
+}
+
+/** @param {number} v @param {string} unit */
+const fmt = (v, unit) => {
+  if (!Number.isFinite(v)) return String(v);
+  const digits = unit === 'ms' ? (v < 10 ? 2 : 0) : 2;
+  return unit === '×' ? `${v.toFixed(digits)}×` : `${v.toFixed(digits)} ${unit}`;
+};
+
+/** @param {string[][]} rows */
+function table(rows) {
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => r[i].length)));
+  const line = (/** @type {string[]} */ r) => r.map((c, i) => c.padEnd(widths[i])).join('  ').trimEnd();
+  return [line(rows[0]), widths.map((w) => '-'.repeat(w)).join('  '), ...rows.slice(1).map(line)].join('\n');
+}
+
+async function main() {
+  const wanted = process.argv.slice(2).filter((a) => !a.startsWith('-'));
+  const unknown = wanted.filter((n) => !BENCHMARKS.some((b) => b.name === n));
+  if (unknown.length) {
+    console.error(`unknown benchmark(s): ${unknown.join(', ')}; known: ${BENCHMARKS.map((b) => b.name).join(', ')}`);
+    process.exit(2);
+  }
+  const chosen = wanted.length ? BENCHMARKS.filter((b) => wanted.includes(b.name)) : BENCHMARKS;
+
+  /** @type {(() => Promise<unknown>)[]} */
+  const closers = [];
+  /** @type {string | null} */
+  let browserVersion = null;
+  /** @type {Context} */
+  const ctx = {
+    runs: Math.max(5, Number(process.env.BENCH_RUNS) || 7),
+    appServer: lazy(() => startDemoServer(), (s) => s.close(), closers),
+    bareServer: lazy(() => startDemoServer({ distDir: path.join(ROOT, 'bench', 'bare') }), (s) => s.close(), closers),
+    browser: lazy(
+      async () => {
+        const b = await launchChromium();
+        browserVersion = b.version();
+        return b;
+      },
+      (b) => b.close(),
+      closers,
+    ),
+  };
+
+  /** @type {Record<string, { title: string, figures?: Figure[], details?: unknown, error?: string }>} */
+  const results = {};
+  /** @type {string[][]} */
+  const rows = [['benchmark', 'figure', 'value', 'budget', 'result']];
+  let failedToRun = 0;
+  try {
+    for (const b of chosen) {
+      console.log(`\n== ${b.title} [${b.name}]`);
+      const t0 = performance.now();
+      try {
+        const out = await b.run(ctx);
+        for (const l of out.lines ?? []) console.log(`  ${l}`);
+        console.log(`  (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
+        results[b.name] = { title: b.title, figures: out.figures, details: out.details };
+        for (const f of out.figures) {
+          const pass = f.budget === undefined ? null : f.value <= f.budget;
+          rows.push([
+            b.name,
+            f.label,
+            fmt(f.value, f.unit),
+            f.budget === undefined ? '' : `≤ ${fmt(f.budget, f.unit)}`,
+            pass === null ? 'info' : pass ? 'PASS' : 'FAIL',
+          ]);
+        }
+      } catch (err) {
+        failedToRun++;
+        const msg = err instanceof Error ? (err.stack ?? err.message) : String(err);
+        console.log(`  ERROR: ${msg}`);
+        results[b.name] = { title: b.title, error: msg };
+        rows.push([b.name, '(did not run)', '', '', 'ERROR']);
+      }
+    }
+  } finally {
+    for (const close of closers.reverse()) await close();
+  }
+
+  console.log(`\n== Summary\n${table(rows)}`);
+  const misses = rows.slice(1).filter((r) => r[4] === 'FAIL').length;
+  console.log(
+    misses ? `\n${misses} figure(s) over budget.` : '\nAll figures with a budget are within it.',
+  );
+
+  await fsp.mkdir(OUT, { recursive: true });
+  const file = path.join(OUT, 'results.json');
+  const report = {
+    date: new Date().toISOString(),
+    commit: gitCommit(),
+    node: process.version,
+    chromium: browserVersion,
+    runs: ctx.runs,
+    benchmarks: results,
+    summary: rows.slice(1).map(([benchmark, figure, value, budget, result]) => ({ benchmark, figure, value, budget, result })),
+  };
+  await fsp.writeFile(file, `${JSON.stringify(report, null, 2)}\n`);
+  console.log(`results written to ${path.relative(ROOT, file)}`);
+  // Budgets inform and never fail the run; a benchmark that could not measure does.
+  process.exitCode = failedToRun ? 1 : 0;
+}
+
+await main();

@@ -1,0 +1,115 @@
+import { captureLinks, expect, openHome, openedLinks, test } from './fixtures.ts';
+
+const SAYAC = 'application/json; charset=utf-8';
+
+test('shows the loading view, then the home with its countdown and seven buttons', async ({ page, server }) => {
+  server.fault({ path: '/pirelta2.php', komut: 'duyuru_oku' }, { delayMs: 600 });
+  await page.goto(server.url);
+  await expect(page.getByText('Yükleniyor...')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Velmora İş Takvimi' })).toBeVisible();
+  await expect(page.getByText('Yükleniyor...')).toBeHidden();
+  for (const name of ['DERSLER TESTLER', 'DERSLERİM', 'DUYURULAR', 'S. MEDYA HESAPLARIMIZ', 'GÜNÜN SORUSU', 'PAYLAŞ', 'BİZE YAZIN']) {
+    await expect(page.getByRole('button', { name })).toBeVisible();
+  }
+  await expect(page.getByRole('heading', { name: 'Dorvane Velmora Uygulaması' })).toBeVisible();
+  await expect(page).toHaveTitle('Velmora Soruları');
+  expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
+});
+
+test('the countdown ticks once a second', async ({ page, server }) => {
+  server.fault(
+    { path: '/pirelta2.php', komut: 'sayac_oku' },
+    { status: 200, body: 'LGS Sınavına#Kalan Süre#02-15-2027 09:00:00', contentType: SAYAC.replace('application/json', 'text/plain') },
+  );
+  // The target is 45 days, 3 hours, 2 minutes and 5 seconds after T0.
+  const T0 = new Date(2027, 0, 1, 5, 57, 55);
+  await page.clock.install({ time: new Date(T0.getTime() - 60_000) });
+  await openHome(page, server);
+  await expect(page.getByText('Kalan Süre')).toBeVisible();
+  await page.clock.pauseAt(T0);
+  const timer = page.getByRole('timer');
+  await expect(timer).toHaveText('1AY15GÜN3SAAT2DAKİKA5SANİYE');
+  await page.clock.runFor(1000);
+  await expect(timer).toHaveText('1AY15GÜN3SAAT2DAKİKA4SANİYE');
+  await page.clock.runFor(5000);
+  await expect(timer).toHaveText('1AY15GÜN3SAAT1DAKİKA59SANİYE');
+});
+
+test('system back opens the exit dialog; "Hayır" closes it, "Evet" closes the app', async ({ page, server }) => {
+  await openHome(page, server);
+  await page.goBack();
+  const dialog = page.getByRole('dialog', { name: 'Uygulamadan çıkmak istiyor musunuz?' });
+  await expect(dialog).toBeVisible();
+  await dialog.getByRole('button', { name: 'Hayır' }).click();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByRole('button', { name: 'DERSLERİM' })).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toBeVisible();
+  const closed = page.waitForEvent('close').then(() => 'closed');
+  const left = page.waitForURL('about:blank').then(() => 'left');
+  await dialog.getByRole('button', { name: 'Evet' }).click();
+  expect(['closed', 'left']).toContain(await Promise.race([closed, left]));
+});
+
+test('a first start flags new announcements and a second start keeps the flag', async ({ page, server }) => {
+  await openHome(page, server);
+  const icon = page.getByRole('button', { name: 'DUYURULAR' }).locator('svg');
+  await expect(icon).toHaveClass(/blink/);
+  const files = await page.evaluate(async () => {
+    const db = await new Promise<IDBDatabase>((r) => {
+      const q = indexedDB.open('velmora');
+      q.onsuccess = () => r(q.result);
+    });
+    const get = (k: string) =>
+      new Promise<unknown>((r) => {
+        const q = db.transaction('files').objectStore('files').get(k);
+        q.onsuccess = () => r(q.result);
+      });
+    return { ds: await get('/velmora/ds.syc'), n: await get('/velmora/n.syc') };
+  });
+  expect(files.n).toBe('');
+  expect(Number(files.ds)).toBeGreaterThan(0);
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'DUYURULAR' }).locator('svg')).toHaveClass(/blink/);
+  for (const name of ['DERSLERİM', 'PAYLAŞ']) {
+    await expect(page.getByRole('button', { name }).locator('svg')).not.toHaveClass(/blink/);
+  }
+});
+
+for (const [what, response] of [
+  ['answers 500', { status: 500 }],
+  ['answers "[]"', { status: 200, body: '[]', contentType: SAYAC }],
+] as const) {
+  test(`the home still appears when the announcements request ${what}`, async ({ page, server }) => {
+    server.fault({ path: '/pirelta2.php', komut: 'duyuru_oku' }, response);
+    await openHome(page, server);
+    await expect(page.getByRole('button', { name: 'DUYURULAR' }).locator('svg')).not.toHaveClass(/blink/);
+  });
+}
+
+test('the home shows "Bir hata oluştu" when the server is unreachable', async ({ page, server }) => {
+  server.fault({ path: '/pirelta2.php' }, { cut: true });
+  await page.goto(server.url);
+  await expect(page.getByText('Bir hata oluştu')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'DERSLERİM' })).toHaveCount(0);
+});
+
+test('"BİZE YAZIN" writes to the makers', async ({ page, server }) => {
+  await captureLinks(page);
+  await openHome(page, server);
+  await page.getByRole('button', { name: 'BİZE YAZIN' }).click();
+  await expect.poll(() => openedLinks(page)).toEqual(['mailto:destek@velmora.example?subject=Velmora%20Uygulamasi']);
+});
+
+test('"PAYLAŞ" shares the store page, or copies it where the browser cannot share', async ({ page, server, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  await page.addInitScript(() => {
+    (navigator as unknown as { share?: unknown }).share = undefined;
+  });
+  await openHome(page, server);
+  await page.getByRole('button', { name: 'PAYLAŞ' }).click();
+  await expect(page.getByRole('dialog')).toContainText('panoya kopyalandı');
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+    'https://play.google.com/store/apps/details?id=tr.k12.velmora.sorulari',
+  );
+});

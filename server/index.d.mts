@@ -1,0 +1,59 @@
+// Types of the demo data server (index.mjs), for TypeScript callers such as tests.
+
+export interface FaultMatch {
+  /** URL pathname, without the query, e.g. "/pirelta2.php". */
+  path: string;
+  /** Narrows a fault on the content endpoint to POSTs with this "komut". */
+  komut?: string;
+}
+
+export interface FaultResponse {
+  status?: number;
+  /** Waits this long first; alone, it delays the normal answer. */
+  delayMs?: number;
+  /** Destroys the socket without answering. */
+  cut?: boolean;
+  body?: string | Buffer;
+  /** Defaults to "text/plain; charset=utf-8". */
+  contentType?: string;
+}
+
+export interface Answer {
+  at: Date;
+  formId: string;
+  soruId: string;
+  secenek: string;
+  /** Every posted form field. */
+  fields: Record<string, string>;
+}
+
+export interface ServerOptions {
+  /** 0 picks a free port (the default). */
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  distDir?: string;
+  now?: () => Date;
+  log?: boolean;
+  /** Path prefix answered with a generated PDF; "/ders-kitaplari" by default. */
+  textbookBase?: string;
+  /** Sheet id that gets posted answers appended; "demo-istatistik" by default. */
+  statisticsSheet?: string;
+}
+
+export interface ServerHandle {
+  /** Origin without a trailing slash, e.g. "http://127.0.0.1:41234". */
+  url: string;
+  port: number;
+  close(): Promise<void>;
+  /** Adds a fault; the newest matching one wins. Returns a function that removes it. */
+  fault(match: FaultMatch, response: FaultResponse): () => void;
+  clearFaults(): void;
+  answers(): Answer[];
+}
+
+export function startServer(options?: ServerOptions): Promise<ServerHandle>;
+export function renderTemplate(text: string, ctx: { now: Date; origin?: string }): string;
+export function formatDailyDate(d: Date): string;
+export function formatMoment(d: Date): string;
+export function textbookPdf(bookPath: string): Buffer;

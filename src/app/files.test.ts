@@ -1,0 +1,58 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { type TestApp, setUpApp } from '../test_support.ts';
+import { recoverWrites, write } from './files.ts';
+import { filePath, state } from './state.ts';
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await setUpApp();
+});
+afterEach(() => app.cleanup());
+
+describe('write', () => {
+  it('replaces the whole content; the second write wins', async () => {
+    await write('birinci uzun içerik', 'kayitlar.csv');
+    await write('ikinci', 'kayitlar.csv');
+    expect(await readFile(join(app.dir, 'kayitlar.csv'), 'utf8')).toBe('ikinci');
+  });
+
+  it('lands writes to one file in call order, even when started together', async () => {
+    const all = Array.from({ length: 20 }, (_, i) => write(`içerik ${i}`.repeat(i * 500 + 1), 'user2.sav'));
+    await Promise.all(all);
+    expect(await readFile(join(app.dir, 'user2.sav'), 'utf8')).toBe('içerik 19'.repeat(19 * 500 + 1));
+  });
+
+  it('writes nothing and completes when there is no storage directory', async () => {
+    state.appDocDir = null;
+    await expect(write('x', 'n.syc')).resolves.toBeUndefined();
+  });
+
+  it('joins the directory and the name with exactly one "/"', () => {
+    state.appDocDir = '/data/app/';
+    expect(filePath('ds.syc')).toBe('/data/app/ds.syc');
+    state.appDocDir = undefined;
+    expect(() => filePath('ds.syc')).toThrow(/not set/);
+  });
+
+  it('reports a failed write to its caller, and the next write still runs', async () => {
+    state.appDocDir = join(app.dir, 'missing-folder');
+    await expect(write('x', 'ds.syc')).rejects.toThrow();
+    state.appDocDir = app.dir;
+    await write('7', 'ds.syc');
+    expect(await readFile(join(app.dir, 'ds.syc'), 'utf8')).toBe('7');
+  });
+});
+
+describe('recoverWrites', () => {
+  it('brings back a temporary file whose target is missing, drops one whose target exists', async () => {
+    await writeFile(join(app.dir, 'kayitlar.csv.tmp'), '11,A,D;');
+    await writeFile(join(app.dir, 'user2.sav'), 'eski');
+    await writeFile(join(app.dir, 'user2.sav.tmp'), 'yarım');
+    await recoverWrites();
+    expect(await readFile(join(app.dir, 'kayitlar.csv'), 'utf8')).toBe('11,A,D;');
+    expect(await readFile(join(app.dir, 'user2.sav'), 'utf8')).toBe('eski');
+    await expect(readFile(join(app.dir, 'user2.sav.tmp'))).rejects.toThrow();
+  });
+});

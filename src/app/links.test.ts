@@ -1,0 +1,57 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestApp, setUpApp } from '../test_support.ts';
+import { LaunchUrl, bizeYazin, paylasButon } from './links.ts';
+
+let app: TestApp;
+let logged: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  app = await setUpApp('http://127.0.0.1:4173/');
+  logged = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => {
+  logged.mockRestore();
+  return app.cleanup();
+});
+const flush = () => new Promise((r) => setTimeout(r, 0));
+
+describe('LaunchUrl', () => {
+  it.each(['https://ders.example/a.pdf', 'http://x.example', 'mailto:a@b.example?subject=x', 'tel:+905551112233'])(
+    'hands %s over unchanged',
+    async (url) => {
+      await LaunchUrl(url);
+      expect(app.platform.recorder.opened).toEqual([url]);
+    },
+  );
+
+  it.each(['javascript:alert(1)', 'file:///etc/passwd', 'data:text/html,<b>x</b>', 'intent://x'])(
+    'refuses %s with the log line',
+    async (url) => {
+      await LaunchUrl(url);
+      expect(app.platform.recorder.opened).toEqual([]);
+      expect(logged).toHaveBeenCalledWith('Url is not valid!');
+    },
+  );
+
+  it('ends with a format error for text that is no address', async () => {
+    await expect(LaunchUrl('kitap yok')).rejects.toThrow(SyntaxError);
+  });
+
+  it('only logs when the platform fails to open', async () => {
+    await app.cleanup();
+    app = await setUpApp(null, { openFails: true });
+    await LaunchUrl('https://x.example');
+    await flush();
+    expect(logged).toHaveBeenCalledWith('Url is not valid!');
+  });
+});
+
+describe('share and mail', () => {
+  it('shares the store page with the subject, and mails the makers', async () => {
+    await paylasButon();
+    await bizeYazin();
+    expect(app.platform.recorder.shared).toEqual([
+      { text: 'https://play.google.com/store/apps/details?id=tr.k12.velmora.sorulari', subject: 'Bu uygulama ile Pirelta artık cebinde' },
+    ]);
+    expect(app.platform.recorder.opened).toEqual(['mailto:destek@velmora.example?subject=Velmora%20Uygulamasi']);
+  });
+});

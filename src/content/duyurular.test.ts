@@ -1,0 +1,91 @@
+import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { state } from '../app/state.ts';
+import { type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import { duyurularKontrol, yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
+
+let srv: TestServer;
+let dir: string;
+beforeAll(async () => {
+  srv = await startTestServer();
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  dir = (await setUpApp(srv.url)).dir;
+  serve(['Kayıtlar başladı']);
+});
+
+function serve(texts: string[]) {
+  const list = texts.map((metin) => ({
+    metin, link: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0', duyuruDetay: '',
+  }));
+  srv.routes.set('/pirelta2.php', answer(200, JSON.stringify(list), 'application/json; charset=utf-8'));
+}
+const has = (name: string) => existsSync(join(dir, name));
+
+describe('duyurularKontrol', () => {
+  it('flags a first start and records the first text length in UTF-16 units', async () => {
+    serve(['Ğğ 🎉', 'eski']);
+    await duyurularKontrol();
+    expect(state.yeniDuyuruVar).toBe(true);
+    expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe('5');
+    expect(await readFile(join(dir, 'n.syc'), 'utf8')).toBe('');
+    expect(state.duyurular).toHaveLength(2);
+  });
+
+  it('keeps the flag across starts until the screen is opened, then clears it', async () => {
+    await duyurularKontrol();
+    state.yeniDuyuruVar = false;
+    await duyurularKontrol();
+    expect(state.yeniDuyuruVar).toBe(true);
+    const rebuild = vi.fn();
+    const home = vi.fn();
+    await yeniDuyuruKontrolDosyasiSil(rebuild, home);
+    expect([state.yeniDuyuruVar, has('n.syc'), rebuild.mock.calls.length, home.mock.calls.length]).toEqual([false, false, 1, 1]);
+    await duyurularKontrol();
+    expect(state.yeniDuyuruVar).toBe(false);
+    expect(has('ds.syc')).toBe(true);
+  });
+
+  it('does not notice a new first announcement of the same length', async () => {
+    await duyurularKontrol();
+    await yeniDuyuruKontrolDosyasiSil(() => {}, () => {});
+    serve(['Kayıtlar bitiyor']);
+    await duyurularKontrol();
+    expect(state.yeniDuyuruVar).toBe(false);
+    serve(['Kayıtlar uzatıldı!']);
+    await duyurularKontrol();
+    expect(state.yeniDuyuruVar).toBe(true);
+  });
+
+  it.each([
+    ['an empty list', () => answer(200, '[]', 'application/json; charset=utf-8')],
+    ['a status 500', () => answer(500, 'x')],
+  ])('treats %s as no first announcement and goes on', async (_what, handler) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    srv.routes.set('/pirelta2.php', handler());
+    await duyurularKontrol();
+    expect(state.yeniDuyuruVar).toBe(false);
+    await writeFile(join(dir, 'n.syc'), '');
+    await duyurularKontrol();
+    expect(state.yeniDuyuruVar).toBe(true);
+    expect(has('ds.syc')).toBe(false);
+  });
+
+  it('treats a damaged "ds.syc" as missing', async () => {
+    await writeFile(join(dir, 'ds.syc'), 'bozuk\u0000');
+    await duyurularKontrol();
+    expect(state.yeniDuyuruVar).toBe(true);
+    expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe(String('Kayıtlar başladı'.length));
+  });
+
+  it('fails without a storage directory, and on a transport failure', async () => {
+    state.appDocDir = undefined;
+    await expect(duyurularKontrol()).rejects.toThrow();
+    state.appDocDir = dir;
+    srv.routes.set('/pirelta2.php', (_q, _b, res) => res.socket?.destroy());
+    await expect(duyurularKontrol()).rejects.toThrow();
+  });
+});

@@ -1,0 +1,133 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { state } from '../app/state.ts';
+import { type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import {
+  duyuruBilgileriniGetir,
+  renkDogrulamaContainer,
+  sMedyaBilgileriniGetir,
+  sayacBilgileriniGetir,
+  takvimBilgileriniGetir,
+  yaziRengi,
+} from './endpoint.ts';
+
+let srv: TestServer;
+beforeAll(async () => {
+  srv = await startTestServer();
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  await setUpApp(srv.url);
+  srv.routes.clear();
+  srv.seen.length = 0;
+});
+
+const json = (v: unknown) => answer(200, JSON.stringify(v), 'application/json; charset=utf-8');
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+const duyuru = (metin: string, extra: Record<string, unknown> = {}) => ({
+  metin,
+  link: 'https://örnek.example/a',
+  fontsize: '1',
+  fontstyle: '0',
+  backgroundcolor: '2',
+  textcolor: '3',
+  duyuruDetay: b64('<p>Sınav tarihleri açıklandı</p>'),
+  ...extra,
+});
+const takvimSatiri = (baslik: string, extra: Record<string, unknown> = {}) => ({
+  baslik,
+  tarih: '3 Ocak',
+  fontsize: '0',
+  fontstyle: '1',
+  backgroundcolor: '1',
+  textcolor: '0',
+  ...extra,
+});
+
+describe('content requests', () => {
+  it('POSTs only the command word to the endpoint', async () => {
+    srv.routes.set('/pirelta2.php', json([]));
+    await duyuruBilgileriniGetir();
+    await sMedyaBilgileriniGetir();
+    expect(srv.seen).toEqual(['POST /pirelta2.php komut=duyuru_oku', 'POST /pirelta2.php komut=smedya_oku']);
+  });
+
+  it('builds announcements in answer order with the detail decoded', async () => {
+    srv.routes.set('/pirelta2.php', json([duyuru('Yeni dönem başladı', { ekstra: 'yok sayılır' }), duyuru('İkinci')]));
+    const list = await duyuruBilgileriniGetir();
+    expect(list.map((d) => d.metin)).toEqual(['Yeni dönem başladı', 'İkinci']);
+    expect(list[0]).toMatchObject({ fontsize: 1, fontstyle: 0, backgroundcolor: 2, textcolor: 3 });
+    expect(list[0].duyuruDetay).toBe('<p>Sınav tarihleri açıklandı</p>');
+  });
+
+  it.each([
+    ['a number instead of a string', [duyuru('x', { fontsize: 1 })]],
+    ['a missing key', [{ metin: 'x', link: '' }]],
+    ['an integer that does not parse', [duyuru('x', { textcolor: 'kırmızı' })]],
+    ['a detail that is not Base64', [duyuru('x', { duyuruDetay: '%%%' })]],
+    ['a detail that is not UTF-8', [duyuru('x', { duyuruDetay: Buffer.from([0xff, 0xfe]).toString('base64') })]],
+    ['an object instead of an array', { metin: 'x' }],
+  ])('fails on %s', async (_what, body) => {
+    srv.routes.set('/pirelta2.php', json(body));
+    await expect(duyuruBilgileriniGetir()).rejects.toThrow();
+  });
+
+  it('logs the status and yields nothing on a status other than 200', async () => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    srv.routes.set('/pirelta2.php', answer(503, 'bakımda'));
+    expect(await sMedyaBilgileriniGetir()).toEqual([]);
+    expect(spy).toHaveBeenCalledWith('Sunucuyla iletişim hatası: 503');
+    spy.mockRestore();
+  });
+
+  it('takes the calendar heading from the first element', async () => {
+    srv.routes.set('/pirelta2.php', json([takvimSatiri('2025-2026 Çalışma Takvimi'), takvimSatiri('Kayıtlar'), takvimSatiri('Sınav')]));
+    const rows = await takvimBilgileriniGetir();
+    expect(state.takvimBasligi).toBe('2025-2026 Çalışma Takvimi');
+    expect(rows.map((r) => r.baslik)).toEqual(['Kayıtlar', 'Sınav']);
+    srv.routes.set('/pirelta2.php', json([takvimSatiri('Yalnız başlık')]));
+    expect(await takvimBilgileriniGetir()).toEqual([]);
+    expect(state.takvimBasligi).toBe('Yalnız başlık');
+    srv.routes.set('/pirelta2.php', json([]));
+    await expect(takvimBilgileriniGetir()).rejects.toThrow(RangeError);
+  });
+
+  it('reads the video list', async () => {
+    srv.routes.set('/pirelta2.php', json([{ baslik: 'Kesirler', link: 'https://www.youtube.com/watch?v=1' }]));
+    expect(await sMedyaBilgileriniGetir()).toEqual([{ baslik: 'Kesirler', link: 'https://www.youtube.com/watch?v=1' }]);
+  });
+});
+
+describe('countdown texts', () => {
+  it('takes the first three fields as they stand and ignores the rest', async () => {
+    srv.routes.set('/pirelta2.php', answer(200, ' LGS #Kalan süre#06-14-2027 09:30:00#D', 'text/plain; charset=utf-8'));
+    expect(await sayacBilgileriniGetir()).toEqual([]);
+    expect([state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih]).toEqual([' LGS ', 'Kalan süre', '06-14-2027 09:30:00']);
+  });
+
+  it.each([
+    ['a status 500', answer(500, 'x')],
+    ['fewer than three fields', answer(200, 'A#B', 'text/plain; charset=utf-8')],
+  ])('keeps the texts as they were on %s', async (_what, handler) => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    Object.assign(state, { sayacBaslik: 'a', sayacAltBaslik: 'b', sayacTarih: 'c' });
+    srv.routes.set('/pirelta2.php', handler);
+    await sayacBilgileriniGetir();
+    expect([state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih]).toEqual(['a', 'b', 'c']);
+    expect(spy).toHaveBeenCalled();
+    spy.mockRestore();
+  });
+});
+
+describe('colour codes', () => {
+  it.each([
+    [1, 0xff0d1c93, 0xff0d1c93],
+    [2, 0xffcccc22, 0xffcccc22],
+    [3, 0xffff0000, 0xffff0000],
+    [0, 0xff9e9e9e, 0xffffffff],
+    [4, 0xff9e9e9e, 0xffffffff],
+    [99, 0xff9e9e9e, 0xffffffff],
+  ])('code %i', (code, bg, fg) => {
+    expect(renkDogrulamaContainer(code)).toBe(bg);
+    expect(yaziRengi(code)).toBe(fg);
+  });
+});

@@ -1,0 +1,37 @@
+import '@fontsource/nunito/latin-400.css';
+import '@fontsource/nunito/latin-700.css';
+import '@fontsource/nunito/latin-ext-400.css';
+import '@fontsource/nunito/latin-ext-700.css';
+import './app/styles.css';
+import { render } from 'preact';
+import { baslangicuBaslat } from './app/home_state.ts';
+import { MyHttpOverrides } from './app/http.ts';
+import { navigator } from './app/navigator.ts';
+import { resetToHome } from './app/root.tsx';
+import { StackView } from './app/stack_view.tsx';
+import { prefetchScreens, registerScreens } from './screens.ts';
+import { installPlatform, platform } from './platform/index.ts';
+import { selectPlatform } from './platform/select.ts';
+
+/** The root view: the navigation stack with the home at its root. */
+export function MyApp() {
+  return <StackView />;
+}
+
+async function main(): Promise<void> {
+  installPlatform(await selectPlatform());
+  MyHttpOverrides.install();
+  // The home shows the outcome; starting here saves the wait for the first frame.
+  const baslangic = baslangicuBaslat();
+  document.title = 'Velmora Soruları';
+  resetToHome();
+  platform().app.onBack(() => navigator.systemBack());
+  registerScreens();
+  const root = document.getElementById('app')!;
+  root.textContent = '';
+  render(<MyApp />, root);
+  // Once the home's requests are done, fetch the course screens' code while the pupil reads.
+  baslangic.then(prefetchScreens, () => undefined);
+}
+
+void main();

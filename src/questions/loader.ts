@@ -1,0 +1,223 @@
+import type { DtbsTablosuClass } from '../app/classes.ts';
+import { getDataFromDrive } from '../app/http.ts';
+import { log } from '../app/log.ts';
+import { state } from '../app/state.ts';
+
+// The question-sheet loader. A sheet is comma-separated text without quoting: every comma splits.
+// The text is parsed into a fresh list first and reaches `testler` only when all of it parsed, so
+// `testler` never holds half a sheet, and `sonYuklenenUrl` names the sheet `testler` holds or is
+// empty.
+
+/** "$" becomes ",", then every backslash-n pair becomes the line-break mark "#". */
+export function clearString(text: string): string {
+  if (text.indexOf('$') !== -1) text = text.replaceAll('$', ',');
+  if (text.indexOf('\\n') !== -1) text = text.replaceAll('\\n', '#');
+  return text;
+}
+
+/** The order number of a column-13 cell: trimmed, CRs and `""` pairs removed; empty and the
+ * header word give 0. Throws a SyntaxError when what is left is not a decimal integer. */
+export function siraCoz(hucre: string): number {
+  // The usual cell: a few plain digits.
+  const len = hucre.length;
+  if (len > 0 && len < 10) {
+    let v = 0;
+    let i = 0;
+    for (; i < len; i++) {
+      const d = hucre.charCodeAt(i) - 48;
+      if (d < 0 || d > 9) break;
+      v = v * 10 + d;
+    }
+    if (i === len) return v;
+  }
+  let s = hucre.trim();
+  if (s.indexOf('\r') !== -1) s = s.replaceAll('\r', '');
+  if (s.indexOf('""') !== -1) s = s.replaceAll('""', '');
+  if (s === '' || s === 'sira') return 0;
+  let i = 0;
+  let eksi = false;
+  const ilk = s.charCodeAt(0);
+  if (ilk === 43 /* + */ || ilk === 45 /* - */) {
+    eksi = ilk === 45;
+    i = 1;
+  }
+  if (i === s.length) throw new SyntaxError(`bad order number: ${JSON.stringify(hucre)}`);
+  let deger = 0;
+  for (; i < s.length; i++) {
+    const d = s.charCodeAt(i) - 48;
+    if (d < 0 || d > 9) throw new SyntaxError(`bad order number: ${JSON.stringify(hucre)}`);
+    deger = deger * 10 + d;
+  }
+  if (!Number.isSafeInteger(deger)) throw new RangeError(`order number out of range: ${JSON.stringify(hucre)}`);
+  return eksi ? -deger : deger;
+}
+
+const ALAN = 16;
+
+/** Whether field k is a text that `clearString` cleans: the four choices and the question. */
+function temizlenir(k: number): boolean {
+  return (k >= 4 && k <= 7) || k === 9;
+}
+
+/**
+ * Parses a whole sheet into its question rows, in sheet order. Lines end at LF, CR LF or CR; a
+ * final line break makes no empty line; line 0 is the header and is skipped. Throws a RangeError
+ * for a row with fewer than 16 fields (an empty line included) and a SyntaxError or RangeError
+ * for a bad order number.
+ */
+export function parseSheet(text: string): DtbsTablosuClass[] {
+  const rows: DtbsTablosuClass[] = [];
+  const n = text.length;
+  // The next LF, CR, "$" and backslash-n at or after the read position (n: none left). Each is
+  // searched for again only once the read position has passed it, so the text is scanned about
+  // once per kind, and fields without marks are sliced straight from the text. (Kept inline: a
+  // helper closure over these costs a third of the parse.)
+  let lf = text.indexOf('\n');
+  if (lf === -1) lf = n;
+  let cr = text.indexOf('\r');
+  if (cr === -1) cr = n;
+  let dolar = text.indexOf('$');
+  if (dolar === -1) dolar = n;
+  let ters = text.indexOf('\\n');
+  if (ters === -1) ters = n;
+  const f: string[] = new Array<string>(ALAN).fill('');
+
+  let pos = 0;
+  let satirNo = 0;
+  let oncekiKod = '';
+  let indeks = 0;
+  try {
+    while (pos < n) {
+      if (lf < pos) {
+        lf = text.indexOf('\n', pos);
+        if (lf === -1) lf = n;
+      }
+      if (cr < pos) {
+        cr = text.indexOf('\r', pos);
+        if (cr === -1) cr = n;
+      }
+      const son = Math.min(lf, cr);
+      const ileri = son === cr && lf === cr + 1 ? son + 2 : son + 1;
+
+      if (satirNo > 0) {
+        let p = pos;
+        for (let k = 0; k < ALAN; k++) {
+          let c = text.indexOf(',', p);
+          if (c === -1 || c > son) {
+            if (k < ALAN - 1) throw new RangeError(`has ${k + 1} fields, at least ${ALAN} needed`);
+            c = son;
+          }
+          if (k === 0) {
+            // column 0 is not read
+          } else if (temizlenir(k)) {
+            if (dolar < p) {
+              dolar = text.indexOf('$', p);
+              if (dolar === -1) dolar = n;
+            }
+            if (ters < p) {
+              ters = text.indexOf('\\n', p);
+              if (ters === -1) ters = n;
+            }
+            if (dolar < c || ters < c) {
+              // clearString, built from the pieces between the marks.
+              let s = '';
+              let a = p;
+              for (;;) {
+                if (dolar < ters) {
+                  if (dolar >= c) break;
+                  s += text.slice(a, dolar) + ',';
+                  a = dolar + 1;
+                  dolar = text.indexOf('$', a);
+                  if (dolar === -1) dolar = n;
+                } else {
+                  if (ters >= c) break;
+                  s += text.slice(a, ters) + '#';
+                  a = ters + 2;
+                  ters = text.indexOf('\\n', a);
+                  if (ters === -1) ters = n;
+                }
+              }
+              f[k] = s + text.slice(a, c);
+            } else {
+              f[k] = text.slice(p, c);
+            }
+          } else {
+            f[k] = text.slice(p, c);
+          }
+          p = c + 1;
+        }
+        const testKodu = f[2];
+        indeks = rows.length > 0 && testKodu === oncekiKod ? indeks + 1 : 0;
+        oncekiKod = testKodu;
+        rows.push({
+          kayitNo: f[1],
+          testKodu,
+          soruId: f[3],
+          secenekA: f[4],
+          secenekB: f[5],
+          secenekC: f[6],
+          secenekD: f[7],
+          soruMetni: f[9],
+          dogruCevap: f[8],
+          soruResmi: f[10],
+          dersAdi: f[11],
+          testAdi: f[12],
+          sira: siraCoz(f[13]),
+          testIciIndeks: indeks,
+          cozumLinki: f[14],
+          konuLinki: f[15],
+        });
+      }
+      satirNo++;
+      pos = ileri;
+    }
+  } catch (e) {
+    const hata = e as Error;
+    const Tur = hata instanceof RangeError ? RangeError : SyntaxError;
+    throw new Tur(`sheet line ${satirNo}: ${hata.message}`);
+  }
+  return rows;
+}
+
+// Every call takes a number; a fetch whose number is no longer the newest leaves the state to
+// the newer call, so a slow load of another course can never overwrite the sheet asked for last.
+let sonIstek = 0;
+
+/**
+ * Loads the question sheet at `url` into `testler`. Never rejects; resolves to
+ * - true: `testler` holds this sheet (fetched now, or kept from the last load of the same
+ *   address unless `yenidenYukle` is set); a sheet of only its header gives an empty `testler`;
+ * - false: the sheet could not be had (no connection, malformed UTF-8, a status other than 200 or
+ *   an empty body, a row with fewer than 16 fields, a bad order number), or a later call took
+ *   over. After a failure `testler` is empty and `sonYuklenenUrl` is "", so the next call fetches
+ *   again; the caller shows that the questions could not be loaded.
+ */
+export async function csvYukle(url: string): Promise<boolean> {
+  const istek = ++sonIstek;
+  if (state.yenidenYukle) state.sonYuklenenUrl = '';
+  if (url === state.sonYuklenenUrl) {
+    log('dosya var geri dönüyor');
+    if (state.testler.length > 0) return true;
+  }
+  log('işleme girdi');
+
+  let rows: DtbsTablosuClass[] | null = null;
+  try {
+    const text = await getDataFromDrive(url);
+    if (text !== '') rows = parseSheet(text);
+  } catch {
+    rows = null;
+  }
+  if (istek !== sonIstek) return false;
+
+  const testler = state.testler;
+  testler.length = 0;
+  if (rows === null) {
+    state.sonYuklenenUrl = '';
+    return false;
+  }
+  // A push loop: spreading thousands of rows into one call would hit the argument limit.
+  for (let i = 0; i < rows.length; i++) testler.push(rows[i]);
+  state.sonYuklenenUrl = url;
+  return true;
+}

@@ -1,0 +1,107 @@
+import { resolveAddress } from '../app/settings.ts';
+import { platform } from '../platform/index.ts';
+
+// Question and choice pictures. They come through the platform's HTTP (so progress can be shown
+// and Android's native HTTP is used) and are shown from an object URL of their bytes.
+
+/** What a picture shows: loading (share of bytes received, null when the size is unknown), the
+ * picture itself, or the failure text. */
+export type ResimDurumu =
+  | { tur: 'yukleniyor'; oran: number | null }
+  | { tur: 'hazir'; adres: string }
+  | { tur: 'hata' };
+
+/** The address to fetch: trimmed and resolved; null unless it is http or https. */
+export function resimAdresi(ham: string): string | null {
+  const t = ham.trim();
+  if (t === '') return null;
+  let u: URL;
+  try {
+    u = new URL(resolveAddress(t));
+  } catch {
+    return null;
+  }
+  return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
+}
+
+// The last few pictures, so moving back and forth between questions does not fetch them again
+// on a slow link. Blobs, not object URLs: each view makes and revokes its own URL.
+const SAKLA = 8;
+const saklanan = new Map<string, Blob>();
+
+function sakla(adres: string, blob: Blob): void {
+  saklanan.delete(adres);
+  saklanan.set(adres, blob);
+  while (saklanan.size > SAKLA) saklanan.delete(saklanan.keys().next().value as string);
+}
+
+/** Fetches the picture's bytes, reporting progress; rejects for a status other than 200 and for
+ * any transport error. */
+export async function resimGetir(adres: string, ilerleme: (oran: number | null) => void): Promise<Blob> {
+  const eski = saklanan.get(adres);
+  if (eski) {
+    sakla(adres, eski);
+    return eski;
+  }
+  const head = await platform().http.get(adres);
+  if (head.status !== 200) {
+    head.discard();
+    throw new Error(`picture answered ${head.status}`);
+  }
+  const bytes = await head.read((received, total) => {
+    ilerleme(total !== null && total > 0 ? Math.min(1, received / total) : null);
+  });
+  const type = head.contentType?.split(';')[0].trim() ?? '';
+  const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], type.startsWith('image/') ? { type } : undefined);
+  sakla(adres, blob);
+  return blob;
+}
+
+/**
+ * Loads one picture and reports its state. `kapat` ends it: a late answer is dropped and the
+ * object URL, once made, is revoked.
+ */
+export class ResimYukleyici {
+  durum: ResimDurumu = { tur: 'yukleniyor', oran: null };
+  private url: string | null = null;
+  private kapali = false;
+  private readonly adres: string | null;
+
+  constructor(
+    ham: string,
+    private readonly bildir: (d: ResimDurumu) => void,
+  ) {
+    const adres = resimAdresi(ham);
+    this.adres = adres;
+    if (adres === null) {
+      this.durum = { tur: 'hata' };
+      return;
+    }
+    resimGetir(adres, (oran) => this.degistir({ tur: 'yukleniyor', oran })).then(
+      (blob) => {
+        if (this.kapali) return;
+        this.url = URL.createObjectURL(blob);
+        this.degistir({ tur: 'hazir', adres: this.url });
+      },
+      () => this.degistir({ tur: 'hata' }),
+    );
+  }
+
+  /** The picture's bytes could not be decoded. */
+  bozuk(): void {
+    if (this.adres !== null) saklanan.delete(this.adres);
+    this.degistir({ tur: 'hata' });
+  }
+
+  kapat(): void {
+    this.kapali = true;
+    if (this.url !== null) URL.revokeObjectURL(this.url);
+    this.url = null;
+  }
+
+  private degistir(d: ResimDurumu): void {
+    if (this.kapali) return;
+    this.durum = d;
+    this.bildir(d);
+  }
+}

@@ -1,0 +1,130 @@
+import type { KayitlarTablosuClass } from '../app/classes.ts';
+import { exists, readText, remove, write } from '../app/files.ts';
+import { log } from '../app/log.ts';
+import { state } from '../app/state.ts';
+import { platform } from '../platform/index.ts';
+
+// The results store: one answer sheet per test in `kayitlar`, mirrored in "kayitlar.csv", one
+// line per record: course code, test code, then each mark followed by ";".
+
+const DOSYA = 'kayitlar.csv';
+
+/** Splits at LF, CR LF or CR; a final line break makes no empty line, and "" has no lines. */
+export function satirlar(text: string): string[] {
+  if (text === '') return [];
+  const out = text.split(/\r\n|\r|\n/);
+  if (out[out.length - 1] === '') out.pop();
+  return out;
+}
+
+/** One line of the file as a record, or null when it has fewer than three comma pieces. The
+ * mark list drops the piece after the last ";", so "D;D;S" gives D, D. */
+function satirCoz(satir: string): KayitlarTablosuClass | null {
+  const parca = satir.split(',');
+  if (parca.length < 3) return null;
+  const cevaplar = parca[2].split(';');
+  cevaplar.pop();
+  return { dersKodu: parca[0], testKodu: parca[1], cevaplar };
+}
+
+/**
+ * Re-resolves the storage directory into `appDocDir` and loads "kayitlar.csv" into `kayitlar`.
+ * Malformed lines (fewer than three comma pieces, empty lines included) are skipped and every
+ * good line is kept; when any was skipped the file is rewritten from what was kept. A missing
+ * file leaves `kayitlar` as it was; without a storage directory nothing is loaded or deleted.
+ * An unreadable file is deleted.
+ */
+export async function kayitlariYukle(): Promise<void> {
+  const dir = await platform().files.directory();
+  state.appDocDir = dir;
+  if (dir === null) return;
+  if (!(await exists(DOSYA))) {
+    log('kayitlar.csv yoktur');
+    return;
+  }
+  let text: string;
+  try {
+    text = await readText(DOSYA);
+  } catch {
+    await remove(DOSYA);
+    return;
+  }
+  const kept: KayitlarTablosuClass[] = [];
+  let atlanan = 0;
+  for (const satir of satirlar(text)) {
+    const kayit = satirCoz(satir);
+    if (kayit === null) atlanan++;
+    else kept.push(kayit);
+  }
+  const kayitlar = state.kayitlar;
+  kayitlar.length = 0;
+  for (const k of kept) kayitlar.push(k);
+  if (atlanan > 0) await kayitlariDosyayaYaz();
+}
+
+/** The whole file text for the current `kayitlar`. */
+export function kayitlariMetni(): string {
+  return state.kayitlar
+    .map((k) => {
+      let satir = `${k.dersKodu},${k.testKodu},`;
+      for (const m of k.cevaplar) satir += `${m};`;
+      return satir;
+    })
+    .join('\n');
+}
+
+/** Rewrites "kayitlar.csv" from `kayitlar`; the text is taken at the moment of the call. */
+export function kayitlariDosyayaYaz(): Promise<void> {
+  return write(kayitlariMetni(), DOSYA);
+}
+
+/** Rounds to the nearest integer, halves away from zero; exact for halves such as 37.5. */
+export function yuvarla(x: number): number {
+  const a = Math.abs(x);
+  const f = Math.floor(a);
+  const r = a - f >= 0.5 ? f + 1 : f;
+  return x < 0 && r !== 0 ? -r : r;
+}
+
+function yuzde(dogru: number, toplam: number): number {
+  return toplam === 0 ? 0 : yuvarla((100 * dogru) / toplam);
+}
+
+function dogruSayisi(cevaplar: readonly string[]): number {
+  let d = 0;
+  for (const m of cevaplar) if (m === 'D') d++;
+  return d;
+}
+
+/** The first record with this test code (course code not compared). */
+export function kayitBul(testKodu: string): KayitlarTablosuClass | undefined {
+  return state.kayitlar.find((k) => k.testKodu === testKodu);
+}
+
+/** Percentage of right answers in the test's record; 0 without a record or marks. */
+export function testYuzdeHesapla(testKodu: string): number {
+  const k = kayitBul(testKodu);
+  return k === undefined ? 0 : yuzde(dogruSayisi(k.cevaplar), k.cevaplar.length);
+}
+
+/** Percentage of right answers over all marks of every record of the course. */
+export function dersYuzdeHesapla(dersKodu: string): number {
+  let d = 0;
+  let n = 0;
+  for (const k of state.kayitlar) {
+    if (k.dersKodu !== dersKodu) continue;
+    d += dogruSayisi(k.cevaplar);
+    n += k.cevaplar.length;
+  }
+  return yuzde(d, n);
+}
+
+/** Sets every mark of the record to "S" (nothing without a record). Does not save. */
+export function kayitSifirla(kayit: KayitlarTablosuClass | undefined): void {
+  kayit?.cevaplar.fill('S');
+}
+
+/** Sets every mark of every record of the course to "S". Does not save. */
+export function dersSifirla(dersKodu: string): void {
+  for (const k of state.kayitlar) if (k.dersKodu === dersKodu) k.cevaplar.fill('S');
+}

@@ -1,0 +1,283 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { DtbsTablosuClass } from '../app/classes.ts';
+import { filePath, state } from '../app/state.ts';
+import { platform } from '../platform/index.ts';
+import { type TestApp, setUpApp } from '../test_support.ts';
+import { _SorucozmePageState } from './sorucozme_state.ts';
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await setUpApp();
+});
+afterEach(() => app.cleanup());
+
+function row(testKodu: string, soruId: string, dogruCevap: string): DtbsTablosuClass {
+  return {
+    kayitNo: '',
+    testKodu,
+    soruId,
+    secenekA: `${soruId}a`,
+    secenekB: `${soruId}b`,
+    secenekC: `${soruId}c`,
+    secenekD: `${soruId}d`,
+    soruMetni: `Soru ${soruId} metni burada`,
+    dogruCevap,
+    soruResmi: '',
+    dersAdi: 'Matematik',
+    testAdi: 'Test',
+    sira: 0,
+    testIciIndeks: 0,
+    cozumLinki: '',
+    konuLinki: '',
+  };
+}
+
+// Test T of five questions whose right choices are B, A, C, D, A.
+const DOGRU = ['2', '1', '3', '4', '1'];
+
+/** Opens test T with the saved marks (no record when null), as the tests screen does. */
+function ac(marks: string[] | null, n = 5) {
+  for (let i = 0; i < n; i++) state.test.push(row('T', String(i + 1), DOGRU[i]));
+  if (marks !== null) state.kayitlar.push({ dersKodu: '21', testKodu: 'T', cevaplar: marks });
+  state.aktifSoru = 1;
+  const update = vi.fn();
+  const sonuclariAc = vi.fn();
+  const s = new _SorucozmePageState('Matematik', 'T', 0, update, '0', sonuclariAc);
+  return { s, update, sonuclariAc };
+}
+
+const ileri = (s: _SorucozmePageState, k: number) => {
+  for (let i = 0; i < k; i++) s.sonraki();
+};
+
+const dosya = () => platform().files.readText(filePath('kayitlar.csv'));
+
+describe('preparing the questions', () => {
+  it('takes the rows of the test, sorted by id as text, and the saved marks', () => {
+    state.test.push(row('T', '2', '1'), row('U', '1', '1'), row('T', '10', '2'), row('T', '1', '3'));
+    state.kayitlar.push({ dersKodu: '21', testKodu: 'T', cevaplar: ['D', 'Y', 'S'] });
+    new _SorucozmePageState('Matematik', 'T', 0, () => {}, '0', () => {});
+    expect(state.gosterilecekler.map((q) => q.soruId)).toEqual(['1', '10', '2']);
+    expect(state.cevapKagidi).toEqual(['D', 'Y', 'S']);
+    expect(state.secilenCevaplar).toEqual(['X', '0', '0']);
+  });
+
+  it('locks a saved "D" on question 1 at opening and reveals its right choice', () => {
+    const { s } = ac(['D', 'S', 'S', 'S', 'S']);
+    expect(s.kilitli).toBe(true);
+    expect(s.dogruSecenek).toBe('2');
+    expect(s.isaretler).toEqual([false, false, false, false]);
+    s.secim(1);
+    expect(state.cevapKagidi[0]).toBe('D');
+  });
+
+  it.each([
+    ['shorter than the questions: the missing ones are blank', ['D', 'Y'], ['D', 'Y', 'S', 'S', 'S']],
+    ['longer than the questions: one mark per question', ['Y', 'D', 'S', 'S', 'D', 'D', 'Y'], ['Y', 'D', 'S', 'S', 'D']],
+    ['no record at all', null, ['S', 'S', 'S', 'S', 'S']],
+  ])('saved sheet %s', (_name, marks, sheet) => {
+    ac(marks);
+    expect(state.cevapKagidi).toEqual(sheet);
+    expect(state.secilenCevaplar).toEqual(sheet.map((m) => (m === 'D' ? 'X' : '0')));
+  });
+
+  it('refuses the mock-exam mode, which this screen does not offer yet', () => {
+    expect(() => new _SorucozmePageState('', 'T', 0, () => {}, '1', () => {})).toThrow();
+  });
+});
+
+describe('choosing', () => {
+  it.each([
+    ['the right choice', 2, 'D', [false, true, false, false]],
+    ['a wrong choice: it and the right one are marked', 4, 'Y', [false, true, false, true]],
+  ])('%s', (_name, n, mark, isaretler) => {
+    const { s } = ac(['S', 'S', 'S', 'S', 'S']);
+    const redraw = vi.fn();
+    s.bind(redraw);
+    s.secim(n);
+    expect(state.cevapKagidi[0]).toBe(mark);
+    expect(state.secilenCevaplar[0]).toBe(String(n));
+    expect(s.dogruSecenek).toBe('2');
+    expect(s.isaretler).toEqual(isaretler);
+    expect(s.kilitli).toBe(true);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    s.secim(1);
+    expect(state.cevapKagidi[0]).toBe(mark);
+    expect(state.secilenCevaplar[0]).toBe(String(n));
+  });
+
+  it('counts every answer as wrong when the right choice is not 1 to 4', () => {
+    state.test.push(row('T', '1', '5'));
+    const s = new _SorucozmePageState('', 'T', 0, () => {}, '0', () => {});
+    s.secim(1);
+    expect(state.cevapKagidi).toEqual(['Y']);
+    expect(s.dogruSecenek).toBe('');
+    expect(s.isaretler).toEqual([true, false, false, false]);
+  });
+});
+
+describe('moving between questions', () => {
+  it('after a right answer the next question is open and shows nothing', () => {
+    const { s } = ac(['S', 'S', 'S', 'S', 'S']);
+    s.secim(2);
+    s.sonraki();
+    expect(state.aktifSoru).toBe(2);
+    expect(s.kilitli).toBe(false);
+    expect(s.dogruSecenek).toBe('');
+    expect(s.isaretler).toEqual([false, false, false, false]);
+  });
+
+  it('a question answered wrong shows its pick and right choice when revisited, and stays locked', () => {
+    const { s } = ac(['S', 'S', 'S', 'S', 'S']);
+    s.secim(3);
+    s.sonraki();
+    s.onceki();
+    expect(state.aktifSoru).toBe(1);
+    expect(s.isaretler).toEqual([false, false, true, false]);
+    expect(s.dogruSecenek).toBe('2');
+    expect(s.kilitli).toBe(true);
+    expect(state.cevapKagidi[0]).toBe('Y');
+  });
+
+  it('a saved "D" further on is revealed and locked when reached', () => {
+    const { s } = ac(['S', 'S', 'D', 'S', 'S']);
+    ileri(s, 2);
+    expect(s.dogruSecenek).toBe('3');
+    expect(s.isaretler).toEqual([false, false, false, false]);
+    expect(s.kilitli).toBe(true);
+  });
+
+  // Moves: ">" right arrow, "<" left arrow, a digit a choice.
+  it.each([
+    ['right arrow onto a saved "Y" blanks it', ['S', 'Y', 'S', 'S', 'S'], '>', ['S', 'S', 'S', 'S', 'S']],
+    ['left arrow onto a saved "Y" keeps it', ['Y', 'S', 'S', 'S', 'S'], '><', ['Y', 'S', 'S', 'S', 'S']],
+    ['right arrow onto a "Y" of this visit keeps it', ['S', 'S', 'S', 'S', 'S'], '>4<>', ['S', 'Y', 'S', 'S', 'S']],
+  ])('%s', (_name, marks, moves, sheet) => {
+    const { s } = ac(marks);
+    for (const m of moves) {
+      if (m === '>') s.sonraki();
+      else if (m === '<') s.onceki();
+      else s.secim(Number(m));
+    }
+    expect(state.cevapKagidi).toEqual(sheet);
+  });
+
+  it('a saved "Y" reached with the right arrow is not revealed and can be answered again', () => {
+    const { s } = ac(['S', 'Y', 'S', 'S', 'S']);
+    s.sonraki();
+    expect(s.dogruSecenek).toBe('');
+    expect(s.kilitli).toBe(false);
+    s.secim(1);
+    expect(state.cevapKagidi[1]).toBe('D');
+  });
+
+  it('the left arrow on the first question and the right arrow on the last do nothing', () => {
+    const { s } = ac(['S', 'S', 'S', 'S', 'S']);
+    const redraw = vi.fn();
+    s.bind(redraw);
+    s.onceki();
+    expect(state.aktifSoru).toBe(1);
+    ileri(s, 4);
+    expect(state.aktifSoru).toBe(5);
+    s.sonraki();
+    expect(state.aktifSoru).toBe(5);
+    expect(redraw).toHaveBeenCalledTimes(4);
+  });
+
+  it('offers "Sonuçlar" only on the last question and never for a list from a search', () => {
+    const { s } = ac(['S', 'S', 'S', 'S', 'S']);
+    expect(s.sonuclarGorunur).toBe(false);
+    ileri(s, 4);
+    expect(s.sonuclarGorunur).toBe(true);
+    state.aramadanGelindi = true;
+    expect(s.sonuclarGorunur).toBe(false);
+  });
+});
+
+describe('storing the answer sheet', () => {
+  it.each([
+    [2, false],
+    [3, false],
+    [4, true],
+    [5, true],
+  ])('from question %i the file is written: %s', async (soru, yazilir) => {
+    const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
+    s.secim(2);
+    ileri(s, soru - 1);
+    await s.sonuclariKaydet();
+    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
+    expect(update).toHaveBeenCalledTimes(1);
+    if (yazilir) expect(await dosya()).toBe('21,T,D;S;S;S;S;');
+    else await expect(dosya()).rejects.toThrow(/ENOENT/);
+  });
+
+  it('copies no further than a short record goes, and keeps the tail of a long one', async () => {
+    const kisa = ac(['S', 'S']);
+    kisa.s.secim(2);
+    kisa.s.sonraki();
+    kisa.s.secim(3);
+    ileri(kisa.s, 3);
+    kisa.s.secim(1);
+    await kisa.s.sonuclariKaydet();
+    expect(state.cevapKagidi).toEqual(['D', 'Y', 'S', 'S', 'D']);
+    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'Y']);
+    expect(await dosya()).toBe('21,T,D;Y;');
+
+    state.test.length = 0;
+    state.kayitlar.length = 0;
+    const uzun = ac(['S', 'S', 'S', 'S', 'S', 'D', 'Y'], 4);
+    uzun.s.secim(2);
+    await uzun.s.sonuclariKaydet();
+    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S', 'D', 'Y']);
+  });
+
+  it('"Sonuçlar" waits for the file, then opens the results once', async () => {
+    const { s, sonuclariAc, update } = ac(['S', 'S', 'S', 'S', 'S']);
+    ileri(s, 4);
+    s.secim(1);
+    const bekle = s.sonuclarTikla();
+    void s.sonuclarTikla();
+    expect(sonuclariAc).not.toHaveBeenCalled();
+    await bekle;
+    expect(await dosya()).toBe('21,T,S;S;S;S;D;');
+    expect(update).toHaveBeenCalledTimes(1);
+    expect(sonuclariAc).toHaveBeenCalledTimes(1);
+    expect(sonuclariAc).toHaveBeenCalledWith('Matematik', 'T', false);
+  });
+
+  it('"Sonuçlar" opens no results when the file cannot be written', async () => {
+    const { s, sonuclariAc, update } = ac(['S', 'S', 'S', 'S', 'S']);
+    ileri(s, 4);
+    s.secim(1);
+    state.appDocDir = `${app.dir}/yok`;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await s.sonuclarTikla();
+    log.mockRestore();
+    expect(state.kayitlar[0].cevaplar[4]).toBe('D');
+    expect(update).not.toHaveBeenCalled();
+    expect(sonuclariAc).not.toHaveBeenCalled();
+  });
+
+  it('"Sonuçlar" opens nothing when the screen was closed meanwhile', async () => {
+    const { s, sonuclariAc } = ac(['S', 'S', 'S', 'S', 'S']);
+    ileri(s, 4);
+    const bekle = s.sonuclarTikla();
+    s.dispose();
+    await bekle;
+    expect(sonuclariAc).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    [3, false],
+    [4, true],
+  ])('the back arrow from question %i stores without waiting; file written: %s', async (soru, yazilir) => {
+    const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
+    ileri(s, soru - 1);
+    s.secim(Number(DOGRU[soru - 1]));
+    s.geri();
+    expect(state.kayitlar[0].cevaplar[soru - 1]).toBe('D');
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    if (yazilir) expect(await dosya()).toBe('21,T,S;S;S;D;S;');
+    else await expect(dosya()).rejects.toThrow(/ENOENT/);
+  });
+});

@@ -1,0 +1,93 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { TestTablosu } from '../app/classes.ts';
+import { resetState, state } from '../app/state.ts';
+import { secenekDurumu } from './question_widgets.tsx';
+import { _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
+
+function soru(dogruCevap: string): TestTablosu {
+  return {
+    soruId: '1',
+    soruMetni: 'Hangisi doğrudur?',
+    soruResmi: '',
+    dogruCevap,
+    secenekA: 'a',
+    secenekB: 'b',
+    secenekC: 'c',
+    secenekD: 'd',
+    dersAdi: 'Fen',
+    cozumLinki: '',
+    konuLinki: '',
+  };
+}
+
+/** The four rows as they are drawn. */
+const gorunum = (s: _TeklisorugostermePageState) =>
+  s.isaretler.map((m, i) => secenekDurumu(m, s.dogruSecenek === String(i + 1)));
+
+/** Question 2 of a results page: question 1 is another one, so the position is what is read. */
+function sonuclardan(dogruCevap: string, secilen: string) {
+  state.gosterilecekler.push(soru('1'), soru(dogruCevap));
+  state.secilenCevaplar.push('0', secilen);
+  return new _TeklisorugostermePageState('Fen Bilimleri', 2, 'TEST SONUÇLARI', '');
+}
+
+beforeEach(() => resetState());
+
+describe('opened from the results page', () => {
+  it.each([
+    ['answered B, right "2": B green', '2', '2', ['bos', 'dogru', 'bos', 'bos']],
+    ['answered A, right "4": A red, D green', '4', '1', ['yanlis', 'bos', 'bos', 'dogru']],
+    ['answered right in an earlier visit ("X"): only the right choice', '3', 'X', ['bos', 'bos', 'dogru', 'bos']],
+  ])('%s, locked', (_name, dogru, secilen, rows) => {
+    const s = sonuclardan(dogru, secilen);
+    expect(s.kilit).toBe(true);
+    expect(gorunum(s)).toEqual(rows);
+    s.secCFunction();
+    expect(gorunum(s)).toEqual(rows);
+  });
+
+  it('an unanswered question stays open: each tap shows the right choice against it', () => {
+    const s = sonuclardan('2', '0');
+    expect(s.kilit).toBe(false);
+    expect(gorunum(s)).toEqual(['bos', 'bos', 'bos', 'bos']);
+    s.secCFunction();
+    expect(gorunum(s)).toEqual(['bos', 'dogru', 'yanlis', 'bos']);
+    s.secAFunction();
+    expect(gorunum(s)).toEqual(['yanlis', 'dogru', 'bos', 'bos']);
+    s.secBFunction();
+    expect(gorunum(s)).toEqual(['bos', 'dogru', 'bos', 'bos']);
+    expect(s.kilit).toBe(false);
+    expect(s.etiket).toBe('SORU 2');
+  });
+});
+
+describe('opened from a search hit', () => {
+  beforeEach(() => {
+    state.aramadanGelindi = true;
+    state.gosterilecekler.push(soru('4'));
+    state.secilenCevaplar.push('0');
+  });
+
+  it.each([
+    ['a wrong option', 'secAFunction', ['yanlis', 'bos', 'bos', 'dogru']],
+    ['the right option', 'secDFunction', ['bos', 'bos', 'bos', 'dogru']],
+  ] as const)('one try with %s, then locked', (_name, tap, rows) => {
+    const s = new _TeklisorugostermePageState('Fen', 1, 'SORU ARAMA', '3. Soru');
+    expect(s.kilit).toBe(false);
+    s[tap]();
+    expect(gorunum(s)).toEqual(rows);
+    expect(s.kilit).toBe(true);
+    s.secBFunction();
+    expect(gorunum(s)).toEqual(rows);
+    expect(s.etiket).toBe('3. Soru');
+  });
+
+  it('flags nothing for a right choice outside 1 to 4', () => {
+    state.gosterilecekler[0] = soru('');
+    const s = new _TeklisorugostermePageState('Fen', 1, 'SORU ARAMA', '1. Soru');
+    s.secAFunction();
+    expect(gorunum(s)).toEqual(['yanlis', 'bos', 'bos', 'bos']);
+    expect(s.kilit).toBe(true);
+    expect(s.dogruCevapBul()).toBe('');
+  });
+});

@@ -1,0 +1,135 @@
+import kitapResmi from '../assets/kitap.svg';
+import type { KitapBilgileriTablosu } from '../app/classes.ts';
+import { UYGULAMA_BASLIGI } from '../app/home_page.tsx';
+import { Icon } from '../app/icons.tsx';
+import { AppBar, MyBackButton, YukleniyorWidget, bilgilendirmeMesajGoster } from '../app/mywidgets.tsx';
+import { navigator } from '../app/navigator.ts';
+import { usePageState } from '../app/page_state.ts';
+import { resetToHome } from '../app/root.tsx';
+import { state } from '../app/state.ts';
+import './testler.css';
+import { openSorucozme } from './sorucozme_page.tsx';
+import { SEKME_KITAP, SEKME_TESTLER, type TestlerParams, _TestlerPageState } from './testler_state.ts';
+
+type S = _TestlerPageState;
+
+export function TestContainer({ s, numara }: { s: S; numara: number }) {
+  const t = state.testIsimleri[numara];
+  const yuzde = state.testYuzdeListesi[numara] ?? 0;
+  return (
+    <div class="row-bar test-row">
+      <button type="button" class="row-main" onClick={() => s.testAc(numara)}>
+        {t.testAdi}
+      </button>
+      {yuzde >= 1 && <strong class="row-percent">{String(yuzde)}</strong>}
+      <button
+        type="button"
+        class="icon-button row-icon"
+        aria-label="Sıfırla"
+        onClick={() => {
+          void s.yuzdeYenile(t.testKodu);
+          s.update();
+        }}
+      >
+        <Icon name="refresh" size={24} />
+      </button>
+    </div>
+  );
+}
+
+/** A mock-exam row. The exams themselves open from here once they are built. */
+export function DenemeContainer({ numara }: { numara: number }) {
+  return (
+    <div class="row-bar deneme-row">
+      <span class="row-main">{`DENEME - ${numara + 1} `}</span>
+    </div>
+  );
+}
+
+export function KitapContainer({ s, k }: { s: S; k: KitapBilgileriTablosu }) {
+  return (
+    <button type="button" class="kitap-row" onClick={() => s.kitapAc(k)}>
+      <span class="kitap-resim">
+        <img src={kitapResmi} width={80} height={80} alt="" />
+        <span class="kitap-boyut">{`${k.kitapBoyut} MB`}</span>
+      </span>
+      <span class="kitap-bilgi">
+        <strong>{k.isim}</strong>
+        <span class="kitap-aciklama-etiket">Açıklama</span>
+        <span>{k.aciklama}</span>
+      </span>
+    </button>
+  );
+}
+
+function Bolum({ baslik, acik, onTap }: { baslik: string; acik: boolean; onTap: () => void }) {
+  return (
+    <button type="button" class="section-bar" aria-expanded={acik} onClick={onTap}>
+      {baslik}
+    </button>
+  );
+}
+
+function TestlerSekmesi({ s }: { s: S }) {
+  if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
+  return (
+    <>
+      <Bolum baslik="ÇIKMIŞ SORULAR/TESTLER" acik={s.testlerAcik} onTap={() => s.toggleTestler()} />
+      {s.testlerAcik && state.testIsimleri.map((t, i) => <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />)}
+      <Bolum baslik="DENEMELER" acik={s.denemelerAcik} onTap={() => s.toggleDenemeler()} />
+      {s.denemelerAcik && (
+        <>
+          <button type="button" class="row-bar info-row" onClick={() => bilgilendirmeMesajGoster()}>
+            Bilgilendirme
+          </button>
+          {[0, 1, 2, 3, 4].map((i) => (
+            <DenemeContainer key={i} numara={i} />
+          ))}
+        </>
+      )}
+    </>
+  );
+}
+
+function Sekme({ s }: { s: S }) {
+  if (s.yukleniyor) return <YukleniyorWidget />;
+  if (s.seciliSekme === SEKME_KITAP) {
+    if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
+    return <>{state.kitaplar.map((k) => <KitapContainer key={k.kitaplink} s={s} k={k} />)}</>;
+  }
+  return <TestlerSekmesi s={s} />;
+}
+
+const SEKMELER: Array<[number, string]> = [
+  [SEKME_TESTLER, 'TESTLER'],
+  [SEKME_KITAP, 'KİTAP'],
+];
+
+export function TestlerPage({ params }: { params: TestlerParams }) {
+  const s = usePageState(
+    () =>
+      new _TestlerPageState(params, {
+        testAc: openSorucozme,
+        yeniKok: resetToHome,
+      }),
+  );
+  return (
+    <>
+      <AppBar title={UYGULAMA_BASLIGI} titleSize={16} leading={<MyBackButton onPress={() => s.geri()} />} />
+      <div class="tab-bar" role="tablist">
+        {SEKMELER.map(([i, ad]) => (
+          <button key={i} type="button" role="tab" aria-selected={s.seciliSekme === i} onClick={() => s.sekmeSec(i)}>
+            {ad}
+          </button>
+        ))}
+      </div>
+      <div class="page-body testler" role="tabpanel">
+        <Sekme s={s} />
+      </div>
+    </>
+  );
+}
+
+export function openTestler(params: TestlerParams): void {
+  navigator.push({ view: () => <TestlerPage params={params} /> });
+}

@@ -1,0 +1,157 @@
+import type { KitapBilgileriTablosu, TestTablosuClass } from '../app/classes.ts';
+import { remove } from '../app/files.ts';
+import { LaunchUrl } from '../app/links.ts';
+import { log } from '../app/log.ts';
+import { PageState } from '../app/page_state.ts';
+import { refill, state } from '../app/state.ts';
+import { getKitapListByDersKodu } from '../catalogue/constant.ts';
+import { csvYukle } from './loader.ts';
+import { kayitBul, kayitlariDosyayaYaz, testYuzdeHesapla } from './results.ts';
+
+export interface TestlerParams {
+  isim: string;
+  dersKodu: string;
+  geriDonus: () => void;
+  url: string;
+}
+
+/** Where the screen sends the pupil; the view wires these to the real screens. */
+export interface TestlerRoutes {
+  testAc(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: '0' | '1'): void;
+  yeniKok(): void;
+}
+
+export const SEKME_ARA = 0;
+export const SEKME_TESTLER = 1;
+export const SEKME_KITAP = 2;
+
+export class _TestlerPageState extends PageState {
+  testlerAcik = true;
+  denemelerAcik = true;
+  yukleniyor = true;
+  /** The sheet could not be loaded: the tabs say so instead of listing anything. */
+  yuklenemedi = false;
+  dersIsmi = '';
+  seciliSekme = SEKME_TESTLER;
+
+  constructor(
+    readonly params: TestlerParams,
+    private readonly routes: TestlerRoutes,
+  ) {
+    super();
+  }
+
+  override initState(): void {
+    state.gunlukSorudanGelindi = false;
+    void this.testleriListele();
+  }
+
+  async testleriListele(): Promise<void> {
+    const ok = await csvYukle(this.params.url);
+    if (!ok) {
+      this.setState(() => {
+        this.yukleniyor = false;
+        this.yuklenemedi = true;
+      });
+      return;
+    }
+    const { test, testIsimleri, testler, kayitlar } = state;
+    this.dersIsmi = this.params.isim;
+    refill(test, testler);
+    const gruplar: TestTablosuClass[] = [];
+    let onceki: string | null = null;
+    for (const row of testler) {
+      if (row.testKodu !== onceki) {
+        gruplar.push({ dersKodu: this.params.dersKodu, testKodu: row.testKodu, testAdi: row.testAdi, sira: row.sira, soruSayisi: 1 });
+        onceki = row.testKodu;
+      } else {
+        gruplar[gruplar.length - 1].soruSayisi++;
+      }
+    }
+    // Both sorts are stable: equal order numbers keep their sheet order.
+    if (test.length >= 2 && test[1].sira !== 0) test.sort((a, b) => b.sira - a.sira);
+    gruplar.sort((a, b) => b.sira - a.sira);
+    refill(testIsimleri, gruplar);
+    for (const t of testIsimleri) {
+      if (kayitBul(t.testKodu) === undefined) {
+        kayitlar.push({ dersKodu: t.dersKodu, testKodu: t.testKodu, cevaplar: new Array<string>(t.soruSayisi).fill('S') });
+      }
+    }
+    state.kitaplar = getKitapListByDersKodu(this.params.dersKodu);
+    try {
+      await kayitlariDosyayaYaz();
+    } catch (e) {
+      log(e);
+      await remove('kayitlar.csv').catch((err) => log(err));
+    }
+    this.testYuzdeHesapla();
+    this.setState(() => {
+      this.yukleniyor = false;
+    });
+  }
+
+  testYuzdeHesapla(): void {
+    refill(
+      state.testYuzdeListesi,
+      state.testIsimleri.map((t) => testYuzdeHesapla(t.testKodu)),
+    );
+  }
+
+  readonly update = (): void => {
+    this.testYuzdeHesapla();
+    this.setState();
+  };
+
+  async yuzdeYenile(testKodu: string): Promise<void> {
+    const k = kayitBul(testKodu);
+    if (k) k.cevaplar.fill('S');
+    await kayitlariDosyayaYaz();
+    this.setState();
+  }
+
+  sekmeSec(i: number): void {
+    this.setState(() => {
+      this.seciliSekme = i;
+      if (i === SEKME_TESTLER || i === SEKME_KITAP) {
+        state.gunlukSorudanGelindi = false;
+        state.aramadanGelindi = false;
+        state.tumBulunanlar.length = 0;
+      }
+    });
+  }
+
+  toggleTestler(): void {
+    this.setState(() => {
+      this.testlerAcik = !this.testlerAcik;
+    });
+  }
+
+  toggleDenemeler(): void {
+    this.setState(() => {
+      this.denemelerAcik = !this.denemelerAcik;
+    });
+  }
+
+  testAc(numara: number): void {
+    const t = state.testIsimleri[numara];
+    if (!t) return;
+    state.aktifSoru = 1;
+    this.routes.testAc(this.dersIsmi, t.testKodu, numara, this.update, '0');
+  }
+
+  kitapAc(k: KitapBilgileriTablosu): void {
+    LaunchUrl(k.kitaplink).catch((e) => log(e));
+  }
+
+  /** The title-bar back arrow's routine (the arrow then closes the screen). */
+  geri(): void {
+    if (!state.gunlukSorudanGelindi) {
+      this.params.geriDonus();
+      return;
+    }
+    state.yenidenYukle = false;
+    state.gunlukSorudanGelindi = false;
+    state.aramadanGelindi = false;
+    this.routes.yeniKok();
+  }
+}
