@@ -22,7 +22,7 @@ test('the countdown ticks once a second', async ({ page, server }) => {
     { status: 200, body: 'LGS Sınavına#Kalan Süre#02-15-2027 09:00:00', contentType: SAYAC.replace('application/json', 'text/plain') },
   );
   // The target is 45 days, 3 hours, 2 minutes and 5 seconds after T0.
-  const T0 = new Date(2027, 0, 1, 5, 57, 55);
+  const T0 = new Date('2027-01-01T05:57:55+03:00'); // the browser's zone is Europe/Istanbul
   await page.clock.install({ time: new Date(T0.getTime() - 60_000) });
   await openHome(page, server);
   await expect(page.getByText('Kalan Süre')).toBeVisible();

@@ -1,13 +1,8 @@
-import { mkdtemp, rm } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { MyHttpOverrides } from '../app/http.ts';
-import { config, setAddressBase } from '../app/settings.ts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { config } from '../app/settings.ts';
 import { COURSE_CODES } from '../app/settings_check.ts';
-import { resetState, state } from '../app/state.ts';
-import { installPlatform } from '../platform/index.ts';
-import { nodePlatform } from '../platform/node/index.ts';
+import { state } from '../app/state.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
 import {
   type DersGirdisi,
   genelDersIsimleri,
@@ -21,24 +16,14 @@ import {
 const ORIGIN = 'http://127.0.0.1:4173/';
 const KITAP = 'http://127.0.0.1:4173/ders-kitaplari/kitap/aio-kitap';
 
-let dir: string;
+let app: TestApp;
 
-beforeAll(() => {
-  // The tables resolve their addresses once, on first use.
-  setAddressBase(ORIGIN);
-});
-
+// The tables resolve their addresses once, on first use, against this origin.
 beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'velmora-katalog-'));
-  installPlatform(nodePlatform(dir));
-  MyHttpOverrides.install();
-  resetState();
-  state.appDocDir = dir;
+  app = await setUpApp(ORIGIN);
 });
 
-afterEach(async () => {
-  await rm(dir, { recursive: true, force: true });
-});
+afterEach(() => app.cleanup());
 
 const hepsi = (gruplar: ReadonlyArray<{ altdersler: readonly DersGirdisi[] }>): DersGirdisi[] =>
   gruplar.flatMap((g) => [...g.altdersler]);

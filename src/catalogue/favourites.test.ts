@@ -1,13 +1,10 @@
 import { existsSync } from 'node:fs';
-import { writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { FavorilerTablosu } from '../app/classes.ts';
-import { MyHttpOverrides } from '../app/http.ts';
-import { resetState, state } from '../app/state.ts';
-import { installPlatform } from '../platform/index.ts';
-import { nodePlatform } from '../platform/node/index.ts';
+import { state } from '../app/state.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
 import {
   favoriBul,
   favoriEkleCikar,
@@ -17,21 +14,17 @@ import {
   favoriSil,
 } from './favourites.ts';
 
+let app: TestApp;
 let dir: string;
 const dosya = () => join(dir, 'user2.sav');
 const fav = (kod: string, dersKodu: string, isim: string): FavorilerTablosu => ({ kod, dersKodu, isim, ek: '' });
 
 beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'velmora-favori-'));
-  installPlatform(nodePlatform(dir));
-  MyHttpOverrides.install();
-  resetState();
-  state.appDocDir = dir;
+  app = await setUpApp();
+  dir = app.dir;
 });
 
-afterEach(async () => {
-  await rm(dir, { recursive: true, force: true });
-});
+afterEach(() => app.cleanup());
 
 describe('favorilerimYukle', () => {
   it.each<[string, string, FavorilerTablosu[]]>([

@@ -1,13 +1,12 @@
-import { writeFile } from 'node:fs/promises';
 import { existsSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KayitlarTablosuClass } from '../app/classes.ts';
-import { MyHttpOverrides } from '../app/http.ts';
-import { resetState, state } from '../app/state.ts';
+import { state } from '../app/state.ts';
 import { installPlatform } from '../platform/index.ts';
 import { nodePlatform } from '../platform/node/index.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
 import {
   dersSifirla,
   dersYuzdeHesapla,
@@ -20,6 +19,7 @@ import {
   yuvarla,
 } from './results.ts';
 
+let app: TestApp;
 let dir: string;
 const dosya = () => join(dir, 'kayitlar.csv');
 const k = (dersKodu: string, testKodu: string, ...cevaplar: string[]): KayitlarTablosuClass => ({
@@ -33,16 +33,13 @@ const doldur = (...list: KayitlarTablosuClass[]) => {
 };
 
 beforeEach(async () => {
-  dir = await mkdtemp(join(tmpdir(), 'velmora-kayit-'));
-  installPlatform(nodePlatform(dir));
-  MyHttpOverrides.install();
-  resetState();
-  state.appDocDir = dir;
+  app = await setUpApp();
+  dir = app.dir;
 });
 
 afterEach(async () => {
   vi.restoreAllMocks();
-  await rm(dir, { recursive: true, force: true });
+  await app.cleanup();
 });
 
 describe('kayitlariYukle', () => {
