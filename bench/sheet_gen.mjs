@@ -87,7 +87,7 @@ function sentence(r) {
 
 /** A question text of `target` characters or a little more, ending with its stem. @param {() => number} r */
 function questionText(r) {
-  const target = between(r, 300, 420);
+  const target = between(r, 290, 390);
   const stem = r() < 0.6 ? pick(r, STEMS.slice(0, 4)) : pick(r, STEMS.slice(4));
   let s = '';
   while (s.length + stem.length < target) {
