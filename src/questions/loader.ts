@@ -54,9 +54,62 @@ export function siraCoz(hucre: string): number {
 
 const ALAN = 16;
 
-/** Whether field k is a text that `clearString` cleans: the four choices and the question. */
-function temizlenir(k: number): boolean {
-  return (k >= 4 && k <= 7) || k === 9;
+/** The next "$" and backslash-n at or after the read position; `n` (the text's length) when
+ * there are none left. */
+interface Imler {
+  dolar: number;
+  ters: number;
+  readonly n: number;
+}
+
+/** The end of field k, which starts at p: the next comma, or the line end for the last field.
+ * A line that ends before field 15 is too short. */
+function alanSonu(text: string, p: number, son: number, k: number): number {
+  const c = text.indexOf(',', p);
+  if (c !== -1 && c <= son) return c;
+  if (k < ALAN - 1) throw new RangeError(`has ${k + 1} fields, at least ${ALAN} needed`);
+  return son;
+}
+
+/** `clearString` of text[p, c), built from the pieces between the marks; a field without marks
+ * is sliced straight from the text. Marks are searched for again only once passed, so the text is
+ * scanned once for each kind. */
+function temizAlan(text: string, p: number, c: number, im: Imler): string {
+  let { dolar, ters } = im;
+  if (dolar < p) {
+    dolar = text.indexOf('$', p);
+    if (dolar === -1) dolar = im.n;
+  }
+  if (ters < p) {
+    ters = text.indexOf('\\n', p);
+    if (ters === -1) ters = im.n;
+  }
+  let s: string;
+  if (dolar >= c && ters >= c) {
+    s = text.slice(p, c);
+  } else {
+    s = '';
+    let a = p;
+    for (;;) {
+      if (dolar < ters) {
+        if (dolar >= c) break;
+        s += text.slice(a, dolar) + ',';
+        a = dolar + 1;
+        dolar = text.indexOf('$', a);
+        if (dolar === -1) dolar = im.n;
+      } else {
+        if (ters >= c) break;
+        s += text.slice(a, ters) + '#';
+        a = ters + 2;
+        ters = text.indexOf('\\n', a);
+        if (ters === -1) ters = im.n;
+      }
+    }
+    s += text.slice(a, c);
+  }
+  im.dolar = dolar;
+  im.ters = ters;
+  return s;
 }
 
 /**
@@ -68,20 +121,10 @@ function temizlenir(k: number): boolean {
 export function parseSheet(text: string): DtbsTablosuClass[] {
   const rows: DtbsTablosuClass[] = [];
   const n = text.length;
-  // The next LF, CR, "$" and backslash-n at or after the read position (n: none left). Each is
-  // searched for again only once the read position has passed it, so the text is scanned about
-  // once per kind, and fields without marks are sliced straight from the text. (Kept inline: a
-  // helper closure over these costs a third of the parse.)
-  let lf = text.indexOf('\n');
-  if (lf === -1) lf = n;
-  let cr = text.indexOf('\r');
-  if (cr === -1) cr = n;
-  let dolar = text.indexOf('$');
-  if (dolar === -1) dolar = n;
-  let ters = text.indexOf('\\n');
-  if (ters === -1) ters = n;
-  const f: string[] = new Array<string>(ALAN).fill('');
-
+  const im: Imler = { dolar: -1, ters: -1, n };
+  // The next LF and CR, searched for again only once passed.
+  let lf = -1;
+  let cr = -1;
   let pos = 0;
   let satirNo = 0;
   let oncekiKod = '';
@@ -100,72 +143,74 @@ export function parseSheet(text: string): DtbsTablosuClass[] {
       const ileri = son === cr && lf === cr + 1 ? son + 2 : son + 1;
 
       if (satirNo > 0) {
-        let p = pos;
-        for (let k = 0; k < ALAN; k++) {
-          let c = text.indexOf(',', p);
-          if (c === -1 || c > son) {
-            if (k < ALAN - 1) throw new RangeError(`has ${k + 1} fields, at least ${ALAN} needed`);
-            c = son;
-          }
-          if (k === 0) {
-            // column 0 is not read
-          } else if (temizlenir(k)) {
-            if (dolar < p) {
-              dolar = text.indexOf('$', p);
-              if (dolar === -1) dolar = n;
-            }
-            if (ters < p) {
-              ters = text.indexOf('\\n', p);
-              if (ters === -1) ters = n;
-            }
-            if (dolar < c || ters < c) {
-              // clearString, built from the pieces between the marks.
-              let s = '';
-              let a = p;
-              for (;;) {
-                if (dolar < ters) {
-                  if (dolar >= c) break;
-                  s += text.slice(a, dolar) + ',';
-                  a = dolar + 1;
-                  dolar = text.indexOf('$', a);
-                  if (dolar === -1) dolar = n;
-                } else {
-                  if (ters >= c) break;
-                  s += text.slice(a, ters) + '#';
-                  a = ters + 2;
-                  ters = text.indexOf('\\n', a);
-                  if (ters === -1) ters = n;
-                }
-              }
-              f[k] = s + text.slice(a, c);
-            } else {
-              f[k] = text.slice(p, c);
-            }
-          } else {
-            f[k] = text.slice(p, c);
-          }
-          p = c + 1;
-        }
-        const testKodu = f[2];
+        // The fields one by one, column 0 not read. Each is sliced from the text (no line
+        // strings, no per-row arrays): the allocations are what the parse costs.
+        let c = alanSonu(text, pos, son, 0);
+        let p = c + 1;
+        c = alanSonu(text, p, son, 1);
+        const kayitNo = text.slice(p, c);
+        p = c + 1;
+        c = alanSonu(text, p, son, 2);
+        const testKodu = text.slice(p, c);
+        p = c + 1;
+        c = alanSonu(text, p, son, 3);
+        const soruId = text.slice(p, c);
+        p = c + 1;
+        c = alanSonu(text, p, son, 4);
+        const secenekA = temizAlan(text, p, c, im);
+        p = c + 1;
+        c = alanSonu(text, p, son, 5);
+        const secenekB = temizAlan(text, p, c, im);
+        p = c + 1;
+        c = alanSonu(text, p, son, 6);
+        const secenekC = temizAlan(text, p, c, im);
+        p = c + 1;
+        c = alanSonu(text, p, son, 7);
+        const secenekD = temizAlan(text, p, c, im);
+        p = c + 1;
+        c = alanSonu(text, p, son, 8);
+        const dogruCevap = text.slice(p, c);
+        p = c + 1;
+        c = alanSonu(text, p, son, 9);
+        const soruMetni = temizAlan(text, p, c, im);
+        p = c + 1;
+        c = alanSonu(text, p, son, 10);
+        const soruResmi = text.slice(p, c);
+        p = c + 1;
+        c = alanSonu(text, p, son, 11);
+        const dersAdi = text.slice(p, c);
+        p = c + 1;
+        c = alanSonu(text, p, son, 12);
+        const testAdi = text.slice(p, c);
+        p = c + 1;
+        c = alanSonu(text, p, son, 13);
+        const sira = siraCoz(text.slice(p, c));
+        p = c + 1;
+        c = alanSonu(text, p, son, 14);
+        const cozumLinki = text.slice(p, c);
+        p = c + 1;
+        c = alanSonu(text, p, son, 15);
+        const konuLinki = text.slice(p, c);
+
         indeks = rows.length > 0 && testKodu === oncekiKod ? indeks + 1 : 0;
         oncekiKod = testKodu;
         rows.push({
-          kayitNo: f[1],
+          kayitNo,
           testKodu,
-          soruId: f[3],
-          secenekA: f[4],
-          secenekB: f[5],
-          secenekC: f[6],
-          secenekD: f[7],
-          soruMetni: f[9],
-          dogruCevap: f[8],
-          soruResmi: f[10],
-          dersAdi: f[11],
-          testAdi: f[12],
-          sira: siraCoz(f[13]),
+          soruId,
+          secenekA,
+          secenekB,
+          secenekC,
+          secenekD,
+          soruMetni,
+          dogruCevap,
+          soruResmi,
+          dersAdi,
+          testAdi,
+          sira,
           testIciIndeks: indeks,
-          cozumLinki: f[14],
-          konuLinki: f[15],
+          cozumLinki,
+          konuLinki,
         });
       }
       satirNo++;

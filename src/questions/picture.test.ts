@@ -1,0 +1,61 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import { resimAdresi, resimGetir } from './picture.ts';
+
+let srv: TestServer;
+beforeAll(async () => {
+  srv = await startTestServer();
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  await setUpApp(srv.url);
+  srv.routes.clear();
+});
+
+const bytes = new Uint8Array(50_000).map((_, i) => i % 251);
+
+describe('resimGetir', () => {
+  it('reports the share of bytes received when the size is known', async () => {
+    srv.routes.set('/a.png', (_q, _b, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(bytes.length) });
+      res.write(Buffer.from(bytes.subarray(0, 20_000)));
+      setTimeout(() => res.end(Buffer.from(bytes.subarray(20_000))), 30);
+    });
+    const oranlar: Array<number | null> = [];
+    const blob = await resimGetir(`${srv.url}/a.png`, (o) => oranlar.push(o));
+    expect(blob.size).toBe(bytes.length);
+    expect(blob.type).toBe('image/png');
+    expect(oranlar.length).toBeGreaterThan(1);
+    expect(oranlar.every((o) => o !== null && o > 0 && o <= 1)).toBe(true);
+    expect(oranlar.at(-1)).toBe(1);
+  });
+
+  it('reports no share when the answer gives no size', async () => {
+    srv.routes.set('/b.png', (_q, _b, res) => {
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Transfer-Encoding': 'chunked' });
+      res.end(Buffer.from(bytes));
+    });
+    const oranlar: Array<number | null> = [];
+    await resimGetir(`${srv.url}/b.png`, (o) => oranlar.push(o));
+    expect(oranlar.length).toBeGreaterThan(0);
+    expect(oranlar.every((o) => o === null)).toBe(true);
+  });
+
+  it('fails for a status other than 200', async () => {
+    srv.routes.set('/c.png', answer(404, 'yok'));
+    await expect(resimGetir(`${srv.url}/c.png`, () => {})).rejects.toThrow(/404/);
+  });
+});
+
+describe('resimAdresi', () => {
+  it.each([
+    ['  /resimler/ucgen.svg ', '/resimler/ucgen.svg'],
+    ['https://x.example/a b.png', 'https://x.example/a%20b.png'],
+  ])('resolves %j', (ham, yol) => {
+    expect(resimAdresi(ham)).toBe(new URL(yol, srv.url).href);
+  });
+
+  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd', '', '   '])('refuses %j', (ham) => {
+    expect(resimAdresi(ham)).toBeNull();
+  });
+});
