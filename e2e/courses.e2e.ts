@@ -173,11 +173,13 @@ test('the reading mode turns dark and keeps the marks', async ({ page, server })
   expect(colours).toEqual({ text: 'rgb(255, 255, 255)', ground: 'rgb(0, 0, 0)' });
 });
 
-for (const [what, ad] of [
-  ['a row cut short', /\(551\) MATEMATİK - 5/],
-  ['a missing sheet (404)', /\(552\) FEN BİLİMLERİ - 5/],
+for (const [what, ad, status] of [
+  ['a row cut short', /\(551\) MATEMATİK - 5/, 200],
+  ['a missing sheet (404)', /\(552\) FEN BİLİMLERİ - 5/, 404],
+  ['a server error (503)', /\(552\) FEN BİLİMLERİ - 5/, 503],
 ] as const) {
   test(`a sheet that fails to load (${what}) shows its message and creates no records`, async ({ page, server }) => {
+    if (status !== 200) server.fault({ path: '/spreadsheets/d/demo-ders-31/export' }, { status, body: 'yok' });
     await openHome(page, server);
     await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
     await page.getByRole('button', { name: 'SINIFLAR', exact: true }).click();

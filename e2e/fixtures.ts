@@ -1,5 +1,9 @@
 // Journeys drive the built app (dist/) served by the demo data server, one server per test, on
-// a free port, with the data folder the test file chooses.
+// a free port. A test file may choose a data folder that holds only what differs from demo/: it
+// is laid over a copy of demo/.
+import { cpSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { type Page, test as base, expect } from '@playwright/test';
 import { startServer } from '../server/index.mjs';
 
@@ -8,9 +12,16 @@ export type DemoServer = Awaited<ReturnType<typeof startServer>>;
 export const test = base.extend<{ dataDir: string; server: DemoServer; logs: string[] }>({
   dataDir: ['demo', { option: true }],
   server: async ({ dataDir }, use) => {
-    const s = await startServer({ port: 0, dataDir, distDir: 'dist' });
+    let dir = 'demo';
+    if (dataDir !== 'demo') {
+      dir = mkdtempSync(join(tmpdir(), 'velmora-data-'));
+      cpSync('demo', dir, { recursive: true });
+      cpSync(dataDir, dir, { recursive: true });
+    }
+    const s = await startServer({ port: 0, dataDir: dir, distDir: 'dist' });
     await use(s);
     await s.close();
+    if (dir !== 'demo') rmSync(dir, { recursive: true, force: true });
   },
   logs: async ({ page }, use) => {
     const lines: string[] = [];
