@@ -4,7 +4,8 @@ import { expect, openHome, test } from './fixtures.ts';
 // Course 11 (TÜRKÇE - 5): tests DT-1 (8 questions, order 1) and DT-2 (6 questions, order 2).
 // Every correct option starts with "doğru" and every wrong one with "yanlış", so a shuffled exam
 // can be answered right or wrong on purpose. "kalem" is placed for the search modes: in a
-// question, in a correct option, in wrong options. Course 12 has 3 questions, course 13 none.
+// question, in a correct option, in wrong options. Course 12 has 3 questions, course 13 none,
+// course 14 one test of 120 questions that all hold "ortak".
 test.use({ dataDir: 'e2e/data-exam' });
 
 const ekran = (page: Page) => page.locator('.page:not([hidden])');
@@ -27,10 +28,14 @@ async function dersAc(page: Page, ad: string) {
   await expect(deneme(page, 1)).toBeVisible();
 }
 
-/** From here on timers fire only when the test runs the clock. */
-async function saatiDurdur(page: Page) {
+/** Opens mock exam n with the page clock paused, so the exam clock starts at a known moment;
+ * then runs it 100 ms, which lets the screen's effects run (they wait for a frame). */
+async function denemeyeBasla(page: Page, n: number) {
   const now = await page.evaluate(() => Date.now());
   await page.clock.pauseAt(now + 1000);
+  await deneme(page, n).click();
+  await expect(saat(page)).toHaveText('25:00');
+  await page.clock.runFor(100);
 }
 
 /** Answers exam question i (1-based) with a right or a wrong option. */
@@ -56,12 +61,11 @@ test('a mock exam answered to the end: the share of right answers out of 11, no 
   await page.clock.install();
   await openHome(page, server);
   await dersAc(page, 'TÜRKÇE - 5');
-  await saatiDurdur(page);
-  await deneme(page, 2).click();
+  await denemeyeBasla(page, 2);
   await expect(ekran(page).locator('.soru-baslik-metin')).toHaveText('DENEME - 2');
   await expect(saat(page)).toHaveText('25:00');
   for (const name of ['Önceki soru', 'Sonraki soru', 'Sonuçlar']) await expect(page.getByRole('button', { name })).toHaveCount(0);
-  await page.clock.runFor(65_000);
+  await page.clock.runFor(64_900);
   await expect(saat(page)).toHaveText('23:55');
 
   const dogru = [true, true, false, true, true, false, true, true, false, true, false];
@@ -88,11 +92,10 @@ test('a mock exam that runs out of time after 4 answers: 4 answered, 7 blank, th
   await page.clock.install();
   await openHome(page, server);
   await dersAc(page, 'TÜRKÇE - 5');
-  await saatiDurdur(page);
-  await deneme(page, 3).click();
+  await denemeyeBasla(page, 3);
   for (const [i, d] of [true, false, true, false].entries()) await cevapla(page, i + 1, d);
   await expect(page.getByText('SORU 5/11', { exact: true })).toBeVisible();
-  await page.clock.runFor(1_499_000);
+  await page.clock.runFor(1_498_900);
   await expect(saat(page)).toHaveText('00:01');
   await page.clock.runFor(1000);
   await expect(saat(page)).toHaveText('00:00');
@@ -101,6 +104,8 @@ test('a mock exam that runs out of time after 4 answers: 4 answered, 7 blank, th
   await page.clock.runFor(1);
 
   await puanlar(page, 18, 2, 2, 7);
+  // Time flows again, so the results screen's effects (they wait for a frame) run.
+  await page.clock.resume();
   await expect(ekran(page).locator('.sonuc-baslik')).toHaveText('DENEME - 3');
   expect(await isaretler(page)).toEqual(['D', 'Y', 'D', 'Y', 'S', 'S', 'S', 'S', 'S', 'S', 'S']);
   const kutu = page.getByRole('alert').filter({ hasText: 'Süreniz bitti.' });
@@ -128,8 +133,7 @@ test('a mock exam left by the back arrow: no results, the percentages unchanged'
   await expect(yuzde('Deneme Testi 1')).toHaveText('13');
   await expect(yuzde('Deneme Testi 2')).toHaveCount(0);
 
-  await saatiDurdur(page);
-  await deneme(page, 1).click();
+  await denemeyeBasla(page, 1);
   for (let i = 1; i <= 5; i++) await cevapla(page, i, true);
   await geri(page).click();
   await expect(deneme(page, 1)).toBeVisible();
@@ -260,11 +264,29 @@ test('a hit opens alone for one try, then locks; back on the tab the hits are st
   await secenek(page, 'A').click();
   await expect(secenek(page, 'A')).toHaveAttribute('data-state', 'yanlis');
   expect(await durum()).toEqual(['yanlis', 'dogru', 'bos', 'bos']);
-  await secenek(page, 'C').click();
+  // A real tap on a locked option (past Playwright's own check for aria-disabled) changes nothing.
+  await secenek(page, 'C').click({ force: true });
+  await secenek(page, 'B').click({ force: true });
   expect(await durum()).toEqual(['yanlis', 'dogru', 'bos', 'bos']);
   for (const h of ['A', 'B', 'C', 'D']) await expect(secenek(page, h)).toHaveAttribute('aria-disabled', 'true');
 
   await geri(page).click();
   await expect(sonuclar(page)).toHaveCount(3);
   await expect(page.getByRole('tab', { name: 'SORU ARA' })).toHaveAttribute('aria-selected', 'true');
+});
+
+test('many hits: the count at once, and every hit reachable by scrolling', async ({ page, server }) => {
+  await openHome(page, server);
+  await dersAc(page, 'TÜRKÇE - 8');
+  await page.getByRole('tab', { name: 'SORU ARA' }).click();
+  await arama(page).fill('ortak');
+  await page.getByRole('button', { name: 'ARA', exact: true }).click();
+  await mesaj(page, 120).getByRole('button', { name: 'Tamam' }).click();
+  await expect(sonuclar(page).first()).toContainText('Uzun testin ortak sorusu 1');
+  await expect(async () => {
+    await sonuclar(page).last().scrollIntoViewIfNeeded();
+    await expect(sonuclar(page)).toHaveCount(120, { timeout: 200 });
+  }).toPass();
+  await expect(sonuclar(page).last()).toContainText('Uzun testin ortak sorusu 120');
+  await expect(sonuclar(page).last().locator('.arama-sonucu-no')).toHaveText('120. Soru');
 });

@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
+import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
 
 /**
  * The logic of a screen, kept apart from its view so it can run without a DOM. `setState` applies
@@ -23,13 +23,18 @@ export class PageState {
   }
 }
 
-/** Creates the state object once per mounted view and re-renders the view on its setState. */
+/** Creates the state object once per mounted view and re-renders the view on its setState. The
+ * state is bound at once and `initState` runs as soon as the view is in the document, before the
+ * first paint, so nothing it changes waits for a frame. */
 export function usePageState<S extends PageState>(create: () => S): S {
   const ref = useRef<S | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  if (ref.current === null) ref.current = create();
+  if (ref.current === null) {
+    ref.current = create();
+    ref.current.bind(() => rerender(0));
+  }
   const s = ref.current;
-  useEffect(() => {
+  useLayoutEffect(() => {
     s.bind(() => rerender(0));
     s.mounted = true;
     s.initState();

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { UYGULAMA_BASLIGI } from '../app/home_page.tsx';
 import { Icon } from '../app/icons.tsx';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
@@ -6,6 +6,7 @@ import { type Entry, navigator } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import { GeceModuButonu, SoruIcerigi } from './question_widgets.tsx';
+import { type DenemeSaati, formatTime } from './deneme.ts';
 import './questions.css';
 import { type SorucozmeModu, _SorucozmePageState } from './sorucozme_state.ts';
 import { replaceWithTestsonuclari } from './testsonuclari_page.tsx';
@@ -37,6 +38,21 @@ function AltBar({ s }: { s: _SorucozmePageState }) {
   );
 }
 
+// The exam's "SORU" line carries the time left at its right end.
+const SAYAC_STILI = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' } as const;
+const SAAT_STILI = { fontSize: '20px', fontWeight: 700, fontVariantNumeric: 'tabular-nums' } as const;
+
+/** The exam's time left. It listens to the clock itself, so a tick redraws this line alone. */
+function DenemeSaatiWidget({ saat }: { saat: DenemeSaati }) {
+  const [, yenile] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => saat.subscribe(() => yenile(0)), [saat]);
+  return (
+    <span class="deneme-saati" style={SAAT_STILI} role="timer" aria-label="Kalan süre">
+      {formatTime(saat.kalanSure)}
+    </span>
+  );
+}
+
 export function SorucozmePage(props: Acilis) {
   const s = usePageState(
     () => new _SorucozmePageState(props.dersIsmi, props.testKodu, props.numara, props.update, props.mod, replaceWithTestsonuclari),
@@ -52,10 +68,17 @@ export function SorucozmePage(props: Acilis) {
     <div class={state.geceModu ? 'soru-sayfa gece' : 'soru-sayfa'}>
       <AppBar title={UYGULAMA_BASLIGI} titleSize={16} leading={<MyBackButton onPress={() => s.geri()} />} />
       <div class="soru-baslik">
-        <p class="soru-baslik-metin">{s.dersIsmi}</p>
+        <p class="soru-baslik-metin">{s.baslik}</p>
         <GeceModuButonu geceModu={state.geceModu} onDegistir={() => s.geceModuDegistir()} />
       </div>
-      <p class="soru-sayac">{`SORU ${aktif}/${s.soruSayisi}`}</p>
+      {s.saat ? (
+        <p class="soru-sayac" style={SAYAC_STILI}>
+          <span>{`SORU ${aktif}/${s.soruSayisi}`}</span>
+          <DenemeSaatiWidget saat={s.saat} />
+        </p>
+      ) : (
+        <p class="soru-sayac">{`SORU ${aktif}/${s.soruSayisi}`}</p>
+      )}
       <main class="soru-govde" ref={govde}>
         {q ? (
           <SoruIcerigi soru={q} isaretler={s.isaretler} dogruSecenek={s.dogruSecenek} kilitli={s.kilitli} secimler={s.secimler} />
@@ -67,12 +90,11 @@ export function SorucozmePage(props: Acilis) {
 }
 
 /**
- * Opens a test (mode "0") to solve. The caller sets `aktifSoru` to 1 first; `update` is called
- * after the answers are stored. The system back does nothing here: the title-bar arrow leaves.
+ * Opens a test (mode "0", `numara` its position) or mock exam `numara` (mode "1", 0..4) to solve.
+ * The caller sets `aktifSoru` to 1 first; `update` is called after a test's answers are stored.
+ * The system back does nothing here: the title-bar arrow leaves.
  */
 export function openSorucozme(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: SorucozmeModu): Entry {
-  // Refused here rather than in the drawing, where it would take the whole app down.
-  if (mod !== '0') throw new Error('mock exam mode is not available yet');
   return navigator.push({
     back: 'block',
     view: () => <SorucozmePage dersIsmi={dersIsmi} testKodu={testKodu} numara={numara} update={update} mod={mod} />,

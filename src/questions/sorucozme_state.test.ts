@@ -81,9 +81,6 @@ describe('preparing the questions', () => {
     expect(state.secilenCevaplar).toEqual(sheet.map((m) => (m === 'D' ? 'X' : '0')));
   });
 
-  it('refuses the mock-exam mode, which this screen does not offer yet', () => {
-    expect(() => new _SorucozmePageState('', 'T', 0, () => {}, '1', () => {})).toThrow();
-  });
 });
 
 describe('choosing', () => {
@@ -279,5 +276,136 @@ describe('storing the answer sheet', () => {
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     if (yazilir) expect(await dosya()).toBe('21,T,S;S;S;D;S;');
     else await expect(dosya()).rejects.toThrow(/ENOENT/);
+  });
+});
+
+describe('mock exam mode', () => {
+  // A shuffle that keeps the pool's order (Fisher–Yates with j = i every time), so exam k is
+  // entries 11·k to 11·k + 10 of the pool.
+  const sirali = () => 0.999999;
+
+  /** `n` rows of test T (ids 1..n, right choice cycling A..D), a saved sheet for it, and exam k. */
+  function deneme(k: number, n = 20, rastgele: () => number = sirali) {
+    for (let i = 0; i < n; i++) state.test.push(row('T', String(i + 1), String((i % 4) + 1)));
+    state.kayitlar.push({ dersKodu: '21', testKodu: 'T', cevaplar: new Array<string>(n).fill('S') });
+    state.aktifSoru = 1;
+    const update = vi.fn();
+    const sonuclariAc = vi.fn();
+    const s = new _SorucozmePageState('Matematik', 'T', k, update, '1', sonuclariAc, rastgele);
+    return { s, update, sonuclariAc };
+  }
+  const ids = () => state.gosterilecekler.map((q) => Number(q.soruId));
+  const dogru = (s: _SorucozmePageState) => Number(s.soru?.dogruCevap);
+  const yanlis = (s: _SorucozmePageState) => (dogru(s) % 4) + 1;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['200 rows: the first 55 only', 200, 4, [45, 46, 47, 48, 49, 50, 51, 52, 53, 54, 55]],
+    ['20 rows: the pool repeats them', 20, 2, [3, 4, 5, 6, 7, 8, 9, 10, 11, 12, 13]],
+    ['3 rows: one exam holds each several times', 3, 0, [1, 2, 3, 1, 2, 3, 1, 2, 3, 1, 2]],
+  ])('draws exam k from the pool of `test`, %s', (_name, n, k, beklenen) => {
+    const { s } = deneme(k, n);
+    expect(ids()).toEqual(beklenen);
+    expect(state.cevapKagidi).toEqual(new Array(11).fill('S'));
+    expect(state.secilenCevaplar).toEqual(new Array(11).fill('0'));
+    expect(s.baslik).toBe(`DENEME - ${k + 1}`);
+    expect(s.kilitli).toBe(false);
+    expect(s.saat?.kalanSure).toBe(1500);
+  });
+
+  it('with a real shuffle draws a new set each time, always from the first 55 rows', () => {
+    const gorulen = new Set<string>();
+    for (let i = 0; i < 30; i++) {
+      state.test.length = 0;
+      state.kayitlar.length = 0;
+      const { s } = deneme(i % 5, 200, Math.random);
+      expect(ids().every((id) => id >= 1 && id <= 55)).toBe(true);
+      expect(new Set(ids()).size).toBe(11);
+      gorulen.add(ids().join(','));
+      s.dispose();
+    }
+    expect(gorulen.size).toBeGreaterThan(25);
+  });
+
+  it('an answer moves on at once, showing nothing of it, and the 11th ends the exam', () => {
+    const { s, sonuclariAc, update } = deneme(1);
+    const marks: string[] = [];
+    for (let i = 1; i <= 11; i++) {
+      expect(state.aktifSoru).toBe(i);
+      const sag = i % 3 !== 0;
+      s.secim(sag ? dogru(s) : yanlis(s));
+      marks.push(sag ? 'D' : 'Y');
+      if (i < 11) {
+        expect(s.dogruSecenek).toBe('');
+        expect(s.isaretler).toEqual([false, false, false, false]);
+        expect(s.kilitli).toBe(false);
+        expect(sonuclariAc).not.toHaveBeenCalled();
+      }
+    }
+    expect(state.cevapKagidi).toEqual(marks);
+    expect(sonuclariAc).toHaveBeenCalledTimes(1);
+    expect(sonuclariAc).toHaveBeenCalledWith('DENEME - 2', 'T', false);
+    expect(s.saat?.calisiyor).toBe(false);
+    expect(vi.getTimerCount()).toBe(0);
+    s.secim(1);
+    vi.advanceTimersByTime(2_000_000);
+    expect(sonuclariAc).toHaveBeenCalledTimes(1);
+    expect(update).not.toHaveBeenCalled();
+    expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
+  });
+
+  it('the clock shows 00:00 for one second and ends the exam 1501 s after the start', () => {
+    const { s, sonuclariAc } = deneme(0);
+    const sayfa = vi.fn();
+    const saat = vi.fn();
+    s.bind(sayfa);
+    s.saat?.subscribe(saat);
+    for (let i = 0; i < 4; i++) s.secim(i % 2 === 0 ? dogru(s) : yanlis(s));
+    sayfa.mockClear();
+    vi.advanceTimersByTime(999);
+    expect(s.saat?.kalanSure).toBe(1500);
+    vi.advanceTimersByTime(1);
+    expect(s.saat?.kalanSure).toBe(1499);
+    vi.advanceTimersByTime(1_498_000);
+    expect(s.saat?.kalanSure).toBe(1);
+    vi.advanceTimersByTime(1000);
+    expect(s.saat?.kalanSure).toBe(0);
+    vi.advanceTimersByTime(999);
+    expect(sonuclariAc).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(sonuclariAc).toHaveBeenCalledTimes(1);
+    expect(sonuclariAc).toHaveBeenCalledWith('DENEME - 1', 'T', true);
+    // Each tick redrew the clock alone, never the page.
+    expect(saat).toHaveBeenCalledTimes(1500);
+    expect(sayfa).not.toHaveBeenCalled();
+    expect(state.cevapKagidi).toEqual(['D', 'Y', 'D', 'Y', 'S', 'S', 'S', 'S', 'S', 'S', 'S']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('the back arrow abandons the exam: no results, nothing stored, the clock stopped', async () => {
+    const { s, sonuclariAc, update } = deneme(0);
+    for (let i = 0; i < 5; i++) s.secim(dogru(s));
+    s.geri();
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(2_000_000);
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(sonuclariAc).not.toHaveBeenCalled();
+    expect(update).not.toHaveBeenCalled();
+    expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
+    await expect(dosya()).rejects.toThrow(/ENOENT/);
+  });
+
+  it('closing the screen any other way stops the clock too', () => {
+    const { s, sonuclariAc } = deneme(0);
+    s.dispose();
+    vi.advanceTimersByTime(2_000_000);
+    expect(sonuclariAc).not.toHaveBeenCalled();
   });
 });

@@ -2,12 +2,14 @@ import type { DtbsTablosuClass, TestTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
+import { DenemeSaati, type Rastgele, denemeSorulari } from './deneme.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './results.ts';
 
 // The question-solving screen's logic. It works on the application-wide lists: the questions in
 // `gosterilecekler`, the answer sheet in `cevapKagidi` (one mark per question), the picks of this
 // visit in `secilenCevaplar` ("0" open, "1".."4" picked, "X" right in an earlier visit) and the
-// question on screen in `aktifSoru` (1-based, set by the opener).
+// question on screen in `aktifSoru` (1-based, set by the opener). In mock-exam mode the questions
+// are eleven drawn at random from `test`, a clock runs, and nothing is stored.
 
 /** "0": a test; "1": a mock exam. */
 export type SorucozmeModu = '0' | '1';
@@ -40,6 +42,8 @@ export class _SorucozmePageState extends PageState {
   dogruSecenek = '';
   /** The tap actions of the four rows, stable across redraws. */
   readonly secimler: ReadonlyArray<() => void> = [1, 2, 3, 4].map((n) => () => this.secim(n));
+  /** Mock-exam mode only: the 25-minute clock, started with the exam. */
+  readonly saat: DenemeSaati | null;
   private kaydediliyor = false;
   private kapandi = false;
 
@@ -50,13 +54,27 @@ export class _SorucozmePageState extends PageState {
     readonly update: () => void,
     readonly mod: SorucozmeModu,
     private readonly sonuclariAc: SonuclariAc,
+    private readonly rastgele: Rastgele = Math.random,
   ) {
     super();
-    this.hazirla();
+    if (mod === '1') {
+      this.saat = new DenemeSaati(() => this.denemeSonuclariGoster(true));
+      this.denemeSorulariHazirla();
+      // Right after the drawing, as the exam's rules say; dispose and the ways out stop it.
+      this.saat.baslat();
+    } else {
+      this.saat = null;
+      this.hazirla();
+    }
   }
 
   get testModu(): boolean {
     return this.mod === '0';
+  }
+
+  /** The header: the course name, or "DENEME - " and the exam's number counted from 1. */
+  get baslik(): string {
+    return this.testModu ? this.dersIsmi : `DENEME - ${this.numara + 1}`;
   }
 
   get soruSayisi(): number {
@@ -80,7 +98,6 @@ export class _SorucozmePageState extends PageState {
 
   /** Fills the three lists for this screen's test. */
   hazirla(): void {
-    if (this.mod !== '0') throw new Error('mock exam mode is not available yet');
     const sorular: TestTablosu[] = [];
     for (const r of state.test) if (r.testKodu === this.testKodu) sorular.push(testTablosu(r));
     // Plain code-unit order, so "10" sorts before "2".
@@ -102,11 +119,21 @@ export class _SorucozmePageState extends PageState {
     for (const m of kagit) state.secilenCevaplar.push(m === 'D' ? 'X' : '0');
   }
 
-  /** A tap on choice n (1 for A .. 4 for D) of the question on screen. */
+  /** Mock exam k: eleven rows of a freshly shuffled pool, all blank and open. */
+  denemeSorulariHazirla(): void {
+    const sorular = denemeSorulari(state.test, this.numara, this.rastgele);
+    refill(state.gosterilecekler, sorular.map(testTablosu));
+    refill(state.cevapKagidi, sorular.map(() => 'S'));
+    refill(state.secilenCevaplar, sorular.map(() => '0'));
+  }
+
+  /** A tap on choice n (1 for A .. 4 for D) of the question on screen; in an exam the next
+   * question follows in the same redraw. */
   secim(n: number): void {
     const i = state.aktifSoru - 1;
     const q = state.gosterilecekler[i];
-    if (!q || this.kilitli || n < 1 || n > 4) return;
+    if (!q || this.kilitli || this.kapandi || n < 1 || n > 4) return;
+    let son = false;
     this.setState(() => {
       state.secilenCevaplar[i] = String(n);
       this.temizle();
@@ -116,7 +143,29 @@ export class _SorucozmePageState extends PageState {
       }
       state.cevapKagidi[i] = this.dogruSecenek === String(n) ? 'D' : 'Y';
       this.isaretler[n - 1] = true;
+      if (!this.testModu) son = !this.denemeSonrakiSoruGoster();
     });
+    if (son) this.denemeSonuclariGoster(false);
+  }
+
+  /** The exam's move on after an answer; false when the answer was to the last question. */
+  private denemeSonrakiSoruGoster(): boolean {
+    if (state.aktifSoru >= this.soruSayisi) return false;
+    this.temizle();
+    const n = state.aktifSoru;
+    this.ziyaretEt(n);
+    if (state.secilenCevaplar[n] === '0') state.cevapKagidi[n] = 'S';
+    state.aktifSoru++;
+    return true;
+  }
+
+  /** The end of an exam, by its last answer or by time: the results take this screen's place.
+   * Only once, and never after the exam was left. */
+  denemeSonuclariGoster(sureBitti: boolean): void {
+    this.saat?.durdur();
+    if (this.kapandi) return;
+    this.kapandi = true;
+    this.sonuclariAc(this.baslik, this.testKodu, sureBitti);
   }
 
   /** The right arrow. */
@@ -170,9 +219,11 @@ export class _SorucozmePageState extends PageState {
     this.sonuclariAc(this.dersIsmi, this.testKodu, false);
   }
 
-  /** The title-bar back arrow, which then closes the screen: the storing goes on after it. */
+  /** The title-bar back arrow, which then closes the screen: a test's storing goes on after it;
+   * an exam is abandoned, with nothing stored and no results. */
   geri(): void {
     this.kapandi = true;
+    this.saat?.durdur();
     if (this.testModu) this.sonuclariKaydet().catch((e: unknown) => log(e));
   }
 
@@ -184,6 +235,7 @@ export class _SorucozmePageState extends PageState {
 
   override dispose(): void {
     this.kapandi = true;
+    this.saat?.durdur();
   }
 
   private temizle(): void {

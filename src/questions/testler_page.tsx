@@ -2,14 +2,15 @@ import kitapResmi from '../assets/kitap.svg';
 import type { KitapBilgileriTablosu } from '../app/classes.ts';
 import { UYGULAMA_BASLIGI } from '../app/home_page.tsx';
 import { Icon } from '../app/icons.tsx';
-import { AppBar, MyBackButton, YukleniyorWidget, bilgilendirmeMesajGoster } from '../app/mywidgets.tsx';
+import { AppBar, MyBackButton, YukleniyorWidget, bilgilendirmeMesajGoster, mesajGoster } from '../app/mywidgets.tsx';
 import { navigator } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { resetToHome } from '../app/root.tsx';
 import { state } from '../app/state.ts';
+import { SoruaramaPage } from '../search/soruarama_page.tsx';
 import './testler.css';
 import { openSorucozme } from './sorucozme_page.tsx';
-import { SEKME_KITAP, SEKME_TESTLER, type TestlerParams, _TestlerPageState } from './testler_state.ts';
+import { SEKME_ARA, SEKME_KITAP, SEKME_TESTLER, type TestlerParams, _TestlerPageState } from './testler_state.ts';
 
 type S = _TestlerPageState;
 
@@ -37,11 +38,13 @@ export function TestContainer({ s, numara }: { s: S; numara: number }) {
   );
 }
 
-/** A mock-exam row. The exams themselves open from here once they are built. */
-export function DenemeContainer({ numara }: { numara: number }) {
+/** A mock-exam row, "DENEME - " and its number from 1 (with the trailing space it has). */
+export function DenemeContainer({ s, numara }: { s: S; numara: number }) {
   return (
     <div class="row-bar deneme-row">
-      <span class="row-main">{`DENEME - ${numara + 1} `}</span>
+      <button type="button" class="row-main" onClick={() => s.denemeAc(numara)}>
+        {`DENEME - ${numara + 1} `}
+      </button>
     </div>
   );
 }
@@ -83,7 +86,7 @@ function TestlerSekmesi({ s }: { s: S }) {
             Bilgilendirme
           </button>
           {[0, 1, 2, 3, 4].map((i) => (
-            <DenemeContainer key={i} numara={i} />
+            <DenemeContainer key={i} s={s} numara={i} />
           ))}
         </>
       )}
@@ -93,6 +96,10 @@ function TestlerSekmesi({ s }: { s: S }) {
 
 function Sekme({ s }: { s: S }) {
   if (s.yukleniyor) return <YukleniyorWidget />;
+  if (s.seciliSekme === SEKME_ARA) {
+    if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
+    return <SoruaramaPage />;
+  }
   if (s.seciliSekme === SEKME_KITAP) {
     if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
     return <>{state.kitaplar.map((k) => <KitapContainer key={k.kitaplink} s={s} k={k} />)}</>;
@@ -101,6 +108,7 @@ function Sekme({ s }: { s: S }) {
 }
 
 const SEKMELER: Array<[number, string]> = [
+  [SEKME_ARA, 'SORU ARA'],
   [SEKME_TESTLER, 'TESTLER'],
   [SEKME_KITAP, 'KİTAP'],
 ];
@@ -111,6 +119,7 @@ export function TestlerPage({ params }: { params: TestlerParams }) {
       new _TestlerPageState(params, {
         testAc: openSorucozme,
         yeniKok: resetToHome,
+        mesaj: (text) => mesajGoster(text),
       }),
   );
   return (

@@ -19,7 +19,12 @@ export interface TestlerParams {
 export interface TestlerRoutes {
   testAc(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: '0' | '1'): void;
   yeniKok(): void;
+  /** The message dialog. */
+  mesaj(text: string): void;
 }
+
+/** What a mock-exam row says when the course has no question to draw from. */
+export const SORU_YOK = 'Bu derste henüz soru yok.';
 
 export const SEKME_ARA = 0;
 export const SEKME_TESTLER = 1;
@@ -43,6 +48,11 @@ export class _TestlerPageState extends PageState {
 
   override initState(): void {
     state.gunlukSorudanGelindi = false;
+    // The page opens on its tests tab, so it starts as a switch to that tab would leave it: no
+    // hits of another course in its search tab, and no search flag left over from a hit opened
+    // on an earlier tests page (it would hide "Sonuçlar" and the results' "SORU n").
+    state.aramadanGelindi = false;
+    state.tumBulunanlar.length = 0;
     void this.testleriListele();
   }
 
@@ -137,6 +147,17 @@ export class _TestlerPageState extends PageState {
     if (!t) return;
     state.aktifSoru = 1;
     this.routes.testAc(this.dersIsmi, t.testKodu, numara, this.update, '0');
+  }
+
+  /** A mock-exam row (0..4). The exam draws from `test`, so it opens whenever there is a row to
+   * draw, even past the last test (which has no test code to hand on: "" then). */
+  denemeAc(numara: number): void {
+    if (state.test.length === 0) {
+      this.routes.mesaj(SORU_YOK);
+      return;
+    }
+    state.aktifSoru = 1;
+    this.routes.testAc(this.dersIsmi, state.testIsimleri[numara]?.testKodu ?? '', numara, this.update, '1');
   }
 
   kitapAc(k: KitapBilgileriTablosu): void {

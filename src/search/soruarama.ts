@@ -1,0 +1,165 @@
+import type { DtbsTablosuClass } from '../app/classes.ts';
+import { PageState } from '../app/page_state.ts';
+import { refill, state } from '../app/state.ts';
+import { testTablosu } from '../questions/sorucozme_state.ts';
+
+// Keyword search over the course's loaded questions (`testler`). Matching is a plain substring
+// test on lower-cased texts. Lower-casing is the locale-independent Unicode mapping of
+// `toLowerCase()`: "I" becomes "i" (not "ı") and "İ" becomes "i" and a combining dot, so a query
+// with the capital I does not find the dotless ı. No index: each pass lower-cases the fields it
+// looks at, each at most once, and stops looking at a question once it matched.
+
+/** The dialog's option texts; the position is the value of `aramaModu`. */
+export const ARAMA_SECENEKLERI = [
+  'Soru metni ve doğru seçeneklerde ara',
+  'Soru metninde ara',
+  'Seçeneklerde ara',
+  'Tümünde ara',
+] as const;
+
+/** Queries shorter than this, once trimmed, are ignored. */
+export const EN_KISA_SORGU = 3;
+
+/** The text of the question's correct option, or "" when `dogruCevap` is not "1".."4". */
+export function dogruSecenekMetni(q: DtbsTablosuClass): string {
+  switch (q.dogruCevap) {
+    case '1':
+      return q.secenekA;
+    case '2':
+      return q.secenekB;
+    case '3':
+      return q.secenekC;
+    case '4':
+      return q.secenekD;
+    default:
+      return '';
+  }
+}
+
+const iceriyor = (metin: string, aranan: string): boolean => metin.toLowerCase().includes(aranan);
+
+function seceneklerde(q: DtbsTablosuClass, a: string): boolean {
+  return iceriyor(q.secenekA, a) || iceriyor(q.secenekB, a) || iceriyor(q.secenekC, a) || iceriyor(q.secenekD, a);
+}
+
+/**
+ * One pass over `sorular` in order: appends to `bulunanlar` (and returns it) every question whose
+ * texts under `mod` (0: question or correct option; 1: question; 2: any option; 3: question or
+ * any option) contain `sorgu`, both lower-cased. Each question is appended once.
+ */
+export function soruAra(
+  sorular: readonly DtbsTablosuClass[],
+  sorgu: string,
+  mod: number,
+  bulunanlar: DtbsTablosuClass[] = [],
+): DtbsTablosuClass[] {
+  const a = sorgu.toLowerCase();
+  const n = sorular.length;
+  // One loop per mode keeps the mode test out of the loop.
+  switch (mod) {
+    case 1:
+      for (let i = 0; i < n; i++) {
+        const q = sorular[i];
+        if (iceriyor(q.soruMetni, a)) bulunanlar.push(q);
+      }
+      break;
+    case 2:
+      for (let i = 0; i < n; i++) {
+        const q = sorular[i];
+        if (seceneklerde(q, a)) bulunanlar.push(q);
+      }
+      break;
+    case 3:
+      for (let i = 0; i < n; i++) {
+        const q = sorular[i];
+        if (iceriyor(q.soruMetni, a) || seceneklerde(q, a)) bulunanlar.push(q);
+      }
+      break;
+    default:
+      for (let i = 0; i < n; i++) {
+        const q = sorular[i];
+        if (iceriyor(q.soruMetni, a) || iceriyor(dogruSecenekMetni(q), a)) bulunanlar.push(q);
+      }
+  }
+  return bulunanlar;
+}
+
+export function sonucMesaji(adet: number): string {
+  return `Aradığınız kriterlere uygun ${adet} adet sonuç bulunmuştur.`;
+}
+
+/** The label of a hit: its place in its test, counted from 1. */
+export function soruEtiketi(q: DtbsTablosuClass): string {
+  return `${q.testIciIndeks + 1}. Soru`;
+}
+
+export const SORU_ARAMA = 'SORU ARAMA';
+
+/** Where the search tab sends the pupil; the view wires these to the real dialogs and screens. */
+export interface SoruaramaRoutes {
+  mesaj(text: string): void;
+  teklisoruAc(baslik: string, soruNo: number, title: string, label: string): void;
+}
+
+/** The "SORU ARA" tab body: the input's text, the searching flag, the search and the hits. */
+export class _SoruaramaPageState extends PageState {
+  metin = '';
+  aramaYapiliyor = false;
+  /** Counts the searches run, so the view can start each list of hits afresh. */
+  aramaSayisi = 0;
+
+  constructor(private readonly routes: SoruaramaRoutes) {
+    super();
+  }
+
+  /** "ARA": trims the input; under three characters nothing happens. */
+  async ara(): Promise<void> {
+    const sorgu = this.metin.trim();
+    if (sorgu.length < EN_KISA_SORGU) return;
+    this.setState(() => {
+      this.aramaYapiliyor = true;
+    });
+    await this.kelimeAra(sorgu);
+  }
+
+  /** Fills `tumBulunanlar` with the hits of `sorgu` under `aramaModu`, reports their number and
+   * clears the searching flag. With no question loaded the former hits stay and are counted. */
+  async kelimeAra(sorgu: string): Promise<void> {
+    const testler = state.testler;
+    this.aramaSayisi++;
+    if (testler.length > 0) {
+      state.tumBulunanlar.length = 0;
+      // Stable: equal order numbers keep their sheet order. Stays sorted for the tests page too.
+      if (testler[0].sira !== 0) testler.sort((x, y) => y.sira - x.sira);
+      soruAra(testler, sorgu, state.aramaModu, state.tumBulunanlar);
+    }
+    this.routes.mesaj(sonucMesaji(state.tumBulunanlar.length));
+    this.setState(() => {
+      this.aramaYapiliyor = false;
+    });
+  }
+
+  /** A tap on hit i: the question alone, for one try. */
+  sonucAc(i: number): void {
+    const q = state.tumBulunanlar[i];
+    if (!q) return;
+    state.aramadanGelindi = true;
+    const t = testTablosu(q);
+    refill(state.gosterilecekler, [t]);
+    refill(state.secilenCevaplar, ['0']);
+    this.routes.teklisoruAc(t.dersAdi, 1, SORU_ARAMA, soruEtiketi(q));
+  }
+}
+
+/** The search options dialog: one ticked row, its copy of `aramaModu` taken when it opens. A
+ * tap sets the mode at once; tapping the ticked row keeps it. */
+export class _MyCustomDialogState extends PageState {
+  secili = state.aramaModu;
+
+  sec(deger: number): void {
+    this.setState(() => {
+      state.aramaModu = deger;
+      this.secili = deger;
+    });
+  }
+}

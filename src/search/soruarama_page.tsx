@@ -1,0 +1,143 @@
+import { useEffect, useRef, useState } from 'preact/hooks';
+import type { DtbsTablosuClass } from '../app/classes.ts';
+import { Icon } from '../app/icons.tsx';
+import { YukleniyorWidget, mesajGoster } from '../app/mywidgets.tsx';
+import { type Entry, navigator } from '../app/navigator.ts';
+import { usePageState } from '../app/page_state.ts';
+import { state } from '../app/state.ts';
+import { clearString } from '../questions/loader.ts';
+import { openTeklisoru } from '../questions/teklisorugosterme_page.tsx';
+import { satirSonu } from '../questions/text.tsx';
+import { ARAMA_SECENEKLERI, _MyCustomDialogState, _SoruaramaPageState, soruEtiketi } from './soruarama.ts';
+import './soruarama.css';
+
+/** One hit: its question on one line, its course, its test and its place in the test. */
+export function AramaSonucuContainer({ s, i, q }: { s: _SoruaramaPageState; i: number; q: DtbsTablosuClass }) {
+  return (
+    <button type="button" class="arama-sonucu" onClick={() => s.sonucAc(i)}>
+      <span class="arama-sonucu-metin">{satirSonu(clearString(q.soruMetni))}</span>
+      <span class="arama-sonucu-ders">{q.dersAdi}</span>
+      <span class="arama-sonucu-alt">
+        <span class="arama-sonucu-test">{q.testAdi}</span>
+        <strong class="arama-sonucu-no">{soruEtiketi(q)}</strong>
+      </span>
+    </button>
+  );
+}
+
+/** Hits drawn first (a screenful and some) and then per step: a common word can hit thousands of
+ * questions, and drawing them all at once would hold the count message back for seconds on a
+ * slow phone. */
+const ILK = 15;
+const PARCA = 20;
+
+/** The hits, drawn a step at a time as the end of the list scrolls near. */
+function AramaSonuclari({ s }: { s: _SoruaramaPageState }) {
+  const hepsi = typeof IntersectionObserver === 'undefined';
+  const [adet, setAdet] = useState(ILK);
+  const son = useRef<HTMLDivElement>(null);
+  const bulunanlar = state.tumBulunanlar;
+  const toplam = bulunanlar.length;
+  const gosterilen = hepsi ? toplam : Math.min(adet, toplam);
+  useEffect(() => {
+    const el = son.current;
+    if (!el || gosterilen >= toplam) return undefined;
+    // A new observer per step: one that still sees the end at once asks for the next step.
+    const io = new IntersectionObserver(
+      (entries) => {
+        if (entries.some((e) => e.isIntersecting)) setAdet((a) => a + PARCA);
+      },
+      { rootMargin: '400px 0px' },
+    );
+    io.observe(el);
+    return () => io.disconnect();
+  }, [gosterilen, toplam]);
+  const satirlar = [];
+  for (let i = 0; i < gosterilen; i++) satirlar.push(<AramaSonucuContainer key={i} s={s} i={i} q={bulunanlar[i]} />);
+  return (
+    <div class="arama-sonuclari">
+      {satirlar}
+      {gosterilen < toplam ? <div ref={son} class="arama-sonu" aria-hidden="true" /> : null}
+    </div>
+  );
+}
+
+/** The search options: four rows that act as one choice of `aramaModu`. A tap beside the panel
+ * does nothing (the transparent surface takes it); "KAPAT" and the system back close it. */
+export function MyCustomDialog({ onKapat }: { onKapat: () => void }) {
+  const d = usePageState(() => new _MyCustomDialogState());
+  return (
+    <div class="arama-ayarlari-zemin">
+      <div class="arama-ayarlari">
+        <p class="arama-ayarlari-baslik">ARAMA SEÇENEKLERİ</p>
+        <div class="arama-ayarlari-satirlar">
+          {ARAMA_SECENEKLERI.map((metin, deger) => (
+            <label key={metin} class="arama-ayari">
+              <input
+                type="checkbox"
+                checked={d.secili === deger}
+                // The redraw ticks the box from the mode, not from its own toggle, so tapping the
+                // ticked row leaves it ticked.
+                onChange={() => d.sec(deger)}
+              />
+              <span>{metin}</span>
+            </label>
+          ))}
+        </div>
+        <button type="button" class="kapat-butonu" onClick={onKapat}>
+          KAPAT
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export function aramaAyarlariEkrani(): Entry {
+  const e: Entry = navigator.push({
+    dialog: true,
+    label: 'ARAMA SEÇENEKLERİ',
+    view: () => <MyCustomDialog onKapat={() => navigator.remove(e)} />,
+  });
+  return e;
+}
+
+/** The "SORU ARA" tab of the tests page. */
+export function SoruaramaPage() {
+  const s = usePageState(
+    () =>
+      new _SoruaramaPageState({
+        mesaj: (text) => mesajGoster(text),
+        teklisoruAc: (baslik, soruNo, title, label) => openTeklisoru(baslik, soruNo, title, label),
+      }),
+  );
+  return (
+    <div class="soru-arama">
+      <form
+        class="arama-satiri"
+        onSubmit={(e) => {
+          e.preventDefault();
+          void s.ara();
+        }}
+      >
+        <input
+          class="arama-girdisi"
+          type="text"
+          enterKeyHint="search"
+          placeholder="Aradığınız kelimeyi giriniz..."
+          aria-label="Aradığınız kelimeyi giriniz..."
+          value={s.metin}
+          onInput={(e) => {
+            s.metin = e.currentTarget.value;
+          }}
+        />
+        <button type="button" class="arama-butonu ayar-butonu" aria-label="Arama seçenekleri" onClick={() => aramaAyarlariEkrani()}>
+          <Icon name="settings" size={24} />
+        </button>
+        <button type="submit" class="arama-butonu ara-butonu">
+          ARA
+        </button>
+      </form>
+      {s.aramaYapiliyor ? <YukleniyorWidget /> : <AramaSonuclari key={s.aramaSayisi} s={s} />}
+    </div>
+  );
+}
