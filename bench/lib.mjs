@@ -3,6 +3,8 @@
 // loading a TypeScript module of src/ into Node.
 import { existsSync, promises as fsp } from 'node:fs';
 import path from 'node:path';
+import v8 from 'node:v8';
+import vm from 'node:vm';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
 
@@ -26,6 +28,21 @@ export function median(xs) {
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
   return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+}
+
+/** @type {(() => void) | undefined} */
+let gcFn;
+
+/**
+ * Runs a full garbage collection, so that a timed call starts from a clean heap and does not pay
+ * for the garbage of the call before it (its own allocations still cost what they cost).
+ */
+export function forceGc() {
+  if (!gcFn) {
+    v8.setFlagsFromString('--expose-gc');
+    gcFn = /** @type {() => void} */ (vm.runInNewContext('gc'));
+  }
+  gcFn();
 }
 
 /** @param {number} ms */

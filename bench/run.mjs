@@ -8,6 +8,10 @@ import path from 'node:path';
 import { decode } from './decode.mjs';
 import { homeTime } from './home_time.mjs';
 import { jsBytes } from './js_bytes.mjs';
+import { searchPass } from './search_pass.mjs';
+import { searchUi } from './search_ui.mjs';
+import { sheetParse } from './sheet_parse.mjs';
+import { testsList } from './tests_list.mjs';
 import { OUT, ROOT, launchChromium, startDemoServer } from './lib.mjs';
 
 /**
@@ -25,7 +29,7 @@ import { OUT, ROOT, launchChromium, startDemoServer } from './lib.mjs';
  */
 
 /** Every benchmark, in report order. Add new ones here. @type {Benchmark[]} */
-export const BENCHMARKS = [jsBytes, homeTime, decode];
+export const BENCHMARKS = [jsBytes, homeTime, decode, sheetParse, testsList, searchPass, searchUi];
 
 /**
  * @template T

@@ -1,0 +1,106 @@
+// @ts-check
+// "ARA" → the count message at 4× CPU throttling, in the "SORU ARA" tab of course 11 with a
+// generated 2,000-question sheet.
+import { median } from './lib.mjs';
+import { COMMON_WORD } from './sheet_gen.mjs';
+import { UI_SHEET_QUESTIONS } from './tests_list.mjs';
+import { CPU_RATE, explained, startSheetServer, throttledPage, timedTap, toCourseRow } from './ui.mjs';
+
+const PLACEHOLDER = 'Aradığınız kelimeyi giriniz...';
+const MESSAGE = /^Aradığınız kriterlere uygun (\d+) adet sonuç bulunmuştur\.$/;
+
+/** @param {number[]} xs */
+const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+
+/** A word the generated sheet never holds: the same way to the message, without a hit to list. */
+const ABSENT_WORD = 'fotosentez';
+
+/**
+ * Types `query`, taps "ARA" and times it until the message dialog is visible; then closes it.
+ * @param {import('playwright-core').Page} page
+ * @param {string} query
+ */
+async function search(page, query) {
+  await page.getByPlaceholder(PLACEHOLDER, { exact: true }).fill(query);
+  const ara = page.getByRole('button', { name: 'ARA', exact: true });
+  const m = await timedTap(page, ara, { tapSelector: 'button', wanted: '[role="dialog"]', textPattern: MESSAGE, countSelector: '.arama-sonucu' });
+  // The probe and Chromium's accessibility tree must agree.
+  const dialog = page.getByRole('dialog', { name: MESSAGE });
+  if (!(await dialog.isVisible())) throw new Error('probe and accessibility tree disagree on the dialog');
+  await dialog.getByRole('button', { name: 'Tamam', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return { mark: m, hits: Number(MESSAGE.exec(m.text)?.[1]), listed: m.counted };
+}
+
+/**
+ * One run in a fresh context: to the tests page of the course and its "SORU ARA" tab; then a
+ * search for a word without a hit (the list stays empty) and one for a word with many hits.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function once(browser, url) {
+  const { context, page, messages } = await throttledPage(browser);
+  try {
+    return await explained(messages, async () => {
+      const row = await toCourseRow(page, url);
+      await row.click();
+      await page.locator('.test-row button').first().waitFor({ state: 'visible', timeout: 30_000 });
+      await page.getByRole('tab', { name: 'SORU ARA', exact: true }).click();
+      const none = await search(page, ABSENT_WORD);
+      if (none.hits !== 0) throw new Error(`"${ABSENT_WORD}" found ${none.hits} questions`);
+      const many = await search(page, COMMON_WORD);
+      return { ...many, none, messages };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** @type {import('./run.mjs').Benchmark} */
+export const searchUi = {
+  name: 'search-ui',
+  title: `"ARA" → the count message at ${CPU_RATE}x CPU throttling (${UI_SHEET_QUESTIONS.toLocaleString('en')}-question sheet)`,
+  async run(ctx) {
+    const browser = await ctx.browser();
+    const server = await startSheetServer(UI_SHEET_QUESTIONS);
+    try {
+      await once(browser, server.url); // unmeasured
+      /** @type {Awaited<ReturnType<typeof once>>[]} */
+      const runs = [];
+      for (let i = 0; i < ctx.runs; i++) runs.push(await once(browser, server.url));
+      const total = runs.map((r) => r.mark.at - r.mark.tapAt);
+      const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
+      const fromDown = runs.flatMap((r) => (r.mark.downAt === null ? [] : [r.mark.at - r.mark.downAt]));
+      const totalMedian = median(total);
+      const noHit = runs.map((r) => r.none.mark.at - r.none.mark.tapAt);
+      const messages = [...new Set(runs.flatMap((r) => r.messages))];
+      return {
+        lines: [
+          `query "${COMMON_WORD}" in mode 0 (the mode at start): ${runs[0].hits} hits of ${server.sheet.rows} questions; ` +
+            `${runs[0].listed} hit rows in the list when the dialog showed`,
+          `tap on ARA → message dialog visible: median ${totalMedian.toFixed(0)} ms  (samples ${list(total)})`,
+          `  next frame after it: median ${median(frame).toFixed(0)} ms; from pointerdown: median ${median(fromDown).toFixed(0)} ms`,
+          `the same for "${ABSENT_WORD}" (no hit, nothing to list), just before: median ${median(noHit).toFixed(0)} ms  (samples ${list(noHit)})`,
+          ...messages.map((m) => `app said: ${m}`),
+        ],
+        figures: [
+          { label: `ARA → count message, ${runs[0].hits} hits, ${CPU_RATE}x CPU (median)`, value: totalMedian, unit: 'ms', budget: 100 },
+          { label: `ARA → count message, no hit, ${CPU_RATE}x CPU (median)`, value: median(noHit), unit: 'ms' },
+        ],
+        details: {
+          cpuRate: CPU_RATE,
+          query: COMMON_WORD,
+          hits: runs[0].hits,
+          listedAtDialog: runs[0].listed,
+          samplesMs: total,
+          nextFrameMs: frame,
+          fromPointerDownMs: fromDown,
+          noHitQuery: ABSENT_WORD,
+          noHitSamplesMs: noHit,
+        },
+      };
+    } finally {
+      await server.close();
+    }
+  },
+};

@@ -1,0 +1,190 @@
+// @ts-check
+// Parsing a generated 5,000-question sheet with parseSheet (src/questions/loader.ts) beside
+// PapaParse on the same text, and the tests page's loading + grouping on top of the parse.
+import Papa from 'papaparse';
+import { forceGc, loadTs, median } from './lib.mjs';
+import { generateSheet } from './sheet_gen.mjs';
+
+export const SHEET_QUESTIONS = 5000;
+const WARMUP = 5;
+const RUNS = 21;
+
+/**
+ * @typedef {import('../src/app/classes.ts').DtbsTablosuClass} Row
+ * @typedef {import('../src/app/classes.ts').TestTablosuClass} Test
+ */
+
+/**
+ * What the tests page does with a fetched sheet, as in csvYukle (push loop into `testler`) and
+ * _TestlerPageState.testleriListele (copy into `test`, runs of equal testKodu into entries with
+ * soruSayisi, both stable sorts by sira, highest first). The loop is a copy of the page's.
+ * @param {Row[]} rows parsed sheet
+ * @param {<T>(list: T[], items: Iterable<T>) => void} refill the app's own
+ * @param {string} dersKodu
+ */
+export function loadAndGroup(rows, refill, dersKodu) {
+  /** @type {Row[]} */
+  const testler = [];
+  for (let i = 0; i < rows.length; i++) testler.push(rows[i]);
+  /** @type {Row[]} */
+  const test = [];
+  refill(test, testler);
+  /** @type {Test[]} */
+  const gruplar = [];
+  /** @type {string | null} */
+  let onceki = null;
+  for (const row of testler) {
+    if (row.testKodu !== onceki) {
+      gruplar.push({ dersKodu, testKodu: row.testKodu, testAdi: row.testAdi, sira: row.sira, soruSayisi: 1 });
+      onceki = row.testKodu;
+    } else {
+      gruplar[gruplar.length - 1].soruSayisi++;
+    }
+  }
+  if (test.length >= 2 && test[1].sira !== 0) test.sort((a, b) => b.sira - a.sira);
+  gruplar.sort((a, b) => b.sira - a.sira);
+  /** @type {Test[]} */
+  const testIsimleri = [];
+  refill(testIsimleri, gruplar);
+  return { test, testIsimleri };
+}
+
+/**
+ * Checks that PapaParse, with the options timed, splits exactly the fields parseSheet reads.
+ * @param {string[][]} data Papa's rows (header first)
+ * @param {Row[]} rows parseSheet's
+ * @param {(s: string) => string} clearString
+ */
+function sameFields(data, rows, clearString) {
+  const body = data.filter((r) => !(r.length === 1 && r[0] === '')).slice(1);
+  if (body.length !== rows.length) throw new Error(`PapaParse gave ${body.length} rows, parseSheet ${rows.length}`);
+  for (let i = 0; i < rows.length; i++) {
+    const f = body[i];
+    const r = rows[i];
+    const want = [
+      f[1], f[2], f[3], clearString(f[4]), clearString(f[5]), clearString(f[6]), clearString(f[7]),
+      f[8], clearString(f[9]), f[10], f[11], f[12], f[14], f[15],
+    ];
+    const got = [
+      r.kayitNo, r.testKodu, r.soruId, r.secenekA, r.secenekB, r.secenekC, r.secenekD,
+      r.dogruCevap, r.soruMetni, r.soruResmi, r.dersAdi, r.testAdi, r.cozumLinki, r.konuLinki,
+    ];
+    if (f.length !== 16 || want.some((w, k) => w !== got[k]) || (f[13] === '' ? 0 : Number(f[13])) !== r.sira) {
+      throw new Error(`row ${i + 1}: PapaParse and parseSheet split different fields`);
+    }
+  }
+}
+
+/**
+ * Times the functions in turns (a, b, c, a, b, c, ...) after warm-up calls, so that drift of
+ * the machine touches them alike, with a full garbage collection before every timed call.
+ * Returns every function's samples in milliseconds.
+ * @param {(() => unknown)[]} fns
+ * @param {number} warmup
+ * @param {number} runs
+ */
+function interleaved(fns, warmup, runs) {
+  let sink;
+  for (let i = 0; i < warmup; i++) for (const fn of fns) sink = fn();
+  /** @type {number[][]} */
+  const samples = fns.map(() => []);
+  for (let i = 0; i < runs; i++) {
+    fns.forEach((fn, k) => {
+      forceGc();
+      const t = performance.now();
+      sink = fn();
+      samples[k].push(performance.now() - t);
+    });
+  }
+  void sink;
+  return samples;
+}
+
+/** @param {number} x */
+const ms = (x) => `${x.toFixed(2)} ms`;
+
+/** @type {import('./run.mjs').Benchmark} */
+export const sheetParse = {
+  name: 'sheet-parse',
+  title: `Parsing a ${SHEET_QUESTIONS.toLocaleString('en')}-question sheet: parseSheet beside PapaParse, and load + grouping`,
+  async run() {
+    const loader = await loadTs('src/questions/loader.ts');
+    const parseSheet = /** @type {(t: string) => Row[]} */ (loader.parseSheet);
+    const clearString = /** @type {(t: string) => string} */ (loader.clearString);
+    const { refill } = /** @type {{ refill: <T>(l: T[], i: Iterable<T>) => void }} */ (
+      /** @type {unknown} */ (await loadTs('src/app/state.ts'))
+    );
+
+    const sheet = generateSheet({ count: SHEET_QUESTIONS });
+    const { text } = sheet;
+
+    // The baseline is Papa.parse(text, { delimiter: ',' }): parseSheet knows the delimiter, so
+    // PapaParse is told it too instead of guessing it (with the defaults it splits the whole
+    // text once per candidate delimiter to guess, which doubles its time). The line end is left
+    // to PapaParse to find, as parseSheet finds it. The sheet has no '"', so PapaParse takes its
+    // quote-free path and splits at every comma, exactly as the sheet format says; checked field
+    // by field below. The defaults, and delimiter ',' with LF and no quote character, are timed
+    // as information.
+    const papa = () => Papa.parse(text, { delimiter: ',' });
+    const papaDefault = () => Papa.parse(text);
+    const papaExplicit = () => Papa.parse(text, { delimiter: ',', newline: '\n', quoteChar: '\u0000' });
+    const rows = parseSheet(text);
+    for (const [name, fn] of /** @type {const} */ ([['delimiter', papa], ['default', papaDefault], ['explicit', papaExplicit]])) {
+      const d = fn();
+      if (d.errors.length) throw new Error(`PapaParse (${name}) reported ${d.errors.length} error(s): ${d.errors[0].message}`);
+      sameFields(/** @type {string[][]} */ (d.data), rows, clearString);
+    }
+    const grouped = loadAndGroup(rows, refill, '11');
+    if (grouped.testIsimleri.length !== sheet.tests) {
+      throw new Error(`grouping gave ${grouped.testIsimleri.length} tests, the sheet has ${sheet.tests}`);
+    }
+
+    const [own, base, papa1, papa2, loadGroup, groupOnly] = interleaved(
+      [
+        () => parseSheet(text),
+        papa,
+        papaDefault,
+        papaExplicit,
+        () => loadAndGroup(parseSheet(text), refill, '11'),
+        () => loadAndGroup(rows, refill, '11'),
+      ],
+      WARMUP,
+      RUNS,
+    );
+    const ownMedian = median(own);
+    const papaMedian = median(base);
+    const ratio = ownMedian / papaMedian;
+    return {
+      lines: [
+        `sheet: ${sheet.rows} questions in ${sheet.tests} tests, ${(sheet.bytes / 1e6).toFixed(2)} MB UTF-8 ` +
+          `(${text.length.toLocaleString('en')} UTF-16 units); ${WARMUP} warm-up calls, then ${RUNS} timed calls of each, in turns`,
+        `parseSheet:                                median ${ms(ownMedian)}  (min ${ms(Math.min(...own))})`,
+        `Papa.parse(text, { delimiter: ',' }):      median ${ms(papaMedian)}  (min ${ms(Math.min(...base))})`,
+        `  Papa.parse(text), default options:       median ${ms(median(papa1))}  (guesses the delimiter)`,
+        `  Papa.parse, ',' / LF / no quote char:    median ${ms(median(papa2))}`,
+        `ratio parseSheet / Papa.parse(text, { delimiter: ',' }): ${ratio.toFixed(2)}`,
+        `load + grouping (parseSheet, push into testler, copy into test, group ${grouped.testIsimleri.length} tests, both sorts): median ${ms(median(loadGroup))}`,
+        `  of which after the parse (push, copy, group, sorts): median ${ms(median(groupOnly))}`,
+      ],
+      figures: [
+        { label: 'parseSheet (median)', value: ownMedian, unit: 'ms' },
+        { label: "PapaParse, delimiter ',' (median)", value: papaMedian, unit: 'ms' },
+        { label: 'parseSheet / PapaParse', value: ratio, unit: '×', budget: 0.7 },
+        { label: 'parse + tests grouping (median)', value: median(loadGroup), unit: 'ms' },
+      ],
+      details: {
+        questions: sheet.rows,
+        tests: sheet.tests,
+        bytes: sheet.bytes,
+        utf16Units: text.length,
+        papaOptions: "Papa.parse(text, { delimiter: ',' }) (quote-free path, as the sheet has no '\"')",
+        parseSheetSamplesMs: own,
+        papaSamplesMs: base,
+        papaDefaultSamplesMs: papa1,
+        papaExplicitSamplesMs: papa2,
+        loadAndGroupSamplesMs: loadGroup,
+        groupAfterParseSamplesMs: groupOnly,
+      },
+    };
+  },
+};

@@ -1,0 +1,88 @@
+// @ts-check
+// Tap on a course row → its tests list visible, at 4× CPU throttling, with a generated
+// 2,000-question sheet for the course.
+import { median } from './lib.mjs';
+import { COURSE_SHEET, CPU_RATE, explained, resourcesMatching, scriptsSince, startSheetServer, throttledPage, timedTap, toCourseRow } from './ui.mjs';
+
+export const UI_SHEET_QUESTIONS = 2000;
+
+/** @param {number[]} xs */
+const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+
+/**
+ * One run in a fresh context: home → DERSLER TESTLER → DERSLER → TÜRKÇE, then the timed tap on
+ * the course row until a test row's button is visible.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function once(browser, url) {
+  const { context, page, messages } = await throttledPage(browser);
+  try {
+    const row = await explained(messages, () => toCourseRow(page, url));
+    const m = await explained(messages, () => timedTap(page, row, { tapSelector: '.course-row', wanted: '.test-row button', countSelector: '.test-row' }));
+    const sheet = (await resourcesMatching(page, `/spreadsheets/d/${COURSE_SHEET}/`)).filter((r) => r.startTime >= m.tapAt);
+    const scripts = await scriptsSince(page, m.tapAt);
+    const rows = m.counted;
+    return { mark: m, sheet: sheet[0] ?? null, scripts, rows, messages };
+  } finally {
+    await context.close();
+  }
+}
+
+/** @type {import('./run.mjs').Benchmark} */
+export const testsList = {
+  name: 'tests-list',
+  title: `Tap on a course → its tests list at ${CPU_RATE}x CPU throttling (${UI_SHEET_QUESTIONS.toLocaleString('en')}-question sheet)`,
+  async run(ctx) {
+    const browser = await ctx.browser();
+    const server = await startSheetServer(UI_SHEET_QUESTIONS);
+    try {
+      // One unmeasured run: it wakes Chromium's processes and the server's static cache.
+      await once(browser, server.url);
+      /** @type {Awaited<ReturnType<typeof once>>[]} */
+      const runs = [];
+      for (let i = 0; i < ctx.runs; i++) runs.push(await once(browser, server.url));
+
+      const total = runs.map((r) => r.mark.at - r.mark.tapAt);
+      const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
+      const fromDown = runs.flatMap((r) => (r.mark.downAt === null ? [] : [r.mark.at - r.mark.downAt]));
+      const withSheet = runs.filter((r) => r.sheet !== null);
+      const sheetStart = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).startTime - r.mark.tapAt);
+      const sheetEnd = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt);
+      const afterSheet = withSheet.map((r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd);
+      const totalMedian = median(total);
+      const messages = [...new Set(runs.flatMap((r) => r.messages))];
+      const scripts = [...new Set(runs.flatMap((r) => r.scripts.map((s) => s.name)))];
+      const s0 = withSheet[0]?.sheet;
+      return {
+        lines: [
+          `sheet: ${server.sheet.rows} questions in ${server.sheet.tests} tests, ${(server.sheet.bytes / 1e6).toFixed(2)} MB` +
+            (s0 ? ` (${(s0.encodedBodySize / 1e3).toFixed(0)} kB on the wire)` : ''),
+          `tap → first test row visible: median ${totalMedian.toFixed(0)} ms  (samples ${list(total)})`,
+          `  next frame after it: median ${median(frame).toFixed(0)} ms; from pointerdown: median ${median(fromDown).toFixed(0)} ms`,
+          `  sheet request starts ${median(sheetStart).toFixed(0)} ms after the tap, its response ends at ${median(sheetEnd).toFixed(0)} ms;` +
+            ` parse, grouping and first render take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
+          `  test rows in the list when the first was visible: ${runs[0].rows}; scripts fetched after the tap: ${scripts.join(', ') || 'none'}`,
+          ...messages.map((m) => `app said: ${m}`),
+        ],
+        figures: [{ label: `course tap → tests list, ${CPU_RATE}x CPU (median)`, value: totalMedian, unit: 'ms', budget: 300 }],
+        details: {
+          cpuRate: CPU_RATE,
+          questions: server.sheet.rows,
+          tests: server.sheet.tests,
+          sheetBytes: server.sheet.bytes,
+          samplesMs: total,
+          nextFrameMs: frame,
+          fromPointerDownMs: fromDown,
+          sheetRequestStartMs: sheetStart,
+          sheetResponseEndMs: sheetEnd,
+          afterSheetMs: afterSheet,
+          scriptsAfterTap: scripts,
+          testRows: runs[0].rows,
+        },
+      };
+    } finally {
+      await server.close();
+    }
+  },
+};

@@ -1,0 +1,225 @@
+// @ts-check
+// Helpers of the tap benchmarks: a demo server whose course 11 sheet is a generated one, a
+// throttled page, the way from the home to a course's tests page, and a tap timed inside the page.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ROOT, startDemoServer } from './lib.mjs';
+import { HOME_BUTTON, VIEWPORT } from './page.mjs';
+import { generateSheet } from './sheet_gen.mjs';
+
+export const CPU_RATE = 4;
+/** The course whose sheet is replaced, and the way to it in the courses screen. */
+export const COURSE_SHEET = 'demo-ders-11';
+export const GROUP = 'TÜRKÇE';
+export const COURSE_ROW = /^\(550\) TÜRKÇE - 5(\s|$)/;
+
+/**
+ * Starts a demo server on 127.0.0.1 with a temporary copy of demo/ whose course 11 sheet holds
+ * `questions` generated questions. `close()` stops the server and deletes the copy.
+ * @param {number} questions
+ */
+export async function startSheetServer(questions) {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  try {
+    fs.cpSync(path.join(ROOT, 'demo'), dataDir, { recursive: true });
+    const sheet = generateSheet({ count: questions });
+    fs.writeFileSync(path.join(dataDir, 'sheets', `${COURSE_SHEET}.csv`), sheet.text);
+    const server = await startDemoServer({ dataDir });
+    return {
+      url: server.url,
+      sheet,
+      async close() {
+        try {
+          await server.close();
+        } finally {
+          fs.rmSync(dataDir, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (err) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/**
+ * A new browser context (empty cache and storage) and page, 412×915, with the CPU throttled
+ * from before the first navigation. Messages collects HTTP errors and console errors.
+ * @param {import('playwright-core').Browser} browser
+ */
+export async function throttledPage(browser) {
+  const context = await browser.newContext({ viewport: VIEWPORT });
+  /** @type {string[]} */
+  const messages = [];
+  context.on('response', (r) => {
+    if (r.status() >= 400) messages.push(`HTTP ${r.status()} ${r.request().method()} ${r.url()}`);
+  });
+  context.on('requestfailed', (r) => messages.push(`failed ${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
+  const page = await context.newPage();
+  page.on('console', (m) => {
+    if (m.text().startsWith('Failed to load resource')) return;
+    if (m.type() === 'error' || m.type() === 'warning') messages.push(`console.${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => messages.push(`page error: ${e.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  return { context, page, messages };
+}
+
+/**
+ * Runs `fn`; when it throws, the error names what the page said last (failed requests, console
+ * errors), which is usually why a step found nothing.
+ * @template T
+ * @param {string[]} messages
+ * @param {() => Promise<T>} fn
+ * @returns {Promise<T>}
+ */
+export async function explained(messages, fn) {
+  try {
+    return await fn();
+  } catch (err) {
+    if (!(err instanceof Error) || messages.length === 0) throw err;
+    err.message += `\n  the page said:${messages.slice(-8).map((m) => `\n    ${m}`).join('')}`;
+    throw err;
+  }
+}
+
+/**
+ * From a fresh load of the home to the courses screen with the group opened, ready for the tap
+ * on the course row (which is returned, not tapped).
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ */
+export async function toCourseRow(page, url) {
+  await page.goto(`${url}/`, { waitUntil: 'commit' });
+  await page.getByRole('button', { name: HOME_BUTTON, exact: true }).click({ timeout: 30_000 });
+  await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
+  await page.getByRole('button', { name: GROUP, exact: true }).click();
+  const row = page.getByRole('button', { name: COURSE_ROW }).first();
+  await row.waitFor({ state: 'visible' });
+  return row;
+}
+
+/**
+ * @typedef {{ tapAt: number, downAt: number | null, at: number, frameAt: number, text: string, count: number, counted: number }} TapMark
+ */
+
+/**
+ * Installed in the page just before a tap. Records performance.now() at the first click on
+ * `tapSelector` (window listener, capture phase, so before the app's own handler), then checks on
+ * every DOM mutation and every frame whether an element matching `wanted` (and `textPattern`,
+ * when given) is in the DOM and visible in the viewport; records that moment and the next frame,
+ * how many elements match `wanted`, and how many match `countSelector` at that moment.
+ * @param {{ tapSelector: string, wanted: string, textPattern: string | null, countSelector: string }} arg
+ */
+function recorder({ tapSelector, wanted, textPattern, countSelector }) {
+  const w = /** @type {Window & { __tap?: Promise<TapMark> }} */ (window);
+  const re = textPattern === null ? null : new RegExp(textPattern);
+  const find = () => {
+    for (const el of document.querySelectorAll(wanted)) {
+      if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+      const r = el.getBoundingClientRect();
+      if (!(r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight)) continue;
+      const label = el.getAttribute('aria-label') ?? el.textContent ?? '';
+      if (re && !re.test(label)) continue;
+      return label;
+    }
+    return null;
+  };
+  w.__tap = new Promise((resolve) => {
+    /** @type {number | null} */
+    let downAt = null;
+    /** @type {number | null} */
+    let tapAt = null;
+    let done = false;
+    const onDown = (/** @type {Event} */ e) => {
+      if (downAt === null && e.target instanceof Element && e.target.closest(tapSelector)) downAt = performance.now();
+    };
+    const check = () => {
+      if (done || tapAt === null) return;
+      const text = find();
+      if (text === null) return;
+      done = true;
+      const at = performance.now();
+      const count = document.querySelectorAll(wanted).length;
+      const counted = document.querySelectorAll(countSelector).length;
+      mo.disconnect();
+      const t = tapAt;
+      requestAnimationFrame(() => resolve({ tapAt: t, downAt, at, frameAt: performance.now(), text, count, counted }));
+    };
+    const onClick = (/** @type {Event} */ e) => {
+      if (tapAt !== null || !(e.target instanceof Element) || !e.target.closest(tapSelector)) return;
+      tapAt = performance.now();
+      window.removeEventListener('click', onClick, true);
+      window.removeEventListener('pointerdown', onDown, true);
+      mo.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+      const frame = () => {
+        check();
+        if (!done) requestAnimationFrame(frame);
+      };
+      requestAnimationFrame(frame);
+    };
+    const mo = new MutationObserver(check);
+    window.addEventListener('pointerdown', onDown, true);
+    window.addEventListener('click', onClick, true);
+  });
+}
+
+/**
+ * Taps `target` and measures, inside the page, from the click to the first visible element
+ * matching `wanted`. The element tapped must match `tapSelector` (or lie inside one).
+ * @param {import('playwright-core').Page} page
+ * @param {import('playwright-core').Locator} target
+ * @param {{ tapSelector: string, wanted: string, textPattern?: RegExp, countSelector?: string, timeoutMs?: number }} opts
+ * @returns {Promise<TapMark>}
+ */
+export async function timedTap(page, target, opts) {
+  const { tapSelector, wanted, textPattern, countSelector = wanted, timeoutMs = 30_000 } = opts;
+  await page.evaluate(recorder, { tapSelector, wanted, textPattern: textPattern ? textPattern.source : null, countSelector });
+  await target.click();
+  const mark = page.evaluate(() => /** @type {Window & { __tap?: Promise<TapMark> }} */ (window).__tap);
+  /** @type {ReturnType<typeof setTimeout> | undefined} */
+  let timer;
+  const timeout = new Promise((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${wanted} not visible ${timeoutMs} ms after the tap`)), timeoutMs);
+  });
+  try {
+    const m = /** @type {TapMark | undefined} */ (await Promise.race([mark, timeout]));
+    if (!m) throw new Error('the page lost its recorder');
+    return m;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/**
+ * Resource timing entries of the page whose address contains `part` (relative to navigation).
+ * @param {import('playwright-core').Page} page
+ * @param {string} part
+ */
+export function resourcesMatching(page, part) {
+  return page.evaluate(
+    (p) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes(p))
+        .map((e) => {
+          const r = /** @type {PerformanceResourceTiming} */ (e);
+          return { name: r.name, startTime: r.startTime, responseStart: r.responseStart, responseEnd: r.responseEnd, encodedBodySize: r.encodedBodySize, decodedBodySize: r.decodedBodySize };
+        }),
+    part,
+  );
+}
+
+/** Scripts fetched after `since` (performance.now() of the page). @param {import('playwright-core').Page} page @param {number} since */
+export function scriptsSince(page, since) {
+  return page.evaluate(
+    (t) =>
+      performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime >= t && /\.js(\?|$)/.test(e.name))
+        .map((e) => ({ name: e.name.replace(/^.*\//, ''), startTime: e.startTime, responseEnd: /** @type {PerformanceResourceTiming} */ (e).responseEnd })),
+    since,
+  );
+}
