@@ -1,5 +1,6 @@
 // @ts-check
 // Demo data server: the built app, its sheets, the answer form and the content endpoint on one origin.
+import { createHash } from 'node:crypto';
 import { promises as fsp, realpathSync } from 'node:fs';
 import http from 'node:http';
 import path from 'node:path';
@@ -162,6 +163,22 @@ export async function startServer(options = {}) {
    * @param {string | Buffer} body
    * @param {Record<string, string>} [headers]
    */
+  // Compressed answers by content: a sheet is asked for again and again, and compressing a large
+  // one takes longer than sending it.
+  /** @type {Map<string, Buffer>} */
+  const gzipped = new Map();
+  /** @param {Buffer} buf */
+  async function gzipCached(buf) {
+    const key = createHash('sha1').update(buf).digest('base64');
+    let out = gzipped.get(key);
+    if (out === undefined) {
+      out = await gzip(buf);
+      gzipped.set(key, out);
+      if (gzipped.size > 32) gzipped.delete(/** @type {string} */ (gzipped.keys().next().value));
+    }
+    return out;
+  }
+
   async function send(req, res, status, type, body, headers = {}) {
     let buf = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
     res.statusCode = status;
@@ -170,7 +187,7 @@ export async function startServer(options = {}) {
     if (isCompressible(type) && buf.length > 1024) {
       res.setHeader('Vary', 'Accept-Encoding');
       if (pickEncoding(req.headers['accept-encoding'], false) === 'gzip') {
-        buf = await gzip(buf);
+        buf = await gzipCached(buf);
         res.setHeader('Content-Encoding', 'gzip');
       }
     }

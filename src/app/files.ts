@@ -34,12 +34,14 @@ export function write(content: string, name: string): Promise<void> {
  * missing, and drop one whose target survived (the target then holds the last complete write). */
 export async function recoverWrites(): Promise<void> {
   const files = platform().files;
-  for (const name of APP_FILES) {
-    const target = filePath(name);
-    if (!(await files.exists(target + TMP))) continue;
-    if (await files.exists(target)) await files.remove(target + TMP);
-    else await files.rename(target + TMP, target);
-  }
+  await Promise.all(
+    APP_FILES.map(async (name) => {
+      const target = filePath(name);
+      if (!(await files.exists(target + TMP))) return;
+      if (await files.exists(target)) await files.remove(target + TMP);
+      else await files.rename(target + TMP, target);
+    }),
+  );
 }
 
 export async function exists(name: string): Promise<boolean> {

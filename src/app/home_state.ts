@@ -1,5 +1,5 @@
 import { duyurularKontrol } from '../content/duyurular.ts';
-import { sayacBilgileriniGetir } from '../content/endpoint.ts';
+import { duyuruBilgileriniGetir, sayacBilgileriniGetir } from '../content/endpoint.ts';
 import { gSorusuKontrol } from '../daily/records.ts';
 import { favorilerimYukle } from '../catalogue/favourites.ts';
 import { kayitlariYukle } from '../questions/results.ts';
@@ -16,18 +16,21 @@ export async function getMainDirectory(): Promise<void> {
 }
 
 /**
- * The home's start-up work. The results and favourites loads run on their own; the countdown
- * request goes out together with the announcements check (the two are independent and each costs
- * a round trip on a slow link), but the work completes only when every step has.
+ * The home's start-up work. The results and favourites loads run on their own. The two requests
+ * of the content endpoint go out first, together, while the files are read (each costs a round
+ * trip on a slow link); the steps still take effect in their order, and the work completes only
+ * when every step has.
  */
 export async function baslangicIslemleri(): Promise<'data'> {
+  const duyurular = duyuruBilgileriniGetir();
+  const sayac = sayacBilgileriniGetir();
+  // A failure of either is reported by the step that waits for it.
+  duyurular.catch(() => undefined);
+  sayac.catch(() => undefined);
   await getMainDirectory();
   void kayitlariYukle().catch((e) => log(e));
   void favorilerimYukle().catch((e) => log(e));
-  const sayac = sayacBilgileriniGetir();
-  // A countdown failure is reported only after the steps before it, as if it had run last.
-  sayac.catch(() => undefined);
-  await duyurularKontrol();
+  await duyurularKontrol(duyurular);
   await gSorusuKontrol();
   await sayac;
   return 'data';

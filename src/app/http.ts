@@ -5,8 +5,6 @@ import { resolveAddress } from './settings.ts';
 // Remote text. GET bodies are UTF-8 and malformed bytes are an error; POST bodies are decoded by
 // the charset their content type names, else as ISO-8859-1 (the real one: byte n is U+00nn).
 
-const utf8 = new TextDecoder('utf-8', { fatal: true });
-
 let factory: (() => Http) | null = null;
 
 /** The process-wide factory through which every HTTP client of the app is created. */
@@ -32,7 +30,7 @@ export async function getDataFromDrive(url: string): Promise<string> {
     head.discard();
     return '';
   }
-  return utf8.decode(await head.read());
+  return head.readUtf8();
 }
 
 const utf16 = new TextDecoder('utf-16le');

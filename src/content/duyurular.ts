@@ -1,3 +1,4 @@
+import type { DuyurularTablosu } from '../app/classes.ts';
 import { exists, readText, remove, write } from '../app/files.ts';
 import { appDocDir, state } from '../app/state.ts';
 import { duyuruBilgileriniGetir } from './endpoint.ts';
@@ -15,8 +16,9 @@ async function kayitliUzunluk(): Promise<number | null> {
   return /^\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
-export async function duyurularKontrol(): Promise<void> {
-  state.duyurular = await duyuruBilgileriniGetir();
+/** The check; the start-up may hand in the fetch it started early. */
+export async function duyurularKontrol(getir: Promise<DuyurularTablosu[]> = duyuruBilgileriniGetir()): Promise<void> {
+  state.duyurular = await getir;
   appDocDir();
   const ilk = state.duyurular[0];
   // No announcement (a bad moment of the server, or none published): nothing new to flag, but

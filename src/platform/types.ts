@@ -23,6 +23,8 @@ export interface HttpHead {
   contentType: string | null;
   /** Reads the whole body, reporting progress as bytes arrive. */
   read(onProgress?: ProgressListener): Promise<Uint8Array>;
+  /** Reads the whole body as UTF-8, decoding as it arrives; malformed bytes are an error. */
+  readUtf8(): Promise<string>;
   /** Drops the body unread. */
   discard(): void;
 }

@@ -5,6 +5,7 @@ import { Icon } from '../app/icons.tsx';
 import { AppBar, MyBackButton, YukleniyorWidget, bilgilendirmeMesajGoster, mesajGoster } from '../app/mywidgets.tsx';
 import { navigator } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
+import { useEffect, useState } from 'preact/hooks';
 import { resetToHome } from '../app/root.tsx';
 import { state } from '../app/state.ts';
 import { SoruaramaPage } from '../search/soruarama_page.tsx';
@@ -73,12 +74,34 @@ function Bolum({ baslik, acik, onTap }: { baslik: string; acik: boolean; onTap: 
   );
 }
 
+// A screenful of rows comes first; the rest follows right after that frame is painted, so a long
+// list does not hold back the first sight of it on a slow phone.
+const ILK_SATIRLAR = 20;
+
+function useKademeli(n: number): number {
+  const [k, setK] = useState(ILK_SATIRLAR);
+  useEffect(() => {
+    if (k >= n) return undefined;
+    let t = 0;
+    const f = requestAnimationFrame(() => {
+      t = window.setTimeout(() => setK(n));
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, [k, n]);
+  return Math.min(k, n);
+}
+
 function TestlerSekmesi({ s }: { s: S }) {
+  const gorunen = useKademeli(state.testIsimleri.length);
   if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
   return (
     <>
       <Bolum baslik="ÇIKMIŞ SORULAR/TESTLER" acik={s.testlerAcik} onTap={() => s.toggleTestler()} />
-      {s.testlerAcik && state.testIsimleri.map((t, i) => <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />)}
+      {s.testlerAcik &&
+        state.testIsimleri.slice(0, gorunen).map((t, i) => <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />)}
       <Bolum baslik="DENEMELER" acik={s.denemelerAcik} onTap={() => s.toggleDenemeler()} />
       {s.denemelerAcik && (
         <>

@@ -88,16 +88,19 @@ export class _TestlerPageState extends PageState {
       }
     }
     state.kitaplar = getKitapListByDersKodu(this.params.dersKodu);
-    try {
-      await kayitlariDosyayaYaz();
-    } catch (e) {
-      log(e);
-      await remove('kayitlar.csv').catch((err) => log(err));
-    }
+    // The list does not wait for the save: the records are in memory already, and writes to the
+    // file land in call order, so a quiz opened at once saves after this.
+    const kayit = kayitlariDosyayaYaz();
     this.testYuzdeHesapla();
     this.setState(() => {
       this.yukleniyor = false;
     });
+    try {
+      await kayit;
+    } catch (e) {
+      log(e);
+      await remove('kayitlar.csv').catch((err) => log(err));
+    }
   }
 
   testYuzdeHesapla(): void {

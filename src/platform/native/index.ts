@@ -81,6 +81,7 @@ function nativeHttp(): Http {
           onProgress?.(body.byteLength, body.byteLength);
           return body;
         },
+        readUtf8: async () => new TextDecoder('utf-8', { fatal: true }).decode(body),
         discard: () => undefined,
       };
     },

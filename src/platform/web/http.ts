@@ -26,11 +26,27 @@ async function readStream(res: Response, onProgress?: ProgressListener): Promise
   return out;
 }
 
+/** Decodes chunk by chunk, so a large sheet is mostly decoded by the time its last byte comes. */
+async function readUtf8(res: Response): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  if (!res.body) return decoder.decode(await res.arrayBuffer());
+  const reader = res.body.getReader();
+  const parts: string[] = [];
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
 export function headOf(res: Response): HttpHead {
   return {
     status: res.status,
     contentType: res.headers.get('content-type'),
     read: (onProgress) => readStream(res, onProgress),
+    readUtf8: () => readUtf8(res),
     discard: () => {
       res.body?.cancel().catch(() => undefined);
     },
