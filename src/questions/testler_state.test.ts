@@ -1,0 +1,134 @@
+import { readFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { state } from '../app/state.ts';
+import { type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import { SEKME_ARA, SEKME_KITAP, SEKME_TESTLER, SORU_YOK, _TestlerPageState } from './testler_state.ts';
+
+let srv: TestServer;
+let dir: string;
+beforeAll(async () => {
+  srv = await startTestServer();
+});
+afterAll(() => srv.close());
+beforeEach(async () => {
+  dir = (await setUpApp(srv.url)).dir;
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+const HEADER = 'z,kayitNo,testKodu,soruId,a,b,c,d,dogru,metin,resim,ders,testAdi,sira,c,k';
+const row = (kod: string, id: string, sira = '') => `,1,${kod},${id},A,B,C,D,1,Soru metni burada,,TÜRKÇE - 5,Test ${kod},${sira},,`;
+const sheet = (rows: string[]) => answer(200, [HEADER, ...rows].join('\n'), 'text/csv; charset=utf-8');
+
+function page(url = '/s.csv', dersKodu = '11') {
+  const routes = { testAc: vi.fn(), yeniKok: vi.fn(), mesaj: vi.fn() };
+  const geriDonus = vi.fn();
+  const s = new _TestlerPageState({ isim: 'TÜRKÇE - 5', dersKodu, geriDonus, url }, routes);
+  return { s, routes, geriDonus };
+}
+
+describe('building the tests list', () => {
+  it('groups runs, makes one record per test code, sorts by order number, and saves', async () => {
+    srv.routes.set('/s.csv', sheet([row('A', 'A1', '1'), row('A', 'A2', '1'), row('B', 'B1', '5'), row('A', 'A3', '1')]));
+    state.kayitlar.push({ dersKodu: '11', testKodu: 'B', cevaplar: ['D'] });
+    const { s } = page();
+    await s.testleriListele();
+    expect(state.testIsimleri.map((t) => [t.testKodu, t.sira, t.soruSayisi])).toEqual([
+      ['B', 5, 1],
+      ['A', 1, 2],
+      ['A', 1, 1],
+    ]);
+    expect(state.test.map((r) => r.soruId)).toEqual(['B1', 'A1', 'A2', 'A3']);
+    expect(state.kayitlar).toEqual([
+      { dersKodu: '11', testKodu: 'B', cevaplar: ['D'] },
+      { dersKodu: '11', testKodu: 'A', cevaplar: ['S', 'S'] },
+    ]);
+    expect(state.testYuzdeListesi).toEqual([100, 0, 0]);
+    expect(state.kitaplar.map((k) => k.isim)).toEqual(['TÜRKÇE - 5']);
+    expect([s.yukleniyor, s.yuklenemedi, s.dersIsmi]).toEqual([false, false, 'TÜRKÇE - 5']);
+    expect(await readFile(join(dir, 'kayitlar.csv'), 'utf8')).toBe('11,B,D;\n11,A,S;S;');
+  });
+
+  it('leaves the rows in sheet order when the second row has no order number', async () => {
+    srv.routes.set('/s.csv', sheet([row('A', 'A1', '3'), row('B', 'B1'), row('C', 'C1', '9')]));
+    const { s } = page();
+    await s.testleriListele();
+    expect(state.test.map((r) => r.soruId)).toEqual(['A1', 'B1', 'C1']);
+    expect(state.testIsimleri.map((t) => t.testKodu)).toEqual(['C', 'A', 'B']);
+  });
+
+  it.each([
+    ['a status 500', answer(500, 'x')],
+    ['a short row', sheet([row('A', 'A1'), ',1,A,A2'])],
+  ])('shows the failure on %s and creates nothing, even with another sheet loaded', async (_what, handler) => {
+    srv.routes.set('/other.csv', sheet([row('X', 'X1')]));
+    await page('/other.csv', '12').s.testleriListele();
+    state.kayitlar.length = 0;
+    state.testIsimleri.length = 0;
+    srv.routes.set('/s.csv', handler);
+    const { s } = page();
+    await s.testleriListele();
+    expect([s.yukleniyor, s.yuklenemedi]).toEqual([false, true]);
+    expect(state.testIsimleri).toEqual([]);
+    expect(state.kayitlar).toEqual([]);
+  });
+});
+
+describe('actions', () => {
+  beforeEach(() => {
+    srv.routes.set('/s.csv', sheet([row('A', 'A1'), row('A', 'A2')]));
+  });
+
+  it('resets one test and saves', async () => {
+    const { s } = page();
+    await s.testleriListele();
+    state.kayitlar[0].cevaplar = ['D', 'Y'];
+    s.update();
+    expect(state.testYuzdeListesi).toEqual([50]);
+    await s.yuzdeYenile('A');
+    s.update();
+    expect(state.testYuzdeListesi).toEqual([0]);
+    expect(await readFile(join(dir, 'kayitlar.csv'), 'utf8')).toBe('11,A,S;S;');
+  });
+
+  it('opens a test at its first question, and a mock exam only when there are questions', async () => {
+    const { s, routes } = page();
+    await s.testleriListele();
+    state.aktifSoru = 7;
+    s.testAc(0);
+    expect(state.aktifSoru).toBe(1);
+    expect(routes.testAc).toHaveBeenLastCalledWith('TÜRKÇE - 5', 'A', 0, s.update, '0');
+    s.denemeAc(4);
+    expect(routes.testAc).toHaveBeenLastCalledWith('TÜRKÇE - 5', '', 4, s.update, '1');
+    state.test.length = 0;
+    s.denemeAc(0);
+    expect(routes.mesaj).toHaveBeenCalledWith(SORU_YOK);
+    expect(routes.testAc).toHaveBeenCalledTimes(2);
+  });
+
+  it('keeps search hits on the search tab and drops them on the others', () => {
+    const { s } = page();
+    for (const [tab, kept] of [
+      [SEKME_ARA, 1],
+      [SEKME_TESTLER, 0],
+      [SEKME_KITAP, 0],
+    ] as const) {
+      state.tumBulunanlar.length = 0;
+      state.tumBulunanlar.push(state.testler[0] ?? ({} as never));
+      state.aramadanGelindi = true;
+      s.sekmeSec(tab);
+      expect([s.seciliSekme, state.tumBulunanlar.length, state.aramadanGelindi]).toEqual([tab, kept, kept === 1]);
+    }
+  });
+
+  it('goes back to its opener, or to a fresh home when the daily question opened it', () => {
+    const { s, geriDonus, routes } = page();
+    s.geri();
+    expect([geriDonus.mock.calls.length, routes.yeniKok.mock.calls.length]).toEqual([1, 0]);
+    state.gunlukSorudanGelindi = true;
+    state.yenidenYukle = true;
+    s.geri();
+    expect([geriDonus.mock.calls.length, routes.yeniKok.mock.calls.length]).toEqual([1, 1]);
+    expect([state.gunlukSorudanGelindi, state.yenidenYukle]).toEqual([false, false]);
+  });
+});
