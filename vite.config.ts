@@ -27,8 +27,26 @@ function settingsPlugin(): Plugin {
   };
 }
 
+// The text fonts are found only once the stylesheet is applied and text is laid out; preloading
+// them from the page lets them arrive while the script loads, so the swap happens before the home.
+function preloadFonts(): Plugin {
+  return {
+    name: 'velmora-preload-fonts',
+    transformIndexHtml(_html, ctx) {
+      if (!ctx.bundle) return undefined;
+      return Object.keys(ctx.bundle)
+        .filter((f) => /nunito-latin(-ext)?-(400|700)-normal-[^/]*\.woff2$/.test(f))
+        .map((f) => ({
+          tag: 'link',
+          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: `./${f}` },
+          injectTo: 'head' as const,
+        }));
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [settingsPlugin()],
+  plugins: [settingsPlugin(), preloadFonts()],
   base: './',
   build: {
     target: 'es2022',

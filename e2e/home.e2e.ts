@@ -53,8 +53,8 @@ test('system back opens the exit dialog; "Hayır" closes it, "Evet" closes the a
 
 test('a first start flags new announcements and a second start keeps the flag', async ({ page, server }) => {
   await openHome(page, server);
-  const icon = page.getByRole('button', { name: 'DUYURULAR' }).locator('svg');
-  await expect(icon).toHaveClass(/blink/);
+  const blinking = (name: string) => page.getByRole('button', { name }).locator('.blink');
+  await expect(blinking('DUYURULAR')).toHaveCount(1);
   const files = await page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((r) => {
       const q = indexedDB.open('velmora');
@@ -70,9 +70,9 @@ test('a first start flags new announcements and a second start keeps the flag', 
   expect(files.n).toBe('');
   expect(Number(files.ds)).toBeGreaterThan(0);
   await page.reload();
-  await expect(page.getByRole('button', { name: 'DUYURULAR' }).locator('svg')).toHaveClass(/blink/);
-  for (const name of ['DERSLERİM', 'PAYLAŞ']) {
-    await expect(page.getByRole('button', { name }).locator('svg')).not.toHaveClass(/blink/);
+  await expect(blinking('DUYURULAR')).toHaveCount(1);
+  for (const name of ['DERSLER TESTLER', 'DERSLERİM', 'S. MEDYA HESAPLARIMIZ', 'GÜNÜN SORUSU', 'PAYLAŞ', 'BİZE YAZIN']) {
+    await expect(blinking(name)).toHaveCount(0);
   }
 });
 
@@ -83,7 +83,7 @@ for (const [what, response] of [
   test(`the home still appears when the announcements request ${what}`, async ({ page, server }) => {
     server.fault({ path: '/pirelta2.php', komut: 'duyuru_oku' }, response);
     await openHome(page, server);
-    await expect(page.getByRole('button', { name: 'DUYURULAR' }).locator('svg')).not.toHaveClass(/blink/);
+    await expect(page.getByRole('button', { name: 'DUYURULAR' }).locator('.blink')).toHaveCount(0);
   });
 }
 

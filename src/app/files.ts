@@ -1,9 +1,10 @@
 import { platform } from '../platform/index.ts';
 import { filePath, state } from './state.ts';
 
-// Writing the app's files. Each write lands atomically (a temporary file, then a rename over the
-// target), and writes to one file run one after another in call order, so the newest content
-// always lands last and a crash never leaves half a file.
+// Writing the app's files. Each write lands atomically (where the store does not promise that
+// itself, a temporary file, then a rename over the target), and writes to one file run one after
+// another in call order, so the newest content always lands last and a crash never leaves half a
+// file.
 
 export const APP_FILES = ['kayitlar.csv', 'user2.sav', 'gsrecordsNew.sav', 'ds.syc', 'n.syc'] as const;
 const TMP = '.tmp';
@@ -19,6 +20,10 @@ export function write(content: string, name: string): Promise<void> {
     .catch(() => undefined)
     .then(async () => {
       const files = platform().files;
+      if (files.atomicWrites) {
+        await files.writeText(target, content);
+        return;
+      }
       await files.writeText(target + TMP, content);
       await files.rename(target + TMP, target);
     });
@@ -34,6 +39,7 @@ export function write(content: string, name: string): Promise<void> {
  * missing, and drop one whose target survived (the target then holds the last complete write). */
 export async function recoverWrites(): Promise<void> {
   const files = platform().files;
+  if (files.atomicWrites) return;
   await Promise.all(
     APP_FILES.map(async (name) => {
       const target = filePath(name);

@@ -28,7 +28,16 @@ export function MainButtonNew(props: {
       style={{ width: `${props.size}px`, height: `${props.size}px`, background: props.color }}
       onClick={() => props.onTap(props.index)}
     >
-      <Icon name={props.icon} size={props.iconSize} class={blink ? 'blink' : undefined} />
+      {blink ? (
+        // Orange fading into white: an opacity animation runs on the compositor, so the blinking
+        // costs the main thread nothing.
+        <span class="blink" style={{ width: `${props.iconSize}px`, height: `${props.iconSize}px` }}>
+          <Icon name={props.icon} size={props.iconSize} class="blink-alt" />
+          <Icon name={props.icon} size={props.iconSize} class="blink-ust" />
+        </span>
+      ) : (
+        <Icon name={props.icon} size={props.iconSize} />
+      )}
       <span style={{ fontSize: `${props.fontSize}px` }}>{props.title}</span>
     </button>
   );

@@ -29,6 +29,7 @@ function nativeFiles(): Files {
     return { path: path.slice(root.length + 1), directory: Directory.External };
   };
   return {
+    atomicWrites: false,
     async directory() {
       try {
         const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });

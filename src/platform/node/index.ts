@@ -36,6 +36,7 @@ export function nodePlatform(
   return {
     recorder,
     files: {
+      atomicWrites: false,
       async directory() {
         if (dir !== null) await mkdir(dir, { recursive: true });
         return dir;

@@ -35,6 +35,8 @@ function run<T>(mode: IDBTransactionMode, body: (s: IDBObjectStore) => IDBReques
 
 export function webFiles(): Files {
   return {
+    // One put in one transaction: a write lands whole or not at all.
+    atomicWrites: true,
     async directory() {
       if (typeof indexedDB === 'undefined') return null;
       // Ask once that the pupil's results are not evicted under storage pressure.
