@@ -1,4 +1,4 @@
-import { useEffect, useReducer } from 'preact/hooks';
+import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { EntryContext } from './mywidgets.tsx';
 import { type Navigator, navigator as defaultNavigator } from './navigator.ts';
 
@@ -17,8 +17,18 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
       break;
     }
   }
+  // When another page comes to the top, focus moves into it, so a screen reader starts reading
+  // the new screen instead of staying on a control that is now hidden.
+  const root = useRef<HTMLDivElement>(null);
+  const topKey = topPage >= 0 ? stack[topPage].key : 0;
+  const lastTop = useRef(topKey);
+  useEffect(() => {
+    if (lastTop.current === topKey) return;
+    lastTop.current = topKey;
+    root.current?.querySelector<HTMLElement>(`[data-entry="${topKey}"]`)?.focus({ preventScroll: true });
+  }, [topKey]);
   return (
-    <>
+    <div ref={root} class="stack">
       {stack.map((e, i) => (
         <EntryContext.Provider key={e.key} value={e}>
           {e.dialog ? (
@@ -30,12 +40,12 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
               </div>
             </div>
           ) : (
-            <div class="page" hidden={i !== topPage} inert={i !== topPage || undefined}>
+            <div class="page" data-entry={e.key} tabIndex={-1} hidden={i !== topPage} inert={i !== topPage || undefined}>
               {e.view()}
             </div>
           )}
         </EntryContext.Provider>
       ))}
-    </>
+    </div>
   );
 }
