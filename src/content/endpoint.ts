@@ -77,8 +77,3 @@ export function renkDogrulamaContainer(code: number): number {
 export function yaziRengi(code: number): number {
   return code === 1 || code === 2 || code === 3 ? renkDogrulamaContainer(code) : 0xffffffff;
 }
-
-/** An ARGB colour as CSS. */
-export function css(argb: number): string {
-  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
-}

@@ -6,7 +6,7 @@ import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { getKitapListByDersKodu } from '../catalogue/constant.ts';
 import { csvYukle } from './loader.ts';
-import { kayitBul, kayitlariDosyayaYaz, testYuzdeHesapla } from './results.ts';
+import { kayitBul, kayitSifirla, kayitlariDosyayaYaz, testYuzdeHesapla } from './results.ts';
 
 export interface TestlerParams {
   isim: string;
@@ -116,8 +116,7 @@ export class _TestlerPageState extends PageState {
   };
 
   async yuzdeYenile(testKodu: string): Promise<void> {
-    const k = kayitBul(testKodu);
-    if (k) k.cevaplar.fill('S');
+    kayitSifirla(kayitBul(testKodu));
     await kayitlariDosyayaYaz();
     this.setState();
   }

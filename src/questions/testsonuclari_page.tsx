@@ -64,11 +64,6 @@ function sayfa(baslik: string, testKodu: string, sureBitti: boolean): EntryInit 
   return { view: () => <TestsonuclariPage baslik={baslik} testKodu={testKodu} sureBitti={sureBitti} /> };
 }
 
-/** Pushes the results of the quiz that left `cevapKagidi` and `gosterilecekler` filled. */
-export function openTestsonuclari(baslik: string, testKodu: string, sureBitti: boolean): Entry {
-  return navigator.push(sayfa(baslik, testKodu, sureBitti));
-}
-
 /** The quiz's way out: the results take the quiz's place, so back returns to the quiz's opener. */
 export function replaceWithTestsonuclari(baslik: string, testKodu: string, sureBitti: boolean): Entry {
   return navigator.replace(sayfa(baslik, testKodu, sureBitti));
