@@ -18,14 +18,14 @@ interface MainButton {
   iconSize: number;
 }
 
-// Material colours of the buttons.
+// The named colour families, in shades dark enough for white text (4.5:1) in sunlight.
 export const buttonList: readonly MainButton[] = [
-  { buttonSize: 112, title: 'DERSLER\nTESTLER', fontSize: 14, buttonColor: '#4CAF50', icon: 'library_books', iconSize: 40 },
-  { buttonSize: 112, title: 'DERSLERİM', fontSize: 14, buttonColor: '#2196F3', icon: 'star', iconSize: 45 },
-  { buttonSize: 112, title: 'DUYURULAR', fontSize: 14, buttonColor: '#FF9800', icon: 'notifications_active_rounded', iconSize: 45 },
-  { buttonSize: 90, title: 'S. MEDYA\nHESAPLARIMIZ', fontSize: 10, buttonColor: '#607D8B', icon: 'travel_explore', iconSize: 30 },
-  { buttonSize: 90, title: 'GÜNÜN\nSORUSU', fontSize: 12, buttonColor: '#009688', icon: 'help_outline', iconSize: 30 },
-  { buttonSize: 90, title: 'PAYLAŞ', fontSize: 12, buttonColor: '#03A9F4', icon: 'share', iconSize: 30 },
+  { buttonSize: 112, title: 'DERSLER\nTESTLER', fontSize: 14, buttonColor: '#2E7D32', icon: 'library_books', iconSize: 40 },
+  { buttonSize: 112, title: 'DERSLERİM', fontSize: 14, buttonColor: '#1976D2', icon: 'star', iconSize: 45 },
+  { buttonSize: 112, title: 'DUYURULAR', fontSize: 14, buttonColor: '#C75000', icon: 'notifications_active_rounded', iconSize: 45 },
+  { buttonSize: 90, title: 'S. MEDYA\nHESAPLARIMIZ', fontSize: 10, buttonColor: '#546E7A', icon: 'travel_explore', iconSize: 30 },
+  { buttonSize: 90, title: 'GÜNÜN\nSORUSU', fontSize: 12, buttonColor: '#00796B', icon: 'help_outline', iconSize: 30 },
+  { buttonSize: 90, title: 'PAYLAŞ', fontSize: 12, buttonColor: '#0277BD', icon: 'share', iconSize: 30 },
   { buttonSize: 90, title: 'BİZE YAZIN', fontSize: 12, buttonColor: '#9C27B0', icon: 'mail_outline', iconSize: 30 },
 ];
 
