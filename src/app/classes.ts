@@ -118,11 +118,10 @@ function object(json: unknown): Json {
 
 /** Base64 (RFC 4648) of UTF-8 text; anything else is an error. */
 function base64Utf8(s: string): string {
-  const clean = s.replace(/[\r\n]/g, '');
-  if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(clean)) {
+  if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(s)) {
     throw new SyntaxError('"duyuruDetay" is not Base64');
   }
-  const bin = atob(clean);
+  const bin = atob(s);
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
   return new TextDecoder('utf-8', { fatal: true }).decode(bytes);

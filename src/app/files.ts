@@ -13,8 +13,14 @@ const queues = new Map<string, Promise<void>>();
 
 /** Writes the whole content of the named file; without a storage directory it writes nothing. */
 export function write(content: string, name: string): Promise<void> {
-  if (state.appDocDir === null || state.appDocDir === undefined) return Promise.resolve();
-  const target = filePath(name);
+  if (state.appDocDir === null) return Promise.resolve();
+  let target: string;
+  try {
+    // Before the start-up has asked for the directory this is an error, not a silent no-op.
+    target = filePath(name);
+  } catch (e) {
+    return Promise.reject(e);
+  }
   const prev = queues.get(target) ?? Promise.resolve();
   const next = prev
     .catch(() => undefined)

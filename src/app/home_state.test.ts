@@ -1,18 +1,20 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import { type TestApp, type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
 import { _MyHomePageState, baslangicIslemleri } from './home_state.ts';
 import { state } from './state.ts';
 
 let srv: TestServer;
 let dir: string;
+let app: TestApp;
 beforeAll(async () => {
   srv = await startTestServer();
 });
 afterAll(() => srv.close());
 beforeEach(async () => {
-  dir = (await setUpApp(srv.url)).dir;
+  app = await setUpApp(srv.url);
+  dir = app.dir;
   state.appDocDir = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   srv.routes.set('/pirelta2.php', (_req, body, res) => {
@@ -65,6 +67,25 @@ describe('_MyHomePageState', () => {
     ok.initState();
     await settle();
     expect([ok.status, state.baslangicTamam, renders.mock.calls.length]).toEqual(['ready', true, 1]);
+  });
+
+  it('tries a failed start again when the app comes back to the front', async () => {
+    let tries = 0;
+    const home = new _MyHomePageState(async () => {
+      tries++;
+      if (tries === 1) throw new Error('ağ yok');
+      return 'data';
+    });
+    home.initState();
+    await settle();
+    expect(home.status).toBe('error');
+    app.platform.recorder.setActive(false);
+    app.platform.recorder.setActive(true);
+    await settle();
+    expect([home.status, tries]).toEqual(['ready', 2]);
+    app.platform.recorder.setActive(true);
+    await settle();
+    expect(tries).toBe(2);
   });
 
   it('does not run the work again once the start-up has finished', async () => {

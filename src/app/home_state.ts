@@ -60,11 +60,34 @@ export class _MyHomePageState extends PageState {
     super();
   }
 
+  private birak: (() => void) | null = null;
+
   override initState(): void {
     if (this.status === 'ready') return;
+    // A start that failed (no connection, say) is tried again when the app comes back to the
+    // front, instead of leaving the error text until the app is closed.
+    this.birak = platform().app.onActive((active) => {
+      if (active && this.status === 'error') this.baslat();
+    });
+    this.baslat();
+  }
+
+  override dispose(): void {
+    this.birak?.();
+    this.birak = null;
+  }
+
+  private baslat(): void {
+    if (this.status !== 'loading') {
+      this.setState(() => {
+        this.status = 'loading';
+      });
+    }
     this.work().then(
       () => {
         state.baslangicTamam = true;
+        this.birak?.();
+        this.birak = null;
         this.setState(() => {
           this.status = 'ready';
         });

@@ -17,15 +17,28 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
       break;
     }
   }
-  // When another page comes to the top, focus moves into it, so a screen reader starts reading
-  // the new screen instead of staying on a control that is now hidden.
+  // Focus follows the top of the stack, so a screen reader reads the new screen or dialog instead
+  // of staying on a control that is now hidden: into a page that comes to the top, onto a dialog's
+  // first button, and back to where it was when a dialog closes.
   const root = useRef<HTMLDivElement>(null);
-  const topKey = topPage >= 0 ? stack[topPage].key : 0;
+  const top = stack[stack.length - 1];
+  const topKey = top?.key ?? 0;
+  const dialogOpen = top?.dialog === true;
   const lastTop = useRef(topKey);
+  const beforeDialog = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (lastTop.current === topKey) return;
     lastTop.current = topKey;
-    root.current?.querySelector<HTMLElement>(`[data-entry="${topKey}"]`)?.focus({ preventScroll: true });
+    const el = root.current?.querySelector<HTMLElement>(`[data-entry="${topKey}"]`);
+    if (dialogOpen) {
+      beforeDialog.current ??= document.activeElement as HTMLElement | null;
+      (el?.querySelector<HTMLElement>('button, input') ?? el)?.focus({ preventScroll: true });
+      return;
+    }
+    const back = beforeDialog.current;
+    beforeDialog.current = null;
+    if (back && el?.contains(back)) back.focus({ preventScroll: true });
+    else el?.focus({ preventScroll: true });
   }, [topKey]);
   return (
     <div ref={root} class="stack">
@@ -35,12 +48,12 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
             <div class="scrim">
               {/* A tap beside the dialog closes it, as the system back action does. */}
               <button type="button" class="scrim-close" tabIndex={-1} aria-label="Kapat" onClick={() => nav.remove(e)} />
-              <div role="dialog" aria-modal="true" aria-label={e.label}>
+              <div role="dialog" aria-modal="true" aria-label={e.label} data-entry={e.key} tabIndex={-1}>
                 {e.view()}
               </div>
             </div>
           ) : (
-            <div class="page" data-entry={e.key} tabIndex={-1} hidden={i !== topPage} inert={i !== topPage || undefined}>
+            <div class="page" data-entry={e.key} tabIndex={-1} hidden={i !== topPage} inert={i !== topPage || dialogOpen || undefined}>
               {e.view()}
             </div>
           )}

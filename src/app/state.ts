@@ -115,9 +115,11 @@ export function resetState(): void {
   }
 }
 
-/** Replaces a list's content in place, in one go. */
+/** Replaces a list's content in place, in one go (a loop: a spread of a whole sheet's rows
+ * would pass more arguments than a call may take). */
 export function refill<T>(list: T[], items: Iterable<T>): void {
-  list.splice(0, list.length, ...items);
+  list.length = 0;
+  for (const x of items) list.push(x);
 }
 
 /** The storage directory; reading it before the start-up work has set it is an error. */

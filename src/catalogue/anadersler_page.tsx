@@ -63,10 +63,10 @@ function DersSatiri(props: { s: S; ders: DersGirdisi; yuzde: number; favori: boo
   );
 }
 
-/** A group row; its star flags are read from the favourites once, when the row is built. */
-function GrupSatiri({ s, b, grup, i }: { s: S; b: Bolum; grup: GrupGirdisi; i: number }) {
+/** The courses of an open group. Their star flags are read from the favourites when the group
+ * opens and are kept while it stays open; only the stars change them. */
+function GrupDersleri({ s, grup }: { s: S; grup: GrupGirdisi }) {
   const [favoriler, setFavoriler] = useState(() => grup.altdersler.map((d) => favoriBul(d.isim) !== -1));
-  const acik = (b === 'dersler' ? state.derslerButonStateList : state.siniflarButonStateList)[i];
   refill(
     state.dersYuzdeListesi,
     grup.altdersler.map((d) => dersYuzdeHesapla(d.dersKodu)),
@@ -82,6 +82,17 @@ function GrupSatiri({ s, b, grup, i }: { s: S; b: Bolum; grup: GrupGirdisi; i: n
       });
   };
   return (
+    <div class="group-courses">
+      {grup.altdersler.map((d, j) => (
+        <DersSatiri key={d.dersKodu} s={s} ders={d} yuzde={yuzdeler[j]} favori={favoriler[j]} yildiz={() => yildiz(j)} />
+      ))}
+    </div>
+  );
+}
+
+function GrupSatiri({ s, b, grup, i }: { s: S; b: Bolum; grup: GrupGirdisi; i: number }) {
+  const acik = (b === 'dersler' ? state.derslerButonStateList : state.siniflarButonStateList)[i];
+  return (
     <div class="group">
       <div class="group-bar">
         <button type="button" class="icon-button" aria-label={`${grup.isim} ${acik ? 'kapat' : 'aç'}`} onClick={() => s.grupTik(b, i)}>
@@ -91,13 +102,7 @@ function GrupSatiri({ s, b, grup, i }: { s: S; b: Bolum; grup: GrupGirdisi; i: n
           {grup.isim}
         </button>
       </div>
-      {acik && (
-        <div class="group-courses">
-          {grup.altdersler.map((d, j) => (
-            <DersSatiri key={d.dersKodu} s={s} ders={d} yuzde={yuzdeler[j]} favori={favoriler[j]} yildiz={() => yildiz(j)} />
-          ))}
-        </div>
-      )}
+      {acik && <GrupDersleri s={s} grup={grup} />}
     </div>
   );
 }

@@ -12,9 +12,12 @@ import './catalogue.css';
 export class _DerslerimPageState extends PageState {
   readonly update = (): void => this.setState();
 
-  async sil(sira: number): Promise<void> {
-    await favoriSil(sira);
-    this.update();
+  async sil(isim: string): Promise<void> {
+    try {
+      await favoriSil(isim);
+    } finally {
+      this.update();
+    }
   }
 
   ac(sira: number): void {
@@ -33,7 +36,7 @@ export class _DerslerimPageState extends PageState {
 function DerslerimContainer({ s, isim, sira }: { s: _DerslerimPageState; isim: string; sira: number }) {
   return (
     <div class="row-bar">
-      <button type="button" class="icon-button row-icon" aria-label="Sil" onClick={() => s.sil(sira).catch((e) => log(e))}>
+      <button type="button" class="icon-button row-icon" aria-label="Sil" onClick={() => s.sil(isim).catch((e) => log(e))}>
         <Icon name="delete" size={24} />
       </button>
       <button type="button" class="row-main" onClick={() => s.ac(sira)}>

@@ -106,18 +106,18 @@ describe('changes', () => {
     expect(favoriBul('C')).toBe(-1);
   });
 
-  it('deleting either of two rows of one name removes the first of them', async () => {
+  it('deleting a row of a name removes the first favourite of that name', async () => {
     state.favoriler.push(fav('1', '1', 'A'), fav('2', '2', 'B'), fav('3', '3', 'A'));
-    await favoriSil(2);
+    await favoriSil('A');
     expect(state.favoriler).toEqual([fav('2', '2', 'B'), fav('3', '3', 'A')]);
     expect(await readFile(dosya(), 'utf8')).toBe('2,2,B,\n3,3,A,');
-    await favoriSil(0);
+    await favoriSil('B');
     expect(state.favoriler).toEqual([fav('3', '3', 'A')]);
   });
 
-  it('deleting past the end changes nothing but still saves', async () => {
+  it('deleting a name that is gone (a second tap) changes nothing but still saves', async () => {
     state.favoriler.push(fav('1', '1', 'A'));
-    await favoriSil(5);
+    await favoriSil('B');
     expect(state.favoriler).toEqual([fav('1', '1', 'A')]);
     expect(await readFile(dosya(), 'utf8')).toBe('1,1,A,');
   });

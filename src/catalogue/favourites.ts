@@ -65,10 +65,10 @@ export async function favoriEkleCikar(dersKodu: string, isim: string): Promise<b
   return i < 0;
 }
 
-/** The delete button of the row at `index`: removes the first favourite with that row's name
- * (with duplicate names, the first of them), then saves. */
-export async function favoriSil(index: number): Promise<void> {
-  const f = state.favoriler[index];
-  if (f !== undefined) state.favoriler.splice(favoriBul(f.isim), 1);
+/** The delete button of a row: removes the first favourite with the row's name (with duplicate
+ * names, the first of them), then saves. */
+export async function favoriSil(isim: string): Promise<void> {
+  const i = favoriBul(isim);
+  if (i >= 0) state.favoriler.splice(i, 1);
   await favorilerKaydet();
 }

@@ -29,7 +29,12 @@ describe('sayacTarihiCoz', () => {
     expect(d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([2025, 5, 14, 21, 30, 5]);
   });
 
-  it.each(['', '14-06-2025 09:30:00', '06-14-2025 9:30:00', '02-30-2025 09:30:00', '06-14-2025T09:30:00'])(
+  it('rolls a day past the month\'s end over into the next month', () => {
+    const d = sayacTarihiCoz('02-30-2025 09:30:00');
+    expect(d && [d.getMonth(), d.getDate()]).toEqual([2, 2]);
+  });
+
+  it.each(['', '6-14-2025 09:30:00', '06-14-2025 9:30:00', '06-14-25 09:30:00', '06-14-2025T09:30:00', ' 06-14-2025 09:30:00'])(
     'refuses %j',
     (t) => expect(sayacTarihiCoz(t)).toBeNull(),
   );

@@ -10,16 +10,14 @@ export interface Kalan {
 
 export const SIFIR: Kalan = { ay: 0, gun: 0, saat: 0, dakika: 0, saniye: 0 };
 
-/** Parses "MM-dd-yyyy HH:mm:ss" as local time; null when the text does not match a real moment. */
+/** Parses "MM-dd-yyyy HH:mm:ss" as local time; null when the text is not of that shape. Values
+ * past their field's end roll over as calendar dates do (02-30 is the 2nd or 1st of March). */
 export function sayacTarihiCoz(text: string): Date | null {
   const m = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})$/.exec(text);
   if (!m) return null;
   const [mo, d, y, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map(Number);
   const t = new Date(y, mo - 1, d, h, mi, s);
-  const real =
-    t.getFullYear() === y && t.getMonth() === mo - 1 && t.getDate() === d &&
-    t.getHours() === h && t.getMinutes() === mi && t.getSeconds() === s;
-  return real ? t : null;
+  return Number.isNaN(t.getTime()) ? null : t;
 }
 
 /** Time left from now to the target in 30-day months; null once the target has passed. */

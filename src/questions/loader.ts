@@ -192,6 +192,9 @@ export function parseSheet(text: string): DtbsTablosuClass[] {
         c = alanSonu(text, p, son, 15);
         const konuLinki = text.slice(p, c);
 
+        // An empty running code takes this row's code, so a row after one with a blank test code
+        // continues that run.
+        if (oncekiKod === '') oncekiKod = testKodu;
         indeks = rows.length > 0 && testKodu === oncekiKod ? indeks + 1 : 0;
         oncekiKod = testKodu;
         rows.push({

@@ -83,7 +83,12 @@ export class ResimYukleyici {
         this.url = URL.createObjectURL(blob);
         this.degistir({ tur: 'hazir', adres: this.url });
       },
-      () => this.degistir({ tur: 'hata' }),
+      (e: unknown) => {
+        // A transport failure in a browser is often a picture host that allows no reading of
+        // its bytes from another origin; the image element may still show it, without progress.
+        if (e instanceof TypeError && this.adres !== null) this.degistir({ tur: 'hazir', adres: this.adres });
+        else this.degistir({ tur: 'hata' });
+      },
     );
   }
 

@@ -64,13 +64,15 @@ export function SecenekContainer(props: {
 }) {
   const d = secenekDurumu(props.isaretli, props.dogru);
   const resim = props.metin.includes('http');
+  // The badges are pictures only; the outcome is spoken with the row's name.
+  const sonuc = d === 'dogru' ? ' (doğru)' : d === 'yanlis' ? ' (yanlış)' : d === 'dogru-cevap' ? ' (doğru cevap)' : '';
   return (
     <button
       type="button"
       class={`secenek secenek-${d}`}
       data-state={d}
       aria-disabled={props.kilitli ? 'true' : undefined}
-      aria-label={`${props.harf}) ${resim ? props.metin : duzMetin(props.metin)}`}
+      aria-label={`${props.harf}) ${resim ? props.metin : duzMetin(props.metin)}${sonuc}`}
       onClick={props.kilitli ? undefined : props.onSec}
     >
       <span class="secenek-harf">{`${props.harf})  `}</span>

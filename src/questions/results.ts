@@ -34,7 +34,21 @@ function satirCoz(satir: string): KayitlarTablosuClass | null {
  * file leaves `kayitlar` as it was; without a storage directory nothing is loaded or deleted.
  * An unreadable file is deleted.
  */
-export async function kayitlariYukle(): Promise<void> {
+export function kayitlariYukle(): Promise<void> {
+  const p = yukle();
+  sonYukleme = p.catch(() => undefined);
+  return p;
+}
+
+let sonYukleme: Promise<void> = Promise.resolve();
+
+/** Settles when the last started load has ended, however it ended. A screen that creates records
+ * waits for it, so the load can never replace records made meanwhile. */
+export function kayitlarHazir(): Promise<void> {
+  return sonYukleme;
+}
+
+async function yukle(): Promise<void> {
   const dir = await platform().files.directory();
   state.appDocDir = dir;
   if (dir === null) return;

@@ -6,7 +6,7 @@ import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { getKitapListByDersKodu } from '../catalogue/constant.ts';
 import { csvYukle } from './loader.ts';
-import { kayitBul, kayitSifirla, kayitlariDosyayaYaz, testYuzdeHesapla } from './results.ts';
+import { kayitBul, kayitSifirla, kayitlarHazir, kayitlariDosyayaYaz, testYuzdeHesapla } from './results.ts';
 
 export interface TestlerParams {
   isim: string;
@@ -57,7 +57,17 @@ export class _TestlerPageState extends PageState {
   }
 
   async testleriListele(): Promise<void> {
-    const ok = await csvYukle(this.params.url);
+    let ok: boolean;
+    try {
+      ok = await csvYukle(this.params.url);
+      // The start-up's results load may still be running: records made before it ends would be
+      // replaced by what it read.
+      await kayitlarHazir();
+      if (ok) await this.listeyiKur();
+    } catch (e) {
+      log(e);
+      ok = false;
+    }
     if (!ok) {
       this.setState(() => {
         this.yukleniyor = false;
@@ -65,6 +75,10 @@ export class _TestlerPageState extends PageState {
       });
       return;
     }
+  }
+
+  /** Builds the lists from `testler`, makes the missing records and shows the tests. */
+  private async listeyiKur(): Promise<void> {
     const { test, testIsimleri, testler, kayitlar } = state;
     this.dersIsmi = this.params.isim;
     refill(test, testler);

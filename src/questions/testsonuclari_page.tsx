@@ -9,12 +9,16 @@ import { _TestsonuclariPageState, puanla } from './testsonuclari_state.ts';
 export const TEST_SONUCLARI = 'TEST SONUÇLARI';
 
 /** One question's box: "n. Soru", coloured by its mark; a tap shows the question alone. */
+const DURUM: Record<string, string> = { D: 'Doğru', Y: 'Yanlış', S: 'Boş' };
+
 export function TestSonucuContainer({ indeks, mark, baslik }: { indeks: number; mark: string; baslik: string }) {
+  const m = mark === 'D' || mark === 'Y' ? mark : 'S';
   return (
     <button
       type="button"
       class="sonuc-kutu"
-      data-mark={mark === 'D' || mark === 'Y' ? mark : 'S'}
+      data-mark={m}
+      aria-label={`${indeks + 1}. Soru: ${DURUM[m]}`}
       onClick={() => openTeklisoru(baslik, indeks + 1, TEST_SONUCLARI, '')}
     >
       {`${indeks + 1}. Soru`}

@@ -12,10 +12,16 @@ import { ARAMA_SECENEKLERI, _MyCustomDialogState, _SoruaramaPageState, soruEtike
 import './soruarama.css';
 
 /** One hit: its question on one line, its course, its test and its place in the test. */
+/** The first line of a text; a cut is marked with an ellipsis, as one line of it would be. */
+function ilkSatir(metin: string): string {
+  const n = metin.indexOf('\n');
+  return n === -1 ? metin : `${metin.slice(0, n)}…`;
+}
+
 export function AramaSonucuContainer({ s, i, q }: { s: _SoruaramaPageState; i: number; q: DtbsTablosuClass }) {
   return (
     <button type="button" class="arama-sonucu" onClick={() => s.sonucAc(i)}>
-      <span class="arama-sonucu-metin">{satirSonu(clearString(q.soruMetni))}</span>
+      <span class="arama-sonucu-metin">{ilkSatir(satirSonu(clearString(q.soruMetni)))}</span>
       <span class="arama-sonucu-ders">{q.dersAdi}</span>
       <span class="arama-sonucu-alt">
         <span class="arama-sonucu-test">{q.testAdi}</span>

@@ -9,9 +9,15 @@ import { formBody } from '../form.ts';
 // The Android set, through Capacitor's plugins. Files live in the app-specific external files
 // directory; the directory's URI is what the app joins names to, and each call maps it back.
 
-function fromBase64(data: unknown): Uint8Array {
-  if (typeof data !== 'string') return new TextEncoder().encode(data == null ? '' : JSON.stringify(data));
-  const bin = atob(data);
+const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}\s*$/;
+
+/** The body as bytes. A successful answer asked for as an array buffer comes as Base64; an error
+ * answer comes as the server's text, and a JSON one may come parsed. */
+function bodyBytes(data: unknown): Uint8Array {
+  if (data == null) return new Uint8Array(0);
+  if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
+  if (!BASE64.test(data)) return new TextEncoder().encode(data);
+  const bin = atob(data.replace(/\s+/g, ''));
   const out = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
   return out;
@@ -73,7 +79,8 @@ function nativeHttp(): Http {
   return {
     async get(url) {
       const res = await CapacitorHttp.request({ url, method: 'GET', responseType: 'arraybuffer' });
-      const body = fromBase64(res.data);
+      // Only a 200 answer's body is ever read.
+      const body = res.status === 200 ? bodyBytes(res.data) : new Uint8Array(0);
       return {
         status: res.status,
         contentType: header(res, 'content-type'),
@@ -94,7 +101,8 @@ function nativeHttp(): Http {
         data: formBody(fields),
         responseType: 'arraybuffer',
       });
-      return { status: res.status, contentType: header(res, 'content-type'), body: fromBase64(res.data) };
+      const body = res.status === 200 ? bodyBytes(res.data) : new Uint8Array(0);
+      return { status: res.status, contentType: header(res, 'content-type'), body };
     },
   };
 }

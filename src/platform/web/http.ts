@@ -62,6 +62,8 @@ export function fetchHttp(): Http {
     async postForm(url, fields) {
       const res = await fetch(url, {
         method: 'POST',
+        // The app sends no credential or cookie of its own.
+        credentials: 'omit',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
         body: formBody(fields),
       });
