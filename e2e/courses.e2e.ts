@@ -205,3 +205,20 @@ for (const [what, ad, status] of [
     expect(String(kayitlar).split('\n').map((l) => l.split(',')[1])).toEqual(['E2E-A', 'E2E-B']);
   });
 }
+
+test('a course starred in one section shows its new star in the other once that group is rebuilt', async ({ page, server }) => {
+  await openHome(page, server);
+  await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
+  await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
+  await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
+  await page.getByRole('button', { name: 'SINIFLAR', exact: true }).click();
+  await page.getByRole('button', { name: '5. SINIF', exact: true }).click();
+  const rows = dersSatiri(page, /\(550\) TÜRKÇE - 5/);
+  await expect(rows).toHaveCount(2);
+  await rows.first().getByRole('button', { name: 'Favori' }).click();
+  await expect(rows.first().getByRole('button', { name: 'Favori' })).toHaveAttribute('aria-pressed', 'true');
+  await expect(rows.nth(1).getByRole('button', { name: 'Favori' })).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: '5. SINIF', exact: true }).click();
+  await page.getByRole('button', { name: '5. SINIF', exact: true }).click();
+  await expect(rows.nth(1).getByRole('button', { name: 'Favori' })).toHaveAttribute('aria-pressed', 'true');
+});

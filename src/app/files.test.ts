@@ -29,6 +29,11 @@ describe('write', () => {
     await expect(write('x', 'n.syc')).resolves.toBeUndefined();
   });
 
+  it('is an error before the start-up has asked for the directory', async () => {
+    state.appDocDir = undefined;
+    await expect(write('x', 'n.syc')).rejects.toThrow(/not set/);
+  });
+
   it('joins the directory and the name with exactly one "/"', () => {
     state.appDocDir = '/data/app/';
     expect(filePath('ds.syc')).toBe('/data/app/ds.syc');

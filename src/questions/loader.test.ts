@@ -175,6 +175,11 @@ describe('parseSheet', () => {
     expect(rows.map((r) => `${r.testKodu}${r.testIciIndeks}`)).toEqual(['A0', 'A1', 'B0', 'B1', 'B2', 'A0', 'A1', '0', '1']);
   });
 
+  it('lets a row after one with a blank test code continue that run', () => {
+    const rows = parseSheet(sheet(row('A', '1'), row('', 'x'), row('C', '1'), row('C', '2'), row('D', '1')));
+    expect(rows.map((r) => `${r.testKodu}${r.testIciIndeks}`)).toEqual(['A0', '0', 'C1', 'C2', 'D0']);
+  });
+
   it.each([
     ['a row of 15 fields', sheet(row('A', '1'), row('A', '2').split(',').slice(0, 15).join(',')), RangeError, /line 2/],
     ['an empty line', sheet(row('A', '1'), '', row('A', '2')), RangeError, /line 2/],

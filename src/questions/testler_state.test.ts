@@ -1,8 +1,10 @@
-import { readFile } from 'node:fs/promises';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
+import { installPlatform, platform } from '../platform/index.ts';
 import { type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import { kayitlariYukle } from './results.ts';
 import { SEKME_ARA, SEKME_KITAP, SEKME_TESTLER, SORU_YOK, _TestlerPageState } from './testler_state.ts';
 
 let srv: TestServer;
@@ -71,6 +73,24 @@ describe('building the tests list', () => {
     expect([s.yukleniyor, s.yuklenemedi]).toEqual([false, true]);
     expect(state.testIsimleri).toEqual([]);
     expect(state.kayitlar).toEqual([]);
+  });
+});
+
+describe('with the start-up results load still running', () => {
+  it('makes records only after it, so neither the saved nor the new ones are lost', async () => {
+    await writeFile(join(dir, 'kayitlar.csv'), '21,ESKI,D;D;');
+    // Slow storage: the file is read long after the sheet has arrived.
+    const p = platform();
+    installPlatform({
+      ...p,
+      files: { ...p.files, readText: async (path) => new Promise((r) => setTimeout(() => r(p.files.readText(path)), 150)) },
+    });
+    srv.routes.set('/s.csv', sheet([row('A', 'A1')]));
+    const yukleme = kayitlariYukle();
+    await page().s.testleriListele();
+    await yukleme;
+    expect(state.kayitlar.map((k) => k.testKodu)).toEqual(['ESKI', 'A']);
+    expect(await readFile(join(dir, 'kayitlar.csv'), 'utf8')).toBe('21,ESKI,D;D;\n11,A,S;');
   });
 });
 
