@@ -26,12 +26,15 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
   const dialogOpen = top?.dialog === true;
   const lastTop = useRef(topKey);
   const beforeDialog = useRef<HTMLElement | null>(null);
+  // The last control focused on a page, kept as it happens: by the time a dialog's effect runs,
+  // the browser may already have moved focus off the page that the dialog made inert.
+  const pageFocus = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (lastTop.current === topKey) return;
     lastTop.current = topKey;
     const el = root.current?.querySelector<HTMLElement>(`[data-entry="${topKey}"]`);
     if (dialogOpen) {
-      beforeDialog.current ??= document.activeElement as HTMLElement | null;
+      beforeDialog.current ??= pageFocus.current;
       (el?.querySelector<HTMLElement>('button, input') ?? el)?.focus({ preventScroll: true });
       return;
     }
@@ -41,7 +44,14 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
     else el?.focus({ preventScroll: true });
   }, [topKey]);
   return (
-    <div ref={root} class="stack">
+    <div
+      ref={root}
+      class="stack"
+      onFocusIn={(ev) => {
+        const t = ev.target as HTMLElement;
+        if (t.closest('.page')) pageFocus.current = t;
+      }}
+    >
       {stack.map((e, i) => (
         <EntryContext.Provider key={e.key} value={e}>
           {e.dialog ? (
