@@ -1,32 +1,14 @@
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
-import { CapacitorHttp, type HttpResponse } from '@capacitor/core';
+import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import type { Files, Http, Platform } from '../types.ts';
 import { formBody } from '../form.ts';
+import { nativeAnswer, nativeHead } from './answers.ts';
 
 // The Android set, through Capacitor's plugins. Files live in the app-specific external files
 // directory; the directory's URI is what the app joins names to, and each call maps it back.
-
-const BASE64 = /^[A-Za-z0-9+/\r\n]*={0,2}\s*$/;
-
-/** The body as bytes. A successful answer asked for as an array buffer comes as Base64; an error
- * answer comes as the server's text, and a JSON one may come parsed. */
-function bodyBytes(data: unknown): Uint8Array {
-  if (data == null) return new Uint8Array(0);
-  if (typeof data !== 'string') return new TextEncoder().encode(JSON.stringify(data));
-  if (!BASE64.test(data)) return new TextEncoder().encode(data);
-  const bin = atob(data.replace(/\s+/g, ''));
-  const out = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
-  return out;
-}
-
-function header(res: HttpResponse, name: string): string | null {
-  for (const [k, v] of Object.entries(res.headers ?? {})) if (k.toLowerCase() === name) return v;
-  return null;
-}
 
 function nativeFiles(): Files {
   let root: string | null = null;
@@ -78,20 +60,7 @@ function nativeFiles(): Files {
 function nativeHttp(): Http {
   return {
     async get(url) {
-      const res = await CapacitorHttp.request({ url, method: 'GET', responseType: 'arraybuffer' });
-      // Only a 200 answer's body is ever read.
-      const body = res.status === 200 ? bodyBytes(res.data) : new Uint8Array(0);
-      return {
-        status: res.status,
-        contentType: header(res, 'content-type'),
-        // The native client hands the body over whole: report it as one step.
-        read: async (onProgress) => {
-          onProgress?.(body.byteLength, body.byteLength);
-          return body;
-        },
-        readUtf8: async () => new TextDecoder('utf-8', { fatal: true }).decode(body),
-        discard: () => undefined,
-      };
+      return nativeHead(await CapacitorHttp.request({ url, method: 'GET', responseType: 'arraybuffer' }));
     },
     async postForm(url, fields) {
       const res = await CapacitorHttp.request({
@@ -101,8 +70,7 @@ function nativeHttp(): Http {
         data: formBody(fields),
         responseType: 'arraybuffer',
       });
-      const body = res.status === 200 ? bodyBytes(res.data) : new Uint8Array(0);
-      return { status: res.status, contentType: header(res, 'content-type'), body };
+      return nativeAnswer(res);
     },
   };
 }
