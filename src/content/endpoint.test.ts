@@ -64,6 +64,7 @@ describe('content requests', () => {
     ['a missing key', [{ metin: 'x', link: '' }]],
     ['an integer that does not parse', [duyuru('x', { textcolor: 'kırmızı' })]],
     ['a detail that is not Base64', [duyuru('x', { duyuruDetay: '%%%' })]],
+    ['a detail broken across lines', [duyuru('x', { duyuruDetay: b64('<p>Uzun bir duyuru metni</p>').replace(/(.{8})/, '$1\r\n') })]],
     ['a detail that is not UTF-8', [duyuru('x', { duyuruDetay: Buffer.from([0xff, 0xfe]).toString('base64') })]],
     ['an object instead of an array', { metin: 'x' }],
   ])('fails on %s', async (_what, body) => {
