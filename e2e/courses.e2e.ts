@@ -26,6 +26,9 @@ async function testACoz(page: Page) {
   await secenek(page, 'A').click();
   await expect(secenek(page, 'A')).toHaveAttribute('data-state', 'yanlis');
   await expect(secenek(page, 'B')).toHaveAttribute('data-state', 'dogru');
+  // The outcome is spoken with each row's name, not only drawn.
+  await expect(page.getByRole('button', { name: 'A) Kedi (yanlış)' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'B) Köpek (doğru)' })).toBeVisible();
   // Back to question 1: still locked with its right answer; then question 2 again as it was left.
   await page.getByRole('button', { name: 'Önceki soru' }).click();
   await expect(page.getByText('SORU 1/4')).toBeVisible();
@@ -55,6 +58,7 @@ test('a test solved from the home to its results, one question alone, and the pe
   const kutular = page.locator('.page:not([hidden]) button[data-mark]');
   await expect(kutular).toHaveText(['1. Soru', '2. Soru', '3. Soru', '4. Soru']);
   expect(await kutular.evaluateAll((b) => b.map((x) => x.getAttribute('data-mark')))).toEqual(['D', 'Y', 'D', 'S']);
+  await expect(page.getByRole('button', { name: '2. Soru: Yanlış' })).toBeVisible();
 
   await page.getByRole('button', { name: '2. Soru' }).click();
   await expect(page.locator('.page:not([hidden]) .soru-sayac')).toHaveText('SORU 2');

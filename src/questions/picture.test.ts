@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
-import { resimAdresi, resimGetir } from './picture.ts';
+import { type ResimDurumu, ResimYukleyici, resimAdresi, resimGetir } from './picture.ts';
 
 let srv: TestServer;
 beforeAll(async () => {
@@ -57,5 +57,24 @@ describe('resimAdresi', () => {
 
   it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd', '', '   '])('refuses %j', (ham) => {
     expect(resimAdresi(ham)).toBeNull();
+  });
+});
+
+describe('ResimYukleyici', () => {
+  const son = (ham: string) =>
+    new Promise<ResimDurumu>((resolve) => {
+      new ResimYukleyici(ham, (d) => {
+        if (d.tur !== 'yukleniyor') resolve(d);
+      });
+    });
+
+  it('shows the failure text for a status other than 200', async () => {
+    srv.routes.set('/d.png', answer(404, 'yok'));
+    expect(await son(`${srv.url}/d.png`)).toEqual({ tur: 'hata' });
+  });
+
+  it('hands the address to the image element when the bytes cannot be read', async () => {
+    // Nothing listens on port 1: the fetch fails the way a refused cross-origin read does.
+    expect(await son('http://127.0.0.1:1/e.png')).toEqual({ tur: 'hazir', adres: 'http://127.0.0.1:1/e.png' });
   });
 });
