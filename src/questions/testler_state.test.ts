@@ -76,6 +76,17 @@ describe('building the tests list', () => {
   });
 });
 
+describe('an error while the list is built', () => {
+  it('ends the loading state with the message instead of spinning for ever', async () => {
+    srv.routes.set('/s.csv', sheet([row('A', 'A1')]));
+    // A damaged list in memory makes the record lookup throw.
+    state.kayitlar.push(null as never);
+    const { s } = page();
+    await s.testleriListele();
+    expect([s.yukleniyor, s.yuklenemedi]).toEqual([false, true]);
+  });
+});
+
 describe('with the start-up results load still running', () => {
   it('makes records only after it, so neither the saved nor the new ones are lost', async () => {
     await writeFile(join(dir, 'kayitlar.csv'), '21,ESKI,D;D;');
