@@ -63,6 +63,28 @@ function probe(wanted) {
 }
 
 /**
+ * Collects what explains a failed step into `messages`: HTTP errors of the context, and console
+ * errors and uncaught errors of the page. Then throttles the page's CPU by `cpuRate`.
+ * @param {import('playwright-core').BrowserContext} context
+ * @param {import('playwright-core').Page} page
+ * @param {string[]} messages
+ * @param {number} cpuRate
+ */
+export async function watchAndThrottle(context, page, messages, cpuRate) {
+  context.on('response', (r) => {
+    if (r.status() >= 400) messages.push(`HTTP ${r.status()} ${r.request().method()} ${r.url()}`);
+  });
+  page.on('console', (m) => {
+    // Failed loads are reported with their address by the response handler above.
+    if (m.text().startsWith('Failed to load resource')) return;
+    if (m.type() === 'error' || m.type() === 'warning') messages.push(`console.${m.type()}: ${m.text()}`);
+  });
+  page.on('pageerror', (e) => messages.push(`page error: ${e.message}`));
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+}
+
+/**
  * Loads `url` in a new browser context (empty cache and storage), with the CPU throttled by
  * `cpuRate` from before navigation, and waits for the home button.
  * @param {import('playwright-core').Browser} browser
@@ -79,19 +101,11 @@ export async function coldLoad(browser, url, opts = {}) {
   const messages = [];
   context.on('response', (r) => {
     responses.push({ url: r.url(), resourceType: r.request().resourceType(), wall: Date.now() });
-    if (r.status() >= 400) messages.push(`HTTP ${r.status()} ${r.request().method()} ${r.url()}`);
   });
   try {
     await context.addInitScript(probe, HOME_BUTTON);
     const page = await context.newPage();
-    page.on('console', (m) => {
-      // Failed loads are reported with their address by the response handler above.
-      if (m.text().startsWith('Failed to load resource')) return;
-      if (m.type() === 'error' || m.type() === 'warning') messages.push(`console.${m.type()}: ${m.text()}`);
-    });
-    page.on('pageerror', (e) => messages.push(`page error: ${e.message}`));
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuRate });
+    await watchAndThrottle(context, page, messages, cpuRate);
 
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     const seen = page.evaluate(() => /** @type {Window & { __home?: Promise<HomeMark> }} */ (window).__home);

@@ -5,7 +5,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { ROOT, startDemoServer } from './lib.mjs';
-import { HOME_BUTTON, VIEWPORT } from './page.mjs';
+import { HOME_BUTTON, VIEWPORT, watchAndThrottle } from './page.mjs';
 import { generateSheet } from './sheet_gen.mjs';
 
 export const CPU_RATE = 4;
@@ -52,18 +52,9 @@ export async function throttledPage(browser) {
   const context = await browser.newContext({ viewport: VIEWPORT });
   /** @type {string[]} */
   const messages = [];
-  context.on('response', (r) => {
-    if (r.status() >= 400) messages.push(`HTTP ${r.status()} ${r.request().method()} ${r.url()}`);
-  });
   context.on('requestfailed', (r) => messages.push(`failed ${r.method()} ${r.url()}: ${r.failure()?.errorText}`));
   const page = await context.newPage();
-  page.on('console', (m) => {
-    if (m.text().startsWith('Failed to load resource')) return;
-    if (m.type() === 'error' || m.type() === 'warning') messages.push(`console.${m.type()}: ${m.text()}`);
-  });
-  page.on('pageerror', (e) => messages.push(`page error: ${e.message}`));
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  await watchAndThrottle(context, page, messages, CPU_RATE);
   return { context, page, messages };
 }
 
