@@ -67,3 +67,14 @@ export async function readText(name: string): Promise<string> {
 export async function remove(name: string): Promise<void> {
   return platform().files.remove(filePath(name));
 }
+
+/** Reads a file of the app that exists, whole; one that cannot be read is deleted, and null is
+ * the answer. */
+export async function readOrDrop(name: string): Promise<string | null> {
+  try {
+    return await readText(name);
+  } catch {
+    await remove(name);
+    return null;
+  }
+}

@@ -1,5 +1,5 @@
 import type { FavorilerTablosu } from '../app/classes.ts';
-import { exists, readText, remove, write } from '../app/files.ts';
+import { exists, readOrDrop, write } from '../app/files.ts';
 import { state } from '../app/state.ts';
 
 // The user's courses: `favoriler`, mirrored in "user2.sav", one line per favourite:
@@ -20,14 +20,8 @@ export async function favorilerimYukle(): Promise<void> {
   favoriler.length = 0;
   if (state.appDocDir === null) return;
   if (!(await exists(DOSYA))) return;
-  let text: string;
-  try {
-    text = await readText(DOSYA);
-  } catch {
-    await remove(DOSYA);
-    return;
-  }
-  if (text === '') return;
+  const text = await readOrDrop(DOSYA);
+  if (text === null || text === '') return;
   let atlanan = 0;
   const kept: FavorilerTablosu[] = [];
   for (const satir of text.split('\n')) {

@@ -1,5 +1,5 @@
 import type { KayitlarTablosuClass } from '../app/classes.ts';
-import { exists, readText, remove, write } from '../app/files.ts';
+import { exists, readOrDrop, write } from '../app/files.ts';
 import { log } from '../app/log.ts';
 import { state } from '../app/state.ts';
 import { platform } from '../platform/index.ts';
@@ -56,13 +56,8 @@ async function yukle(): Promise<void> {
     log('kayitlar.csv yoktur');
     return;
   }
-  let text: string;
-  try {
-    text = await readText(DOSYA);
-  } catch {
-    await remove(DOSYA);
-    return;
-  }
+  const text = await readOrDrop(DOSYA);
+  if (text === null) return;
   const kept: KayitlarTablosuClass[] = [];
   let atlanan = 0;
   for (const satir of satirlar(text)) {
