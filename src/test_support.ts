@@ -5,6 +5,7 @@ import { type IncomingMessage, type ServerResponse, createServer } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { afterAll, beforeAll } from 'vitest';
 import { MyHttpOverrides } from './app/http.ts';
 import { setAddressBase } from './app/settings.ts';
 import { resetState, state } from './app/state.ts';
@@ -21,9 +22,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
-  const routes = new Map<string, Handler>();
-  const seen: string[] = [];
+export async function startTestServer(routes = new Map<string, Handler>(), seen: string[] = []): Promise<TestServer> {
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));
@@ -51,6 +50,18 @@ export async function startTestServer(): Promise<TestServer> {
         server.close(() => r());
       }),
   };
+}
+
+/** One server for the whole test file, started before its tests and closed after them. */
+export function serverForFile(): TestServer {
+  const h: TestServer = { url: '', routes: new Map(), seen: [], close: async () => {} };
+  beforeAll(async () => {
+    const s = await startTestServer(h.routes, h.seen);
+    h.url = s.url;
+    h.close = s.close;
+  });
+  afterAll(() => h.close());
+  return h;
 }
 
 /** Answers with a status, a content type and a body (text, or bytes as given). */

@@ -1,17 +1,13 @@
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestApp, type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
 import { _MyHomePageState, baslangicIslemleri } from './home_state.ts';
 import { state } from './state.ts';
 
-let srv: TestServer;
+const srv = serverForFile();
 let dir: string;
 let app: TestApp;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
 beforeEach(async () => {
   app = await setUpApp(srv.url);
   dir = app.dir;

@@ -1,13 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestApp, type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
 import { decodeByContentType, getDataFromDrive, postForm } from './http.ts';
 
-let srv: TestServer;
+const srv = serverForFile();
 let app: TestApp;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
 beforeEach(async () => {
   app?.cleanup();
   app = await setUpApp(srv.url);

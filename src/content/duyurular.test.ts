@@ -1,17 +1,13 @@
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
-import { type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import { answer, setUpApp, serverForFile } from '../test_support.ts';
 import { duyurularKontrol, yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
 
-let srv: TestServer;
+const srv = serverForFile();
 let dir: string;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
 beforeEach(async () => {
   dir = (await setUpApp(srv.url)).dir;
   serve(['Kayıtlar başladı']);

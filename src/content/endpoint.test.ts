@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
-import { type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import { answer, setUpApp, serverForFile } from '../test_support.ts';
 import {
   duyuruBilgileriniGetir,
   renkDogrulamaContainer,
@@ -10,11 +10,7 @@ import {
   yaziRengi,
 } from './endpoint.ts';
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
+const srv = serverForFile();
 beforeEach(async () => {
   await setUpApp(srv.url);
   srv.routes.clear();

@@ -1,9 +1,9 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { state } from '../app/state.ts';
-import { type Handler, setUpApp, startTestServer, type TestApp, type TestServer } from '../test_support.ts';
+import { type Handler, setUpApp, serverForFile, type TestApp } from '../test_support.ts';
 import { clearString, csvYukle, parseSheet, siraCoz } from './loader.ts';
 
 interface Answer {
@@ -14,13 +14,7 @@ interface Answer {
   cut?: boolean;
 }
 
-let server: TestServer;
-
-beforeAll(async () => {
-  server = await startTestServer();
-});
-
-afterAll(() => server.close());
+const server = serverForFile();
 
 /** Serves a sheet at a path; returns its full address. */
 function serve(path: string, a: Answer): string {

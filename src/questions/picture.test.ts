@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { answer, setUpApp, serverForFile } from '../test_support.ts';
 import { type ResimDurumu, ResimYukleyici, resimAdresi, resimGetir } from './picture.ts';
 
-let srv: TestServer;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
+const srv = serverForFile();
 beforeEach(async () => {
   await setUpApp(srv.url);
   srv.routes.clear();

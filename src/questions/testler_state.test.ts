@@ -1,18 +1,14 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { installPlatform, platform } from '../platform/index.ts';
-import { type TestServer, answer, setUpApp, startTestServer } from '../test_support.ts';
+import { answer, setUpApp, serverForFile } from '../test_support.ts';
 import { kayitlariYukle } from './results.ts';
 import { SEKME_ARA, SEKME_KITAP, SEKME_TESTLER, SORU_YOK, _TestlerPageState } from './testler_state.ts';
 
-let srv: TestServer;
+const srv = serverForFile();
 let dir: string;
-beforeAll(async () => {
-  srv = await startTestServer();
-});
-afterAll(() => srv.close());
 beforeEach(async () => {
   dir = (await setUpApp(srv.url)).dir;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
