@@ -4,12 +4,12 @@ import '@fontsource/nunito/latin-ext-400.css';
 import '@fontsource/nunito/latin-ext-700.css';
 import './app/styles.css';
 import { render } from 'preact';
-import { baslangicuBaslat } from './app/home_state.ts';
 import { MyHttpOverrides } from './app/http.ts';
-import { navigator } from './app/navigator.ts';
-import { resetToHome } from './app/root.tsx';
+import { navStack } from './app/navigator.ts';
+import { resetToHome } from './app/root.ts';
 import { StackView } from './app/stack_view.tsx';
-import { prefetchScreens, registerScreens } from './screens.ts';
+import { baslangicuBaslat } from './home/home_state.ts';
+import { prefetchScreens, registerScreens } from './home/screens.tsx';
 import { installPlatform, platform } from './platform/index.ts';
 import { selectPlatform } from './platform/select.ts';
 
@@ -24,9 +24,9 @@ async function main(): Promise<void> {
   // The home shows the outcome; starting here saves the wait for the first frame.
   const baslangic = baslangicuBaslat();
   document.title = 'Velmora Soruları';
-  resetToHome();
-  platform().app.onBack(() => navigator.systemBack());
   registerScreens();
+  resetToHome();
+  platform().app.onBack(() => navStack.systemBack());
   const root = document.getElementById('app')!;
   root.textContent = '';
   render(<MyApp />, root);

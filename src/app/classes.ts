@@ -36,6 +36,23 @@ export interface TestTablosu {
   konuLinki: string;
 }
 
+/** The display copy of a sheet row. */
+export function testTablosu(r: DtbsTablosuClass): TestTablosu {
+  return {
+    soruId: r.soruId,
+    soruMetni: r.soruMetni,
+    soruResmi: r.soruResmi,
+    dogruCevap: r.dogruCevap,
+    secenekA: r.secenekA,
+    secenekB: r.secenekB,
+    secenekC: r.secenekC,
+    secenekD: r.secenekD,
+    dersAdi: r.dersAdi,
+    cozumLinki: r.cozumLinki,
+    konuLinki: r.konuLinki,
+  };
+}
+
 /** A saved answer sheet of one test: marks "D", "Y" or "S". */
 export interface KayitlarTablosuClass {
   dersKodu: string;

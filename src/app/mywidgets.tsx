@@ -1,13 +1,15 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext } from 'preact/hooks';
 import { Icon, type IconName } from './icons.tsx';
-import { type Entry, navigator } from './navigator.ts';
+import { type Entry, navStack } from './navigator.ts';
 import { platform } from '../platform/index.ts';
-import { state } from './state.ts';
 
 // Components and dialogs shared by the screens.
 
-/** The navigator entry a view is rendered in, so a back arrow closes its own screen. */
+/** The app's title in the bar of the home and of the question screens. */
+export const UYGULAMA_BASLIGI = 'Dorvane Velmora Uygulaması';
+
+/** The navigation entry a view is rendered in, so a back arrow closes its own screen. */
 export const EntryContext = createContext<Entry | null>(null);
 
 export function MainButtonNew(props: {
@@ -17,18 +19,18 @@ export function MainButtonNew(props: {
   color: string;
   icon: IconName;
   iconSize: number;
-  index: number;
-  onTap: (index: number) => void;
+  /** The icon fades between orange and white (the announcements button with news). */
+  blink?: boolean;
+  onTap: () => void;
 }) {
-  const blink = state.yeniDuyuruVar && props.index === 2;
   return (
     <button
       type="button"
       class="main-button"
       style={{ width: `${props.size}px`, height: `${props.size}px`, background: props.color }}
-      onClick={() => props.onTap(props.index)}
+      onClick={props.onTap}
     >
-      {blink ? (
+      {props.blink ? (
         // Orange fading into white: an opacity animation runs on the compositor, so the blinking
         // costs the main thread nothing.
         <span class="blink" style={{ width: `${props.iconSize}px`, height: `${props.iconSize}px` }}>
@@ -60,7 +62,7 @@ export function MyBackButton({ onPress }: { onPress?: () => void }) {
       aria-label="Geri"
       onClick={() => {
         onPress?.();
-        if (entry) navigator.remove(entry);
+        if (entry) navStack.remove(entry);
       }}
     >
       <Icon name="arrow_back" size={24} />
@@ -114,13 +116,13 @@ function TamamButton({ onPress }: { onPress: () => void }) {
 }
 
 export function mesajGoster(text: string): Entry {
-  const e: Entry = navigator.push({
+  const e: Entry = navStack.push({
     dialog: true,
     label: text,
     view: () => (
       <DialogBox width={300} height={160}>
         <p class="dialog-text">{text}</p>
-        <TamamButton onPress={() => navigator.remove(e)} />
+        <TamamButton onPress={() => navStack.remove(e)} />
       </DialogBox>
     ),
   });
@@ -128,7 +130,7 @@ export function mesajGoster(text: string): Entry {
 }
 
 export function bilgilendirmeMesajGoster(): Entry {
-  const e: Entry = navigator.push({
+  const e: Entry = navStack.push({
     dialog: true,
     label: 'Bilgilendirme',
     view: () => (
@@ -139,7 +141,7 @@ export function bilgilendirmeMesajGoster(): Entry {
         <p class="dialog-text">- Soru boş bırakılabilir ancak geçilen soruya geri dönülemez.</p>
         <p class="dialog-text">- Sınav sonrası doğru, yanlış ve boş cevaplar gösterilmektedir.</p>
         <p class="dialog-success">BAŞARILAR</p>
-        <TamamButton onPress={() => navigator.remove(e)} />
+        <TamamButton onPress={() => navStack.remove(e)} />
       </DialogBox>
     ),
   });
@@ -147,7 +149,7 @@ export function bilgilendirmeMesajGoster(): Entry {
 }
 
 export function exitApp(): Entry {
-  const e: Entry = navigator.push({
+  const e: Entry = navStack.push({
     dialog: true,
     label: 'Uygulamadan çıkmak istiyor musunuz?',
     view: () => (
@@ -157,7 +159,7 @@ export function exitApp(): Entry {
           <DefaultButton color="#fff" onPress={() => platform().app.exit()}>
             Evet
           </DefaultButton>
-          <DefaultButton color="#fff" onPress={() => navigator.remove(e)}>
+          <DefaultButton color="#fff" onPress={() => navStack.remove(e)}>
             Hayır
           </DefaultButton>
         </div>

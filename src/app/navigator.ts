@@ -97,4 +97,4 @@ export class Navigator {
   }
 }
 
-export const navigator = new Navigator();
+export const navStack = new Navigator();

@@ -1,6 +1,6 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
 import { EntryContext } from './mywidgets.tsx';
-import { type Navigator, navigator as defaultNavigator } from './navigator.ts';
+import { type Navigator, navStack as defaultNavigator } from './navigator.ts';
 
 /**
  * Renders the navigation stack: every page stays mounted, only the topmost page is shown, and

@@ -2,10 +2,10 @@ import { useState } from 'preact/hooks';
 import { Icon } from '../app/icons.tsx';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
-import { navigator } from '../app/navigator.ts';
+import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
-import { dersYuzdeHesapla } from '../questions/results.ts';
+import { dersYuzdeHesapla } from '../questions/answer_sheets.ts';
 import { openTestler } from '../questions/testler_page.tsx';
 import { type Bolum, _AnaderslerPageState } from './anadersler_state.ts';
 import { type DersGirdisi, type GrupGirdisi, genelDersIsimleri, genelSinifIsimleri } from './constant.ts';
@@ -123,5 +123,5 @@ export function AnaderslerPage() {
 }
 
 export function openAnadersler(): void {
-  navigator.push({ view: () => <AnaderslerPage /> });
+  navStack.push({ view: () => <AnaderslerPage /> });
 }

@@ -1,6 +1,6 @@
 import { PageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
-import { dersSifirla, kayitlariDosyayaYaz } from '../questions/results.ts';
+import { dersSifirla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
 import type { DersGirdisi } from './constant.ts';
 
 export type Bolum = 'dersler' | 'siniflar';

@@ -93,7 +93,7 @@ interface Katalog extends Tablolar {
 
 let katalog: Katalog | null = null;
 
-function kur(): Katalog {
+function buildCatalogue(): Katalog {
   const kitapBase = resolveAddress(config.textbookBase);
   const gruplar = new Map<string, DersGirdisi[]>();
   const siniflar = new Map<number, Array<{ sira: number; ders: DersGirdisi }>>(SINIFLAR.map((s) => [s, []]));
@@ -138,29 +138,29 @@ function kur(): Katalog {
   return { genelDersIsimleri, genelSinifIsimleri, kodla };
 }
 
-function hazir(): Katalog {
-  if (katalog === null) katalog = kur();
+function catalogue(): Katalog {
+  if (katalog === null) katalog = buildCatalogue();
   return katalog;
 }
 
 /** Both course tables, built on first use and the same objects ever after. */
 export function tablolar(): Tablolar {
-  return hazir();
+  return catalogue();
 }
 
 /** The nine subject groups. */
 export function genelDersIsimleri(): readonly GrupGirdisi[] {
-  return hazir().genelDersIsimleri;
+  return catalogue().genelDersIsimleri;
 }
 
 /** The four grade groups. */
 export function genelSinifIsimleri(): readonly GrupGirdisi[] {
-  return hazir().genelSinifIsimleri;
+  return catalogue().genelSinifIsimleri;
 }
 
 // Codes are unique, so a lookup by exact text is the same as walking the subject table.
 function dersBul(dersKodu: string): DersGirdisi | undefined {
-  return hazir().kodla.get(dersKodu);
+  return catalogue().kodla.get(dersKodu);
 }
 
 /** The course's question-sheet address; "" for any text that is not a course code. */

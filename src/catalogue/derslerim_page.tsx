@@ -1,7 +1,7 @@
 import { Icon } from '../app/icons.tsx';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
-import { navigator } from '../app/navigator.ts';
+import { navStack } from '../app/navigator.ts';
 import { PageState, usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import { openTestler } from '../questions/testler_page.tsx';
@@ -64,5 +64,5 @@ export function DerslerimPage() {
 }
 
 export function openDerslerim(): void {
-  navigator.push({ view: () => <DerslerimPage /> });
+  navStack.push({ view: () => <DerslerimPage /> });
 }

@@ -56,7 +56,7 @@ const ALAN = 16;
 
 /** The next "$" and backslash-n at or after the read position; `n` (the text's length) when
  * there are none left. */
-interface Imler {
+interface FieldMarks {
   dolar: number;
   ters: number;
   readonly n: number;
@@ -64,7 +64,7 @@ interface Imler {
 
 /** The end of field k, which starts at p: the next comma, or the line end for the last field.
  * A line that ends before field 15 is too short. */
-function alanSonu(text: string, p: number, son: number, k: number): number {
+function fieldEnd(text: string, p: number, son: number, k: number): number {
   const c = text.indexOf(',', p);
   if (c !== -1 && c <= son) return c;
   if (k < ALAN - 1) throw new RangeError(`has ${k + 1} fields, at least ${ALAN} needed`);
@@ -74,7 +74,7 @@ function alanSonu(text: string, p: number, son: number, k: number): number {
 /** `clearString` of text[p, c), built from the pieces between the marks; a field without marks
  * is sliced straight from the text. Marks are searched for again only once passed, so the text is
  * scanned once for each kind. */
-function temizAlan(text: string, p: number, c: number, im: Imler): string {
+function temizAlan(text: string, p: number, c: number, im: FieldMarks): string {
   let { dolar, ters } = im;
   if (dolar < p) {
     dolar = text.indexOf('$', p);
@@ -121,7 +121,7 @@ function temizAlan(text: string, p: number, c: number, im: Imler): string {
 export function parseSheet(text: string): DtbsTablosuClass[] {
   const rows: DtbsTablosuClass[] = [];
   const n = text.length;
-  const im: Imler = { dolar: -1, ters: -1, n };
+  const im: FieldMarks = { dolar: -1, ters: -1, n };
   // The next LF and CR, searched for again only once passed.
   let lf = -1;
   let cr = -1;
@@ -145,51 +145,51 @@ export function parseSheet(text: string): DtbsTablosuClass[] {
       if (satirNo > 0) {
         // The fields one by one, column 0 not read. Each is sliced from the text (no line
         // strings, no per-row arrays): the allocations are what the parse costs.
-        let c = alanSonu(text, pos, son, 0);
+        let c = fieldEnd(text, pos, son, 0);
         let p = c + 1;
-        c = alanSonu(text, p, son, 1);
+        c = fieldEnd(text, p, son, 1);
         const kayitNo = text.slice(p, c);
         p = c + 1;
-        c = alanSonu(text, p, son, 2);
+        c = fieldEnd(text, p, son, 2);
         const testKodu = text.slice(p, c);
         p = c + 1;
-        c = alanSonu(text, p, son, 3);
+        c = fieldEnd(text, p, son, 3);
         const soruId = text.slice(p, c);
         p = c + 1;
-        c = alanSonu(text, p, son, 4);
+        c = fieldEnd(text, p, son, 4);
         const secenekA = temizAlan(text, p, c, im);
         p = c + 1;
-        c = alanSonu(text, p, son, 5);
+        c = fieldEnd(text, p, son, 5);
         const secenekB = temizAlan(text, p, c, im);
         p = c + 1;
-        c = alanSonu(text, p, son, 6);
+        c = fieldEnd(text, p, son, 6);
         const secenekC = temizAlan(text, p, c, im);
         p = c + 1;
-        c = alanSonu(text, p, son, 7);
+        c = fieldEnd(text, p, son, 7);
         const secenekD = temizAlan(text, p, c, im);
         p = c + 1;
-        c = alanSonu(text, p, son, 8);
+        c = fieldEnd(text, p, son, 8);
         const dogruCevap = text.slice(p, c);
         p = c + 1;
-        c = alanSonu(text, p, son, 9);
+        c = fieldEnd(text, p, son, 9);
         const soruMetni = temizAlan(text, p, c, im);
         p = c + 1;
-        c = alanSonu(text, p, son, 10);
+        c = fieldEnd(text, p, son, 10);
         const soruResmi = text.slice(p, c);
         p = c + 1;
-        c = alanSonu(text, p, son, 11);
+        c = fieldEnd(text, p, son, 11);
         const dersAdi = text.slice(p, c);
         p = c + 1;
-        c = alanSonu(text, p, son, 12);
+        c = fieldEnd(text, p, son, 12);
         const testAdi = text.slice(p, c);
         p = c + 1;
-        c = alanSonu(text, p, son, 13);
+        c = fieldEnd(text, p, son, 13);
         const sira = siraCoz(text.slice(p, c));
         p = c + 1;
-        c = alanSonu(text, p, son, 14);
+        c = fieldEnd(text, p, son, 14);
         const cozumLinki = text.slice(p, c);
         p = c + 1;
-        c = alanSonu(text, p, son, 15);
+        c = fieldEnd(text, p, son, 15);
         const konuLinki = text.slice(p, c);
 
         // An empty running code takes this row's code, so a row after one with a blank test code

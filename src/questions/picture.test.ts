@@ -60,17 +60,17 @@ describe('ResimYukleyici', () => {
   const son = (ham: string) =>
     new Promise<ResimDurumu>((resolve) => {
       new ResimYukleyici(ham, (d) => {
-        if (d.tur !== 'yukleniyor') resolve(d);
+        if (d.tur !== 'loading') resolve(d);
       });
     });
 
   it('shows the failure text for a status other than 200', async () => {
     srv.routes.set('/d.png', answer(404, 'yok'));
-    expect(await son(`${srv.url}/d.png`)).toEqual({ tur: 'hata' });
+    expect(await son(`${srv.url}/d.png`)).toEqual({ tur: 'failed' });
   });
 
   it('hands the address to the image element when the bytes cannot be read', async () => {
     // Nothing listens on port 1: the fetch fails the way a refused cross-origin read does.
-    expect(await son('http://127.0.0.1:1/e.png')).toEqual({ tur: 'hazir', adres: 'http://127.0.0.1:1/e.png' });
+    expect(await son('http://127.0.0.1:1/e.png')).toEqual({ tur: 'ready', adres: 'http://127.0.0.1:1/e.png' });
   });
 });

@@ -7,9 +7,9 @@ import { platform } from '../platform/index.ts';
 /** What a picture shows: loading (share of bytes received, null when the size is unknown), the
  * picture itself, or the failure text. */
 export type ResimDurumu =
-  | { tur: 'yukleniyor'; oran: number | null }
-  | { tur: 'hazir'; adres: string }
-  | { tur: 'hata' };
+  | { tur: 'loading'; oran: number | null }
+  | { tur: 'ready'; adres: string }
+  | { tur: 'failed' };
 
 /** The address to fetch: trimmed and resolved; null unless it is http or https. */
 export function resimAdresi(ham: string): string | null {
@@ -26,21 +26,21 @@ export function resimAdresi(ham: string): string | null {
 
 // The last few pictures, so moving back and forth between questions does not fetch them again
 // on a slow link. Blobs, not object URLs: each view makes and revokes its own URL.
-const SAKLA = 8;
-const saklanan = new Map<string, Blob>();
+const CACHE_SIZE = 8;
+const cache = new Map<string, Blob>();
 
-function sakla(adres: string, blob: Blob): void {
-  saklanan.delete(adres);
-  saklanan.set(adres, blob);
-  while (saklanan.size > SAKLA) saklanan.delete(saklanan.keys().next().value as string);
+function cachePicture(adres: string, blob: Blob): void {
+  cache.delete(adres);
+  cache.set(adres, blob);
+  while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
 }
 
 /** Fetches the picture's bytes, reporting progress; rejects for a status other than 200 and for
  * any transport error. */
 export async function resimGetir(adres: string, ilerleme: (oran: number | null) => void): Promise<Blob> {
-  const eski = saklanan.get(adres);
+  const eski = cache.get(adres);
   if (eski) {
-    sakla(adres, eski);
+    cachePicture(adres, eski);
     return eski;
   }
   const head = await platform().http.get(adres);
@@ -53,7 +53,7 @@ export async function resimGetir(adres: string, ilerleme: (oran: number | null) 
   });
   const type = head.contentType?.split(';')[0].trim() ?? '';
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], type.startsWith('image/') ? { type } : undefined);
-  sakla(adres, blob);
+  cachePicture(adres, blob);
   return blob;
 }
 
@@ -62,7 +62,7 @@ export async function resimGetir(adres: string, ilerleme: (oran: number | null) 
  * object URL, once made, is revoked.
  */
 export class ResimYukleyici {
-  durum: ResimDurumu = { tur: 'yukleniyor', oran: null };
+  durum: ResimDurumu = { tur: 'loading', oran: null };
   private url: string | null = null;
   private kapali = false;
   private readonly adres: string | null;
@@ -74,28 +74,28 @@ export class ResimYukleyici {
     const adres = resimAdresi(ham);
     this.adres = adres;
     if (adres === null) {
-      this.durum = { tur: 'hata' };
+      this.durum = { tur: 'failed' };
       return;
     }
-    resimGetir(adres, (oran) => this.degistir({ tur: 'yukleniyor', oran })).then(
+    resimGetir(adres, (oran) => this.degistir({ tur: 'loading', oran })).then(
       (blob) => {
         if (this.kapali) return;
         this.url = URL.createObjectURL(blob);
-        this.degistir({ tur: 'hazir', adres: this.url });
+        this.degistir({ tur: 'ready', adres: this.url });
       },
       (e: unknown) => {
         // A transport failure in a browser is often a picture host that allows no reading of
         // its bytes from another origin; the image element may still show it, without progress.
-        if (e instanceof TypeError && this.adres !== null) this.degistir({ tur: 'hazir', adres: this.adres });
-        else this.degistir({ tur: 'hata' });
+        if (e instanceof TypeError && this.adres !== null) this.degistir({ tur: 'ready', adres: this.adres });
+        else this.degistir({ tur: 'failed' });
       },
     );
   }
 
   /** The picture's bytes could not be decoded. */
   bozuk(): void {
-    if (this.adres !== null) saklanan.delete(this.adres);
-    this.degistir({ tur: 'hata' });
+    if (this.adres !== null) cache.delete(this.adres);
+    this.degistir({ tur: 'failed' });
   }
 
   kapat(): void {

@@ -36,7 +36,7 @@ function Ilerleme({ oran }: { oran: number | null }) {
 }
 
 function ResimIcerik({ adres, sinif, alt }: { adres: string; sinif: string; alt: string }) {
-  const [durum, setDurum] = useState<ResimDurumu>({ tur: 'yukleniyor', oran: null });
+  const [durum, setDurum] = useState<ResimDurumu>({ tur: 'loading', oran: null });
   const yukleyici = useRef<ResimYukleyici | null>(null);
   useEffect(() => {
     const y = new ResimYukleyici(adres, setDurum);
@@ -45,8 +45,8 @@ function ResimIcerik({ adres, sinif, alt }: { adres: string; sinif: string; alt:
     return () => y.kapat();
   }, [adres]);
 
-  if (durum.tur === 'hata') return <span class={`${sinif} resim-hata`}>Resim yüklenemedi</span>;
-  if (durum.tur === 'yukleniyor') {
+  if (durum.tur === 'failed') return <span class={`${sinif} resim-hata`}>Resim yüklenemedi</span>;
+  if (durum.tur === 'loading') {
     return (
       <span class={`${sinif} resim-bekle`}>
         <Ilerleme oran={durum.oran} />

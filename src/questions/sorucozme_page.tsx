@@ -1,8 +1,7 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
-import { UYGULAMA_BASLIGI } from '../app/home_page.tsx';
 import { Icon } from '../app/icons.tsx';
-import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
-import { type Entry, navigator } from '../app/navigator.ts';
+import { AppBar, MyBackButton, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
+import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import { GeceModuButonu, SoruIcerigi } from './question_widgets.tsx';
@@ -95,7 +94,7 @@ export function SorucozmePage(props: Acilis) {
  * The system back does nothing here: the title-bar arrow leaves.
  */
 export function openSorucozme(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: SorucozmeModu): Entry {
-  return navigator.push({
+  return navStack.push({
     back: 'block',
     view: () => <SorucozmePage dersIsmi={dersIsmi} testKodu={testKodu} numara={numara} update={update} mod={mod} />,
   });

@@ -1,9 +1,9 @@
-import type { DtbsTablosuClass, TestTablosu } from '../app/classes.ts';
+import { type TestTablosu, testTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { DenemeSaati, type Rastgele, denemeSorulari } from './deneme.ts';
-import { kayitBul, kayitlariDosyayaYaz } from './results.ts';
+import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 
 // The question-solving screen's logic. It works on the application-wide lists: the questions in
 // `gosterilecekler`, the answer sheet in `cevapKagidi` (one mark per question), the picks of this
@@ -18,22 +18,6 @@ export type SorucozmeModu = '0' | '1';
 export type SonuclariAc = (baslik: string, testKodu: string, sureBitti: boolean) => void;
 
 const SECENEKLER = ['1', '2', '3', '4'];
-
-export function testTablosu(r: DtbsTablosuClass): TestTablosu {
-  return {
-    soruId: r.soruId,
-    soruMetni: r.soruMetni,
-    soruResmi: r.soruResmi,
-    dogruCevap: r.dogruCevap,
-    secenekA: r.secenekA,
-    secenekB: r.secenekB,
-    secenekC: r.secenekC,
-    secenekD: r.secenekD,
-    dersAdi: r.dersAdi,
-    cozumLinki: r.cozumLinki,
-    konuLinki: r.konuLinki,
-  };
-}
 
 export class _SorucozmePageState extends PageState {
   /** Per choice A..D: drawn as marked. */

@@ -1,5 +1,5 @@
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
-import { type Entry, navigator } from '../app/navigator.ts';
+import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import { GeceModuButonu, SoruIcerigi } from './question_widgets.tsx';
@@ -38,7 +38,7 @@ export function TeklisorugostermePage(props: { baslik: string; soruNo: number; t
  * filled `gosterilecekler` and `secilenCevaplar`; the system back closes the view.
  */
 export function openTeklisoru(baslik: string, soruNo: number, title: string, label: string): Entry {
-  return navigator.push({
+  return navStack.push({
     view: () => <TeklisorugostermePage baslik={baslik} soruNo={soruNo} title={title} label={label} />,
   });
 }

@@ -1,12 +1,11 @@
 import kitapResmi from '../assets/kitap.svg';
 import type { KitapBilgileriTablosu } from '../app/classes.ts';
-import { UYGULAMA_BASLIGI } from '../app/home_page.tsx';
 import { Icon } from '../app/icons.tsx';
-import { AppBar, MyBackButton, YukleniyorWidget, bilgilendirmeMesajGoster, mesajGoster } from '../app/mywidgets.tsx';
-import { navigator } from '../app/navigator.ts';
+import { AppBar, MyBackButton, YukleniyorWidget, bilgilendirmeMesajGoster, mesajGoster, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
+import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { useEffect, useState } from 'preact/hooks';
-import { resetToHome } from '../app/root.tsx';
+import { resetToHome } from '../app/root.ts';
 import { state } from '../app/state.ts';
 import { SoruaramaPage } from '../search/soruarama_page.tsx';
 import './testler.css';
@@ -163,5 +162,5 @@ export function TestlerPage({ params }: { params: TestlerParams }) {
 }
 
 export function openTestler(params: TestlerParams): void {
-  navigator.push({ view: () => <TestlerPage params={params} /> });
+  navStack.push({ view: () => <TestlerPage params={params} /> });
 }

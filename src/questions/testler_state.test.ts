@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { installPlatform, platform } from '../platform/index.ts';
 import { answer, setUpApp, serverForFile } from '../test_support.ts';
-import { kayitlariYukle } from './results.ts';
+import { kayitlariYukle } from './answer_sheets.ts';
 import { SEKME_ARA, SEKME_KITAP, SEKME_TESTLER, SORU_YOK, _TestlerPageState } from './testler_state.ts';
 
 const srv = serverForFile();

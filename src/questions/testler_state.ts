@@ -6,7 +6,7 @@ import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { getKitapListByDersKodu } from '../catalogue/constant.ts';
 import { csvYukle } from './loader.ts';
-import { kayitBul, kayitSifirla, kayitlarHazir, kayitlariDosyayaYaz, testYuzdeHesapla } from './results.ts';
+import { kayitBul, kayitSifirla, kayitlarHazir, kayitlariDosyayaYaz, testYuzdeHesapla } from './answer_sheets.ts';
 
 export interface TestlerParams {
   isim: string;

@@ -1,5 +1,5 @@
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
-import { type Entry, type EntryInit, navigator } from '../app/navigator.ts';
+import { type Entry, type EntryInit, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import './questions.css';
@@ -70,5 +70,5 @@ function sayfa(baslik: string, testKodu: string, sureBitti: boolean): EntryInit 
 
 /** The quiz's way out: the results take the quiz's place, so back returns to the quiz's opener. */
 export function replaceWithTestsonuclari(baslik: string, testKodu: string, sureBitti: boolean): Entry {
-  return navigator.replace(sayfa(baslik, testKodu, sureBitti));
+  return navStack.replace(sayfa(baslik, testKodu, sureBitti));
 }

@@ -1,5 +1,5 @@
 import { PageState } from '../app/page_state.ts';
-import { yuvarla } from './results.ts';
+import { yuvarla } from './answer_sheets.ts';
 
 // The results screen scores the answer sheet the quiz left in `cevapKagidi`; it writes nothing.
 

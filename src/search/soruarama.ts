@@ -1,7 +1,6 @@
-import type { DtbsTablosuClass } from '../app/classes.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
-import { testTablosu } from '../questions/sorucozme_state.ts';
+import { type DtbsTablosuClass, testTablosu } from '../app/classes.ts';
 
 // Keyword search over the course's loaded questions (`testler`). Matching is a plain substring
 // test on lower-cased texts. Lower-casing is the locale-independent Unicode mapping of

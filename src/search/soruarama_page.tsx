@@ -2,7 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { Icon } from '../app/icons.tsx';
 import { YukleniyorWidget, mesajGoster } from '../app/mywidgets.tsx';
-import { type Entry, navigator } from '../app/navigator.ts';
+import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import { clearString } from '../questions/loader.ts';
@@ -99,10 +99,10 @@ export function MyCustomDialog({ onKapat }: { onKapat: () => void }) {
 }
 
 export function aramaAyarlariEkrani(): Entry {
-  const e: Entry = navigator.push({
+  const e: Entry = navStack.push({
     dialog: true,
     label: 'ARAMA SEÇENEKLERİ',
-    view: () => <MyCustomDialog onKapat={() => navigator.remove(e)} />,
+    view: () => <MyCustomDialog onKapat={() => navStack.remove(e)} />,
   });
   return e;
 }

@@ -17,7 +17,7 @@ import {
   kayitSifirla,
   testYuzdeHesapla,
   yuvarla,
-} from './results.ts';
+} from './answer_sheets.ts';
 
 let app: TestApp;
 let dir: string;

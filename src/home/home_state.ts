@@ -2,12 +2,12 @@ import { duyurularKontrol } from '../content/duyurular.ts';
 import { duyuruBilgileriniGetir, sayacBilgileriniGetir } from '../content/endpoint.ts';
 import { gSorusuKontrol } from '../daily/records.ts';
 import { favorilerimYukle } from '../catalogue/favourites.ts';
-import { kayitlariYukle } from '../questions/results.ts';
+import { kayitlariYukle } from '../questions/answer_sheets.ts';
 import { platform } from '../platform/index.ts';
-import { recoverWrites } from './files.ts';
-import { log } from './log.ts';
-import { PageState } from './page_state.ts';
-import { state } from './state.ts';
+import { recoverWrites } from '../app/files.ts';
+import { log } from '../app/log.ts';
+import { PageState } from '../app/page_state.ts';
+import { state } from '../app/state.ts';
 
 /** The storage directory as the platform reports it. */
 export async function getMainDirectory(): Promise<void> {

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
 import { _MyHomePageState, baslangicIslemleri } from './home_state.ts';
-import { state } from './state.ts';
+import { state } from '../app/state.ts';
 
 const srv = serverForFile();
 let dir: string;

@@ -1,0 +1,17 @@
+import type { EntryInit } from './navigator.ts';
+import { navStack } from './navigator.ts';
+
+// The app's root screen. The shell does not know which screen that is: the process entry names it
+// once (the home), and every screen that starts the app afresh goes through here.
+
+let root: EntryInit | null = null;
+
+export function setRoot(init: EntryInit): void {
+  root = init;
+}
+
+/** Puts a fresh root screen in place of the whole stack. */
+export function resetToHome(): void {
+  if (root === null) throw new Error('no root screen set');
+  navStack.resetToRoot(root);
+}

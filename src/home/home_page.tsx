@@ -1,0 +1,79 @@
+import { SayacWidget } from '../content/sayac_widget.tsx';
+import type { IconName } from '../app/icons.tsx';
+import { AppBar, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/mywidgets.tsx';
+import { usePageState } from '../app/page_state.ts';
+import { state } from '../app/state.ts';
+import { type HomeStatus, _MyHomePageState } from './home_state.ts';
+
+/** The home's buttons by name: each opens what the registry holds for it. */
+export type HomeButton = 'dersler' | 'derslerim' | 'duyurular' | 'smedya' | 'gununSorusu' | 'paylas' | 'bizeYazin' | 'takvim';
+
+interface MainButton {
+  name: HomeButton;
+  buttonSize: number;
+  title: string;
+  fontSize: number;
+  buttonColor: string;
+  icon: IconName;
+  iconSize: number;
+}
+
+// The named colour families, in shades dark enough for white text (4.5:1) in sunlight.
+export const buttonList: readonly MainButton[] = [
+  { name: 'dersler', buttonSize: 112, title: 'DERSLER\nTESTLER', fontSize: 14, buttonColor: '#2E7D32', icon: 'library_books', iconSize: 40 },
+  { name: 'derslerim', buttonSize: 112, title: 'DERSLERİM', fontSize: 14, buttonColor: '#1976D2', icon: 'star', iconSize: 45 },
+  { name: 'duyurular', buttonSize: 112, title: 'DUYURULAR', fontSize: 14, buttonColor: '#C75000', icon: 'notifications_active_rounded', iconSize: 45 },
+  { name: 'smedya', buttonSize: 90, title: 'S. MEDYA\nHESAPLARIMIZ', fontSize: 10, buttonColor: '#546E7A', icon: 'travel_explore', iconSize: 30 },
+  { name: 'gununSorusu', buttonSize: 90, title: 'GÜNÜN\nSORUSU', fontSize: 12, buttonColor: '#00796B', icon: 'help_outline', iconSize: 30 },
+  { name: 'paylas', buttonSize: 90, title: 'PAYLAŞ', fontSize: 12, buttonColor: '#0277BD', icon: 'share', iconSize: 30 },
+  { name: 'bizeYazin', buttonSize: 90, title: 'BİZE YAZIN', fontSize: 12, buttonColor: '#9C27B0', icon: 'mail_outline', iconSize: 30 },
+];
+
+/** What each home button opens, registered by the subsystems as they are built; a button
+ * without an entry does nothing. */
+export const homeActions: Partial<Record<HomeButton, (home: _MyHomePageState) => void>> = {};
+
+function HomeContent({ home }: { home: _MyHomePageState }) {
+  const button = (i: number) => {
+    const b = buttonList[i];
+    return (
+      <MainButtonNew
+        key={i}
+        size={b.buttonSize}
+        title={b.title}
+        fontSize={b.fontSize}
+        color={b.buttonColor}
+        icon={b.icon}
+        iconSize={b.iconSize}
+        blink={b.name === 'duyurular' && state.yeniDuyuruVar}
+        onTap={() => homeActions[b.name]?.(home)}
+      />
+    );
+  };
+  return (
+    <div class="home-content">
+      <button type="button" class="takvim-button" onClick={() => homeActions.takvim?.(home)}>
+        Velmora İş Takvimi
+      </button>
+      <SayacWidget tarih={state.sayacTarih} baslik={state.sayacBaslik} altBaslik={state.sayacAltBaslik} />
+      <div class="home-row">{[0, 1, 2].map(button)}</div>
+      <div class="home-row">{[3, 4, 5, 6].map(button)}</div>
+    </div>
+  );
+}
+
+function body(status: HomeStatus, home: _MyHomePageState) {
+  if (status === 'ready') return <HomeContent home={home} />;
+  if (status === 'error') return <p class="centre-text">Bir hata oluştu</p>;
+  return <YukleniyorWidget />;
+}
+
+export function MyHomePage({ create }: { create?: () => _MyHomePageState }) {
+  const home = usePageState(create ?? (() => new _MyHomePageState()));
+  return (
+    <>
+      <AppBar title={UYGULAMA_BASLIGI} titleSize={18} />
+      <main class="home">{body(home.status, home)}</main>
+    </>
+  );
+}

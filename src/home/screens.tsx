@@ -1,0 +1,40 @@
+import { bizeYazin, paylasButon } from '../app/links.ts';
+import { log } from '../app/log.ts';
+import { exitApp, mesajGoster } from '../app/mywidgets.tsx';
+import { setRoot } from '../app/root.ts';
+import { MyHomePage, homeActions } from './home_page.tsx';
+
+// Where the home's buttons lead. Each screen's code is a chunk of its own, loaded when it is first
+// opened (and fetched in the background once the home is up), so the start-up loads only the home.
+const dersler = () => import('../catalogue/anadersler_page.tsx');
+const derslerim = () => import('../catalogue/derslerim_page.tsx');
+
+/** Names the home as the app's root and fills the home's button registry. */
+export function registerScreens(): void {
+  // System back on the home asks whether to leave.
+  setRoot({ view: () => <MyHomePage />, back: () => exitApp() });
+  homeActions.dersler = () => {
+    dersler().then((m) => m.openAnadersler(), log);
+  };
+  homeActions.derslerim = () => {
+    derslerim().then((m) => m.openDerslerim(), log);
+  };
+  homeActions.paylas = () => {
+    void paylasButon().then((outcome) => {
+      if (outcome === 'copied') mesajGoster('Uygulamanın adresi panoya kopyalandı.');
+    });
+  };
+  homeActions.bizeYazin = () => {
+    bizeYazin().catch((e) => log(e));
+  };
+}
+
+/** Warms the chunks of the screens a pupil opens first, when the phone is idle. */
+export function prefetchScreens(): void {
+  const go = () => {
+    void dersler().catch(() => undefined);
+    void derslerim().catch(() => undefined);
+  };
+  if ('requestIdleCallback' in window) requestIdleCallback(go, { timeout: 3000 });
+  else setTimeout(go, 1500);
+}
