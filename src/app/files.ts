@@ -1,5 +1,5 @@
 import { platform } from '../platform/index.ts';
-import { filePath, state } from './state.ts';
+import { filePath, onReset, state } from './state.ts';
 
 // Writing the app's files. Each write lands atomically (where the store does not promise that
 // itself, a temporary file, then a rename over the target), and writes to one file run one after
@@ -10,6 +10,7 @@ export const APP_FILES = ['kayitlar.csv', 'user2.sav', 'gsrecordsNew.sav', 'ds.s
 const TMP = '.tmp';
 
 const queues = new Map<string, Promise<void>>();
+onReset(() => queues.clear());
 
 /** Writes the whole content of the named file; without a storage directory it writes nothing. */
 export function write(content: string, name: string): Promise<void> {

@@ -104,8 +104,18 @@ function fresh(): AppState {
 
 export const state: AppState = fresh();
 
-/** Puts every list and value back to its start value, keeping the lists' identities. */
+const resets: Array<() => void> = [];
+
+/** Registers what a module keeps of its own beyond the application state (a queue, a cache, a
+ * running load), so that `resetState` clears it too. */
+export function onReset(reset: () => void): void {
+  resets.push(reset);
+}
+
+/** Puts every list and value back to its start value, keeping the lists' identities, and clears
+ * what the modules keep of their own. */
 export function resetState(): void {
+  for (const r of resets) r();
   const f = fresh() as unknown as Record<string, unknown>;
   const s = state as unknown as Record<string, unknown>;
   for (const [k, v] of Object.entries(f)) {

@@ -1,6 +1,6 @@
 import type { KitapBilgileriTablosu } from '../app/classes.ts';
 import { config, resolveAddress } from '../app/settings.ts';
-import { state } from '../app/state.ts';
+import { onReset, state } from '../app/state.ts';
 
 // The built-in course catalogue: one table of the 32 courses, grouped twice (by subject and by
 // grade) on first use. Both groupings hold the very same entry objects, which are frozen.
@@ -91,7 +91,11 @@ interface Katalog extends Tablolar {
   readonly kodla: ReadonlyMap<string, DersGirdisi>;
 }
 
+// Built once, with the textbook addresses resolved against the origin of that moment.
 let katalog: Katalog | null = null;
+onReset(() => {
+  katalog = null;
+});
 
 function buildCatalogue(): Katalog {
   const kitapBase = resolveAddress(config.textbookBase);

@@ -7,7 +7,7 @@ import { platform } from '../platform/index.ts';
 import { recoverWrites } from '../app/files.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
+import { onReset, state } from '../app/state.ts';
 
 /** The storage directory as the platform reports it. */
 export async function getMainDirectory(): Promise<void> {
@@ -37,6 +37,9 @@ export async function baslangicIslemleri(): Promise<'data'> {
 }
 
 let calisan: Promise<'data'> | null = null;
+onReset(() => {
+  calisan = null;
+});
 
 /** Starts the start-up work once (the process entry calls it before the first frame, so the
  * requests go out while the page renders); a failed run may be started again. */

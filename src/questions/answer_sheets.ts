@@ -1,7 +1,7 @@
 import type { KayitlarTablosuClass } from '../app/classes.ts';
 import { exists, readOrDrop, write } from '../app/files.ts';
 import { log } from '../app/log.ts';
-import { state } from '../app/state.ts';
+import { onReset, state } from '../app/state.ts';
 import { platform } from '../platform/index.ts';
 
 // The results store: one answer sheet per test in `kayitlar`, mirrored in "kayitlar.csv", one
@@ -41,6 +41,9 @@ export function kayitlariYukle(): Promise<void> {
 }
 
 let sonYukleme: Promise<void> = Promise.resolve();
+onReset(() => {
+  sonYukleme = Promise.resolve();
+});
 
 /** Settles when the last started load has ended, however it ended. A screen that creates records
  * waits for it, so the load can never replace records made meanwhile. */

@@ -1,7 +1,7 @@
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { getDataFromDrive } from '../app/http.ts';
 import { log } from '../app/log.ts';
-import { state } from '../app/state.ts';
+import { onReset, state } from '../app/state.ts';
 
 // The question-sheet loader. A sheet is comma-separated text without quoting: every comma splits.
 // The text is parsed into a fresh list first and reaches `testler` only when all of it parsed, so
@@ -230,6 +230,9 @@ export function parseSheet(text: string): DtbsTablosuClass[] {
 // Every call takes a number; a fetch whose number is no longer the newest leaves the state to
 // the newer call, so a slow load of another course can never overwrite the sheet asked for last.
 let sonIstek = 0;
+onReset(() => {
+  sonIstek = 0;
+});
 
 /**
  * Loads the question sheet at `url` into `testler`. Never rejects; resolves to

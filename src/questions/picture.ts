@@ -1,4 +1,5 @@
 import { resolveAddress } from '../app/settings.ts';
+import { onReset } from '../app/state.ts';
 import { platform } from '../platform/index.ts';
 
 // Question and choice pictures. They come through the platform's HTTP (so progress can be shown
@@ -28,6 +29,7 @@ export function resimAdresi(ham: string): string | null {
 // on a slow link. Blobs, not object URLs: each view makes and revokes its own URL.
 const CACHE_SIZE = 8;
 const cache = new Map<string, Blob>();
+onReset(() => cache.clear());
 
 function cachePicture(adres: string, blob: Blob): void {
   cache.delete(adres);
