@@ -216,7 +216,7 @@ describe('the mock-exam rows of the tests page', () => {
 
   function sayfa() {
     const routes = { testAc: vi.fn(), yeniKok: vi.fn(), mesaj: vi.fn() };
-    const s = new _TestlerPageState({ isim: 'MATEMATİK - 5', dersKodu: '21', geriDonus: () => {}, url: '/x' }, routes);
+    const s = new _TestlerPageState({ isim: 'MATEMATİK - 5', dersKodu: '21', geriDonus: () => {}, url: '/x', ...routes });
     s.dersIsmi = 'MATEMATİK - 5';
     return { s, routes };
   }

@@ -42,7 +42,7 @@ function ac(marks: string[] | null, n = 5) {
   state.aktifSoru = 1;
   const update = vi.fn();
   const sonuclariAc = vi.fn();
-  const s = new _SorucozmePageState('Matematik', 'T', 0, update, '0', sonuclariAc);
+  const s = new _SorucozmePageState({ dersIsmi: 'Matematik', testKodu: 'T', numara: 0, update, mod: '0', sonuclariAc });
   return { s, update, sonuclariAc };
 }
 
@@ -56,7 +56,7 @@ describe('preparing the questions', () => {
   it('takes the rows of the test, sorted by id as text, and the saved marks', () => {
     state.test.push(row('T', '2', '1'), row('U', '1', '1'), row('T', '10', '2'), row('T', '1', '3'));
     state.kayitlar.push({ dersKodu: '21', testKodu: 'T', cevaplar: ['D', 'Y', 'S'] });
-    new _SorucozmePageState('Matematik', 'T', 0, () => {}, '0', () => {});
+    new _SorucozmePageState({ dersIsmi: 'Matematik', testKodu: 'T', numara: 0, update: () => {}, mod: '0', sonuclariAc: () => {} });
     expect(state.gosterilecekler.map((q) => q.soruId)).toEqual(['1', '10', '2']);
     expect(state.cevapKagidi).toEqual(['D', 'Y', 'S']);
     expect(state.secilenCevaplar).toEqual(['X', '0', '0']);
@@ -105,7 +105,7 @@ describe('choosing', () => {
 
   it('counts every answer as wrong when the right choice is not 1 to 4', () => {
     state.test.push(row('T', '1', '5'));
-    const s = new _SorucozmePageState('', 'T', 0, () => {}, '0', () => {});
+    const s = new _SorucozmePageState({ dersIsmi: '', testKodu: 'T', numara: 0, update: () => {}, mod: '0', sonuclariAc: () => {} });
     s.secim(1);
     expect(state.cevapKagidi).toEqual(['Y']);
     expect(s.dogruSecenek).toBe('');
@@ -192,20 +192,26 @@ describe('moving between questions', () => {
 });
 
 describe('storing the answer sheet', () => {
-  it.each([
-    [2, false],
-    [3, false],
-    [4, true],
-    [5, true],
-  ])('from question %i the file is written: %s', async (soru, yazilir) => {
+  // Written from whatever question is on screen: before, only from question 4 on, so the answers
+  // of a short test (or one left at question 2 or 3) lived in memory only.
+  it.each([1, 2, 3, 4, 5])('from question %i the file is written', async (soru) => {
     const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
     s.secim(2);
     ileri(s, soru - 1);
     await s.sonuclariKaydet();
     expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
     expect(update).toHaveBeenCalledTimes(1);
-    if (yazilir) expect(await dosya()).toBe('21,T,D;S;S;S;S;');
-    else await expect(dosya()).rejects.toThrow(/ENOENT/);
+    expect(await dosya()).toBe('21,T,D;S;S;S;S;');
+  });
+
+  it('a test of two questions finished by "Sonuçlar" is on file', async () => {
+    const { s, sonuclariAc } = ac(['S', 'S'], 2);
+    s.secim(2);
+    s.sonraki();
+    s.secim(4);
+    await s.sonuclarTikla();
+    expect(sonuclariAc).toHaveBeenCalledTimes(1);
+    expect(await dosya()).toBe('21,T,D;Y;');
   });
 
   it('copies no further than a short record goes, and keeps the tail of a long one', async () => {
@@ -265,17 +271,60 @@ describe('storing the answer sheet', () => {
   });
 
   it.each([
-    [3, false],
-    [4, true],
-  ])('the back arrow from question %i stores without waiting; file written: %s', async (soru, yazilir) => {
+    [2, '21,T,S;D;S;S;S;'],
+    [3, '21,T,S;S;D;S;S;'],
+    [4, '21,T,S;S;S;D;S;'],
+  ])('the back arrow from question %i stores without waiting, and writes the file', async (soru, dosyada) => {
     const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
     ileri(s, soru - 1);
     s.secim(Number(DOGRU[soru - 1]));
     s.geri();
     expect(state.kayitlar[0].cevaplar[soru - 1]).toBe('D');
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
-    if (yazilir) expect(await dosya()).toBe('21,T,S;S;S;D;S;');
-    else await expect(dosya()).rejects.toThrow(/ENOENT/);
+    expect(await dosya()).toBe(dosyada);
+  });
+});
+
+describe('going to the back during a test', () => {
+  it('stores the answers as "Sonuçlar" would, once per trip, and stops listening when closed', async () => {
+    const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
+    s.initState();
+    s.secim(2);
+    app.platform.recorder.setActive(true);
+    expect(update).not.toHaveBeenCalled();
+    app.platform.recorder.setActive(false);
+    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(await dosya()).toBe('21,T,D;S;S;S;S;');
+
+    // Back in front the pupil goes on; the next trip to the back stores the new answer too.
+    app.platform.recorder.setActive(true);
+    s.sonraki();
+    s.secim(2);
+    app.platform.recorder.setActive(false);
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(2));
+    expect(await dosya()).toBe('21,T,D;Y;S;S;S;');
+
+    s.dispose();
+    state.cevapKagidi[2] = 'D';
+    app.platform.recorder.setActive(false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(state.kayitlar[0].cevaplar[2]).toBe('S');
+  });
+
+  it('logs a failed write instead of leaving it unhandled', async () => {
+    const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
+    s.initState();
+    s.secim(2);
+    state.appDocDir = `${app.dir}/yok`;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    app.platform.recorder.setActive(false);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    log.mockRestore();
+    expect(update).not.toHaveBeenCalled();
+    expect(state.kayitlar[0].cevaplar[0]).toBe('D');
+    s.dispose();
   });
 });
 
@@ -291,7 +340,9 @@ describe('mock exam mode', () => {
     state.aktifSoru = 1;
     const update = vi.fn();
     const sonuclariAc = vi.fn();
-    const s = new _SorucozmePageState('Matematik', 'T', k, update, '1', sonuclariAc, rastgele);
+    const s = new _SorucozmePageState({ dersIsmi: 'Matematik', testKodu: 'T', numara: k, update, mod: '1', sonuclariAc, rastgele });
+    // As the view does once the screen is on show: the clock starts here.
+    s.initState();
     return { s, update, sonuclariAc };
   }
   const ids = () => state.gosterilecekler.map((q) => Number(q.soruId));
@@ -400,6 +451,35 @@ describe('mock exam mode', () => {
     expect(update).not.toHaveBeenCalled();
     expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
     await expect(dosya()).rejects.toThrow(/ENOENT/);
+  });
+
+  it('the clock starts when the screen is shown, not when its state is made', () => {
+    for (let i = 0; i < 20; i++) state.test.push(row('T', String(i + 1), '1'));
+    state.aktifSoru = 1;
+    const s = new _SorucozmePageState({ dersIsmi: 'M', testKodu: 'T', numara: 0, update: () => {}, mod: '1', sonuclariAc: () => {} });
+    expect(state.gosterilecekler).toHaveLength(11);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(s.saat?.kalanSure).toBe(1500);
+    s.initState();
+    vi.advanceTimersByTime(5000);
+    expect(s.saat?.kalanSure).toBe(1495);
+    s.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('going to the back stores nothing of an exam', async () => {
+    const { s, sonuclariAc, update } = deneme(0);
+    for (let i = 0; i < 3; i++) s.secim(dogru(s));
+    app.platform.recorder.setActive(false);
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(update).not.toHaveBeenCalled();
+    expect(sonuclariAc).not.toHaveBeenCalled();
+    expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
+    await expect(dosya()).rejects.toThrow(/ENOENT/);
+    expect(state.aktifSoru).toBe(4);
+    s.dispose();
   });
 
   it('closing the screen any other way stops the clock too', () => {

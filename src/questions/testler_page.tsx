@@ -27,10 +27,7 @@ export function TestContainer({ s, numara }: { s: S; numara: number }) {
         type="button"
         class="icon-button row-icon"
         aria-label="Sıfırla"
-        onClick={() => {
-          void s.yuzdeYenile(t.testKodu);
-          s.update();
-        }}
+        onClick={() => void s.yuzdeYenile(t.testKodu)}
       >
         <Icon name="refresh" size={24} />
       </button>
@@ -138,7 +135,8 @@ const SEKMELER: Array<[number, string]> = [
 export function TestlerPage({ params }: { params: TestlerParams }) {
   const s = usePageState(
     () =>
-      new _TestlerPageState(params, {
+      new _TestlerPageState({
+        ...params,
         testAc: openSorucozme,
         yeniKok: resetToHome,
         mesaj: (text) => mesajGoster(text),

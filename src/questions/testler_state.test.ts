@@ -21,7 +21,7 @@ const sheet = (rows: string[]) => answer(200, [HEADER, ...rows].join('\n'), 'tex
 function page(url = '/s.csv', dersKodu = '11') {
   const routes = { testAc: vi.fn(), yeniKok: vi.fn(), mesaj: vi.fn() };
   const geriDonus = vi.fn();
-  const s = new _TestlerPageState({ isim: 'TÜRKÇE - 5', dersKodu, geriDonus, url }, routes);
+  const s = new _TestlerPageState({ isim: 'TÜRKÇE - 5', dersKodu, geriDonus, url, ...routes });
   return { s, routes, geriDonus };
 }
 
@@ -106,16 +106,35 @@ describe('actions', () => {
     srv.routes.set('/s.csv', sheet([row('A', 'A1'), row('A', 'A2')]));
   });
 
-  it('resets one test and saves', async () => {
+  it('resets one test, redraws its percentage at once, and saves', async () => {
     const { s } = page();
     await s.testleriListele();
     state.kayitlar[0].cevaplar = ['D', 'Y'];
     s.update();
     expect(state.testYuzdeListesi).toEqual([50]);
-    await s.yuzdeYenile('A');
-    s.update();
+    const redraw = vi.fn();
+    s.bind(redraw);
+    const kayit = s.yuzdeYenile('A');
+    // No update() needed after it: the percentages are fresh before the write ends.
     expect(state.testYuzdeListesi).toEqual([0]);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    await kayit;
     expect(await readFile(join(dir, 'kayitlar.csv'), 'utf8')).toBe('11,A,S;S;');
+  });
+
+  it('a reset whose write fails logs the error and settles, still showing the reset', async () => {
+    const { s } = page();
+    await s.testleriListele();
+    state.kayitlar[0].cevaplar = ['D', 'D'];
+    s.update();
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    // A storage directory that is not there: the write rejects.
+    state.appDocDir = join(dir, 'yok');
+    await expect(s.yuzdeYenile('A')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toMatch(/ENOENT|yok/);
+    expect(state.testYuzdeListesi).toEqual([0]);
   });
 
   it('opens a test at its first question, and a mock exam only when there are questions', async () => {
@@ -154,8 +173,20 @@ describe('actions', () => {
     expect([geriDonus.mock.calls.length, routes.yeniKok.mock.calls.length]).toEqual([1, 0]);
     state.gunlukSorudanGelindi = true;
     state.yenidenYukle = true;
+    state.aramadanGelindi = true;
     s.geri();
     expect([geriDonus.mock.calls.length, routes.yeniKok.mock.calls.length]).toEqual([1, 1]);
-    expect([state.gunlukSorudanGelindi, state.yenidenYukle]).toEqual([false, false]);
+    expect([state.gunlukSorudanGelindi, state.yenidenYukle, state.aramadanGelindi]).toEqual([false, false, false]);
+  });
+
+  it('starts with no hits and no flag left from an earlier page', async () => {
+    srv.routes.set('/s.csv', answer(500, 'x'));
+    state.tumBulunanlar.push({} as never);
+    state.aramadanGelindi = true;
+    state.gunlukSorudanGelindi = true;
+    const { s } = page();
+    s.initState();
+    expect([state.tumBulunanlar.length, state.aramadanGelindi, state.gunlukSorudanGelindi]).toEqual([0, false, false]);
+    await vi.waitFor(() => expect(s.yukleniyor).toBe(false));
   });
 });

@@ -23,6 +23,9 @@ export interface TestlerRoutes {
   mesaj(text: string): void;
 }
 
+/** Everything the screen is given: its opener's parameters and its routes. */
+export interface TestlerDeps extends TestlerParams, TestlerRoutes {}
+
 /** What a mock-exam row says when the course has no question to draw from. */
 export const SORU_YOK = 'Bu derste henüz soru yok.';
 
@@ -39,21 +42,29 @@ export class _TestlerPageState extends PageState {
   dersIsmi = '';
   seciliSekme = SEKME_TESTLER;
 
-  constructor(
-    readonly params: TestlerParams,
-    private readonly routes: TestlerRoutes,
-  ) {
+  readonly params: TestlerParams;
+  private readonly routes: TestlerRoutes;
+
+  constructor(deps: TestlerDeps) {
     super();
+    const { testAc, yeniKok, mesaj, ...params } = deps;
+    this.params = params;
+    this.routes = { testAc, yeniKok, mesaj };
   }
 
   override initState(): void {
-    state.gunlukSorudanGelindi = false;
     // The page opens on its tests tab, so it starts as a switch to that tab would leave it: no
     // hits of another course in its search tab, and no search flag left over from a hit opened
     // on an earlier tests page (it would hide "Sonuçlar" and the results' "SORU n").
+    this.clearCameFromFlags();
+    void this.testleriListele();
+  }
+
+  /** The one reset of where the pupil came from: no daily question, no search hit, no hits. */
+  private clearCameFromFlags(): void {
+    state.gunlukSorudanGelindi = false;
     state.aramadanGelindi = false;
     state.tumBulunanlar.length = 0;
-    void this.testleriListele();
   }
 
   async testleriListele(): Promise<void> {
@@ -129,20 +140,23 @@ export class _TestlerPageState extends PageState {
     this.setState();
   };
 
+  /** The refresh button of a test row: its marks back to "S", the percentages redrawn at once
+   * (the save goes on behind). Resolves when the file is written; a failed write is logged. */
   async yuzdeYenile(testKodu: string): Promise<void> {
     kayitSifirla(kayitBul(testKodu));
-    await kayitlariDosyayaYaz();
-    this.setState();
+    const kayit = kayitlariDosyayaYaz();
+    this.update();
+    try {
+      await kayit;
+    } catch (e) {
+      log(e);
+    }
   }
 
   sekmeSec(i: number): void {
     this.setState(() => {
       this.seciliSekme = i;
-      if (i === SEKME_TESTLER || i === SEKME_KITAP) {
-        state.gunlukSorudanGelindi = false;
-        state.aramadanGelindi = false;
-        state.tumBulunanlar.length = 0;
-      }
+      if (i === SEKME_TESTLER || i === SEKME_KITAP) this.clearCameFromFlags();
     });
   }
 
@@ -187,8 +201,7 @@ export class _TestlerPageState extends PageState {
       return;
     }
     state.yenidenYukle = false;
-    state.gunlukSorudanGelindi = false;
-    state.aramadanGelindi = false;
+    this.clearCameFromFlags();
     this.routes.yeniKok();
   }
 }

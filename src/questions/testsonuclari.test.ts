@@ -1,5 +1,14 @@
-import { describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { resetState, state } from '../app/state.ts';
 import { _TestsonuclariPageState, puanla } from './testsonuclari_state.ts';
+
+beforeEach(() => resetState());
+
+function sayfa(sureBitti = false, baslik = 'DENEME - 1') {
+  const teklisoruAc = vi.fn();
+  const s = new _TestsonuclariPageState({ baslik, testKodu: 'T', sureBitti, teklisoruAc });
+  return { s, teklisoruAc };
+}
 
 const tekrar = (m: string, n: number) => new Array<string>(n).fill(m);
 
@@ -19,12 +28,31 @@ describe('puanla', () => {
 
 describe('the time-up box', () => {
   it('shows until "Tamam" and does not come back', () => {
-    const s = new _TestsonuclariPageState('DENEME - 1', 'T', true);
+    const { s } = sayfa(true);
     let redraws = 0;
     s.bind(() => redraws++);
     expect(s.sureBitti).toBe(true);
     s.tamam();
     expect(s.sureBitti).toBe(false);
     expect(redraws).toBe(1);
+  });
+});
+
+describe('the results page', () => {
+  it('scores the answer sheet as it is at each drawing', () => {
+    const { s } = sayfa();
+    expect(s.puan).toEqual({ puan: 0, dogru: 0, yanlis: 0, bos: 0 });
+    state.cevapKagidi.push('D', 'Y', 'S', 'S');
+    expect(s.puan).toEqual({ puan: 25, dogru: 1, yanlis: 1, bos: 2 });
+  });
+
+  it.each([
+    [0, 1],
+    [3, 4],
+  ])('the box at position %i opens question %i alone, under the page header', (indeks, soruNo) => {
+    const { s, teklisoruAc } = sayfa(false, 'TÜRKÇE - 5');
+    s.soruAc(indeks);
+    expect(teklisoruAc).toHaveBeenCalledTimes(1);
+    expect(teklisoruAc).toHaveBeenCalledWith('TÜRKÇE - 5', soruNo, 'TEST SONUÇLARI', '');
   });
 });

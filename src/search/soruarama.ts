@@ -1,6 +1,8 @@
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { type DtbsTablosuClass, testTablosu } from '../app/classes.ts';
+import { clearString } from '../questions/loader.ts';
+import { satirSonu } from '../questions/text.tsx';
 
 // Keyword search over the course's loaded questions (`testler`). Matching is a plain substring
 // test on lower-cased texts. Lower-casing is the locale-independent Unicode mapping of
@@ -35,10 +37,10 @@ export function dogruSecenekMetni(q: DtbsTablosuClass): string {
   }
 }
 
-const iceriyor = (metin: string, aranan: string): boolean => metin.toLowerCase().includes(aranan);
+const contains = (metin: string, aranan: string): boolean => metin.toLowerCase().includes(aranan);
 
-function seceneklerde(q: DtbsTablosuClass, a: string): boolean {
-  return iceriyor(q.secenekA, a) || iceriyor(q.secenekB, a) || iceriyor(q.secenekC, a) || iceriyor(q.secenekD, a);
+function inAnyOption(q: DtbsTablosuClass, a: string): boolean {
+  return contains(q.secenekA, a) || contains(q.secenekB, a) || contains(q.secenekC, a) || contains(q.secenekD, a);
 }
 
 /**
@@ -59,25 +61,25 @@ export function soruAra(
     case 1:
       for (let i = 0; i < n; i++) {
         const q = sorular[i];
-        if (iceriyor(q.soruMetni, a)) bulunanlar.push(q);
+        if (contains(q.soruMetni, a)) bulunanlar.push(q);
       }
       break;
     case 2:
       for (let i = 0; i < n; i++) {
         const q = sorular[i];
-        if (seceneklerde(q, a)) bulunanlar.push(q);
+        if (inAnyOption(q, a)) bulunanlar.push(q);
       }
       break;
     case 3:
       for (let i = 0; i < n; i++) {
         const q = sorular[i];
-        if (iceriyor(q.soruMetni, a) || seceneklerde(q, a)) bulunanlar.push(q);
+        if (contains(q.soruMetni, a) || inAnyOption(q, a)) bulunanlar.push(q);
       }
       break;
     default:
       for (let i = 0; i < n; i++) {
         const q = sorular[i];
-        if (iceriyor(q.soruMetni, a) || iceriyor(dogruSecenekMetni(q), a)) bulunanlar.push(q);
+        if (contains(q.soruMetni, a) || contains(dogruSecenekMetni(q), a)) bulunanlar.push(q);
       }
   }
   return bulunanlar;
@@ -85,6 +87,15 @@ export function soruAra(
 
 export function sonucMesaji(adet: number): string {
   return `Aradığınız kriterlere uygun ${adet} adet sonuç bulunmuştur.`;
+}
+
+/** The first line of a hit's question as its row shows it: cleaned once more, "#" as a line
+ * break, cut at the first break with an ellipsis (the row cuts a long line the same way). The
+ * row draws it through `parseText`, so tagged stretches are bold there, not raw tags. */
+export function hitFirstLine(q: DtbsTablosuClass): string {
+  const metin = satirSonu(clearString(q.soruMetni));
+  const n = metin.indexOf('\n');
+  return n === -1 ? metin : `${metin.slice(0, n)}…`;
 }
 
 /** The label of a hit: its place in its test, counted from 1. */
