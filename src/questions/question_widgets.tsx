@@ -2,7 +2,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../app/icons.tsx';
 import { ResimWidget } from './picture_widget.tsx';
 import type { TestTablosu } from '../app/classes.ts';
-import { duzMetin, parseText, satirSonu } from './text.tsx';
+import { spokenText, parseText, withLineBreaks } from './text.tsx';
 
 // The parts every question screen draws: the question text box, the choice rows and the reading
 // switch. Texts come in with "#" already turned into line breaks.
@@ -28,7 +28,7 @@ const OUTCOME_WORDS: Record<ChoiceState, string> = { dogru: ' (doğru)', yanlis:
 /** A choice row's accessible name: its letter, its text as heard (a picture is "Resim", never its
  * address) and its outcome. */
 export function choiceLabel(harf: ChoiceLetter, metin: string, durum: ChoiceState): string {
-  return `${harf}) ${isPictureChoice(metin) ? 'Resim' : duzMetin(metin)}${OUTCOME_WORDS[durum]}`;
+  return `${harf}) ${isPictureChoice(metin) ? 'Resim' : spokenText(metin)}${OUTCOME_WORDS[durum]}`;
 }
 
 /** A short question sits centred in a box at least 104 high: the padding above and below is
@@ -144,14 +144,14 @@ export function QuestionBody(props: {
   const metinler = [q.secenekA, q.secenekB, q.secenekC, q.secenekD];
   return (
     <>
-      {showsQuestionText(q.soruMetni) ? <QuestionTextContainer metin={satirSonu(q.soruMetni)} /> : null}
+      {showsQuestionText(q.soruMetni) ? <QuestionTextContainer metin={withLineBreaks(q.soruMetni)} /> : null}
       {showsQuestionPicture(q.soruResmi) ? <ResimWidget adres={resim} tur="soru" /> : null}
       <div class="secenekler">
         {LETTERS.map((harf, i) => (
           <SecenekContainer
             key={harf}
             harf={harf}
-            metin={satirSonu(metinler[i])}
+            metin={withLineBreaks(metinler[i])}
             isaretli={props.isaretler[i]}
             dogru={props.dogruSecenek === String(i + 1)}
             kilitli={props.kilitli}

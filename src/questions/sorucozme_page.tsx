@@ -5,9 +5,9 @@ import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import { ReadingModeButton, QuestionBody } from './question_widgets.tsx';
-import { type DenemeSaati, formatTime } from './deneme.ts';
+import { type ExamClock, formatTime } from './deneme.ts';
 import './questions.css';
-import { type SorucozmeModu, _SorucozmePageState } from './sorucozme_state.ts';
+import { type QuizMode, _SorucozmePageState } from './sorucozme_state.ts';
 import { replaceWithTestsonuclari } from './testsonuclari_page.tsx';
 
 interface Opening {
@@ -15,7 +15,7 @@ interface Opening {
   testKodu: string;
   numara: number;
   update: () => void;
-  mod: SorucozmeModu;
+  mod: QuizMode;
 }
 
 /** The bar under the questions: previous, next and, on the last question, "Sonuçlar", drawn
@@ -43,18 +43,18 @@ const COUNTER_LINE_STYLE = { display: 'flex', justifyContent: 'space-between', a
 const CLOCK_STYLE = { fontSize: '20px', fontWeight: 700, fontVariantNumeric: 'tabular-nums' } as const;
 
 /** The exam's time left. It listens to the clock itself, so a tick redraws this line alone. */
-function DenemeSaatiWidget({ saat }: { saat: DenemeSaati }) {
+function ExamClockWidget({ saat }: { saat: ExamClock }) {
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   useEffect(() => saat.subscribe(() => redraw(0)), [saat]);
   return (
     <span class="deneme-saati" style={CLOCK_STYLE} role="timer" aria-label="Kalan süre">
-      {formatTime(saat.kalanSure)}
+      {formatTime(saat.secondsLeft)}
     </span>
   );
 }
 
 export function SorucozmePage(props: Opening) {
-  const s = usePageState(() => new _SorucozmePageState({ ...props, sonuclariAc: replaceWithTestsonuclari }));
+  const s = usePageState(() => new _SorucozmePageState({ ...props, openResults: replaceWithTestsonuclari }));
   const body = useRef<HTMLElement>(null);
   const aktif = state.aktifSoru;
   // Each question starts at the top of the scrolling part.
@@ -72,7 +72,7 @@ export function SorucozmePage(props: Opening) {
       {s.saat ? (
         <p class="soru-sayac" style={COUNTER_LINE_STYLE}>
           <span>{`SORU ${aktif}/${s.soruSayisi}`}</span>
-          <DenemeSaatiWidget saat={s.saat} />
+          <ExamClockWidget saat={s.saat} />
         </p>
       ) : (
         <p class="soru-sayac">{`SORU ${aktif}/${s.soruSayisi}`}</p>
@@ -92,7 +92,7 @@ export function SorucozmePage(props: Opening) {
  * The caller sets `aktifSoru` to 1 first; `update` is called after a test's answers are stored.
  * The system back does nothing here: the title-bar arrow leaves.
  */
-export function openSorucozme(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: SorucozmeModu): Entry {
+export function openSorucozme(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: QuizMode): Entry {
   return navStack.push({
     back: 'block',
     view: () => <SorucozmePage dersIsmi={dersIsmi} testKodu={testKodu} numara={numara} update={update} mod={mod} />,

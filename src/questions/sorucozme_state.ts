@@ -3,7 +3,7 @@ import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { platform } from '../platform/index.ts';
-import { DenemeSaati, type Rastgele, denemeSorulari } from './deneme.ts';
+import { ExamClock, type RandomSource, examQuestions } from './deneme.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 
 // The question-solving screen's logic. It works on the application-wide lists: the questions in
@@ -13,7 +13,7 @@ import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 // are eleven drawn at random from `test`, a clock runs, and nothing is stored.
 
 /** "0": a test; "1": a mock exam. */
-export type SorucozmeModu = '0' | '1';
+export type QuizMode = '0' | '1';
 
 /** What the screen is opened with, and where it sends the pupil. */
 export interface SorucozmeDeps {
@@ -24,11 +24,11 @@ export interface SorucozmeDeps {
   numara: number;
   /** The tests screen's refresh, called once a test's answers are stored. */
   update: () => void;
-  mod: SorucozmeModu;
+  mod: QuizMode;
   /** Opens the results screen in place of this one. */
-  sonuclariAc(baslik: string, testKodu: string, sureBitti: boolean): void;
+  openResults(baslik: string, testKodu: string, sureBitti: boolean): void;
   /** The exam's shuffle source; `Math.random` unless a test fixes it. */
-  rastgele?: Rastgele;
+  random?: RandomSource;
 }
 
 const OPTIONS = ['1', '2', '3', '4'];
@@ -41,14 +41,14 @@ export class _SorucozmePageState extends PageState {
   /** The tap actions of the four rows, stable across redraws. */
   readonly secimler: ReadonlyArray<() => void> = [1, 2, 3, 4].map((n) => () => this.secim(n));
   /** Mock-exam mode only: the 25-minute clock, started with the exam. */
-  readonly saat: DenemeSaati | null;
+  readonly saat: ExamClock | null;
   readonly dersIsmi: string;
   readonly testKodu: string;
   readonly numara: number;
   readonly update: () => void;
-  readonly mod: SorucozmeModu;
-  private readonly sonuclariAc: SorucozmeDeps['sonuclariAc'];
-  private readonly rastgele: Rastgele;
+  readonly mod: QuizMode;
+  private readonly openResults: SorucozmeDeps['openResults'];
+  private readonly random: RandomSource;
   private saving = false;
   private closed = false;
   private stopWatchingActive: (() => void) | null = null;
@@ -60,11 +60,11 @@ export class _SorucozmePageState extends PageState {
     this.numara = deps.numara;
     this.update = deps.update;
     this.mod = deps.mod;
-    this.sonuclariAc = deps.sonuclariAc;
-    this.rastgele = deps.rastgele ?? Math.random;
+    this.openResults = deps.openResults;
+    this.random = deps.random ?? Math.random;
     // The lists are filled before the first drawing, so the screen never shows another's.
     if (this.mod === '1') {
-      this.saat = new DenemeSaati(() => this.denemeSonuclariGoster(true));
+      this.saat = new ExamClock(() => this.denemeSonuclariGoster(true));
       this.denemeSorulariHazirla();
     } else {
       this.saat = null;
@@ -75,7 +75,7 @@ export class _SorucozmePageState extends PageState {
   /** Starts the exam clock (the screen is on show now) and watches the app go to the back. */
   override initState(): void {
     if (this.closed) return;
-    this.saat?.baslat();
+    this.saat?.startTimer();
     this.stopWatchingActive = platform().app.onActive((active) => {
       if (!active) this.wentToBack();
     });
@@ -141,7 +141,7 @@ export class _SorucozmePageState extends PageState {
 
   /** Mock exam k: eleven rows of a freshly shuffled pool, all blank and open. */
   denemeSorulariHazirla(): void {
-    const sorular = denemeSorulari(state.test, this.numara, this.rastgele);
+    const sorular = examQuestions(state.test, this.numara, this.random);
     refill(state.gosterilecekler, sorular.map(testTablosu));
     refill(state.cevapKagidi, sorular.map(() => 'S'));
     refill(state.secilenCevaplar, sorular.map(() => '0'));
@@ -182,10 +182,10 @@ export class _SorucozmePageState extends PageState {
   /** The end of an exam, by its last answer or by time: the results take this screen's place.
    * Only once, and never after the exam was left. */
   denemeSonuclariGoster(sureBitti: boolean): void {
-    this.saat?.durdur();
+    this.saat?.stop();
     if (this.closed) return;
     this.closed = true;
-    this.sonuclariAc(this.baslik, this.testKodu, sureBitti);
+    this.openResults(this.baslik, this.testKodu, sureBitti);
   }
 
   /** The right arrow. */
@@ -238,14 +238,14 @@ export class _SorucozmePageState extends PageState {
       return;
     }
     if (this.closed) return;
-    this.sonuclariAc(this.dersIsmi, this.testKodu, false);
+    this.openResults(this.dersIsmi, this.testKodu, false);
   }
 
   /** The title-bar back arrow, which then closes the screen: a test's storing goes on after it;
    * an exam is abandoned, with nothing stored and no results. */
   geri(): void {
     this.closed = true;
-    this.saat?.durdur();
+    this.saat?.stop();
     if (this.testModu) this.sonuclariKaydet().catch((e: unknown) => log(e));
   }
 
@@ -257,7 +257,7 @@ export class _SorucozmePageState extends PageState {
 
   override dispose(): void {
     this.closed = true;
-    this.saat?.durdur();
+    this.saat?.stop();
     this.stopWatchingActive?.();
     this.stopWatchingActive = null;
     super.dispose();

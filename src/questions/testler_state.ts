@@ -17,21 +17,23 @@ export interface TestlerParams {
 
 /** Where the screen sends the pupil; the view wires these to the real screens. */
 export interface TestlerRoutes {
-  testAc(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: '0' | '1'): void;
-  yeniKok(): void;
+  /** Opens the quiz: a test (mode "0") or a mock exam (mode "1"). */
+  openQuiz(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: '0' | '1'): void;
+  /** Replaces the stack by a fresh app root. */
+  openFreshHome(): void;
   /** The message dialog. */
-  mesaj(text: string): void;
+  showMessage(text: string): void;
 }
 
 /** Everything the screen is given: its opener's parameters and its routes. */
 export interface TestlerDeps extends TestlerParams, TestlerRoutes {}
 
 /** What a mock-exam row says when the course has no question to draw from. */
-export const SORU_YOK = 'Bu derste henüz soru yok.';
+export const NO_QUESTIONS = 'Bu derste henüz soru yok.';
 
-export const SEKME_ARA = 0;
-export const SEKME_TESTLER = 1;
-export const SEKME_KITAP = 2;
+export const TAB_SEARCH = 0;
+export const TAB_TESTS = 1;
+export const TAB_BOOK = 2;
 
 export class _TestlerPageState extends PageState {
   testlerAcik = true;
@@ -40,16 +42,16 @@ export class _TestlerPageState extends PageState {
   /** The sheet could not be loaded: the tabs say so instead of listing anything. */
   yuklenemedi = false;
   dersIsmi = '';
-  seciliSekme = SEKME_TESTLER;
+  seciliSekme = TAB_TESTS;
 
   readonly params: TestlerParams;
   private readonly routes: TestlerRoutes;
 
   constructor(deps: TestlerDeps) {
     super();
-    const { testAc, yeniKok, mesaj, ...params } = deps;
+    const { openQuiz, openFreshHome, showMessage, ...params } = deps;
     this.params = params;
-    this.routes = { testAc, yeniKok, mesaj };
+    this.routes = { openQuiz, openFreshHome, showMessage };
   }
 
   override initState(): void {
@@ -74,7 +76,7 @@ export class _TestlerPageState extends PageState {
       // The start-up's results load may still be running: records made before it ends would be
       // replaced by what it read.
       await kayitlarHazir();
-      if (ok) await this.listeyiKur();
+      if (ok) await this.buildLists();
     } catch (e) {
       log(e);
       ok = false;
@@ -89,7 +91,7 @@ export class _TestlerPageState extends PageState {
   }
 
   /** Builds the lists from `testler`, makes the missing records and shows the tests. */
-  private async listeyiKur(): Promise<void> {
+  private async buildLists(): Promise<void> {
     const { test, testIsimleri, testler, kayitlar } = state;
     this.dersIsmi = this.params.isim;
     refill(test, testler);
@@ -156,7 +158,7 @@ export class _TestlerPageState extends PageState {
   sekmeSec(i: number): void {
     this.setState(() => {
       this.seciliSekme = i;
-      if (i === SEKME_TESTLER || i === SEKME_KITAP) this.clearCameFromFlags();
+      if (i === TAB_TESTS || i === TAB_BOOK) this.clearCameFromFlags();
     });
   }
 
@@ -176,18 +178,18 @@ export class _TestlerPageState extends PageState {
     const t = state.testIsimleri[numara];
     if (!t) return;
     state.aktifSoru = 1;
-    this.routes.testAc(this.dersIsmi, t.testKodu, numara, this.update, '0');
+    this.routes.openQuiz(this.dersIsmi, t.testKodu, numara, this.update, '0');
   }
 
   /** A mock-exam row (0..4). The exam draws from `test`, so it opens whenever there is a row to
    * draw, even past the last test (which has no test code to hand on: "" then). */
   denemeAc(numara: number): void {
     if (state.test.length === 0) {
-      this.routes.mesaj(SORU_YOK);
+      this.routes.showMessage(NO_QUESTIONS);
       return;
     }
     state.aktifSoru = 1;
-    this.routes.testAc(this.dersIsmi, state.testIsimleri[numara]?.testKodu ?? '', numara, this.update, '1');
+    this.routes.openQuiz(this.dersIsmi, state.testIsimleri[numara]?.testKodu ?? '', numara, this.update, '1');
   }
 
   kitapAc(k: KitapBilgileriTablosu): void {
@@ -202,6 +204,6 @@ export class _TestlerPageState extends PageState {
     }
     state.yenidenYukle = false;
     this.clearCameFromFlags();
-    this.routes.yeniKok();
+    this.routes.openFreshHome();
   }
 }

@@ -1,18 +1,18 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../app/state.ts';
-import { _TestsonuclariPageState, puanla } from './testsonuclari_state.ts';
+import { _TestsonuclariPageState, scoreSheet } from './testsonuclari_state.ts';
 
 beforeEach(() => resetState());
 
 function sayfa(sureBitti = false, baslik = 'DENEME - 1') {
-  const teklisoruAc = vi.fn();
-  const s = new _TestsonuclariPageState({ baslik, testKodu: 'T', sureBitti, teklisoruAc });
-  return { s, teklisoruAc };
+  const openQuestion = vi.fn();
+  const s = new _TestsonuclariPageState({ baslik, testKodu: 'T', sureBitti, openQuestion });
+  return { s, openQuestion };
 }
 
 const tekrar = (m: string, n: number) => new Array<string>(n).fill(m);
 
-describe('puanla', () => {
+describe('scoreSheet', () => {
   it.each([
     ['D,Y,S,S', ['D', 'Y', 'S', 'S'], { puan: 25, dogru: 1, yanlis: 1, bos: 2 }],
     ['D,D,Y', ['D', 'D', 'Y'], { puan: 67, dogru: 2, yanlis: 1, bos: 0 }],
@@ -22,7 +22,7 @@ describe('puanla', () => {
     ['an unknown mark counts as blank', ['D', 'X', ''], { puan: 33, dogru: 1, yanlis: 0, bos: 2 }],
     ['empty sheet', [], { puan: 0, dogru: 0, yanlis: 0, bos: 0 }],
   ])('%s', (_name, marks, out) => {
-    expect(puanla(marks)).toEqual(out);
+    expect(scoreSheet(marks)).toEqual(out);
   });
 });
 
@@ -50,9 +50,9 @@ describe('the results page', () => {
     [0, 1],
     [3, 4],
   ])('the box at position %i opens question %i alone, under the page header', (indeks, soruNo) => {
-    const { s, teklisoruAc } = sayfa(false, 'TÜRKÇE - 5');
+    const { s, openQuestion } = sayfa(false, 'TÜRKÇE - 5');
     s.soruAc(indeks);
-    expect(teklisoruAc).toHaveBeenCalledTimes(1);
-    expect(teklisoruAc).toHaveBeenCalledWith('TÜRKÇE - 5', soruNo, 'TEST SONUÇLARI', '');
+    expect(openQuestion).toHaveBeenCalledTimes(1);
+    expect(openQuestion).toHaveBeenCalledWith('TÜRKÇE - 5', soruNo, 'TEST SONUÇLARI', '');
   });
 });

@@ -37,7 +37,7 @@ function TimeUpBox({ onTamam }: { onTamam: () => void }) {
 }
 
 export function TestsonuclariPage(props: { baslik: string; testKodu: string; sureBitti: boolean }) {
-  const s = usePageState(() => new _TestsonuclariPageState({ ...props, teklisoruAc: openTeklisoru }));
+  const s = usePageState(() => new _TestsonuclariPageState({ ...props, openQuestion: openTeklisoru }));
   const p = s.puan;
   return (
     <div class="soru-sayfa sonuc-sayfa">

@@ -4,7 +4,7 @@ import { yuvarla } from './answer_sheets.ts';
 
 // The results screen scores the answer sheet the quiz left in `cevapKagidi`; it writes nothing.
 
-export interface Puan {
+export interface Score {
   puan: number;
   dogru: number;
   yanlis: number;
@@ -13,7 +13,7 @@ export interface Puan {
 
 /** Score 0..100 of the share of "D" marks, halves away from zero; every mark that is neither
  * "D" nor "Y" counts as blank. An empty sheet scores 0 throughout. */
-export function puanla(marks: readonly string[]): Puan {
+export function scoreSheet(marks: readonly string[]): Score {
   const n = marks.length;
   let dogru = 0;
   let yanlis = 0;
@@ -34,7 +34,7 @@ export interface TestsonuclariDeps {
   testKodu: string;
   sureBitti: boolean;
   /** Opens the single question view (header, 1-based number, title, label). */
-  teklisoruAc(baslik: string, soruNo: number, title: string, label: string): void;
+  openQuestion(baslik: string, soruNo: number, title: string, label: string): void;
 }
 
 export class _TestsonuclariPageState extends PageState {
@@ -42,25 +42,25 @@ export class _TestsonuclariPageState extends PageState {
   readonly testKodu: string;
   /** The mock exam ran out of time: the time-up box shows until "Tamam". */
   sureBitti: boolean;
-  private readonly teklisoruAc: TestsonuclariDeps['teklisoruAc'];
+  private readonly openQuestion: TestsonuclariDeps['openQuestion'];
 
   constructor(deps: TestsonuclariDeps) {
     super();
     this.baslik = deps.baslik;
     this.testKodu = deps.testKodu;
     this.sureBitti = deps.sureBitti;
-    this.teklisoruAc = deps.teklisoruAc;
+    this.openQuestion = deps.openQuestion;
   }
 
   /** The figures of the answer sheet as it is now (read at every drawing). */
-  get puan(): Puan {
-    return puanla(state.cevapKagidi);
+  get puan(): Score {
+    return scoreSheet(state.cevapKagidi);
   }
 
   /** A tap on the box of question `indeks` (0-based): that question alone, with the answer the
    * quiz left in `secilenCevaplar`. */
   soruAc(indeks: number): void {
-    this.teklisoruAc(this.baslik, indeks + 1, TEST_SONUCLARI, '');
+    this.openQuestion(this.baslik, indeks + 1, TEST_SONUCLARI, '');
   }
 
   tamam(): void {

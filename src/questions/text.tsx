@@ -9,7 +9,7 @@ export interface TextPart {
 }
 
 /** The stored line-break mark "#" as a real line break. */
-export function satirSonu(text: string): string {
+export function withLineBreaks(text: string): string {
   return text.indexOf('#') === -1 ? text : text.replaceAll('#', '\n');
 }
 
@@ -49,7 +49,7 @@ export function parseText(text: string, oneLine = false): VNode {
 }
 
 /** The text as a screen reader should hear it: tags dropped, line breaks as spaces. */
-export function duzMetin(text: string): string {
+export function spokenText(text: string): string {
   return parseTextParts(text)
     .map((p) => p.text)
     .join('')

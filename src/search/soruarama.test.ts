@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { resetState, state } from '../app/state.ts';
-import { ARAMA_SECENEKLERI, _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, soruAra, sonucMesaji } from './soruarama.ts';
+import { SEARCH_OPTION_TEXTS, _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, soruAra, countMessage } from './soruarama.ts';
 
 beforeEach(() => {
   resetState();
@@ -111,10 +111,10 @@ describe('the search tab', () => {
   function sekme() {
     const bayrak: boolean[] = [];
     const routes = {
-      mesaj: vi.fn((_t: string) => {
+      showMessage: vi.fn((_t: string) => {
         bayrak.push(s.aramaYapiliyor);
       }),
-      teklisoruAc: vi.fn(),
+      openQuestion: vi.fn(),
     };
     const s = new _SoruaramaPageState(routes);
     return { s, routes, bayrak };
@@ -132,10 +132,10 @@ describe('the search tab', () => {
     s.metin = metin;
     await s.ara();
     if (adet === null) {
-      expect(routes.mesaj).not.toHaveBeenCalled();
+      expect(routes.showMessage).not.toHaveBeenCalled();
       expect(ids(state.tumBulunanlar)).toEqual(['6']);
     } else {
-      expect(routes.mesaj).toHaveBeenCalledWith(`Aradığınız kriterlere uygun ${adet} adet sonuç bulunmuştur.`);
+      expect(routes.showMessage).toHaveBeenCalledWith(`Aradığınız kriterlere uygun ${adet} adet sonuç bulunmuştur.`);
       expect(state.tumBulunanlar).toHaveLength(adet);
       // The message comes while the searching flag is set; the flag is cleared after it.
       expect(bayrak).toEqual([true]);
@@ -154,7 +154,7 @@ describe('the search tab', () => {
     ]) {
       state.aramaModu = mod;
       await s.kelimeAra('kalem');
-      expect(routes.mesaj).toHaveBeenLastCalledWith(sonucMesaji(adet));
+      expect(routes.showMessage).toHaveBeenLastCalledWith(countMessage(adet));
     }
   });
 
@@ -163,7 +163,7 @@ describe('the search tab', () => {
     const { s, routes } = sekme();
     await s.kelimeAra('yok');
     expect(state.tumBulunanlar).toHaveLength(2);
-    expect(routes.mesaj).toHaveBeenCalledWith(sonucMesaji(2));
+    expect(routes.showMessage).toHaveBeenCalledWith(countMessage(2));
   });
 
   it.each([
@@ -206,7 +206,7 @@ describe('the search tab', () => {
     ]);
     expect(state.secilenCevaplar).toEqual(['0']);
     expect(state.cevapKagidi).toEqual(['D', 'Y']);
-    expect(routes.teklisoruAc).toHaveBeenCalledWith('FEN BİLİMLERİ - 5', 1, 'SORU ARAMA', '5. Soru');
+    expect(routes.openQuestion).toHaveBeenCalledWith('FEN BİLİMLERİ - 5', 1, 'SORU ARAMA', '5. Soru');
   });
 });
 
@@ -217,11 +217,11 @@ describe('the search options', () => {
   });
 
   it('until another is picked, the ticked row says what the searches do: question text and correct option', async () => {
-    const ticked = ARAMA_SECENEKLERI[new _MyCustomDialogState().secili];
+    const ticked = SEARCH_OPTION_TEXTS[new _MyCustomDialogState().secili];
     expect(ticked).toBe('Soru metni ve doğru seçeneklerde ara');
     state.testler.push(...SORULAR);
     const mesaj = vi.fn();
-    await new _SoruaramaPageState({ mesaj, teklisoruAc: vi.fn() }).kelimeAra('kalem');
+    await new _SoruaramaPageState({ showMessage: mesaj, openQuestion: vi.fn() }).kelimeAra('kalem');
     // The question text (1, 4) and the correct option (2), not the wrong ones (3, 5).
     expect(ids(state.tumBulunanlar)).toEqual(['1', '2', '4']);
   });

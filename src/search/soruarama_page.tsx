@@ -7,7 +7,7 @@ import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import { openTeklisoru } from '../questions/teklisorugosterme_page.tsx';
 import { parseText } from '../questions/text.tsx';
-import { ARAMA_SECENEKLERI, _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, soruEtiketi } from './soruarama.ts';
+import { SEARCH_OPTION_TEXTS, _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, hitLabel } from './soruarama.ts';
 import './soruarama.css';
 
 /** One hit: its question on one line, its course, its test and its place in the test. */
@@ -18,7 +18,7 @@ export function AramaSonucuContainer({ s, i, q }: { s: _SoruaramaPageState; i: n
       <span class="arama-sonucu-ders">{q.dersAdi}</span>
       <span class="arama-sonucu-alt">
         <span class="arama-sonucu-test">{q.testAdi}</span>
-        <strong class="arama-sonucu-no">{soruEtiketi(q)}</strong>
+        <strong class="arama-sonucu-no">{hitLabel(q)}</strong>
       </span>
     </button>
   );
@@ -31,7 +31,7 @@ const FIRST_HITS = 15;
 const HITS_PER_STEP = 20;
 
 /** The hits, drawn a step at a time as the end of the list scrolls near. */
-function AramaSonuclari({ s }: { s: _SoruaramaPageState }) {
+function HitList({ s }: { s: _SoruaramaPageState }) {
   const hepsi = typeof IntersectionObserver === 'undefined';
   const [adet, setAdet] = useState(FIRST_HITS);
   const son = useRef<HTMLDivElement>(null);
@@ -70,7 +70,7 @@ export function MyCustomDialog({ onKapat }: { onKapat: () => void }) {
       <div class="arama-ayarlari">
         <p class="arama-ayarlari-baslik">ARAMA SEÇENEKLERİ</p>
         <div class="arama-ayarlari-satirlar">
-          {ARAMA_SECENEKLERI.map((metin, deger) => (
+          {SEARCH_OPTION_TEXTS.map((metin, deger) => (
             <label key={metin} class="arama-ayari">
               <input
                 type="checkbox"
@@ -105,8 +105,8 @@ export function SoruaramaPage() {
   const s = usePageState(
     () =>
       new _SoruaramaPageState({
-        mesaj: (text) => mesajGoster(text),
-        teklisoruAc: (baslik, soruNo, title, label) => openTeklisoru(baslik, soruNo, title, label),
+        showMessage: (text) => mesajGoster(text),
+        openQuestion: (baslik, soruNo, title, label) => openTeklisoru(baslik, soruNo, title, label),
       }),
   );
   return (
@@ -136,7 +136,7 @@ export function SoruaramaPage() {
           ARA
         </button>
       </form>
-      {s.aramaYapiliyor ? <YukleniyorWidget /> : <AramaSonuclari key={s.aramaSayisi} s={s} />}
+      {s.aramaYapiliyor ? <YukleniyorWidget /> : <HitList key={s.aramaSayisi} s={s} />}
     </div>
   );
 }
