@@ -40,7 +40,7 @@ export class _SorucozmePageState extends PageState {
   dogruSecenek = '';
   /** The tap actions of the four rows, stable across redraws. */
   readonly secimler: ReadonlyArray<() => void> = [1, 2, 3, 4].map((n) => () => this.secim(n));
-  /** Mock-exam mode only: the 25-minute clock, started with the exam. */
+  /** Mock-exam mode only: the 25-minute clock, started by `initState` once the exam is shown. */
   readonly saat: ExamClock | null;
   readonly dersIsmi: string;
   readonly testKodu: string;
