@@ -2,8 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { state } from '../app/state.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
-import { DenemeSaati, denemeSorulari, formatTime, karistir, yeniListeOlustur } from './deneme.ts';
-import { SORU_YOK, _TestlerPageState } from './testler_state.ts';
+import { ExamClock, examQuestions, formatTime, shuffle, yeniListeOlustur } from './deneme.ts';
+import { NO_QUESTIONS, _TestlerPageState } from './testler_state.ts';
 
 /** mulberry32: a small seeded source of floats in [0, 1). */
 function seeded(seed: number): () => number {
@@ -32,24 +32,24 @@ describe('the pool', () => {
 
   it('is empty when there is nothing to draw from', () => {
     expect(yeniListeOlustur([])).toEqual([]);
-    expect(denemeSorulari([], 0)).toEqual([]);
+    expect(examQuestions([], 0)).toEqual([]);
   });
 
   it('leaves `test` as it was', () => {
     const test = sayilar(20);
-    denemeSorulari(test, 3, seeded(1));
+    examQuestions(test, 3, seeded(1));
     expect(test).toEqual(sayilar(20));
   });
 
   it.each([0, 1, 2, 3, 4])('exam %i takes its 11 entries of the shuffled pool', (k) => {
     const test = sayilar(100);
-    const havuz = karistir(yeniListeOlustur(test), seeded(7));
-    expect(denemeSorulari(test, k, seeded(7))).toEqual(havuz.slice(11 * k, 11 * k + 11));
+    const havuz = shuffle(yeniListeOlustur(test), seeded(7));
+    expect(examQuestions(test, k, seeded(7))).toEqual(havuz.slice(11 * k, 11 * k + 11));
   });
 
   it('the five exams of one pool share out its 55 rows', () => {
     const test = sayilar(200);
-    const tumu = [0, 1, 2, 3, 4].flatMap((k) => denemeSorulari(test, k, seeded(42)));
+    const tumu = [0, 1, 2, 3, 4].flatMap((k) => examQuestions(test, k, seeded(42)));
     expect([...tumu].sort((a, b) => a - b)).toEqual(sayilar(55));
   });
 });
@@ -59,7 +59,7 @@ describe('the shuffle', () => {
     const r = seeded(3);
     for (const n of [0, 1, 2, 11, 55]) {
       const list = sayilar(n);
-      const out = karistir(list, r);
+      const out = shuffle(list, r);
       expect(out).toBe(list);
       expect([...out].sort((a, b) => a - b)).toEqual(sayilar(n));
     }
@@ -93,7 +93,7 @@ describe('the shuffle', () => {
   const CHI_LIMIT = 49.73;
 
   it('gives every order of four items about equally often', () => {
-    for (const seed of [1, 2, 3]) expect(chiKare(karistir, 48_000, seed)).toBeLessThan(CHI_LIMIT);
+    for (const seed of [1, 2, 3]) expect(chiKare(shuffle, 48_000, seed)).toBeLessThan(CHI_LIMIT);
   });
 
   it('the same check rejects the classic biased swap-with-any shuffle', () => {
@@ -112,7 +112,7 @@ describe('the shuffle', () => {
     // counts[row][place]; expected 200 each.
     const counts = sayilar(55).map(() => new Array<number>(55).fill(0));
     for (let d = 0; d < draws; d++) {
-      const l = karistir(sayilar(55), r);
+      const l = shuffle(sayilar(55), r);
       for (let p = 0; p < 55; p++) counts[l[p]][p]++;
     }
     const expected = draws / 55;
@@ -145,11 +145,11 @@ describe('the exam clock', () => {
 
   it('ticks once a second, shows 00:00 for one second and ends 1501 s after the start', () => {
     const bitti = vi.fn();
-    const saat = new DenemeSaati(bitti);
+    const saat = new ExamClock(bitti);
     const gorulen: string[] = [];
-    saat.subscribe(() => gorulen.push(formatTime(saat.kalanSure)));
-    saat.baslat();
-    expect(formatTime(saat.kalanSure)).toBe('25:00');
+    saat.subscribe(() => gorulen.push(formatTime(saat.secondsLeft)));
+    saat.startTimer();
+    expect(formatTime(saat.secondsLeft)).toBe('25:00');
     vi.advanceTimersByTime(1000);
     expect(gorulen).toEqual(['24:59']);
     vi.advanceTimersByTime(1_498_000);
@@ -161,27 +161,27 @@ describe('the exam clock', () => {
     vi.advanceTimersByTime(1);
     expect(bitti).toHaveBeenCalledTimes(1);
     expect(gorulen).toHaveLength(1500);
-    expect(saat.calisiyor).toBe(false);
+    expect(saat.running).toBe(false);
     vi.advanceTimersByTime(10_000);
     expect(bitti).toHaveBeenCalledTimes(1);
   });
 
   it('stops when told, and a removed listener hears no more ticks', () => {
     const bitti = vi.fn();
-    const saat = new DenemeSaati(bitti);
+    const saat = new ExamClock(bitti);
     const l = vi.fn();
     const kaldir = saat.subscribe(l);
-    saat.baslat();
-    saat.baslat();
+    saat.startTimer();
+    saat.startTimer();
     vi.advanceTimersByTime(3000);
     expect(l).toHaveBeenCalledTimes(3);
     kaldir();
     vi.advanceTimersByTime(2000);
     expect(l).toHaveBeenCalledTimes(3);
-    expect(saat.kalanSure).toBe(1495);
-    saat.durdur();
+    expect(saat.secondsLeft).toBe(1495);
+    saat.stop();
     vi.advanceTimersByTime(2_000_000);
-    expect(saat.kalanSure).toBe(1495);
+    expect(saat.secondsLeft).toBe(1495);
     expect(bitti).not.toHaveBeenCalled();
   });
 });
@@ -215,8 +215,8 @@ describe('the mock-exam rows of the tests page', () => {
   }
 
   function sayfa() {
-    const routes = { testAc: vi.fn(), yeniKok: vi.fn(), mesaj: vi.fn() };
-    const s = new _TestlerPageState({ isim: 'MATEMATİK - 5', dersKodu: '21', geriDonus: () => {}, url: '/x' }, routes);
+    const routes = { openQuiz: vi.fn(), openFreshHome: vi.fn(), showMessage: vi.fn() };
+    const s = new _TestlerPageState({ isim: 'MATEMATİK - 5', dersKodu: '21', geriDonus: () => {}, url: '/x', ...routes });
     s.dersIsmi = 'MATEMATİK - 5';
     return { s, routes };
   }
@@ -235,15 +235,15 @@ describe('the mock-exam rows of the tests page', () => {
     const { s, routes } = sayfa();
     s.denemeAc(k);
     expect(state.aktifSoru).toBe(1);
-    expect(routes.testAc).toHaveBeenCalledWith('MATEMATİK - 5', kod, k, s.update, '1');
-    expect(routes.mesaj).not.toHaveBeenCalled();
+    expect(routes.openQuiz).toHaveBeenCalledWith('MATEMATİK - 5', kod, k, s.update, '1');
+    expect(routes.showMessage).not.toHaveBeenCalled();
   });
 
   it('with no question to draw from, says so instead of opening an exam', () => {
     const { s, routes } = sayfa();
     s.denemeAc(0);
-    expect(routes.mesaj).toHaveBeenCalledWith(SORU_YOK);
-    expect(SORU_YOK).toBe('Bu derste henüz soru yok.');
-    expect(routes.testAc).not.toHaveBeenCalled();
+    expect(routes.showMessage).toHaveBeenCalledWith(NO_QUESTIONS);
+    expect(NO_QUESTIONS).toBe('Bu derste henüz soru yok.');
+    expect(routes.openQuiz).not.toHaveBeenCalled();
   });
 });

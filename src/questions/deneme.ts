@@ -4,13 +4,13 @@ import type { DtbsTablosuClass } from '../app/classes.ts';
 // and the 25-minute clock.
 
 /** Five exams of eleven questions. */
-export const HAVUZ_BOYU = 55;
-export const DENEME_SORU_SAYISI = 11;
+export const POOL_SIZE = 55;
+export const EXAM_QUESTIONS = 11;
 /** 25 minutes. */
-export const DENEME_SURESI = 1500;
+export const EXAM_SECONDS = 1500;
 
 /** A source of uniform numbers in [0, 1), as `Math.random`. */
-export type Rastgele = () => number;
+export type RandomSource = () => number;
 
 /**
  * The pool of 55 rows: the first 55 of `test`, or, when it has fewer, `test` over and over from
@@ -19,13 +19,13 @@ export type Rastgele = () => number;
 export function yeniListeOlustur<T = DtbsTablosuClass>(test: readonly T[]): T[] {
   const n = test.length;
   if (n === 0) return [];
-  const havuz = new Array<T>(HAVUZ_BOYU);
-  for (let i = 0; i < HAVUZ_BOYU; i++) havuz[i] = test[i % n];
+  const havuz = new Array<T>(POOL_SIZE);
+  for (let i = 0; i < POOL_SIZE; i++) havuz[i] = test[i % n];
   return havuz;
 }
 
 /** Fisher–Yates, in place: every order equally likely when `rastgele` is uniform. */
-export function karistir<T>(list: T[], rastgele: Rastgele = Math.random): T[] {
+export function shuffle<T>(list: T[], rastgele: RandomSource = Math.random): T[] {
   for (let i = list.length - 1; i > 0; i--) {
     // Guards against a source that returns exactly 1.
     const j = Math.min(i, Math.floor(rastgele() * (i + 1)));
@@ -37,44 +37,44 @@ export function karistir<T>(list: T[], rastgele: Rastgele = Math.random): T[] {
 }
 
 /** The rows of exam k (0..4): entries 11·k to 11·k + 10 of a freshly shuffled pool. */
-export function denemeSorulari<T>(test: readonly T[], k: number, rastgele: Rastgele = Math.random): T[] {
-  const havuz = karistir(yeniListeOlustur(test), rastgele);
-  return havuz.slice(DENEME_SORU_SAYISI * k, DENEME_SORU_SAYISI * k + DENEME_SORU_SAYISI);
+export function examQuestions<T>(test: readonly T[], k: number, rastgele: RandomSource = Math.random): T[] {
+  const havuz = shuffle(yeniListeOlustur(test), rastgele);
+  return havuz.slice(EXAM_QUESTIONS * k, EXAM_QUESTIONS * k + EXAM_QUESTIONS);
 }
 
-const iki = (n: number): string => String(n).padStart(2, '0');
+const twoDigits = (n: number): string => String(n).padStart(2, '0');
 
 /** Minutes (rounded toward zero) and the non-negative remainder, each padded to two digits:
  * 1500 gives "25:00", 65 gives "01:05". */
 export function formatTime(seconds: number): string {
   const dakika = Math.trunc(seconds / 60);
   const saniye = ((seconds % 60) + 60) % 60;
-  return `${iki(dakika)}:${iki(saniye)}`;
+  return `${twoDigits(dakika)}:${twoDigits(saniye)}`;
 }
 
 /**
  * The exam clock: a one-second periodic timer over the seconds left. Each tick takes one second
  * off and tells the listeners (the clock's own view, so only that line redraws); the tick after
- * the one that reached 0 stops the timer and calls `bitti`. So 00:00 shows for one second and
- * the end comes 1501 seconds after `baslat`.
+ * the one that reached 0 stops the timer and calls `onEnd`. So 00:00 shows for one second and
+ * the end comes 1501 seconds after `startTimer`.
  */
-export class DenemeSaati {
-  kalanSure = DENEME_SURESI;
+export class ExamClock {
+  secondsLeft = EXAM_SECONDS;
   private timer: ReturnType<typeof setInterval> | null = null;
-  private readonly dinleyiciler = new Set<() => void>();
+  private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly bitti: () => void) {}
+  constructor(private readonly onEnd: () => void) {}
 
-  get calisiyor(): boolean {
+  get running(): boolean {
     return this.timer !== null;
   }
 
-  baslat(): void {
+  startTimer(): void {
     if (this.timer !== null) return;
-    this.timer = setInterval(() => this.tik(), 1000);
+    this.timer = setInterval(() => this.tick(), 1000);
   }
 
-  durdur(): void {
+  stop(): void {
     if (this.timer === null) return;
     clearInterval(this.timer);
     this.timer = null;
@@ -82,19 +82,19 @@ export class DenemeSaati {
 
   /** Adds a listener for every tick; returns its removal. */
   subscribe(l: () => void): () => void {
-    this.dinleyiciler.add(l);
+    this.listeners.add(l);
     return () => {
-      this.dinleyiciler.delete(l);
+      this.listeners.delete(l);
     };
   }
 
-  private tik(): void {
-    if (this.kalanSure <= 0) {
-      this.durdur();
-      this.bitti();
+  private tick(): void {
+    if (this.secondsLeft <= 0) {
+      this.stop();
+      this.onEnd();
       return;
     }
-    this.kalanSure--;
-    for (const l of [...this.dinleyiciler]) l();
+    this.secondsLeft--;
+    for (const l of [...this.listeners]) l();
   }
 }

@@ -2,19 +2,43 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../app/icons.tsx';
 import { ResimWidget } from './picture_widget.tsx';
 import type { TestTablosu } from '../app/classes.ts';
-import { duzMetin, parseText, satirSonu } from './text.tsx';
+import { spokenText, parseText, withLineBreaks } from './text.tsx';
 
 // The parts every question screen draws: the question text box, the choice rows and the reading
 // switch. Texts come in with "#" already turned into line breaks.
 
+/** The question text gets its box from 11 characters on. */
+export function showsQuestionText(soruMetni: string): boolean {
+  return soruMetni.length >= 11;
+}
+
+/** The question picture is drawn when its trimmed address has 6 characters or more. */
+export function showsQuestionPicture(soruResmi: string): boolean {
+  return soruResmi.trim().length >= 6;
+}
+
+/** A choice whose text holds "http" anywhere is a picture, the whole text its address. */
+export function isPictureChoice(metin: string): boolean {
+  return metin.includes('http');
+}
+
+/** The outcome of a row, spoken after its text (the badges are pictures only). */
+const OUTCOME_WORDS: Record<ChoiceState, string> = { dogru: ' (doğru)', yanlis: ' (yanlış)', 'dogru-cevap': ' (doğru cevap)', bos: '' };
+
+/** A choice row's accessible name: its letter, its text as heard (a picture is "Resim", never its
+ * address) and its outcome. */
+export function choiceLabel(harf: ChoiceLetter, metin: string, durum: ChoiceState): string {
+  return `${harf}) ${isPictureChoice(metin) ? 'Resim' : spokenText(metin)}${OUTCOME_WORDS[durum]}`;
+}
+
 /** A short question sits centred in a box at least 104 high: the padding above and below is
  * (100 − h + 4) / 2 for a plain-text height h under 100, else 8. */
-export function dikeyBosluk(h: number): number {
+export function verticalPadding(h: number): number {
   return h < 100 ? (100 - h + 4) / 2 : 8;
 }
 
 /** The question text in its grey frame; `metin` as shown (line breaks, tags). */
-export function SoruMetniContainer({ metin }: { metin: string }) {
+export function QuestionTextContainer({ metin }: { metin: string }) {
   const olcu = useRef<HTMLDivElement>(null);
   const [bosluk, setBosluk] = useState(8);
   useLayoutEffect(() => {
@@ -22,7 +46,7 @@ export function SoruMetniContainer({ metin }: { metin: string }) {
     if (!el) return undefined;
     // Measured on the plain text at the box's inner width, before the first paint, and again
     // when the width changes (rotation, window resize).
-    const olc = () => setBosluk(dikeyBosluk(el.getBoundingClientRect().height));
+    const olc = () => setBosluk(verticalPadding(el.getBoundingClientRect().height));
     olc();
     if (typeof ResizeObserver === 'undefined') return undefined;
     const ro = new ResizeObserver(olc);
@@ -39,12 +63,12 @@ export function SoruMetniContainer({ metin }: { metin: string }) {
   );
 }
 
-export type SecenekHarfi = 'A' | 'B' | 'C' | 'D';
+export type ChoiceLetter = 'A' | 'B' | 'C' | 'D';
 
 /** How a choice row is drawn, from its two flags. */
-export type SecenekDurumu = 'dogru' | 'yanlis' | 'dogru-cevap' | 'bos';
+export type ChoiceState = 'dogru' | 'yanlis' | 'dogru-cevap' | 'bos';
 
-export function secenekDurumu(isaretli: boolean, dogru: boolean): SecenekDurumu {
+export function choiceState(isaretli: boolean, dogru: boolean): ChoiceState {
   if (isaretli) return dogru ? 'dogru' : 'yanlis';
   return dogru ? 'dogru-cevap' : 'bos';
 }
@@ -55,24 +79,22 @@ export function secenekDurumu(isaretli: boolean, dogru: boolean): SecenekDurumu 
  * reader still reads the outcome).
  */
 export function SecenekContainer(props: {
-  harf: SecenekHarfi;
+  harf: ChoiceLetter;
   metin: string;
   isaretli: boolean;
   dogru: boolean;
   kilitli: boolean;
   onSec: () => void;
 }) {
-  const d = secenekDurumu(props.isaretli, props.dogru);
-  const resim = props.metin.includes('http');
-  // The badges are pictures only; the outcome is spoken with the row's name.
-  const sonuc = d === 'dogru' ? ' (doğru)' : d === 'yanlis' ? ' (yanlış)' : d === 'dogru-cevap' ? ' (doğru cevap)' : '';
+  const d = choiceState(props.isaretli, props.dogru);
+  const resim = isPictureChoice(props.metin);
   return (
     <button
       type="button"
       class={`secenek secenek-${d}`}
       data-state={d}
       aria-disabled={props.kilitli ? 'true' : undefined}
-      aria-label={`${props.harf}) ${resim ? props.metin : duzMetin(props.metin)}${sonuc}`}
+      aria-label={choiceLabel(props.harf, props.metin, d)}
       onClick={props.kilitli ? undefined : props.onSec}
     >
       <span class="secenek-harf">{`${props.harf})  `}</span>
@@ -89,7 +111,7 @@ export function SecenekContainer(props: {
 }
 
 /** The reading-mode switch: a sun in light mode, a moon in dark mode. */
-export function GeceModuButonu({ geceModu, onDegistir }: { geceModu: boolean; onDegistir: () => void }) {
+export function ReadingModeButton({ geceModu, onDegistir }: { geceModu: boolean; onDegistir: () => void }) {
   return (
     <button
       type="button"
@@ -103,14 +125,14 @@ export function GeceModuButonu({ geceModu, onDegistir }: { geceModu: boolean; on
   );
 }
 
-const HARFLER: readonly SecenekHarfi[] = ['A', 'B', 'C', 'D'];
+const LETTERS: readonly ChoiceLetter[] = ['A', 'B', 'C', 'D'];
 
 /**
  * What scrolls on a question screen: the text box (texts of 11 characters or more), the picture
  * (a trimmed address of 6 or more) and the four choice rows. `dogruSecenek` is the revealed right
  * choice ("1".."4", else none); `secimler` the four tap actions.
  */
-export function SoruIcerigi(props: {
+export function QuestionBody(props: {
   soru: TestTablosu;
   isaretler: readonly boolean[];
   dogruSecenek: string;
@@ -122,14 +144,14 @@ export function SoruIcerigi(props: {
   const metinler = [q.secenekA, q.secenekB, q.secenekC, q.secenekD];
   return (
     <>
-      {q.soruMetni.length >= 11 ? <SoruMetniContainer metin={satirSonu(q.soruMetni)} /> : null}
-      {resim.length >= 6 ? <ResimWidget adres={resim} tur="soru" /> : null}
+      {showsQuestionText(q.soruMetni) ? <QuestionTextContainer metin={withLineBreaks(q.soruMetni)} /> : null}
+      {showsQuestionPicture(q.soruResmi) ? <ResimWidget adres={resim} tur="soru" /> : null}
       <div class="secenekler">
-        {HARFLER.map((harf, i) => (
+        {LETTERS.map((harf, i) => (
           <SecenekContainer
             key={harf}
             harf={harf}
-            metin={satirSonu(metinler[i])}
+            metin={withLineBreaks(metinler[i])}
             isaretli={props.isaretler[i]}
             dogru={props.dogruSecenek === String(i + 1)}
             kilitli={props.kilitli}

@@ -4,63 +4,62 @@ import { AppBar, MyBackButton, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
-import { GeceModuButonu, SoruIcerigi } from './question_widgets.tsx';
-import { type DenemeSaati, formatTime } from './deneme.ts';
+import { ReadingModeButton, QuestionBody } from './question_widgets.tsx';
+import { type ExamClock, formatTime } from './deneme.ts';
 import './questions.css';
-import { type SorucozmeModu, _SorucozmePageState } from './sorucozme_state.ts';
+import { type QuizMode, _SorucozmePageState } from './sorucozme_state.ts';
 import { replaceWithTestsonuclari } from './testsonuclari_page.tsx';
 
-interface Acilis {
+interface Opening {
   dersIsmi: string;
   testKodu: string;
   numara: number;
   update: () => void;
-  mod: SorucozmeModu;
+  mod: QuizMode;
 }
 
-/** The bar under the questions: previous, "Sonuçlar" on the last question, next. */
-function AltBar({ s }: { s: _SorucozmePageState }) {
+/** The bar under the questions: previous, next and, on the last question, "Sonuçlar", drawn
+ * between the arrows but reached (by Tab and by a screen reader) after them. */
+function BottomBar({ s }: { s: _SorucozmePageState }) {
   return (
     <nav class="soru-alt-bar" aria-label="Sorular arasında gezinme">
-      <button type="button" class="ok-butonu" aria-label="Önceki soru" onClick={() => s.onceki()}>
+      <button type="button" class="ok-butonu onceki-butonu" aria-label="Önceki soru" onClick={() => s.onceki()}>
         <Icon name="arrow_back" size={30} />
+      </button>
+      <button type="button" class="ok-butonu sonraki-butonu" aria-label="Sonraki soru" onClick={() => s.sonraki()}>
+        <Icon name="arrow_forward" size={30} />
       </button>
       {s.sonuclarGorunur ? (
         <button type="button" class="sonuclar-butonu" onClick={() => void s.sonuclarTikla()}>
           Sonuçlar
         </button>
       ) : null}
-      <button type="button" class="ok-butonu" aria-label="Sonraki soru" onClick={() => s.sonraki()}>
-        <Icon name="arrow_forward" size={30} />
-      </button>
     </nav>
   );
 }
 
 // The exam's "SORU" line carries the time left at its right end.
-const SAYAC_STILI = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' } as const;
-const SAAT_STILI = { fontSize: '20px', fontWeight: 700, fontVariantNumeric: 'tabular-nums' } as const;
+const COUNTER_LINE_STYLE = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' } as const;
+const CLOCK_STYLE = { fontSize: '20px', fontWeight: 700, fontVariantNumeric: 'tabular-nums' } as const;
 
 /** The exam's time left. It listens to the clock itself, so a tick redraws this line alone. */
-function DenemeSaatiWidget({ saat }: { saat: DenemeSaati }) {
-  const [, yenile] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => saat.subscribe(() => yenile(0)), [saat]);
+function ExamClockWidget({ saat }: { saat: ExamClock }) {
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  useEffect(() => saat.subscribe(() => redraw(0)), [saat]);
   return (
-    <span class="deneme-saati" style={SAAT_STILI} role="timer" aria-label="Kalan süre">
-      {formatTime(saat.kalanSure)}
+    <span class="deneme-saati" style={CLOCK_STYLE} role="timer" aria-label="Kalan süre">
+      {formatTime(saat.secondsLeft)}
     </span>
   );
 }
 
-export function SorucozmePage(props: Acilis) {
-  const s = usePageState(
-    () => new _SorucozmePageState(props.dersIsmi, props.testKodu, props.numara, props.update, props.mod, replaceWithTestsonuclari),
-  );
-  const govde = useRef<HTMLElement>(null);
+export function SorucozmePage(props: Opening) {
+  const s = usePageState(() => new _SorucozmePageState({ ...props, openResults: replaceWithTestsonuclari }));
+  const body = useRef<HTMLElement>(null);
   const aktif = state.aktifSoru;
   // Each question starts at the top of the scrolling part.
   useEffect(() => {
-    if (govde.current) govde.current.scrollTop = 0;
+    if (body.current) body.current.scrollTop = 0;
   }, [aktif]);
   const q = s.soru;
   return (
@@ -68,22 +67,22 @@ export function SorucozmePage(props: Acilis) {
       <AppBar title={UYGULAMA_BASLIGI} titleSize={16} leading={<MyBackButton onPress={() => s.geri()} />} />
       <div class="soru-baslik">
         <p class="soru-baslik-metin">{s.baslik}</p>
-        <GeceModuButonu geceModu={state.geceModu} onDegistir={() => s.geceModuDegistir()} />
+        <ReadingModeButton geceModu={state.geceModu} onDegistir={() => s.geceModuDegistir()} />
       </div>
       {s.saat ? (
-        <p class="soru-sayac" style={SAYAC_STILI}>
+        <p class="soru-sayac" style={COUNTER_LINE_STYLE}>
           <span>{`SORU ${aktif}/${s.soruSayisi}`}</span>
-          <DenemeSaatiWidget saat={s.saat} />
+          <ExamClockWidget saat={s.saat} />
         </p>
       ) : (
         <p class="soru-sayac">{`SORU ${aktif}/${s.soruSayisi}`}</p>
       )}
-      <main class="soru-govde" ref={govde}>
+      <main class="soru-govde" ref={body}>
         {q ? (
-          <SoruIcerigi soru={q} isaretler={s.isaretler} dogruSecenek={s.dogruSecenek} kilitli={s.kilitli} secimler={s.secimler} />
+          <QuestionBody soru={q} isaretler={s.isaretler} dogruSecenek={s.dogruSecenek} kilitli={s.kilitli} secimler={s.secimler} />
         ) : null}
       </main>
-      {s.testModu ? <AltBar s={s} /> : null}
+      {s.testModu ? <BottomBar s={s} /> : null}
     </div>
   );
 }
@@ -93,7 +92,7 @@ export function SorucozmePage(props: Acilis) {
  * The caller sets `aktifSoru` to 1 first; `update` is called after a test's answers are stored.
  * The system back does nothing here: the title-bar arrow leaves.
  */
-export function openSorucozme(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: SorucozmeModu): Entry {
+export function openSorucozme(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: QuizMode): Entry {
   return navStack.push({
     back: 'block',
     view: () => <SorucozmePage dersIsmi={dersIsmi} testKodu={testKodu} numara={numara} update={update} mod={mod} />,

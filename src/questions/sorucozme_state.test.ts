@@ -41,9 +41,9 @@ function ac(marks: string[] | null, n = 5) {
   if (marks !== null) state.kayitlar.push({ dersKodu: '21', testKodu: 'T', cevaplar: marks });
   state.aktifSoru = 1;
   const update = vi.fn();
-  const sonuclariAc = vi.fn();
-  const s = new _SorucozmePageState('Matematik', 'T', 0, update, '0', sonuclariAc);
-  return { s, update, sonuclariAc };
+  const openResults = vi.fn();
+  const s = new _SorucozmePageState({ dersIsmi: 'Matematik', testKodu: 'T', numara: 0, update, mod: '0', openResults });
+  return { s, update, openResults };
 }
 
 const ileri = (s: _SorucozmePageState, k: number) => {
@@ -56,7 +56,7 @@ describe('preparing the questions', () => {
   it('takes the rows of the test, sorted by id as text, and the saved marks', () => {
     state.test.push(row('T', '2', '1'), row('U', '1', '1'), row('T', '10', '2'), row('T', '1', '3'));
     state.kayitlar.push({ dersKodu: '21', testKodu: 'T', cevaplar: ['D', 'Y', 'S'] });
-    new _SorucozmePageState('Matematik', 'T', 0, () => {}, '0', () => {});
+    new _SorucozmePageState({ dersIsmi: 'Matematik', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
     expect(state.gosterilecekler.map((q) => q.soruId)).toEqual(['1', '10', '2']);
     expect(state.cevapKagidi).toEqual(['D', 'Y', 'S']);
     expect(state.secilenCevaplar).toEqual(['X', '0', '0']);
@@ -105,7 +105,7 @@ describe('choosing', () => {
 
   it('counts every answer as wrong when the right choice is not 1 to 4', () => {
     state.test.push(row('T', '1', '5'));
-    const s = new _SorucozmePageState('', 'T', 0, () => {}, '0', () => {});
+    const s = new _SorucozmePageState({ dersIsmi: '', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
     s.secim(1);
     expect(state.cevapKagidi).toEqual(['Y']);
     expect(s.dogruSecenek).toBe('');
@@ -192,20 +192,26 @@ describe('moving between questions', () => {
 });
 
 describe('storing the answer sheet', () => {
-  it.each([
-    [2, false],
-    [3, false],
-    [4, true],
-    [5, true],
-  ])('from question %i the file is written: %s', async (soru, yazilir) => {
+  // Written from whatever question is on screen: before, only from question 4 on, so the answers
+  // of a short test (or one left at question 2 or 3) lived in memory only.
+  it.each([1, 2, 3, 4, 5])('from question %i the file is written', async (soru) => {
     const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
     s.secim(2);
     ileri(s, soru - 1);
     await s.sonuclariKaydet();
     expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
     expect(update).toHaveBeenCalledTimes(1);
-    if (yazilir) expect(await dosya()).toBe('21,T,D;S;S;S;S;');
-    else await expect(dosya()).rejects.toThrow(/ENOENT/);
+    expect(await dosya()).toBe('21,T,D;S;S;S;S;');
+  });
+
+  it('a test of two questions finished by "Sonuçlar" is on file', async () => {
+    const { s, openResults } = ac(['S', 'S'], 2);
+    s.secim(2);
+    s.sonraki();
+    s.secim(4);
+    await s.sonuclarTikla();
+    expect(openResults).toHaveBeenCalledTimes(1);
+    expect(await dosya()).toBe('21,T,D;Y;');
   });
 
   it('copies no further than a short record goes, and keeps the tail of a long one', async () => {
@@ -229,21 +235,21 @@ describe('storing the answer sheet', () => {
   });
 
   it('"Sonuçlar" waits for the file, then opens the results once', async () => {
-    const { s, sonuclariAc, update } = ac(['S', 'S', 'S', 'S', 'S']);
+    const { s, openResults, update } = ac(['S', 'S', 'S', 'S', 'S']);
     ileri(s, 4);
     s.secim(1);
     const bekle = s.sonuclarTikla();
     void s.sonuclarTikla();
-    expect(sonuclariAc).not.toHaveBeenCalled();
+    expect(openResults).not.toHaveBeenCalled();
     await bekle;
     expect(await dosya()).toBe('21,T,S;S;S;S;D;');
     expect(update).toHaveBeenCalledTimes(1);
-    expect(sonuclariAc).toHaveBeenCalledTimes(1);
-    expect(sonuclariAc).toHaveBeenCalledWith('Matematik', 'T', false);
+    expect(openResults).toHaveBeenCalledTimes(1);
+    expect(openResults).toHaveBeenCalledWith('Matematik', 'T', false);
   });
 
   it('"Sonuçlar" opens no results when the file cannot be written', async () => {
-    const { s, sonuclariAc, update } = ac(['S', 'S', 'S', 'S', 'S']);
+    const { s, openResults, update } = ac(['S', 'S', 'S', 'S', 'S']);
     ileri(s, 4);
     s.secim(1);
     state.appDocDir = `${app.dir}/yok`;
@@ -252,30 +258,73 @@ describe('storing the answer sheet', () => {
     log.mockRestore();
     expect(state.kayitlar[0].cevaplar[4]).toBe('D');
     expect(update).not.toHaveBeenCalled();
-    expect(sonuclariAc).not.toHaveBeenCalled();
+    expect(openResults).not.toHaveBeenCalled();
   });
 
   it('"Sonuçlar" opens nothing when the screen was closed meanwhile', async () => {
-    const { s, sonuclariAc } = ac(['S', 'S', 'S', 'S', 'S']);
+    const { s, openResults } = ac(['S', 'S', 'S', 'S', 'S']);
     ileri(s, 4);
     const bekle = s.sonuclarTikla();
     s.dispose();
     await bekle;
-    expect(sonuclariAc).not.toHaveBeenCalled();
+    expect(openResults).not.toHaveBeenCalled();
   });
 
   it.each([
-    [3, false],
-    [4, true],
-  ])('the back arrow from question %i stores without waiting; file written: %s', async (soru, yazilir) => {
+    [2, '21,T,S;D;S;S;S;'],
+    [3, '21,T,S;S;D;S;S;'],
+    [4, '21,T,S;S;S;D;S;'],
+  ])('the back arrow from question %i stores without waiting, and writes the file', async (soru, dosyada) => {
     const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
     ileri(s, soru - 1);
     s.secim(Number(DOGRU[soru - 1]));
     s.geri();
     expect(state.kayitlar[0].cevaplar[soru - 1]).toBe('D');
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
-    if (yazilir) expect(await dosya()).toBe('21,T,S;S;S;D;S;');
-    else await expect(dosya()).rejects.toThrow(/ENOENT/);
+    expect(await dosya()).toBe(dosyada);
+  });
+});
+
+describe('going to the back during a test', () => {
+  it('stores the answers as "Sonuçlar" would, once per trip, and stops listening when closed', async () => {
+    const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
+    s.initState();
+    s.secim(2);
+    app.platform.recorder.setActive(true);
+    expect(update).not.toHaveBeenCalled();
+    app.platform.recorder.setActive(false);
+    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
+    expect(await dosya()).toBe('21,T,D;S;S;S;S;');
+
+    // Back in front the pupil goes on; the next trip to the back stores the new answer too.
+    app.platform.recorder.setActive(true);
+    s.sonraki();
+    s.secim(2);
+    app.platform.recorder.setActive(false);
+    await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(2));
+    expect(await dosya()).toBe('21,T,D;Y;S;S;S;');
+
+    s.dispose();
+    state.cevapKagidi[2] = 'D';
+    app.platform.recorder.setActive(false);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(update).toHaveBeenCalledTimes(2);
+    expect(state.kayitlar[0].cevaplar[2]).toBe('S');
+  });
+
+  it('logs a failed write instead of leaving it unhandled', async () => {
+    const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
+    s.initState();
+    s.secim(2);
+    state.appDocDir = `${app.dir}/yok`;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    app.platform.recorder.setActive(false);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
+    log.mockRestore();
+    expect(update).not.toHaveBeenCalled();
+    expect(state.kayitlar[0].cevaplar[0]).toBe('D');
+    s.dispose();
   });
 });
 
@@ -285,14 +334,16 @@ describe('mock exam mode', () => {
   const sirali = () => 0.999999;
 
   /** `n` rows of test T (ids 1..n, right choice cycling A..D), a saved sheet for it, and exam k. */
-  function deneme(k: number, n = 20, rastgele: () => number = sirali) {
+  function deneme(k: number, n = 20, random: () => number = sirali) {
     for (let i = 0; i < n; i++) state.test.push(row('T', String(i + 1), String((i % 4) + 1)));
     state.kayitlar.push({ dersKodu: '21', testKodu: 'T', cevaplar: new Array<string>(n).fill('S') });
     state.aktifSoru = 1;
     const update = vi.fn();
-    const sonuclariAc = vi.fn();
-    const s = new _SorucozmePageState('Matematik', 'T', k, update, '1', sonuclariAc, rastgele);
-    return { s, update, sonuclariAc };
+    const openResults = vi.fn();
+    const s = new _SorucozmePageState({ dersIsmi: 'Matematik', testKodu: 'T', numara: k, update, mod: '1', openResults, random });
+    // As the view does once the screen is on show: the clock starts here.
+    s.initState();
+    return { s, update, openResults };
   }
   const ids = () => state.gosterilecekler.map((q) => Number(q.soruId));
   const dogru = (s: _SorucozmePageState) => Number(s.soru?.dogruCevap);
@@ -316,7 +367,7 @@ describe('mock exam mode', () => {
     expect(state.secilenCevaplar).toEqual(new Array(11).fill('0'));
     expect(s.baslik).toBe(`DENEME - ${k + 1}`);
     expect(s.kilitli).toBe(false);
-    expect(s.saat?.kalanSure).toBe(1500);
+    expect(s.saat?.secondsLeft).toBe(1500);
   });
 
   it('with a real shuffle draws a new set each time, always from the first 55 rows', () => {
@@ -334,7 +385,7 @@ describe('mock exam mode', () => {
   });
 
   it('an answer moves on at once, showing nothing of it, and the 11th ends the exam', () => {
-    const { s, sonuclariAc, update } = deneme(1);
+    const { s, openResults, update } = deneme(1);
     const marks: string[] = [];
     for (let i = 1; i <= 11; i++) {
       expect(state.aktifSoru).toBe(i);
@@ -345,23 +396,23 @@ describe('mock exam mode', () => {
         expect(s.dogruSecenek).toBe('');
         expect(s.isaretler).toEqual([false, false, false, false]);
         expect(s.kilitli).toBe(false);
-        expect(sonuclariAc).not.toHaveBeenCalled();
+        expect(openResults).not.toHaveBeenCalled();
       }
     }
     expect(state.cevapKagidi).toEqual(marks);
-    expect(sonuclariAc).toHaveBeenCalledTimes(1);
-    expect(sonuclariAc).toHaveBeenCalledWith('DENEME - 2', 'T', false);
-    expect(s.saat?.calisiyor).toBe(false);
+    expect(openResults).toHaveBeenCalledTimes(1);
+    expect(openResults).toHaveBeenCalledWith('DENEME - 2', 'T', false);
+    expect(s.saat?.running).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
     s.secim(1);
     vi.advanceTimersByTime(2_000_000);
-    expect(sonuclariAc).toHaveBeenCalledTimes(1);
+    expect(openResults).toHaveBeenCalledTimes(1);
     expect(update).not.toHaveBeenCalled();
     expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
   });
 
   it('the clock shows 00:00 for one second and ends the exam 1501 s after the start', () => {
-    const { s, sonuclariAc } = deneme(0);
+    const { s, openResults } = deneme(0);
     const sayfa = vi.fn();
     const saat = vi.fn();
     s.bind(sayfa);
@@ -369,18 +420,18 @@ describe('mock exam mode', () => {
     for (let i = 0; i < 4; i++) s.secim(i % 2 === 0 ? dogru(s) : yanlis(s));
     sayfa.mockClear();
     vi.advanceTimersByTime(999);
-    expect(s.saat?.kalanSure).toBe(1500);
+    expect(s.saat?.secondsLeft).toBe(1500);
     vi.advanceTimersByTime(1);
-    expect(s.saat?.kalanSure).toBe(1499);
+    expect(s.saat?.secondsLeft).toBe(1499);
     vi.advanceTimersByTime(1_498_000);
-    expect(s.saat?.kalanSure).toBe(1);
+    expect(s.saat?.secondsLeft).toBe(1);
     vi.advanceTimersByTime(1000);
-    expect(s.saat?.kalanSure).toBe(0);
+    expect(s.saat?.secondsLeft).toBe(0);
     vi.advanceTimersByTime(999);
-    expect(sonuclariAc).not.toHaveBeenCalled();
+    expect(openResults).not.toHaveBeenCalled();
     vi.advanceTimersByTime(1);
-    expect(sonuclariAc).toHaveBeenCalledTimes(1);
-    expect(sonuclariAc).toHaveBeenCalledWith('DENEME - 1', 'T', true);
+    expect(openResults).toHaveBeenCalledTimes(1);
+    expect(openResults).toHaveBeenCalledWith('DENEME - 1', 'T', true);
     // Each tick redrew the clock alone, never the page.
     expect(saat).toHaveBeenCalledTimes(1500);
     expect(sayfa).not.toHaveBeenCalled();
@@ -389,23 +440,52 @@ describe('mock exam mode', () => {
   });
 
   it('the back arrow abandons the exam: no results, nothing stored, the clock stopped', async () => {
-    const { s, sonuclariAc, update } = deneme(0);
+    const { s, openResults, update } = deneme(0);
     for (let i = 0; i < 5; i++) s.secim(dogru(s));
     s.geri();
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(2_000_000);
     vi.useRealTimers();
     await new Promise((r) => setTimeout(r, 20));
-    expect(sonuclariAc).not.toHaveBeenCalled();
+    expect(openResults).not.toHaveBeenCalled();
     expect(update).not.toHaveBeenCalled();
     expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
     await expect(dosya()).rejects.toThrow(/ENOENT/);
   });
 
+  it('the clock starts when the screen is shown, not when its state is made', () => {
+    for (let i = 0; i < 20; i++) state.test.push(row('T', String(i + 1), '1'));
+    state.aktifSoru = 1;
+    const s = new _SorucozmePageState({ dersIsmi: 'M', testKodu: 'T', numara: 0, update: () => {}, mod: '1', openResults: () => {} });
+    expect(state.gosterilecekler).toHaveLength(11);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(5000);
+    expect(s.saat?.secondsLeft).toBe(1500);
+    s.initState();
+    vi.advanceTimersByTime(5000);
+    expect(s.saat?.secondsLeft).toBe(1495);
+    s.dispose();
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('going to the back stores nothing of an exam', async () => {
+    const { s, openResults, update } = deneme(0);
+    for (let i = 0; i < 3; i++) s.secim(dogru(s));
+    app.platform.recorder.setActive(false);
+    vi.useRealTimers();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(update).not.toHaveBeenCalled();
+    expect(openResults).not.toHaveBeenCalled();
+    expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
+    await expect(dosya()).rejects.toThrow(/ENOENT/);
+    expect(state.aktifSoru).toBe(4);
+    s.dispose();
+  });
+
   it('closing the screen any other way stops the clock too', () => {
-    const { s, sonuclariAc } = deneme(0);
+    const { s, openResults } = deneme(0);
     s.dispose();
     vi.advanceTimersByTime(2_000_000);
-    expect(sonuclariAc).not.toHaveBeenCalled();
+    expect(openResults).not.toHaveBeenCalled();
   });
 });

@@ -2,7 +2,8 @@ import { type TestTablosu, testTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
-import { DenemeSaati, type Rastgele, denemeSorulari } from './deneme.ts';
+import { platform } from '../platform/index.ts';
+import { ExamClock, type RandomSource, examQuestions } from './deneme.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 
 // The question-solving screen's logic. It works on the application-wide lists: the questions in
@@ -12,12 +13,25 @@ import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 // are eleven drawn at random from `test`, a clock runs, and nothing is stored.
 
 /** "0": a test; "1": a mock exam. */
-export type SorucozmeModu = '0' | '1';
+export type QuizMode = '0' | '1';
 
-/** Opens the results screen in place of this one. */
-export type SonuclariAc = (baslik: string, testKodu: string, sureBitti: boolean) => void;
+/** What the screen is opened with, and where it sends the pupil. */
+export interface SorucozmeDeps {
+  /** The course name, the header of a test. */
+  dersIsmi: string;
+  testKodu: string;
+  /** The test's position in the tests list; the exam's number (0..4) in an exam. */
+  numara: number;
+  /** The tests screen's refresh, called once a test's answers are stored. */
+  update: () => void;
+  mod: QuizMode;
+  /** Opens the results screen in place of this one. */
+  openResults(baslik: string, testKodu: string, sureBitti: boolean): void;
+  /** The exam's shuffle source; `Math.random` unless a test fixes it. */
+  random?: RandomSource;
+}
 
-const SECENEKLER = ['1', '2', '3', '4'];
+const OPTIONS = ['1', '2', '3', '4'];
 
 export class _SorucozmePageState extends PageState {
   /** Per choice A..D: drawn as marked. */
@@ -26,30 +40,52 @@ export class _SorucozmePageState extends PageState {
   dogruSecenek = '';
   /** The tap actions of the four rows, stable across redraws. */
   readonly secimler: ReadonlyArray<() => void> = [1, 2, 3, 4].map((n) => () => this.secim(n));
-  /** Mock-exam mode only: the 25-minute clock, started with the exam. */
-  readonly saat: DenemeSaati | null;
-  private kaydediliyor = false;
-  private kapandi = false;
+  /** Mock-exam mode only: the 25-minute clock, started by `initState` once the exam is shown. */
+  readonly saat: ExamClock | null;
+  readonly dersIsmi: string;
+  readonly testKodu: string;
+  readonly numara: number;
+  readonly update: () => void;
+  readonly mod: QuizMode;
+  private readonly openResults: SorucozmeDeps['openResults'];
+  private readonly random: RandomSource;
+  private saving = false;
+  private closed = false;
+  private stopWatchingActive: (() => void) | null = null;
 
-  constructor(
-    readonly dersIsmi: string,
-    readonly testKodu: string,
-    readonly numara: number,
-    readonly update: () => void,
-    readonly mod: SorucozmeModu,
-    private readonly sonuclariAc: SonuclariAc,
-    private readonly rastgele: Rastgele = Math.random,
-  ) {
+  constructor(deps: SorucozmeDeps) {
     super();
-    if (mod === '1') {
-      this.saat = new DenemeSaati(() => this.denemeSonuclariGoster(true));
+    this.dersIsmi = deps.dersIsmi;
+    this.testKodu = deps.testKodu;
+    this.numara = deps.numara;
+    this.update = deps.update;
+    this.mod = deps.mod;
+    this.openResults = deps.openResults;
+    this.random = deps.random ?? Math.random;
+    // The lists are filled before the first drawing, so the screen never shows another's.
+    if (this.mod === '1') {
+      this.saat = new ExamClock(() => this.denemeSonuclariGoster(true));
       this.denemeSorulariHazirla();
-      // Right after the drawing, as the exam's rules say; dispose and the ways out stop it.
-      this.saat.baslat();
     } else {
       this.saat = null;
-      this.hazirla();
+      this.prepareTest();
     }
+  }
+
+  /** Starts the exam clock (the screen is on show now) and watches the app go to the back. */
+  override initState(): void {
+    if (this.closed) return;
+    this.saat?.startTimer();
+    this.stopWatchingActive = platform().app.onActive((active) => {
+      if (!active) this.wentToBack();
+    });
+  }
+
+  /** The app went to the back, where the system may end it without a word: a test stores its
+   * answers as "Sonuçlar" would; an exam stores nothing. */
+  private wentToBack(): void {
+    if (!this.testModu || this.closed) return;
+    this.sonuclariKaydet().catch((e: unknown) => log(e));
   }
 
   get testModu(): boolean {
@@ -81,7 +117,7 @@ export class _SorucozmePageState extends PageState {
   }
 
   /** Fills the three lists for this screen's test. */
-  hazirla(): void {
+  prepareTest(): void {
     const sorular: TestTablosu[] = [];
     for (const r of state.test) if (r.testKodu === this.testKodu) sorular.push(testTablosu(r));
     // Plain code-unit order, so "10" sorts before "2".
@@ -105,7 +141,7 @@ export class _SorucozmePageState extends PageState {
 
   /** Mock exam k: eleven rows of a freshly shuffled pool, all blank and open. */
   denemeSorulariHazirla(): void {
-    const sorular = denemeSorulari(state.test, this.numara, this.rastgele);
+    const sorular = examQuestions(state.test, this.numara, this.random);
     refill(state.gosterilecekler, sorular.map(testTablosu));
     refill(state.cevapKagidi, sorular.map(() => 'S'));
     refill(state.secilenCevaplar, sorular.map(() => '0'));
@@ -116,12 +152,12 @@ export class _SorucozmePageState extends PageState {
   secim(n: number): void {
     const i = state.aktifSoru - 1;
     const q = state.gosterilecekler[i];
-    if (!q || this.kilitli || this.kapandi || n < 1 || n > 4) return;
+    if (!q || this.kilitli || this.closed || n < 1 || n > 4) return;
     let son = false;
     this.setState(() => {
       state.secilenCevaplar[i] = String(n);
-      this.temizle();
-      if (SECENEKLER.includes(q.dogruCevap)) {
+      this.clearMarks();
+      if (OPTIONS.includes(q.dogruCevap)) {
         this.isaretler[Number(q.dogruCevap) - 1] = true;
         this.dogruSecenek = q.dogruCevap;
       }
@@ -135,9 +171,9 @@ export class _SorucozmePageState extends PageState {
   /** The exam's move on after an answer; false when the answer was to the last question. */
   private denemeSonrakiSoruGoster(): boolean {
     if (state.aktifSoru >= this.soruSayisi) return false;
-    this.temizle();
+    this.clearMarks();
     const n = state.aktifSoru;
-    this.ziyaretEt(n);
+    this.showRevisited(n);
     if (state.secilenCevaplar[n] === '0') state.cevapKagidi[n] = 'S';
     state.aktifSoru++;
     return true;
@@ -146,19 +182,19 @@ export class _SorucozmePageState extends PageState {
   /** The end of an exam, by its last answer or by time: the results take this screen's place.
    * Only once, and never after the exam was left. */
   denemeSonuclariGoster(sureBitti: boolean): void {
-    this.saat?.durdur();
-    if (this.kapandi) return;
-    this.kapandi = true;
-    this.sonuclariAc(this.baslik, this.testKodu, sureBitti);
+    this.saat?.stop();
+    if (this.closed) return;
+    this.closed = true;
+    this.openResults(this.baslik, this.testKodu, sureBitti);
   }
 
   /** The right arrow. */
   sonraki(): void {
     if (state.aktifSoru >= this.soruSayisi) return;
     this.setState(() => {
-      this.temizle();
+      this.clearMarks();
       const n = state.aktifSoru;
-      this.ziyaretEt(n);
+      this.showRevisited(n);
       if (state.secilenCevaplar[n] === '0') state.cevapKagidi[n] = 'S';
       state.aktifSoru++;
     });
@@ -168,14 +204,16 @@ export class _SorucozmePageState extends PageState {
   onceki(): void {
     if (state.aktifSoru <= 1) return;
     this.setState(() => {
-      this.temizle();
-      this.ziyaretEt(state.aktifSoru - 2);
+      this.clearMarks();
+      this.showRevisited(state.aktifSoru - 2);
       state.aktifSoru--;
     });
   }
 
-  /** Copies the answer sheet into the test's record; writes the file from the fourth question
-   * on; then lets the tests screen refresh. Rejects when the write fails. */
+  /** Copies the answer sheet into the test's record, writes the file, then lets the tests screen
+   * refresh. Rejects when the write fails. The file is written whatever question is on screen:
+   * a test of one to three questions, or one left at question 2 or 3, would otherwise keep its
+   * answers in memory only, and lose them when the app is closed. */
   async sonuclariKaydet(): Promise<void> {
     const kayit = kayitBul(this.testKodu);
     if (kayit) {
@@ -183,31 +221,31 @@ export class _SorucozmePageState extends PageState {
       const m = Math.min(kayit.cevaplar.length, kagit.length);
       for (let i = 0; i < m; i++) kayit.cevaplar[i] = kagit[i];
     }
-    if (state.aktifSoru >= 4) await kayitlariDosyayaYaz();
+    await kayitlariDosyayaYaz();
     this.update();
   }
 
   /** "Sonuçlar": store and wait, then the results screen takes this one's place. After a failed
    * write, or when the screen was left meanwhile, no results screen opens. */
   async sonuclarTikla(): Promise<void> {
-    if (this.kaydediliyor) return;
-    this.kaydediliyor = true;
+    if (this.saving) return;
+    this.saving = true;
     try {
       await this.sonuclariKaydet();
     } catch (e) {
       log(e);
-      this.kaydediliyor = false;
+      this.saving = false;
       return;
     }
-    if (this.kapandi) return;
-    this.sonuclariAc(this.dersIsmi, this.testKodu, false);
+    if (this.closed) return;
+    this.openResults(this.dersIsmi, this.testKodu, false);
   }
 
   /** The title-bar back arrow, which then closes the screen: a test's storing goes on after it;
    * an exam is abandoned, with nothing stored and no results. */
   geri(): void {
-    this.kapandi = true;
-    this.saat?.durdur();
+    this.closed = true;
+    this.saat?.stop();
     if (this.testModu) this.sonuclariKaydet().catch((e: unknown) => log(e));
   }
 
@@ -218,23 +256,26 @@ export class _SorucozmePageState extends PageState {
   }
 
   override dispose(): void {
-    this.kapandi = true;
-    this.saat?.durdur();
+    this.closed = true;
+    this.saat?.stop();
+    this.stopWatchingActive?.();
+    this.stopWatchingActive = null;
+    super.dispose();
   }
 
-  private temizle(): void {
+  private clearMarks(): void {
     this.isaretler.fill(false);
     this.dogruSecenek = '';
   }
 
   /** What a question shows when the arrows bring it back: its right choice once it was answered
    * (right earlier, or in this visit) and this visit's pick. */
-  private ziyaretEt(i: number): void {
+  private showRevisited(i: number): void {
     const mark = state.cevapKagidi[i];
     const secilen = state.secilenCevaplar[i];
     const q = state.gosterilecekler[i];
     if (!q || mark === undefined) return;
     if (mark === 'D' || (mark === 'Y' && secilen !== '0')) this.dogruSecenek = q.dogruCevap;
-    if (SECENEKLER.includes(secilen)) this.isaretler[Number(secilen) - 1] = true;
+    if (OPTIONS.includes(secilen)) this.isaretler[Number(secilen) - 1] = true;
   }
 }

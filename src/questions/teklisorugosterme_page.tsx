@@ -2,12 +2,12 @@ import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
-import { GeceModuButonu, SoruIcerigi } from './question_widgets.tsx';
+import { ReadingModeButton, QuestionBody } from './question_widgets.tsx';
 import './questions.css';
-import { _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
+import { type TeklisorugostermeDeps, _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
 
-export function TeklisorugostermePage(props: { baslik: string; soruNo: number; title: string; label: string }) {
-  const s = usePageState(() => new _TeklisorugostermePageState(props.baslik, props.soruNo, props.title, props.label));
+export function TeklisorugostermePage(props: TeklisorugostermeDeps) {
+  const s = usePageState(() => new _TeklisorugostermePageState(props));
   const q = s.soru;
   return (
     <div class={state.geceModu ? 'soru-sayfa tekli-sayfa gece' : 'soru-sayfa tekli-sayfa'}>
@@ -15,11 +15,11 @@ export function TeklisorugostermePage(props: { baslik: string; soruNo: number; t
       <main class="soru-govde">
         <div class="soru-baslik">
           <p class="soru-baslik-metin">{s.baslik}</p>
-          <GeceModuButonu geceModu={state.geceModu} onDegistir={() => s.geceModuDegistir()} />
+          <ReadingModeButton geceModu={state.geceModu} onDegistir={() => s.geceModuDegistir()} />
         </div>
         <p class="soru-sayac">{s.etiket}</p>
         {q ? (
-          <SoruIcerigi
+          <QuestionBody
             soru={q}
             isaretler={s.isaretler}
             dogruSecenek={s.dogruSecenek}

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { TestTablosu } from '../app/classes.ts';
 import { resetState, state } from '../app/state.ts';
-import { secenekDurumu } from './question_widgets.tsx';
+import { choiceState } from './question_widgets.tsx';
 import { _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
 
 function soru(dogruCevap: string): TestTablosu {
@@ -22,13 +22,13 @@ function soru(dogruCevap: string): TestTablosu {
 
 /** The four rows as they are drawn. */
 const gorunum = (s: _TeklisorugostermePageState) =>
-  s.isaretler.map((m, i) => secenekDurumu(m, s.dogruSecenek === String(i + 1)));
+  s.isaretler.map((m, i) => choiceState(m, s.dogruSecenek === String(i + 1)));
 
 /** Question 2 of a results page: question 1 is another one, so the position is what is read. */
 function sonuclardan(dogruCevap: string, secilen: string) {
   state.gosterilecekler.push(soru('1'), soru(dogruCevap));
   state.secilenCevaplar.push('0', secilen);
-  return new _TeklisorugostermePageState('Fen Bilimleri', 2, 'TEST SONUÇLARI', '');
+  return new _TeklisorugostermePageState({ baslik: 'Fen Bilimleri', soruNo: 2, title: 'TEST SONUÇLARI', label: '' });
 }
 
 beforeEach(() => resetState());
@@ -72,7 +72,7 @@ describe('opened from a search hit', () => {
     ['a wrong option', 'secAFunction', ['yanlis', 'bos', 'bos', 'dogru']],
     ['the right option', 'secDFunction', ['bos', 'bos', 'bos', 'dogru']],
   ] as const)('one try with %s, then locked', (_name, tap, rows) => {
-    const s = new _TeklisorugostermePageState('Fen', 1, 'SORU ARAMA', '3. Soru');
+    const s = new _TeklisorugostermePageState({ baslik: 'Fen', soruNo: 1, title: 'SORU ARAMA', label: '3. Soru' });
     expect(s.kilit).toBe(false);
     s[tap]();
     expect(gorunum(s)).toEqual(rows);
@@ -84,7 +84,7 @@ describe('opened from a search hit', () => {
 
   it('flags nothing for a right choice outside 1 to 4', () => {
     state.gosterilecekler[0] = soru('');
-    const s = new _TeklisorugostermePageState('Fen', 1, 'SORU ARAMA', '1. Soru');
+    const s = new _TeklisorugostermePageState({ baslik: 'Fen', soruNo: 1, title: 'SORU ARAMA', label: '1. Soru' });
     s.secAFunction();
     expect(gorunum(s)).toEqual(['yanlis', 'bos', 'bos', 'bos']);
     expect(s.kilit).toBe(true);

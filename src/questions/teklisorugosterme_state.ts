@@ -6,7 +6,19 @@ import { state } from '../app/state.ts';
 // answer given there; opened from a search hit (`aramadanGelindi`) it allows one try. It changes
 // no application-wide list except the reading mode.
 
-const SECENEKLER = ['1', '2', '3', '4'];
+const OPTIONS = ['1', '2', '3', '4'];
+
+/** What the view is opened with. */
+export interface TeklisorugostermeDeps {
+  /** Shown above the question: the course name from a search, the results' header otherwise. */
+  baslik: string;
+  /** 1-based position in `gosterilecekler` and `secilenCevaplar`. */
+  soruNo: number;
+  /** The title bar's text. */
+  title: string;
+  /** Shown instead of "SORU n" when the question came from a search. */
+  label: string;
+}
 
 export class _TeklisorugostermePageState extends PageState {
   /** Per option A..D: drawn as chosen. */
@@ -20,16 +32,20 @@ export class _TeklisorugostermePageState extends PageState {
   readonly secDFunction = (): void => this.sec(4);
   readonly secimler: ReadonlyArray<() => void> = [this.secAFunction, this.secBFunction, this.secCFunction, this.secDFunction];
 
-  constructor(
-    readonly baslik: string,
-    readonly soruNo: number,
-    readonly title: string,
-    readonly label: string,
-  ) {
+  readonly baslik: string;
+  readonly soruNo: number;
+  readonly title: string;
+  readonly label: string;
+
+  constructor(deps: TeklisorugostermeDeps) {
     super();
+    this.baslik = deps.baslik;
+    this.soruNo = deps.soruNo;
+    this.title = deps.title;
+    this.label = deps.label;
     // The opening marks are set before the first drawing, so an answered question never shows
     // open for a frame.
-    const secilen = state.secilenCevaplar[soruNo - 1] ?? '0';
+    const secilen = state.secilenCevaplar[this.soruNo - 1] ?? '0';
     if (secilen !== '0') {
       this.dogruCevapBul();
       this.secilenCevapBul();
@@ -44,7 +60,7 @@ export class _TeklisorugostermePageState extends PageState {
   /** Flags the correct option and returns its number; from a search this also locks. */
   dogruCevapBul(): string {
     const d = this.soru?.dogruCevap ?? '';
-    if (SECENEKLER.includes(d)) {
+    if (OPTIONS.includes(d)) {
       this.isaretler[Number(d) - 1] = true;
       this.dogruSecenek = d;
     }
@@ -55,7 +71,7 @@ export class _TeklisorugostermePageState extends PageState {
   /** Marks the option that `secilenCevaplar` names for the question. */
   secilenCevapBul(): void {
     const s = state.secilenCevaplar[this.soruNo - 1] ?? '0';
-    if (SECENEKLER.includes(s)) this.isaretler[Number(s) - 1] = true;
+    if (OPTIONS.includes(s)) this.isaretler[Number(s) - 1] = true;
   }
 
   secenekleriSifirla(): void {

@@ -10,7 +10,7 @@ import { state } from '../app/state.ts';
 import { SoruaramaPage } from '../search/soruarama_page.tsx';
 import './testler.css';
 import { openSorucozme } from './sorucozme_page.tsx';
-import { SEKME_ARA, SEKME_KITAP, SEKME_TESTLER, type TestlerParams, _TestlerPageState } from './testler_state.ts';
+import { TAB_SEARCH, TAB_BOOK, TAB_TESTS, type TestlerParams, _TestlerPageState } from './testler_state.ts';
 
 type S = _TestlerPageState;
 
@@ -27,10 +27,7 @@ export function TestContainer({ s, numara }: { s: S; numara: number }) {
         type="button"
         class="icon-button row-icon"
         aria-label="Sıfırla"
-        onClick={() => {
-          void s.yuzdeYenile(t.testKodu);
-          s.update();
-        }}
+        onClick={() => void s.yuzdeYenile(t.testKodu)}
       >
         <Icon name="refresh" size={24} />
       </button>
@@ -65,7 +62,7 @@ export function KitapContainer({ s, k }: { s: S; k: KitapBilgileriTablosu }) {
   );
 }
 
-function Bolum({ baslik, acik, onTap }: { baslik: string; acik: boolean; onTap: () => void }) {
+function SectionBar({ baslik, acik, onTap }: { baslik: string; acik: boolean; onTap: () => void }) {
   return (
     <button type="button" class="section-bar" aria-expanded={acik} onClick={onTap}>
       {baslik}
@@ -75,10 +72,10 @@ function Bolum({ baslik, acik, onTap }: { baslik: string; acik: boolean; onTap: 
 
 // A screenful of rows comes first; the rest follows right after that frame is painted, so a long
 // list does not hold back the first sight of it on a slow phone.
-const ILK_SATIRLAR = 20;
+const FIRST_ROWS = 20;
 
-function useKademeli(n: number): number {
-  const [k, setK] = useState(ILK_SATIRLAR);
+function useRowsInSteps(n: number): number {
+  const [k, setK] = useState(FIRST_ROWS);
   useEffect(() => {
     if (k >= n) return undefined;
     let t = 0;
@@ -93,15 +90,15 @@ function useKademeli(n: number): number {
   return Math.min(k, n);
 }
 
-function TestlerSekmesi({ s }: { s: S }) {
-  const gorunen = useKademeli(state.testIsimleri.length);
+function TestsTab({ s }: { s: S }) {
+  const gorunen = useRowsInSteps(state.testIsimleri.length);
   if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
   return (
     <>
-      <Bolum baslik="ÇIKMIŞ SORULAR/TESTLER" acik={s.testlerAcik} onTap={() => s.toggleTestler()} />
+      <SectionBar baslik="ÇIKMIŞ SORULAR/TESTLER" acik={s.testlerAcik} onTap={() => s.toggleTestler()} />
       {s.testlerAcik &&
         state.testIsimleri.slice(0, gorunen).map((t, i) => <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />)}
-      <Bolum baslik="DENEMELER" acik={s.denemelerAcik} onTap={() => s.toggleDenemeler()} />
+      <SectionBar baslik="DENEMELER" acik={s.denemelerAcik} onTap={() => s.toggleDenemeler()} />
       {s.denemelerAcik && (
         <>
           <button type="button" class="row-bar info-row" onClick={() => bilgilendirmeMesajGoster()}>
@@ -116,46 +113,47 @@ function TestlerSekmesi({ s }: { s: S }) {
   );
 }
 
-function Sekme({ s }: { s: S }) {
+function TabBody({ s }: { s: S }) {
   if (s.yukleniyor) return <YukleniyorWidget />;
-  if (s.seciliSekme === SEKME_ARA) {
+  if (s.seciliSekme === TAB_SEARCH) {
     if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
     return <SoruaramaPage />;
   }
-  if (s.seciliSekme === SEKME_KITAP) {
+  if (s.seciliSekme === TAB_BOOK) {
     if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
     return <>{state.kitaplar.map((k) => <KitapContainer key={k.kitaplink} s={s} k={k} />)}</>;
   }
-  return <TestlerSekmesi s={s} />;
+  return <TestsTab s={s} />;
 }
 
-const SEKMELER: Array<[number, string]> = [
-  [SEKME_ARA, 'SORU ARA'],
-  [SEKME_TESTLER, 'TESTLER'],
-  [SEKME_KITAP, 'KİTAP'],
+const TABS: Array<[number, string]> = [
+  [TAB_SEARCH, 'SORU ARA'],
+  [TAB_TESTS, 'TESTLER'],
+  [TAB_BOOK, 'KİTAP'],
 ];
 
 export function TestlerPage({ params }: { params: TestlerParams }) {
   const s = usePageState(
     () =>
-      new _TestlerPageState(params, {
-        testAc: openSorucozme,
-        yeniKok: resetToHome,
-        mesaj: (text) => mesajGoster(text),
+      new _TestlerPageState({
+        ...params,
+        openQuiz: openSorucozme,
+        openFreshHome: resetToHome,
+        showMessage: (text) => mesajGoster(text),
       }),
   );
   return (
     <>
       <AppBar title={UYGULAMA_BASLIGI} titleSize={16} leading={<MyBackButton onPress={() => s.geri()} />} />
       <div class="tab-bar" role="tablist">
-        {SEKMELER.map(([i, ad]) => (
+        {TABS.map(([i, ad]) => (
           <button key={i} type="button" role="tab" aria-selected={s.seciliSekme === i} onClick={() => s.sekmeSec(i)}>
             {ad}
           </button>
         ))}
       </div>
       <div class="page-body testler" role="tabpanel">
-        <Sekme s={s} />
+        <TabBody s={s} />
       </div>
     </>
   );

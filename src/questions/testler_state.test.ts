@@ -5,7 +5,7 @@ import { state } from '../app/state.ts';
 import { installPlatform, platform } from '../platform/index.ts';
 import { answer, setUpApp, serverForFile } from '../test_support.ts';
 import { kayitlariYukle } from './answer_sheets.ts';
-import { SEKME_ARA, SEKME_KITAP, SEKME_TESTLER, SORU_YOK, _TestlerPageState } from './testler_state.ts';
+import { TAB_SEARCH, TAB_BOOK, TAB_TESTS, NO_QUESTIONS, _TestlerPageState } from './testler_state.ts';
 
 const srv = serverForFile();
 let dir: string;
@@ -19,9 +19,9 @@ const row = (kod: string, id: string, sira = '') => `,1,${kod},${id},A,B,C,D,1,S
 const sheet = (rows: string[]) => answer(200, [HEADER, ...rows].join('\n'), 'text/csv; charset=utf-8');
 
 function page(url = '/s.csv', dersKodu = '11') {
-  const routes = { testAc: vi.fn(), yeniKok: vi.fn(), mesaj: vi.fn() };
+  const routes = { openQuiz: vi.fn(), openFreshHome: vi.fn(), showMessage: vi.fn() };
   const geriDonus = vi.fn();
-  const s = new _TestlerPageState({ isim: 'TÜRKÇE - 5', dersKodu, geriDonus, url }, routes);
+  const s = new _TestlerPageState({ isim: 'TÜRKÇE - 5', dersKodu, geriDonus, url, ...routes });
   return { s, routes, geriDonus };
 }
 
@@ -106,16 +106,35 @@ describe('actions', () => {
     srv.routes.set('/s.csv', sheet([row('A', 'A1'), row('A', 'A2')]));
   });
 
-  it('resets one test and saves', async () => {
+  it('resets one test, redraws its percentage at once, and saves', async () => {
     const { s } = page();
     await s.testleriListele();
     state.kayitlar[0].cevaplar = ['D', 'Y'];
     s.update();
     expect(state.testYuzdeListesi).toEqual([50]);
-    await s.yuzdeYenile('A');
-    s.update();
+    const redraw = vi.fn();
+    s.bind(redraw);
+    const kayit = s.yuzdeYenile('A');
+    // No update() needed after it: the percentages are fresh before the write ends.
     expect(state.testYuzdeListesi).toEqual([0]);
+    expect(redraw).toHaveBeenCalledTimes(1);
+    await kayit;
     expect(await readFile(join(dir, 'kayitlar.csv'), 'utf8')).toBe('11,A,S;S;');
+  });
+
+  it('a reset whose write fails logs the error and settles, still showing the reset', async () => {
+    const { s } = page();
+    await s.testleriListele();
+    state.kayitlar[0].cevaplar = ['D', 'D'];
+    s.update();
+    const log = vi.mocked(console.log);
+    log.mockClear();
+    // A storage directory that is not there: the write rejects.
+    state.appDocDir = join(dir, 'yok');
+    await expect(s.yuzdeYenile('A')).resolves.toBeUndefined();
+    expect(log).toHaveBeenCalledTimes(1);
+    expect(String(log.mock.calls[0][0])).toMatch(/ENOENT|yok/);
+    expect(state.testYuzdeListesi).toEqual([0]);
   });
 
   it('opens a test at its first question, and a mock exam only when there are questions', async () => {
@@ -124,21 +143,21 @@ describe('actions', () => {
     state.aktifSoru = 7;
     s.testAc(0);
     expect(state.aktifSoru).toBe(1);
-    expect(routes.testAc).toHaveBeenLastCalledWith('TÜRKÇE - 5', 'A', 0, s.update, '0');
+    expect(routes.openQuiz).toHaveBeenLastCalledWith('TÜRKÇE - 5', 'A', 0, s.update, '0');
     s.denemeAc(4);
-    expect(routes.testAc).toHaveBeenLastCalledWith('TÜRKÇE - 5', '', 4, s.update, '1');
+    expect(routes.openQuiz).toHaveBeenLastCalledWith('TÜRKÇE - 5', '', 4, s.update, '1');
     state.test.length = 0;
     s.denemeAc(0);
-    expect(routes.mesaj).toHaveBeenCalledWith(SORU_YOK);
-    expect(routes.testAc).toHaveBeenCalledTimes(2);
+    expect(routes.showMessage).toHaveBeenCalledWith(NO_QUESTIONS);
+    expect(routes.openQuiz).toHaveBeenCalledTimes(2);
   });
 
   it('keeps search hits on the search tab and drops them on the others', () => {
     const { s } = page();
     for (const [tab, kept] of [
-      [SEKME_ARA, 1],
-      [SEKME_TESTLER, 0],
-      [SEKME_KITAP, 0],
+      [TAB_SEARCH, 1],
+      [TAB_TESTS, 0],
+      [TAB_BOOK, 0],
     ] as const) {
       state.tumBulunanlar.length = 0;
       state.tumBulunanlar.push(state.testler[0] ?? ({} as never));
@@ -151,11 +170,23 @@ describe('actions', () => {
   it('goes back to its opener, or to a fresh home when the daily question opened it', () => {
     const { s, geriDonus, routes } = page();
     s.geri();
-    expect([geriDonus.mock.calls.length, routes.yeniKok.mock.calls.length]).toEqual([1, 0]);
+    expect([geriDonus.mock.calls.length, routes.openFreshHome.mock.calls.length]).toEqual([1, 0]);
     state.gunlukSorudanGelindi = true;
     state.yenidenYukle = true;
+    state.aramadanGelindi = true;
     s.geri();
-    expect([geriDonus.mock.calls.length, routes.yeniKok.mock.calls.length]).toEqual([1, 1]);
-    expect([state.gunlukSorudanGelindi, state.yenidenYukle]).toEqual([false, false]);
+    expect([geriDonus.mock.calls.length, routes.openFreshHome.mock.calls.length]).toEqual([1, 1]);
+    expect([state.gunlukSorudanGelindi, state.yenidenYukle, state.aramadanGelindi]).toEqual([false, false, false]);
+  });
+
+  it('starts with no hits and no flag left from an earlier page', async () => {
+    srv.routes.set('/s.csv', answer(500, 'x'));
+    state.tumBulunanlar.push({} as never);
+    state.aramadanGelindi = true;
+    state.gunlukSorudanGelindi = true;
+    const { s } = page();
+    s.initState();
+    expect([state.tumBulunanlar.length, state.aramadanGelindi, state.gunlukSorudanGelindi]).toEqual([0, false, false]);
+    await vi.waitFor(() => expect(s.yukleniyor).toBe(false));
   });
 });

@@ -17,18 +17,23 @@ export interface TestlerParams {
 
 /** Where the screen sends the pupil; the view wires these to the real screens. */
 export interface TestlerRoutes {
-  testAc(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: '0' | '1'): void;
-  yeniKok(): void;
+  /** Opens the quiz: a test (mode "0") or a mock exam (mode "1"). */
+  openQuiz(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: '0' | '1'): void;
+  /** Replaces the stack by a fresh app root. */
+  openFreshHome(): void;
   /** The message dialog. */
-  mesaj(text: string): void;
+  showMessage(text: string): void;
 }
 
-/** What a mock-exam row says when the course has no question to draw from. */
-export const SORU_YOK = 'Bu derste henüz soru yok.';
+/** Everything the screen is given: its opener's parameters and its routes. */
+export interface TestlerDeps extends TestlerParams, TestlerRoutes {}
 
-export const SEKME_ARA = 0;
-export const SEKME_TESTLER = 1;
-export const SEKME_KITAP = 2;
+/** What a mock-exam row says when the course has no question to draw from. */
+export const NO_QUESTIONS = 'Bu derste henüz soru yok.';
+
+export const TAB_SEARCH = 0;
+export const TAB_TESTS = 1;
+export const TAB_BOOK = 2;
 
 export class _TestlerPageState extends PageState {
   testlerAcik = true;
@@ -37,23 +42,31 @@ export class _TestlerPageState extends PageState {
   /** The sheet could not be loaded: the tabs say so instead of listing anything. */
   yuklenemedi = false;
   dersIsmi = '';
-  seciliSekme = SEKME_TESTLER;
+  seciliSekme = TAB_TESTS;
 
-  constructor(
-    readonly params: TestlerParams,
-    private readonly routes: TestlerRoutes,
-  ) {
+  readonly params: TestlerParams;
+  private readonly routes: TestlerRoutes;
+
+  constructor(deps: TestlerDeps) {
     super();
+    const { openQuiz, openFreshHome, showMessage, ...params } = deps;
+    this.params = params;
+    this.routes = { openQuiz, openFreshHome, showMessage };
   }
 
   override initState(): void {
-    state.gunlukSorudanGelindi = false;
     // The page opens on its tests tab, so it starts as a switch to that tab would leave it: no
     // hits of another course in its search tab, and no search flag left over from a hit opened
     // on an earlier tests page (it would hide "Sonuçlar" and the results' "SORU n").
+    this.clearCameFromFlags();
+    void this.testleriListele();
+  }
+
+  /** The one reset of where the pupil came from: no daily question, no search hit, no hits. */
+  private clearCameFromFlags(): void {
+    state.gunlukSorudanGelindi = false;
     state.aramadanGelindi = false;
     state.tumBulunanlar.length = 0;
-    void this.testleriListele();
   }
 
   async testleriListele(): Promise<void> {
@@ -63,7 +76,7 @@ export class _TestlerPageState extends PageState {
       // The start-up's results load may still be running: records made before it ends would be
       // replaced by what it read.
       await kayitlarHazir();
-      if (ok) await this.listeyiKur();
+      if (ok) await this.buildLists();
     } catch (e) {
       log(e);
       ok = false;
@@ -78,7 +91,7 @@ export class _TestlerPageState extends PageState {
   }
 
   /** Builds the lists from `testler`, makes the missing records and shows the tests. */
-  private async listeyiKur(): Promise<void> {
+  private async buildLists(): Promise<void> {
     const { test, testIsimleri, testler, kayitlar } = state;
     this.dersIsmi = this.params.isim;
     refill(test, testler);
@@ -129,20 +142,23 @@ export class _TestlerPageState extends PageState {
     this.setState();
   };
 
+  /** The refresh button of a test row: its marks back to "S", the percentages redrawn at once
+   * (the save goes on behind). Resolves when the file is written; a failed write is logged. */
   async yuzdeYenile(testKodu: string): Promise<void> {
     kayitSifirla(kayitBul(testKodu));
-    await kayitlariDosyayaYaz();
-    this.setState();
+    const kayit = kayitlariDosyayaYaz();
+    this.update();
+    try {
+      await kayit;
+    } catch (e) {
+      log(e);
+    }
   }
 
   sekmeSec(i: number): void {
     this.setState(() => {
       this.seciliSekme = i;
-      if (i === SEKME_TESTLER || i === SEKME_KITAP) {
-        state.gunlukSorudanGelindi = false;
-        state.aramadanGelindi = false;
-        state.tumBulunanlar.length = 0;
-      }
+      if (i === TAB_TESTS || i === TAB_BOOK) this.clearCameFromFlags();
     });
   }
 
@@ -162,18 +178,18 @@ export class _TestlerPageState extends PageState {
     const t = state.testIsimleri[numara];
     if (!t) return;
     state.aktifSoru = 1;
-    this.routes.testAc(this.dersIsmi, t.testKodu, numara, this.update, '0');
+    this.routes.openQuiz(this.dersIsmi, t.testKodu, numara, this.update, '0');
   }
 
   /** A mock-exam row (0..4). The exam draws from `test`, so it opens whenever there is a row to
    * draw, even past the last test (which has no test code to hand on: "" then). */
   denemeAc(numara: number): void {
     if (state.test.length === 0) {
-      this.routes.mesaj(SORU_YOK);
+      this.routes.showMessage(NO_QUESTIONS);
       return;
     }
     state.aktifSoru = 1;
-    this.routes.testAc(this.dersIsmi, state.testIsimleri[numara]?.testKodu ?? '', numara, this.update, '1');
+    this.routes.openQuiz(this.dersIsmi, state.testIsimleri[numara]?.testKodu ?? '', numara, this.update, '1');
   }
 
   kitapAc(k: KitapBilgileriTablosu): void {
@@ -187,8 +203,7 @@ export class _TestlerPageState extends PageState {
       return;
     }
     state.yenidenYukle = false;
-    state.gunlukSorudanGelindi = false;
-    state.aramadanGelindi = false;
-    this.routes.yeniKok();
+    this.clearCameFromFlags();
+    this.routes.openFreshHome();
   }
 }

@@ -1,32 +1,31 @@
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
-import { type Entry, type EntryInit, navStack } from '../app/navigator.ts';
+import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import './questions.css';
 import { openTeklisoru } from './teklisorugosterme_page.tsx';
-import { _TestsonuclariPageState, puanla } from './testsonuclari_state.ts';
+import { TEST_SONUCLARI, _TestsonuclariPageState } from './testsonuclari_state.ts';
 
-export const TEST_SONUCLARI = 'TEST SONUÇLARI';
+/** How a box's mark is spoken. */
+const MARK_NAMES: Record<string, string> = { D: 'Doğru', Y: 'Yanlış', S: 'Boş' };
 
 /** One question's box: "n. Soru", coloured by its mark; a tap shows the question alone. */
-const DURUM: Record<string, string> = { D: 'Doğru', Y: 'Yanlış', S: 'Boş' };
-
-export function TestSonucuContainer({ indeks, mark, baslik }: { indeks: number; mark: string; baslik: string }) {
+export function TestSonucuContainer({ s, indeks, mark }: { s: _TestsonuclariPageState; indeks: number; mark: string }) {
   const m = mark === 'D' || mark === 'Y' ? mark : 'S';
   return (
     <button
       type="button"
       class="sonuc-kutu"
       data-mark={m}
-      aria-label={`${indeks + 1}. Soru: ${DURUM[m]}`}
-      onClick={() => openTeklisoru(baslik, indeks + 1, TEST_SONUCLARI, '')}
+      aria-label={`${indeks + 1}. Soru: ${MARK_NAMES[m]}`}
+      onClick={() => s.soruAc(indeks)}
     >
       {`${indeks + 1}. Soru`}
     </button>
   );
 }
 
-function SureBittiKutusu({ onTamam }: { onTamam: () => void }) {
+function TimeUpBox({ onTamam }: { onTamam: () => void }) {
   return (
     <div class="sure-bitti" role="alert">
       <p>Süreniz bitti.</p>
@@ -38,9 +37,8 @@ function SureBittiKutusu({ onTamam }: { onTamam: () => void }) {
 }
 
 export function TestsonuclariPage(props: { baslik: string; testKodu: string; sureBitti: boolean }) {
-  const s = usePageState(() => new _TestsonuclariPageState(props.baslik, props.testKodu, props.sureBitti));
-  // Figures come from the sheet as it is now, at every drawing.
-  const p = puanla(state.cevapKagidi);
+  const s = usePageState(() => new _TestsonuclariPageState({ ...props, openQuestion: openTeklisoru }));
+  const p = s.puan;
   return (
     <div class="soru-sayfa sonuc-sayfa">
       <AppBar title={TEST_SONUCLARI} leading={<MyBackButton />} />
@@ -55,20 +53,16 @@ export function TestsonuclariPage(props: { baslik: string; testKodu: string; sur
         <p class="sonuc-ipucu">Soruya gitmek için kutucuğa tıklayın: </p>
         <div class="sonuc-kutular">
           {state.cevapKagidi.map((mark, i) => (
-            <TestSonucuContainer key={i} indeks={i} mark={mark} baslik={s.baslik} />
+            <TestSonucuContainer key={i} s={s} indeks={i} mark={mark} />
           ))}
         </div>
       </main>
-      {s.sureBitti ? <SureBittiKutusu onTamam={() => s.tamam()} /> : null}
+      {s.sureBitti ? <TimeUpBox onTamam={() => s.tamam()} /> : null}
     </div>
   );
 }
 
-function sayfa(baslik: string, testKodu: string, sureBitti: boolean): EntryInit {
-  return { view: () => <TestsonuclariPage baslik={baslik} testKodu={testKodu} sureBitti={sureBitti} /> };
-}
-
 /** The quiz's way out: the results take the quiz's place, so back returns to the quiz's opener. */
 export function replaceWithTestsonuclari(baslik: string, testKodu: string, sureBitti: boolean): Entry {
-  return navStack.replace(sayfa(baslik, testKodu, sureBitti));
+  return navStack.replace({ view: () => <TestsonuclariPage baslik={baslik} testKodu={testKodu} sureBitti={sureBitti} /> });
 }

@@ -1,9 +1,10 @@
 import { PageState } from '../app/page_state.ts';
+import { state } from '../app/state.ts';
 import { yuvarla } from './answer_sheets.ts';
 
 // The results screen scores the answer sheet the quiz left in `cevapKagidi`; it writes nothing.
 
-export interface Puan {
+export interface Score {
   puan: number;
   dogru: number;
   yanlis: number;
@@ -12,7 +13,7 @@ export interface Puan {
 
 /** Score 0..100 of the share of "D" marks, halves away from zero; every mark that is neither
  * "D" nor "Y" counts as blank. An empty sheet scores 0 throughout. */
-export function puanla(marks: readonly string[]): Puan {
+export function scoreSheet(marks: readonly string[]): Score {
   const n = marks.length;
   let dogru = 0;
   let yanlis = 0;
@@ -24,14 +25,42 @@ export function puanla(marks: readonly string[]): Puan {
   return { puan, dogru, yanlis, bos: n - dogru - yanlis };
 }
 
+export const TEST_SONUCLARI = 'TEST SONUÇLARI';
+
+export interface TestsonuclariDeps {
+  /** The header: the course name, or "DENEME - " and the exam's number. */
+  baslik: string;
+  /** The finished quiz's test code; carried, not shown. */
+  testKodu: string;
+  sureBitti: boolean;
+  /** Opens the single question view (header, 1-based number, title, label). */
+  openQuestion(baslik: string, soruNo: number, title: string, label: string): void;
+}
+
 export class _TestsonuclariPageState extends PageState {
-  constructor(
-    readonly baslik: string,
-    readonly testKodu: string,
-    /** The mock exam ran out of time: the time-up box shows until "Tamam". */
-    public sureBitti: boolean,
-  ) {
+  readonly baslik: string;
+  readonly testKodu: string;
+  /** The mock exam ran out of time: the time-up box shows until "Tamam". */
+  sureBitti: boolean;
+  private readonly openQuestion: TestsonuclariDeps['openQuestion'];
+
+  constructor(deps: TestsonuclariDeps) {
     super();
+    this.baslik = deps.baslik;
+    this.testKodu = deps.testKodu;
+    this.sureBitti = deps.sureBitti;
+    this.openQuestion = deps.openQuestion;
+  }
+
+  /** The figures of the answer sheet as it is now (read at every drawing). */
+  get puan(): Score {
+    return scoreSheet(state.cevapKagidi);
+  }
+
+  /** A tap on the box of question `indeks` (0-based): that question alone, with the answer the
+   * quiz left in `secilenCevaplar`. */
+  soruAc(indeks: number): void {
+    this.openQuestion(this.baslik, indeks + 1, TEST_SONUCLARI, '');
   }
 
   tamam(): void {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { duzMetin, parseTextParts, satirSonu } from './text.tsx';
+import { spokenText, parseTextParts, withLineBreaks } from './text.tsx';
 
 const p = (text: string) => ({ text, bold: false });
 const b = (text: string) => ({ text, bold: true });
@@ -17,9 +17,9 @@ describe('parseTextParts', () => {
     ['opening tag without a closing tag', 'metin <u>yarım', [p('metin <u>yarım')]],
     ['closing tag without an opening tag', 'metin</u> bitti', [p('metin</u> bitti')]],
     ['tags are case-sensitive', '<U>büyük</U>', [p('<U>büyük</U>')]],
-    ['a stretch across a line break is not bold', satirSonu('a <u>b#c</u> d'), [p('a <u>b\nc</u> d')]],
-    ['a line break outside the stretch', satirSonu('<u>b</u>#c'), [b('b'), p('\nc')]],
-    ['only the stretch without a break is bold', satirSonu('<u>x#y</u> <u>z</u>'), [p('<u>x\ny</u> '), b('z')]],
+    ['a stretch across a line break is not bold', withLineBreaks('a <u>b#c</u> d'), [p('a <u>b\nc</u> d')]],
+    ['a line break outside the stretch', withLineBreaks('<u>b</u>#c'), [b('b'), p('\nc')]],
+    ['only the stretch without a break is bold', withLineBreaks('<u>x#y</u> <u>z</u>'), [p('<u>x\ny</u> '), b('z')]],
   ])('%s', (_name, text, parts) => {
     expect(parseTextParts(text)).toEqual(parts);
   });
@@ -34,20 +34,20 @@ describe('parseTextParts', () => {
   });
 });
 
-describe('satirSonu and duzMetin', () => {
+describe('withLineBreaks and spokenText', () => {
   it.each([
     ['a#b#c', 'a\nb\nc'],
     ['##', '\n\n'],
     ['düz', 'düz'],
-  ])('satirSonu(%j)', (text, out) => {
-    expect(satirSonu(text)).toBe(out);
+  ])('withLineBreaks(%j)', (text, out) => {
+    expect(withLineBreaks(text)).toBe(out);
   });
 
   it.each([
     ['<u>Kalın</u> metin', 'Kalın metin'],
     ['bir\niki', 'bir iki'],
     ['<u>a\nb</u>', '<u>a b</u>'],
-  ])('duzMetin(%j)', (text, out) => {
-    expect(duzMetin(text)).toBe(out);
+  ])('spokenText(%j)', (text, out) => {
+    expect(spokenText(text)).toBe(out);
   });
 });

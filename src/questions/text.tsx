@@ -9,12 +9,12 @@ export interface TextPart {
 }
 
 /** The stored line-break mark "#" as a real line break. */
-export function satirSonu(text: string): string {
+export function withLineBreaks(text: string): string {
   return text.indexOf('#') === -1 ? text : text.replaceAll('#', '\n');
 }
 
 // "." stops at line breaks, so a stretch that spans one is left as typed, tags and all.
-const ALTI_CIZILI = /<u>(.*?)<\/u>/g;
+const BOLD_STRETCH = /<u>(.*?)<\/u>/g;
 
 /** The text cut into plain and bold pieces, in order; a text without a tagged stretch is one
  * plain piece. An empty stretch gives an empty bold piece. */
@@ -22,7 +22,7 @@ export function parseTextParts(text: string): TextPart[] {
   if (text.indexOf('<u>') === -1) return [{ text, bold: false }];
   const parts: TextPart[] = [];
   let pos = 0;
-  for (const m of text.matchAll(ALTI_CIZILI)) {
+  for (const m of text.matchAll(BOLD_STRETCH)) {
     const start = m.index;
     if (start > pos) parts.push({ text: text.slice(pos, start), bold: false });
     parts.push({ text: m[1], bold: true });
@@ -33,14 +33,14 @@ export function parseTextParts(text: string): TextPart[] {
   return parts;
 }
 
-const KORUNAN_BOSLUK = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
+const KEEP_WHITE_SPACE = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as const;
 
-/** The text as one span; line breaks and runs of spaces are kept. The caller sets size and
- * colour. */
-export function parseText(text: string): VNode {
+/** The text as one span; line breaks and runs of spaces are kept, unless `oneLine` leaves the
+ * wrapping to the caller (a line cut with an ellipsis). The caller sets size and colour. */
+export function parseText(text: string, oneLine = false): VNode {
   const parts = parseTextParts(text);
   return (
-    <span style={KORUNAN_BOSLUK}>
+    <span style={oneLine ? undefined : KEEP_WHITE_SPACE}>
       {parts.length === 1 && !parts[0].bold
         ? parts[0].text
         : parts.map((p, i) => (p.bold ? <b key={i}>{p.text}</b> : <span key={i}>{p.text}</span>))}
@@ -49,7 +49,7 @@ export function parseText(text: string): VNode {
 }
 
 /** The text as a screen reader should hear it: tags dropped, line breaks as spaces. */
-export function duzMetin(text: string): string {
+export function spokenText(text: string): string {
   return parseTextParts(text)
     .map((p) => p.text)
     .join('')

@@ -1,8 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { resetState, state } from '../app/state.ts';
-import { SEKME_ARA, SEKME_KITAP, SEKME_TESTLER, _TestlerPageState } from '../questions/testler_state.ts';
-import { ARAMA_SECENEKLERI, _MyCustomDialogState, _SoruaramaPageState, soruAra, sonucMesaji } from './soruarama.ts';
+import { SEARCH_OPTION_TEXTS, _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, soruAra, countMessage } from './soruarama.ts';
 
 beforeEach(() => {
   resetState();
@@ -97,14 +96,25 @@ describe('matching', () => {
   });
 });
 
+describe('a hit row\'s first line', () => {
+  it.each([
+    ['a plain one-line text', 'Kalem nedir?', 'Kalem nedir?'],
+    ['cut at the first line break, with an ellipsis', 'Birinci satır#ikinci satır', 'Birinci satır…'],
+    ['cleaned once more: "$" and a backslash-n', 'a$ b\\nc', 'a, b…'],
+    ['tags kept for the bold stretches', '<u>Kalın</u> kelime#alt', '<u>Kalın</u> kelime…'],
+  ])('%s', (_name, soruMetni, ilk) => {
+    expect(hitFirstLine(soru('1', { soruMetni }))).toBe(ilk);
+  });
+});
+
 describe('the search tab', () => {
   function sekme() {
     const bayrak: boolean[] = [];
     const routes = {
-      mesaj: vi.fn((_t: string) => {
+      showMessage: vi.fn((_t: string) => {
         bayrak.push(s.aramaYapiliyor);
       }),
-      teklisoruAc: vi.fn(),
+      openQuestion: vi.fn(),
     };
     const s = new _SoruaramaPageState(routes);
     return { s, routes, bayrak };
@@ -122,10 +132,10 @@ describe('the search tab', () => {
     s.metin = metin;
     await s.ara();
     if (adet === null) {
-      expect(routes.mesaj).not.toHaveBeenCalled();
+      expect(routes.showMessage).not.toHaveBeenCalled();
       expect(ids(state.tumBulunanlar)).toEqual(['6']);
     } else {
-      expect(routes.mesaj).toHaveBeenCalledWith(`Aradığınız kriterlere uygun ${adet} adet sonuç bulunmuştur.`);
+      expect(routes.showMessage).toHaveBeenCalledWith(`Aradığınız kriterlere uygun ${adet} adet sonuç bulunmuştur.`);
       expect(state.tumBulunanlar).toHaveLength(adet);
       // The message comes while the searching flag is set; the flag is cleared after it.
       expect(bayrak).toEqual([true]);
@@ -144,7 +154,7 @@ describe('the search tab', () => {
     ]) {
       state.aramaModu = mod;
       await s.kelimeAra('kalem');
-      expect(routes.mesaj).toHaveBeenLastCalledWith(sonucMesaji(adet));
+      expect(routes.showMessage).toHaveBeenLastCalledWith(countMessage(adet));
     }
   });
 
@@ -153,7 +163,7 @@ describe('the search tab', () => {
     const { s, routes } = sekme();
     await s.kelimeAra('yok');
     expect(state.tumBulunanlar).toHaveLength(2);
-    expect(routes.mesaj).toHaveBeenCalledWith(sonucMesaji(2));
+    expect(routes.showMessage).toHaveBeenCalledWith(countMessage(2));
   });
 
   it.each([
@@ -196,17 +206,24 @@ describe('the search tab', () => {
     ]);
     expect(state.secilenCevaplar).toEqual(['0']);
     expect(state.cevapKagidi).toEqual(['D', 'Y']);
-    expect(routes.teklisoruAc).toHaveBeenCalledWith('FEN BİLİMLERİ - 5', 1, 'SORU ARAMA', '5. Soru');
+    expect(routes.openQuestion).toHaveBeenCalledWith('FEN BİLİMLERİ - 5', 1, 'SORU ARAMA', '5. Soru');
   });
 });
 
 describe('the search options', () => {
-  it('start at mode 0 and open with the current mode ticked', () => {
-    expect(state.aramaModu).toBe(0);
-    expect(new _MyCustomDialogState().secili).toBe(0);
+  it('open with the current mode ticked', () => {
     state.aramaModu = 3;
     expect(new _MyCustomDialogState().secili).toBe(3);
-    expect(ARAMA_SECENEKLERI[0]).toBe('Soru metni ve doğru seçeneklerde ara');
+  });
+
+  it('until another is picked, the ticked row says what the searches do: question text and correct option', async () => {
+    const ticked = SEARCH_OPTION_TEXTS[new _MyCustomDialogState().secili];
+    expect(ticked).toBe('Soru metni ve doğru seçeneklerde ara');
+    state.testler.push(...SORULAR);
+    const mesaj = vi.fn();
+    await new _SoruaramaPageState({ showMessage: mesaj, openQuestion: vi.fn() }).kelimeAra('kalem');
+    // The question text (1, 4) and the correct option (2), not the wrong ones (3, 5).
+    expect(ids(state.tumBulunanlar)).toEqual(['1', '2', '4']);
   });
 
   it('act as one choice that takes effect at once; the ticked row stays ticked', () => {
@@ -220,35 +237,5 @@ describe('the search options', () => {
     d.sec(1);
     expect([d.secili, state.aramaModu]).toEqual([1, 1]);
     expect(redraw).toHaveBeenCalledTimes(3);
-  });
-});
-
-describe('the tests page tabs and the hits', () => {
-  it.each([
-    [SEKME_ARA, 2, true],
-    [SEKME_TESTLER, 0, false],
-    [SEKME_KITAP, 0, false],
-  ])('switching to tab %i leaves %i hits; came-from-search stays: %s', (sekmeNo, adet, kalir) => {
-    const s = new _TestlerPageState({ isim: '', dersKodu: '31', geriDonus: () => {}, url: '' }, { testAc: vi.fn(), yeniKok: vi.fn(), mesaj: vi.fn() });
-    state.tumBulunanlar.push(SORULAR[0], SORULAR[1]);
-    state.aramadanGelindi = true;
-    s.sekmeSec(sekmeNo);
-    expect(s.seciliSekme).toBe(sekmeNo);
-    expect(state.tumBulunanlar).toHaveLength(adet);
-    expect(state.aramadanGelindi).toBe(kalir);
-  });
-});
-
-describe('a new tests page', () => {
-  it('starts with no hits and no search flag left from an earlier one', async () => {
-    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    state.tumBulunanlar.push(SORULAR[0]);
-    state.aramadanGelindi = true;
-    const s = new _TestlerPageState({ isim: '', dersKodu: '31', geriDonus: () => {}, url: 'http://127.0.0.1:9/yok' }, { testAc: vi.fn(), yeniKok: vi.fn(), mesaj: vi.fn() });
-    s.initState();
-    expect(state.tumBulunanlar).toHaveLength(0);
-    expect(state.aramadanGelindi).toBe(false);
-    await vi.waitFor(() => expect(s.yukleniyor).toBe(false));
-    log.mockRestore();
   });
 });

@@ -1,6 +1,8 @@
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { type DtbsTablosuClass, testTablosu } from '../app/classes.ts';
+import { clearString } from '../questions/loader.ts';
+import { withLineBreaks } from '../questions/text.tsx';
 
 // Keyword search over the course's loaded questions (`testler`). Matching is a plain substring
 // test on lower-cased texts. Lower-casing is the locale-independent Unicode mapping of
@@ -9,7 +11,7 @@ import { type DtbsTablosuClass, testTablosu } from '../app/classes.ts';
 // looks at, each at most once, and stops looking at a question once it matched.
 
 /** The dialog's option texts; the position is the value of `aramaModu`. */
-export const ARAMA_SECENEKLERI = [
+export const SEARCH_OPTION_TEXTS = [
   'Soru metni ve doğru seçeneklerde ara',
   'Soru metninde ara',
   'Seçeneklerde ara',
@@ -17,10 +19,10 @@ export const ARAMA_SECENEKLERI = [
 ] as const;
 
 /** Queries shorter than this, once trimmed, are ignored. */
-export const EN_KISA_SORGU = 3;
+export const MIN_QUERY_LENGTH = 3;
 
 /** The text of the question's correct option, or "" when `dogruCevap` is not "1".."4". */
-export function dogruSecenekMetni(q: DtbsTablosuClass): string {
+export function correctOptionText(q: DtbsTablosuClass): string {
   switch (q.dogruCevap) {
     case '1':
       return q.secenekA;
@@ -35,10 +37,10 @@ export function dogruSecenekMetni(q: DtbsTablosuClass): string {
   }
 }
 
-const iceriyor = (metin: string, aranan: string): boolean => metin.toLowerCase().includes(aranan);
+const contains = (metin: string, aranan: string): boolean => metin.toLowerCase().includes(aranan);
 
-function seceneklerde(q: DtbsTablosuClass, a: string): boolean {
-  return iceriyor(q.secenekA, a) || iceriyor(q.secenekB, a) || iceriyor(q.secenekC, a) || iceriyor(q.secenekD, a);
+function inAnyOption(q: DtbsTablosuClass, a: string): boolean {
+  return contains(q.secenekA, a) || contains(q.secenekB, a) || contains(q.secenekC, a) || contains(q.secenekD, a);
 }
 
 /**
@@ -59,45 +61,54 @@ export function soruAra(
     case 1:
       for (let i = 0; i < n; i++) {
         const q = sorular[i];
-        if (iceriyor(q.soruMetni, a)) bulunanlar.push(q);
+        if (contains(q.soruMetni, a)) bulunanlar.push(q);
       }
       break;
     case 2:
       for (let i = 0; i < n; i++) {
         const q = sorular[i];
-        if (seceneklerde(q, a)) bulunanlar.push(q);
+        if (inAnyOption(q, a)) bulunanlar.push(q);
       }
       break;
     case 3:
       for (let i = 0; i < n; i++) {
         const q = sorular[i];
-        if (iceriyor(q.soruMetni, a) || seceneklerde(q, a)) bulunanlar.push(q);
+        if (contains(q.soruMetni, a) || inAnyOption(q, a)) bulunanlar.push(q);
       }
       break;
     default:
       for (let i = 0; i < n; i++) {
         const q = sorular[i];
-        if (iceriyor(q.soruMetni, a) || iceriyor(dogruSecenekMetni(q), a)) bulunanlar.push(q);
+        if (contains(q.soruMetni, a) || contains(correctOptionText(q), a)) bulunanlar.push(q);
       }
   }
   return bulunanlar;
 }
 
-export function sonucMesaji(adet: number): string {
+export function countMessage(adet: number): string {
   return `Aradığınız kriterlere uygun ${adet} adet sonuç bulunmuştur.`;
 }
 
+/** The first line of a hit's question as its row shows it: cleaned once more, "#" as a line
+ * break, cut at the first break with an ellipsis (the row cuts a long line the same way). The
+ * row draws it through `parseText`, so tagged stretches are bold there, not raw tags. */
+export function hitFirstLine(q: DtbsTablosuClass): string {
+  const metin = withLineBreaks(clearString(q.soruMetni));
+  const n = metin.indexOf('\n');
+  return n === -1 ? metin : `${metin.slice(0, n)}…`;
+}
+
 /** The label of a hit: its place in its test, counted from 1. */
-export function soruEtiketi(q: DtbsTablosuClass): string {
+export function hitLabel(q: DtbsTablosuClass): string {
   return `${q.testIciIndeks + 1}. Soru`;
 }
 
-export const SORU_ARAMA = 'SORU ARAMA';
+export const SEARCH_TITLE = 'SORU ARAMA';
 
 /** Where the search tab sends the pupil; the view wires these to the real dialogs and screens. */
 export interface SoruaramaRoutes {
-  mesaj(text: string): void;
-  teklisoruAc(baslik: string, soruNo: number, title: string, label: string): void;
+  showMessage(text: string): void;
+  openQuestion(baslik: string, soruNo: number, title: string, label: string): void;
 }
 
 /** The "SORU ARA" tab body: the input's text, the searching flag, the search and the hits. */
@@ -114,7 +125,7 @@ export class _SoruaramaPageState extends PageState {
   /** "ARA": trims the input; under three characters nothing happens. */
   async ara(): Promise<void> {
     const sorgu = this.metin.trim();
-    if (sorgu.length < EN_KISA_SORGU) return;
+    if (sorgu.length < MIN_QUERY_LENGTH) return;
     this.setState(() => {
       this.aramaYapiliyor = true;
     });
@@ -132,7 +143,7 @@ export class _SoruaramaPageState extends PageState {
       if (testler[0].sira !== 0) testler.sort((x, y) => y.sira - x.sira);
       soruAra(testler, sorgu, state.aramaModu, state.tumBulunanlar);
     }
-    this.routes.mesaj(sonucMesaji(state.tumBulunanlar.length));
+    this.routes.showMessage(countMessage(state.tumBulunanlar.length));
     this.setState(() => {
       this.aramaYapiliyor = false;
     });
@@ -146,7 +157,7 @@ export class _SoruaramaPageState extends PageState {
     const t = testTablosu(q);
     refill(state.gosterilecekler, [t]);
     refill(state.secilenCevaplar, ['0']);
-    this.routes.teklisoruAc(t.dersAdi, 1, SORU_ARAMA, soruEtiketi(q));
+    this.routes.openQuestion(t.dersAdi, 1, SEARCH_TITLE, hitLabel(q));
   }
 }
 

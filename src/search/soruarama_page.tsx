@@ -5,27 +5,20 @@ import { YukleniyorWidget, mesajGoster } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
-import { clearString } from '../questions/loader.ts';
 import { openTeklisoru } from '../questions/teklisorugosterme_page.tsx';
-import { satirSonu } from '../questions/text.tsx';
-import { ARAMA_SECENEKLERI, _MyCustomDialogState, _SoruaramaPageState, soruEtiketi } from './soruarama.ts';
+import { parseText } from '../questions/text.tsx';
+import { SEARCH_OPTION_TEXTS, _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, hitLabel } from './soruarama.ts';
 import './soruarama.css';
 
 /** One hit: its question on one line, its course, its test and its place in the test. */
-/** The first line of a text; a cut is marked with an ellipsis, as one line of it would be. */
-function ilkSatir(metin: string): string {
-  const n = metin.indexOf('\n');
-  return n === -1 ? metin : `${metin.slice(0, n)}…`;
-}
-
 export function AramaSonucuContainer({ s, i, q }: { s: _SoruaramaPageState; i: number; q: DtbsTablosuClass }) {
   return (
     <button type="button" class="arama-sonucu" onClick={() => s.sonucAc(i)}>
-      <span class="arama-sonucu-metin">{ilkSatir(satirSonu(clearString(q.soruMetni)))}</span>
+      <span class="arama-sonucu-metin">{parseText(hitFirstLine(q), true)}</span>
       <span class="arama-sonucu-ders">{q.dersAdi}</span>
       <span class="arama-sonucu-alt">
         <span class="arama-sonucu-test">{q.testAdi}</span>
-        <strong class="arama-sonucu-no">{soruEtiketi(q)}</strong>
+        <strong class="arama-sonucu-no">{hitLabel(q)}</strong>
       </span>
     </button>
   );
@@ -34,13 +27,13 @@ export function AramaSonucuContainer({ s, i, q }: { s: _SoruaramaPageState; i: n
 /** Hits drawn first (a screenful and some) and then per step: a common word can hit thousands of
  * questions, and drawing them all at once would hold the count message back for seconds on a
  * slow phone. */
-const ILK = 15;
-const PARCA = 20;
+const FIRST_HITS = 15;
+const HITS_PER_STEP = 20;
 
 /** The hits, drawn a step at a time as the end of the list scrolls near. */
-function AramaSonuclari({ s }: { s: _SoruaramaPageState }) {
+function HitList({ s }: { s: _SoruaramaPageState }) {
   const hepsi = typeof IntersectionObserver === 'undefined';
-  const [adet, setAdet] = useState(ILK);
+  const [adet, setAdet] = useState(FIRST_HITS);
   const son = useRef<HTMLDivElement>(null);
   const bulunanlar = state.tumBulunanlar;
   const toplam = bulunanlar.length;
@@ -51,7 +44,7 @@ function AramaSonuclari({ s }: { s: _SoruaramaPageState }) {
     // A new observer per step: one that still sees the end at once asks for the next step.
     const io = new IntersectionObserver(
       (entries) => {
-        if (entries.some((e) => e.isIntersecting)) setAdet((a) => a + PARCA);
+        if (entries.some((e) => e.isIntersecting)) setAdet((a) => a + HITS_PER_STEP);
       },
       { rootMargin: '400px 0px' },
     );
@@ -77,7 +70,7 @@ export function MyCustomDialog({ onKapat }: { onKapat: () => void }) {
       <div class="arama-ayarlari">
         <p class="arama-ayarlari-baslik">ARAMA SEÇENEKLERİ</p>
         <div class="arama-ayarlari-satirlar">
-          {ARAMA_SECENEKLERI.map((metin, deger) => (
+          {SEARCH_OPTION_TEXTS.map((metin, deger) => (
             <label key={metin} class="arama-ayari">
               <input
                 type="checkbox"
@@ -112,8 +105,8 @@ export function SoruaramaPage() {
   const s = usePageState(
     () =>
       new _SoruaramaPageState({
-        mesaj: (text) => mesajGoster(text),
-        teklisoruAc: (baslik, soruNo, title, label) => openTeklisoru(baslik, soruNo, title, label),
+        showMessage: (text) => mesajGoster(text),
+        openQuestion: (baslik, soruNo, title, label) => openTeklisoru(baslik, soruNo, title, label),
       }),
   );
   return (
@@ -143,7 +136,7 @@ export function SoruaramaPage() {
           ARA
         </button>
       </form>
-      {s.aramaYapiliyor ? <YukleniyorWidget /> : <AramaSonuclari key={s.aramaSayisi} s={s} />}
+      {s.aramaYapiliyor ? <YukleniyorWidget /> : <HitList key={s.aramaSayisi} s={s} />}
     </div>
   );
 }
