@@ -66,7 +66,7 @@ describe('SayacState', () => {
   const hucreler = (s: SayacState) => [s.kalan.ay, s.kalan.gun, s.kalan.saat, s.kalan.dakika, s.kalan.saniye];
 
   it('shows zeros until the first tick, keeps the timer at exactly zero and cancels it on the next tick', () => {
-    const s = new SayacState('06-14-2030 09:30:00');
+    const s = new SayacState({ tarih: '06-14-2030 09:30:00' });
     const cizimler = vi.fn();
     s.bind(cizimler);
     s.initState();
@@ -84,7 +84,7 @@ describe('SayacState', () => {
   });
 
   it('counts down to a target followed by a line break, as a server script may send it', () => {
-    const s = new SayacState('06-14-2030 09:30:00\n');
+    const s = new SayacState({ tarih: '06-14-2030 09:30:00\n' });
     s.initState();
     vi.advanceTimersByTime(1000);
     expect(hucreler(s)).toEqual([0, 0, 0, 0, 2]);
@@ -92,10 +92,10 @@ describe('SayacState', () => {
   });
 
   it('does not start for a text of another shape, and stops when the view goes', () => {
-    const kotu = new SayacState('yakında');
+    const kotu = new SayacState({ tarih: 'yakında' });
     kotu.initState();
     expect([kotu.calisiyor, vi.getTimerCount()]).toEqual([false, 0]);
-    const s = new SayacState('06-14-2031 09:30:00');
+    const s = new SayacState({ tarih: '06-14-2031 09:30:00' });
     s.initState();
     vi.advanceTimersByTime(1000);
     expect(hucreler(s)).toEqual([12, 5, 0, 0, 2]);

@@ -49,7 +49,8 @@ export class SayacState extends PageState {
   private readonly hedef: Date | null;
   private countdownTimer: ReturnType<typeof setInterval> | null = null;
 
-  constructor(tarih: string) {
+  /** `tarih`: the target text as the server sent it ("MM-dd-yyyy HH:mm:ss"). */
+  constructor({ tarih }: { tarih: string }) {
     super();
     this.hedef = sayacTarihiCoz(tarih);
   }

@@ -13,7 +13,7 @@ export function SayacContainer({ sayi, etiket }: { sayi: number; etiket: string 
 /** The countdown to the target moment. Its state lives as long as the view, so a rebuild of the
  * home keeps the target and the running timer; each tick redraws the countdown alone. */
 export function SayacWidget(props: { tarih: string; baslik: string; altBaslik: string }) {
-  const s = usePageState(() => new SayacState(props.tarih));
+  const s = usePageState(() => new SayacState({ tarih: props.tarih }));
   const k = s.kalan;
   return (
     <section class="sayac" aria-label="Geri sayım">
