@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Handler, type TestApp, setUpApp, serverForFile } from '../test_support.ts';
 import { _MyHomePageState, baslangicIslemleri, baslangicuBaslat } from './home_state.ts';
-import { state } from '../app/state.ts';
+import { resetState, state } from '../app/state.ts';
 import { kayitlarHazir } from '../questions/answer_sheets.ts';
 
 const srv = serverForFile();
@@ -72,6 +72,24 @@ describe('start-up work', () => {
     await kayitlarHazir();
     await vi.waitFor(() => expect(existsSync(join(dir, name))).toBe(name === 'ds.syc'));
     expect(console.log).toHaveBeenCalledWith(`${name} okunamadı, siliniyor:`, expect.any(Error));
+  });
+});
+
+describe('baslangicuBaslat', () => {
+  it('runs the work once while it runs, and resetState forgets the running one', async () => {
+    const bekleyen: Array<() => void> = [];
+    srv.routes.set('/pirelta2.php', (req, body, res) => bekleyen.push(() => saglikli(req, body, res)));
+    const ilk = baslangicuBaslat();
+    ilk.catch(() => undefined);
+    expect(baslangicuBaslat()).toBe(ilk);
+    resetState();
+    state.appDocDir = dir;
+    const yeni = baslangicuBaslat();
+    yeni.catch(() => undefined);
+    expect(yeni).not.toBe(ilk);
+    await vi.waitFor(() => expect(bekleyen.length).toBe(4));
+    for (const b of bekleyen) b();
+    await expect(yeni).resolves.toBe('data');
   });
 });
 
