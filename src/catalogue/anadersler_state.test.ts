@@ -112,6 +112,15 @@ describe('the star', () => {
     expect(s.grup('dersler', 0)?.favori[0]).toBe(true);
   });
 
+  it('a group closed and opened again while the star saves shows the favourites as they are', async () => {
+    ac('dersler', 0);
+    const yildiz = s.favoriTik('dersler', 0, 2);
+    s.grupTik('dersler', 0);
+    s.grupTik('dersler', 0);
+    await yildiz;
+    expect(s.grup('dersler', 0)?.favori).toEqual([false, false, true, false]);
+  });
+
   it('a star whose save fails still shows what the list now holds, and reports the failure', async () => {
     ac('dersler', 0);
     vi.spyOn(app.platform.files, 'writeText').mockRejectedValueOnce(new Error('dolu'));

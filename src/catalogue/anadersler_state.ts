@@ -131,13 +131,14 @@ export class _AnaderslerPageState extends PageState {
    * its group is built again. */
   async favoriTik(b: Bolum, i: number, j: number): Promise<void> {
     const d = gruplar(b)[i].altdersler[j];
+    const g = this.grup(b, i);
     try {
       await favoriEkleCikar(d.dersKodu, d.isim);
     } finally {
       this.update();
-      const g = this.grup(b, i);
-      // The group may have been closed while the file was written: its stars are gone with it.
-      if (g !== undefined) {
+      // A group closed (or closed and opened again) while the file was written has lost these
+      // stars: a group built since then has read the favourites as they are now.
+      if (g !== undefined && this.grup(b, i) === g) {
         this.setState(() => {
           g.favori[j] = !g.favori[j];
         });
