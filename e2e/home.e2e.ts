@@ -16,24 +16,30 @@ test('shows the loading view, then the home with its countdown and seven buttons
   expect(await page.evaluate(() => document.documentElement.lang)).toBe('tr');
 });
 
-test('the countdown ticks once a second', async ({ page, server }) => {
-  server.fault(
-    { path: '/pirelta2.php', komut: 'sayac_oku' },
-    { status: 200, body: 'LGS Sınavına#Kalan Süre#02-15-2027 09:00:00', contentType: SAYAC.replace('application/json', 'text/plain') },
-  );
-  // The target is 45 days, 3 hours, 2 minutes and 5 seconds after T0.
-  const T0 = new Date('2027-01-01T05:57:55+03:00'); // the browser's zone is Europe/Istanbul
-  await page.clock.install({ time: new Date(T0.getTime() - 60_000) });
-  await openHome(page, server);
-  await expect(page.getByText('Kalan Süre')).toBeVisible();
-  await page.clock.pauseAt(T0);
-  const timer = page.getByRole('timer');
-  await expect(timer).toHaveText('1AY15GÜN3SAAT2DAKİKA5SANİYE');
-  await page.clock.runFor(1000);
-  await expect(timer).toHaveText('1AY15GÜN3SAAT2DAKİKA4SANİYE');
-  await page.clock.runFor(5000);
-  await expect(timer).toHaveText('1AY15GÜN3SAAT1DAKİKA59SANİYE');
-});
+// A server script easily ends its answer with a line break; the countdown must still run.
+for (const [what, hedef] of [
+  ['', '02-15-2027 09:00:00'],
+  [' (its target followed by a line break)', '02-15-2027 09:00:00\n'],
+] as const) {
+  test(`the countdown ticks once a second${what}`, async ({ page, server }) => {
+    server.fault(
+      { path: '/pirelta2.php', komut: 'sayac_oku' },
+      { status: 200, body: `LGS Sınavına#Kalan Süre#${hedef}`, contentType: SAYAC.replace('application/json', 'text/plain') },
+    );
+    // The target is 45 days, 3 hours, 2 minutes and 5 seconds after T0.
+    const T0 = new Date('2027-01-01T05:57:55+03:00'); // the browser's zone is Europe/Istanbul
+    await page.clock.install({ time: new Date(T0.getTime() - 60_000) });
+    await openHome(page, server);
+    await expect(page.getByText('Kalan Süre')).toBeVisible();
+    await page.clock.pauseAt(T0);
+    const timer = page.getByRole('timer');
+    await expect(timer).toHaveText('1AY15GÜN3SAAT2DAKİKA5SANİYE');
+    await page.clock.runFor(1000);
+    await expect(timer).toHaveText('1AY15GÜN3SAAT2DAKİKA4SANİYE');
+    await page.clock.runFor(5000);
+    await expect(timer).toHaveText('1AY15GÜN3SAAT1DAKİKA59SANİYE');
+  });
+}
 
 test('system back opens the exit dialog; "Hayır" closes it, "Evet" closes the app', async ({ page, server }) => {
   await openHome(page, server);
@@ -93,6 +99,21 @@ test('the home shows "Bir hata oluştu" when the server is unreachable', async (
   await expect(page.getByText('Bir hata oluştu')).toBeVisible();
   await expect(page.getByRole('button', { name: 'DERSLERİM' })).toHaveCount(0);
 });
+
+for (const [what, komut, response] of [
+  ['unreachable', undefined, { cut: true }],
+  ['sending a broken announcement list', 'duyuru_oku', { status: 200, body: '[{"metin":', contentType: SAYAC }],
+] as const) {
+  test(`"Tekrar dene" starts again after the server was ${what}, and the home appears`, async ({ page, server }) => {
+    const heal = server.fault(komut ? { path: '/pirelta2.php', komut } : { path: '/pirelta2.php' }, response);
+    await page.goto(server.url);
+    await expect(page.getByText('Bir hata oluştu')).toBeVisible();
+    heal();
+    await page.getByRole('button', { name: 'Tekrar dene' }).click();
+    await expect(page.getByRole('button', { name: 'DERSLER TESTLER' })).toBeVisible();
+    await expect(page.getByText('Bir hata oluştu')).toHaveCount(0);
+  });
+}
 
 test('"BİZE YAZIN" writes to the makers', async ({ page, server }) => {
   await captureLinks(page);

@@ -75,18 +75,37 @@ export function answer(status: number, body: string | Uint8Array, contentType = 
 export interface TestApp {
   dir: string;
   platform: ReturnType<typeof nodePlatform>;
+  /** Removes the folder now; without a call it goes when the test file ends. */
   cleanup(): Promise<void>;
 }
+
+// Every folder made by setUpApp in this test file, removed when the file's tests have run, so a
+// run leaves nothing in the temporary directory whether or not a test cleans up after itself.
+// This module is evaluated once per test file, so the hook belongs to that file.
+const folders = new Set<string>();
+afterAll(async () => {
+  const all = [...folders];
+  folders.clear();
+  await Promise.all(all.map((d) => rm(d, { recursive: true, force: true })));
+});
 
 /** A fresh application state, the Node platform on a new temporary folder, addresses resolved
  * against `base`. The storage directory is set, as after the start-up's first step. */
 export async function setUpApp(base: string | null = null, opts: Parameters<typeof nodePlatform>[1] = {}): Promise<TestApp> {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-'));
+  folders.add(dir);
   const p = nodePlatform(dir, opts);
   installPlatform(p);
   MyHttpOverrides.install();
   resetState();
   setAddressBase(base);
   state.appDocDir = dir;
-  return { dir, platform: p, cleanup: () => rm(dir, { recursive: true, force: true }) };
+  return {
+    dir,
+    platform: p,
+    cleanup: () => {
+      folders.delete(dir);
+      return rm(dir, { recursive: true, force: true });
+    },
+  };
 }

@@ -1,8 +1,9 @@
+import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type TestApp, setUpApp } from '../test_support.ts';
-import { recoverWrites, write } from './files.ts';
+import { readOrDrop, recoverWrites, write } from './files.ts';
 import { filePath, state } from './state.ts';
 
 let app: TestApp;
@@ -47,6 +48,27 @@ describe('write', () => {
     state.appDocDir = app.dir;
     await write('7', 'ds.syc');
     expect(await readFile(join(app.dir, 'ds.syc'), 'utf8')).toBe('7');
+  });
+});
+
+describe('readOrDrop', () => {
+  it('gives the text of a readable file', async () => {
+    await writeFile(join(app.dir, 'n.syc'), 'içerik');
+    expect(await readOrDrop('n.syc')).toBe('içerik');
+  });
+
+  it('deletes a file that cannot be read and answers null, and survives a delete that fails', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await writeFile(join(app.dir, 'ds.syc'), '5');
+    const files = app.platform.files;
+    vi.spyOn(files, 'readText').mockRejectedValue(new Error('not text'));
+    expect(await readOrDrop('ds.syc')).toBeNull();
+    expect(existsSync(join(app.dir, 'ds.syc'))).toBe(false);
+    await writeFile(join(app.dir, 'ds.syc'), '5');
+    vi.spyOn(files, 'remove').mockRejectedValue(new Error('read-only'));
+    expect(await readOrDrop('ds.syc')).toBeNull();
+    expect(log.mock.calls.map((c) => c[0])).toEqual(['ds.syc okunamadı, siliniyor:', 'ds.syc okunamadı, siliniyor:', 'ds.syc silinemedi:']);
+    log.mockRestore();
   });
 });
 

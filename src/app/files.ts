@@ -1,4 +1,5 @@
 import { platform } from '../platform/index.ts';
+import { log } from './log.ts';
 import { filePath, onReset, state } from './state.ts';
 
 // Writing the app's files. Each write lands atomically (where the store does not promise that
@@ -69,13 +70,20 @@ export async function remove(name: string): Promise<void> {
   return platform().files.remove(filePath(name));
 }
 
-/** Reads a file of the app that exists, whole; one that cannot be read is deleted, and null is
- * the answer. */
+/** Reads a file of the app that exists, whole. One that cannot be read (a damaged store, a value
+ * that is not text) is logged and deleted, and null is the answer: a loader then goes on as if
+ * the file were missing instead of failing at every start. A delete that fails too is logged
+ * only; the next start tries again. */
 export async function readOrDrop(name: string): Promise<string | null> {
   try {
     return await readText(name);
-  } catch {
-    await remove(name);
+  } catch (e) {
+    log(`${name} okunamadı, siliniyor:`, e);
+    try {
+      await remove(name);
+    } catch (e2) {
+      log(`${name} silinemedi:`, e2);
+    }
     return null;
   }
 }

@@ -1,15 +1,12 @@
-import { useState } from 'preact/hooks';
 import { Icon } from '../app/icons.tsx';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { refill, state } from '../app/state.ts';
-import { dersYuzdeHesapla } from '../questions/answer_sheets.ts';
+import { state } from '../app/state.ts';
 import { openTestler } from '../questions/testler_page.tsx';
-import { type Bolum, _AnaderslerPageState } from './anadersler_state.ts';
+import { type AcikGrup, type Bolum, _AnaderslerPageState } from './anadersler_state.ts';
 import { type DersGirdisi, type GrupGirdisi, genelDersIsimleri, genelSinifIsimleri } from './constant.ts';
-import { favoriBul, favoriEkleCikar } from './favourites.ts';
 import './catalogue.css';
 
 type S = _AnaderslerPageState;
@@ -48,50 +45,34 @@ function DersSatiri(props: { s: S; ders: DersGirdisi; yuzde: number; favori: boo
         <span class="course-name">{`(${ders.gercekDersKodu}) ${ders.isim}`}</span>
         <span class="course-percent">{`% ${props.yuzde}`}</span>
       </button>
-      <button
-        type="button"
-        class="icon-button row-icon"
-        aria-label="Sıfırla"
-        onClick={() => {
-          s.yuzdeYenile(ders.dersKodu).catch((e) => log(e));
-          s.update();
-        }}
-      >
+      <button type="button" class="icon-button row-icon" aria-label="Sıfırla" onClick={() => s.yuzdeYenile(ders.dersKodu).catch((e) => log(e))}>
         <Icon name="refresh" size={24} />
       </button>
     </div>
   );
 }
 
-/** The courses of an open group. Their star flags are read from the favourites when the group
- * opens and are kept while it stays open; only the stars change them. */
-function GrupDersleri({ s, grup }: { s: S; grup: GrupGirdisi }) {
-  const [favoriler, setFavoriler] = useState(() => grup.altdersler.map((d) => favoriBul(d.isim) !== -1));
-  refill(
-    state.dersYuzdeListesi,
-    grup.altdersler.map((d) => dersYuzdeHesapla(d.dersKodu)),
-  );
-  const yuzdeler = [...state.dersYuzdeListesi];
-  const yildiz = (j: number) => {
-    const d = grup.altdersler[j];
-    favoriEkleCikar(d.dersKodu, d.isim)
-      .catch((e) => log(e))
-      .then(() => {
-        s.update();
-        setFavoriler((f) => f.map((v, k) => (k === j ? !v : v)));
-      });
-  };
+/** The courses of an open group, as the state holds them. */
+function GrupDersleri({ s, b, i, grup, acik }: { s: S; b: Bolum; i: number; grup: GrupGirdisi; acik: AcikGrup }) {
   return (
     <div class="group-courses">
       {grup.altdersler.map((d, j) => (
-        <DersSatiri key={d.dersKodu} s={s} ders={d} yuzde={yuzdeler[j]} favori={favoriler[j]} yildiz={() => yildiz(j)} />
+        <DersSatiri
+          key={d.dersKodu}
+          s={s}
+          ders={d}
+          yuzde={acik.yuzde[j]}
+          favori={acik.favori[j]}
+          yildiz={() => s.favoriTik(b, i, j).catch((e) => log(e))}
+        />
       ))}
     </div>
   );
 }
 
 function GrupSatiri({ s, b, grup, i }: { s: S; b: Bolum; grup: GrupGirdisi; i: number }) {
-  const acik = (b === 'dersler' ? state.derslerButonStateList : state.siniflarButonStateList)[i];
+  const g = s.grup(b, i);
+  const acik = g !== undefined;
   return (
     <div class="group">
       <div class="group-bar">
@@ -102,13 +83,13 @@ function GrupSatiri({ s, b, grup, i }: { s: S; b: Bolum; grup: GrupGirdisi; i: n
           {grup.isim}
         </button>
       </div>
-      {acik && <GrupDersleri s={s} grup={grup} />}
+      {g && <GrupDersleri s={s} b={b} i={i} grup={grup} acik={g} />}
     </div>
   );
 }
 
 export function AnaderslerPage() {
-  const s = usePageState(() => new _AnaderslerPageState((ders, update) => openTestler({ isim: ders.isim, dersKodu: ders.dersKodu, geriDonus: update, url: ders.url })));
+  const s = usePageState(() => new _AnaderslerPageState({ testlerAc: openTestler }));
   return (
     <>
       <AppBar title="DERSLER / TESTLER" leading={<MyBackButton />} />

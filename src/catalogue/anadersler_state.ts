@@ -1,13 +1,60 @@
 import { PageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
-import { dersSifirla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
-import type { DersGirdisi } from './constant.ts';
+import { refill, state } from '../app/state.ts';
+import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
+import { type DersGirdisi, type GrupGirdisi, genelDersIsimleri, genelSinifIsimleri } from './constant.ts';
+import { favoriBul, favoriEkleCikar } from './favourites.ts';
 
 export type Bolum = 'dersler' | 'siniflar';
 
+/** What a course row hands to the tests screen. */
+export interface DersAcma {
+  isim: string;
+  dersKodu: string;
+  geriDonus: () => void;
+  url: string;
+}
+
+export interface AnaderslerDeps {
+  /** Opens a course's tests screen. */
+  testlerAc(ders: DersAcma): void;
+}
+
+/** What an open group shows: per course, in table order, its star and its percentage. */
+export interface AcikGrup {
+  readonly favori: boolean[];
+  yuzde: number[];
+}
+
+function gruplar(b: Bolum): readonly GrupGirdisi[] {
+  return b === 'dersler' ? genelDersIsimleri() : genelSinifIsimleri();
+}
+
+function grupBayraklari(b: Bolum): boolean[] {
+  return b === 'dersler' ? state.derslerButonStateList : state.siniflarButonStateList;
+}
+
+function bolumAcik(b: Bolum): boolean {
+  return b === 'dersler' ? state.derslerAcik : state.siniflarAcik;
+}
+
+/** The course percentages of a group, through the shared scratch list. */
+function yuzdeler(grup: GrupGirdisi): number[] {
+  refill(
+    state.dersYuzdeListesi,
+    grup.altdersler.map((d) => dersYuzdeHesapla(d.dersKodu)),
+  );
+  return [...state.dersYuzdeListesi];
+}
+
 export class _AnaderslerPageState extends PageState {
-  constructor(private readonly dersAc: (ders: DersGirdisi, update: () => void) => void) {
+  /** The groups on screen, keyed "bolum:index". A group's stars are read from the favourites when
+   * it appears and then kept while it stays on screen (only its own stars flip them); its
+   * percentages are computed when it appears and on every `update`, never while drawing. */
+  private readonly acik = new Map<string, AcikGrup>();
+
+  constructor(private readonly deps: AnaderslerDeps) {
     super();
+    this.gruplariEsle();
   }
 
   override initState(): void {
@@ -15,13 +62,47 @@ export class _AnaderslerPageState extends PageState {
     state.gunlukSorudanGelindi = false;
   }
 
-  readonly update = (): void => this.setState();
+  /** Rebuilds the screen with fresh percentages; handed to the tests screens as their way back. */
+  readonly update = (): void => {
+    this.setState(() => {
+      this.gruplariEsle();
+      for (const [key, g] of this.acik) g.yuzde = yuzdeler(this.grupGirdisi(key));
+    });
+  };
+
+  /** What an open group shows; undefined while it is closed. */
+  grup(b: Bolum, i: number): AcikGrup | undefined {
+    return this.acik.get(`${b}:${i}`);
+  }
+
+  private grupGirdisi(key: string): GrupGirdisi {
+    const [b, i] = key.split(':');
+    return gruplar(b as Bolum)[Number(i)];
+  }
+
+  /** Makes the groups that have come on screen and forgets those that have gone. */
+  private gruplariEsle(): void {
+    const gorunen = new Set<string>();
+    for (const b of ['dersler', 'siniflar'] as const) {
+      if (!bolumAcik(b)) continue;
+      grupBayraklari(b).forEach((acik, i) => {
+        if (acik) gorunen.add(`${b}:${i}`);
+      });
+    }
+    for (const key of this.acik.keys()) if (!gorunen.has(key)) this.acik.delete(key);
+    for (const key of gorunen) {
+      if (this.acik.has(key)) continue;
+      const g = this.grupGirdisi(key);
+      this.acik.set(key, { favori: g.altdersler.map((d) => favoriBul(d.isim) !== -1), yuzde: yuzdeler(g) });
+    }
+  }
 
   /** A tap on a section bar opens or closes that section alone. */
   bolumTik(b: Bolum): void {
     this.setState(() => {
       if (b === 'dersler') state.derslerAcik = !state.derslerAcik;
       else state.siniflarAcik = !state.siniflarAcik;
+      this.gruplariEsle();
     });
   }
 
@@ -35,24 +116,45 @@ export class _AnaderslerPageState extends PageState {
         state.siniflarAcik = !state.siniflarAcik;
         state.derslerAcik = false;
       }
+      this.gruplariEsle();
     });
   }
 
   grupTik(b: Bolum, i: number): void {
-    const list = b === 'dersler' ? state.derslerButonStateList : state.siniflarButonStateList;
+    const list = grupBayraklari(b);
     list[i] = !list[i];
     this.update();
   }
 
-  /** Resets every test of the course, in one save. */
+  /** The star of a course row: adds or removes the course, waits for the save, then refreshes the
+   * screen and flips this row's star. The same course in the other section keeps its star until
+   * its group is built again. */
+  async favoriTik(b: Bolum, i: number, j: number): Promise<void> {
+    const d = gruplar(b)[i].altdersler[j];
+    const g = this.grup(b, i);
+    try {
+      await favoriEkleCikar(d.dersKodu, d.isim);
+    } finally {
+      this.update();
+      // A group closed (or closed and opened again) while the file was written has lost these
+      // stars: a group built since then has read the favourites as they are now.
+      if (g !== undefined && this.grup(b, i) === g) {
+        this.setState(() => {
+          g.favori[j] = !g.favori[j];
+        });
+      }
+    }
+  }
+
+  /** Resets every test of the course, in one save, and shows the new percentages at once. */
   async yuzdeYenile(dersKodu: string): Promise<void> {
     dersSifirla(dersKodu);
+    this.update();
     await kayitlariDosyayaYaz();
-    this.setState();
   }
 
   dersiAc(ders: DersGirdisi): void {
     state.kitaplar = [{ isim: ders.isim, aciklama: '', kitapBoyut: ders.kitapBoyut, kitaplink: ders.kitaplink }];
-    this.dersAc(ders, this.update);
+    this.deps.testlerAc({ isim: ders.isim, dersKodu: ders.dersKodu, geriDonus: this.update, url: ders.url });
   }
 }

@@ -2,36 +2,11 @@ import { Icon } from '../app/icons.tsx';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
-import { PageState, usePageState } from '../app/page_state.ts';
+import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import { openTestler } from '../questions/testler_page.tsx';
-import { getUrlfromDersKodu } from './constant.ts';
-import { favoriSil } from './favourites.ts';
+import { _DerslerimPageState } from './derslerim_state.ts';
 import './catalogue.css';
-
-export class _DerslerimPageState extends PageState {
-  readonly update = (): void => this.setState();
-
-  async sil(isim: string): Promise<void> {
-    try {
-      await favoriSil(isim);
-    } finally {
-      this.update();
-    }
-  }
-
-  ac(sira: number): void {
-    const f = state.favoriler[sira];
-    if (!f) return;
-    // The sheet is fetched afresh when a course is opened from here.
-    state.yenidenYukle = true;
-    openTestler({ isim: f.isim, dersKodu: f.dersKodu, geriDonus: this.update, url: getUrlfromDersKodu(f.dersKodu) });
-  }
-
-  geri(): void {
-    state.yenidenYukle = false;
-  }
-}
 
 function DerslerimContainer({ s, isim, sira }: { s: _DerslerimPageState; isim: string; sira: number }) {
   return (
@@ -47,7 +22,7 @@ function DerslerimContainer({ s, isim, sira }: { s: _DerslerimPageState; isim: s
 }
 
 export function DerslerimPage() {
-  const s = usePageState(() => new _DerslerimPageState());
+  const s = usePageState(() => new _DerslerimPageState({ testlerAc: openTestler }));
   return (
     <>
       <AppBar title="DERSLERİM" leading={<MyBackButton onPress={() => s.geri()} />} />

@@ -3,13 +3,15 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
-import { answer, setUpApp, serverForFile } from '../test_support.ts';
+import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
 import { duyurularKontrol, yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
 
 const srv = serverForFile();
 let dir: string;
+let app: TestApp;
 beforeEach(async () => {
-  dir = (await setUpApp(srv.url)).dir;
+  app = await setUpApp(srv.url);
+  dir = app.dir;
   serve(['Kayıtlar başladı']);
 });
 
@@ -77,10 +79,30 @@ describe('duyurularKontrol', () => {
     expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe(String('Kayıtlar başladı'.length));
   });
 
-  it('fails without a storage directory, and on a transport failure', async () => {
-    state.appDocDir = undefined;
+  it('treats a "ds.syc" that cannot be read as missing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await writeFile(join(dir, 'ds.syc'), '16');
+    await writeFile(join(dir, 'n.syc'), '');
+    await yeniDuyuruKontrolDosyasiSil(() => {}, () => {});
+    const files = app.platform.files;
+    const readText = files.readText.bind(files);
+    vi.spyOn(files, 'readText').mockImplementation((p) => (p.endsWith('/ds.syc') ? Promise.reject(new Error('EIO')) : readText(p)));
+    await duyurularKontrol();
+    expect(state.yeniDuyuruVar).toBe(true);
+    expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe('16');
+    expect(has('n.syc')).toBe(true);
+  });
+
+  it.each([
+    ['not yet set', undefined],
+    ['none on this device', null],
+  ])('fails when the storage directory is %s, touching no file', async (_what, d) => {
+    state.appDocDir = d;
     await expect(duyurularKontrol()).rejects.toThrow();
-    state.appDocDir = dir;
+    expect([has('ds.syc'), has('n.syc')]).toEqual([false, false]);
+  });
+
+  it('fails on a transport failure', async () => {
     srv.routes.set('/pirelta2.php', (_q, _b, res) => res.socket?.destroy());
     await expect(duyurularKontrol()).rejects.toThrow();
   });

@@ -1,6 +1,6 @@
 import type { DuyurularTablosu } from '../app/classes.ts';
-import { exists, readText, remove, write } from '../app/files.ts';
-import { appDocDir, state } from '../app/state.ts';
+import { exists, readOrDrop, remove, write } from '../app/files.ts';
+import { state } from '../app/state.ts';
 import { duyuruBilgileriniGetir } from './endpoint.ts';
 
 // Unread-announcement markers: "ds.syc" holds the length (UTF-16 units) of the newest
@@ -9,17 +9,19 @@ import { duyuruBilgileriniGetir } from './endpoint.ts';
 const DS = 'ds.syc';
 const N = 'n.syc';
 
-/** Reads "ds.syc" as a decimal integer; a damaged file counts as missing. */
+/** Reads "ds.syc" as a decimal integer; a damaged or unreadable file counts as missing (the
+ * check then writes it again). */
 async function kayitliUzunluk(): Promise<number | null> {
   if (!(await exists(DS))) return null;
-  const t = (await readText(DS)).trim();
+  const t = (await readOrDrop(DS))?.trim() ?? '';
   return /^\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
-/** The check; the start-up may hand in the fetch it started early. */
+/** The check; the start-up may hand in the fetch it started early. Without a storage directory
+ * (not set yet, or none on this device) its first file look-up fails, and so does the check:
+ * the start-up then shows its error text. */
 export async function duyurularKontrol(getir: Promise<DuyurularTablosu[]> = duyuruBilgileriniGetir()): Promise<void> {
   state.duyurular = await getir;
-  appDocDir();
   const ilk = state.duyurular[0];
   // No announcement (a bad moment of the server, or none published): nothing new to flag, but
   // an earlier unread mark still counts.

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { kalanHesapla, sayacTarihiCoz } from './sayac.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { SayacState, kalanHesapla, sayacTarihiCoz } from './sayac.ts';
 
 const S = 1000;
 const M = 60 * S;
@@ -38,4 +38,68 @@ describe('sayacTarihiCoz', () => {
     'refuses %j',
     (t) => expect(sayacTarihiCoz(t)).toBeNull(),
   );
+});
+
+describe('sayacTarihiCoz and what follows the pattern', () => {
+  it.each(['06-14-2030 09:30:00\n', '06-14-2030 09:30:00\r\n', '06-14-2030 09:30:00 ', '06-14-2030 09:30:00\t \n'])(
+    'reads %j: only white space may follow',
+    (t) => {
+      const d = sayacTarihiCoz(t);
+      expect(d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2030, 5, 14, 9, 30]);
+    },
+  );
+
+  it.each(['06-14-2030 09:30:00x', '06-14-2030 09:30:00 10', '06-14-2030 09:30:001'])('refuses %j', (t) => {
+    expect(sayacTarihiCoz(t)).toBeNull();
+  });
+});
+
+describe('SayacState', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.setSystemTime(new Date(2030, 5, 14, 9, 29, 57));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  const hucreler = (s: SayacState) => [s.kalan.ay, s.kalan.gun, s.kalan.saat, s.kalan.dakika, s.kalan.saniye];
+
+  it('shows zeros until the first tick, keeps the timer at exactly zero and cancels it on the next tick', () => {
+    const s = new SayacState({ tarih: '06-14-2030 09:30:00' });
+    const cizimler = vi.fn();
+    s.bind(cizimler);
+    s.initState();
+    expect([hucreler(s), s.calisiyor]).toEqual([[0, 0, 0, 0, 0], true]);
+    vi.advanceTimersByTime(1000);
+    expect(hucreler(s)).toEqual([0, 0, 0, 0, 2]);
+    vi.advanceTimersByTime(2000);
+    // The target moment itself: zeros, and the timer still runs.
+    expect([hucreler(s), s.calisiyor, cizimler.mock.calls.length]).toEqual([[0, 0, 0, 0, 0], true, 3]);
+    vi.advanceTimersByTime(1000);
+    expect([hucreler(s), s.calisiyor, cizimler.mock.calls.length]).toEqual([[0, 0, 0, 0, 0], false, 4]);
+    vi.advanceTimersByTime(10_000);
+    expect(cizimler.mock.calls.length).toBe(4);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('counts down to a target followed by a line break, as a server script may send it', () => {
+    const s = new SayacState({ tarih: '06-14-2030 09:30:00\n' });
+    s.initState();
+    vi.advanceTimersByTime(1000);
+    expect(hucreler(s)).toEqual([0, 0, 0, 0, 2]);
+    s.dispose();
+  });
+
+  it('does not start for a text of another shape, and stops when the view goes', () => {
+    const kotu = new SayacState({ tarih: 'yakında' });
+    kotu.initState();
+    expect([kotu.calisiyor, vi.getTimerCount()]).toEqual([false, 0]);
+    const s = new SayacState({ tarih: '06-14-2031 09:30:00' });
+    s.initState();
+    vi.advanceTimersByTime(1000);
+    expect(hucreler(s)).toEqual([12, 5, 0, 0, 2]);
+    s.dispose();
+    expect([s.calisiyor, vi.getTimerCount()]).toEqual([false, 0]);
+  });
 });

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'preact/hooks';
-import { type Kalan, SIFIR, kalanHesapla, sayacTarihiCoz } from './sayac.ts';
+import { usePageState } from '../app/page_state.ts';
+import { SayacState } from './sayac.ts';
 
 export function SayacContainer({ sayi, etiket }: { sayi: number; etiket: string }) {
   return (
@@ -10,22 +10,11 @@ export function SayacContainer({ sayi, etiket }: { sayi: number; etiket: string 
   );
 }
 
-/**
- * The countdown to the target moment. It ticks once a second (the first tick one second after it
- * appears) and redraws only itself; it stops on the first tick after the target.
- */
+/** The countdown to the target moment. Its state lives as long as the view, so a rebuild of the
+ * home keeps the target and the running timer; each tick redraws the countdown alone. */
 export function SayacWidget(props: { tarih: string; baslik: string; altBaslik: string }) {
-  const [k, setK] = useState<Kalan>(SIFIR);
-  useEffect(() => {
-    const hedef = sayacTarihiCoz(props.tarih);
-    if (hedef === null) return undefined;
-    const countdownTimer = setInterval(() => {
-      const yeni = kalanHesapla(hedef.getTime(), Date.now());
-      if (yeni === null) clearInterval(countdownTimer);
-      setK(yeni ?? SIFIR);
-    }, 1000);
-    return () => clearInterval(countdownTimer);
-  }, [props.tarih]);
+  const s = usePageState(() => new SayacState({ tarih: props.tarih }));
+  const k = s.kalan;
   return (
     <section class="sayac" aria-label="Geri sayım">
       <p class="sayac-baslik">{props.baslik}</p>

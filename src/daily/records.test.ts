@@ -1,6 +1,7 @@
+import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
 import { gSorusuKontrol, gununSorusuKayitKontrol, soruIdKontrol } from './records.ts';
@@ -23,6 +24,19 @@ describe('solved daily questions', () => {
     await gSorusuKontrol();
     await gSorusuKontrol();
     expect(state.tamGsorulari.map((r) => r.soruId)).toEqual(ids);
+  });
+
+  it('deletes a file that cannot be read, logs it and starts with no records', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await writeFile(file(), 'GS1');
+    state.tamGsorulari.push({ soruId: 'eski' });
+    const files = app.platform.files;
+    vi.spyOn(files, 'readText').mockRejectedValueOnce(new Error('not text'));
+    await gSorusuKontrol();
+    expect(state.tamGsorulari).toEqual([]);
+    expect(existsSync(file())).toBe(false);
+    expect(log).toHaveBeenCalledWith('gsrecordsNew.sav okunamadı, siliniyor:', expect.any(Error));
+    log.mockRestore();
   });
 
   it('leaves the list empty when the file is missing', async () => {

@@ -1,9 +1,9 @@
 import { SayacWidget } from '../content/sayac_widget.tsx';
 import type { IconName } from '../app/icons.tsx';
-import { AppBar, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/mywidgets.tsx';
+import { AppBar, DefaultButton, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
-import { type HomeStatus, _MyHomePageState } from './home_state.ts';
+import { type HomeStatus, _MyHomePageState, baslangicuBaslat } from './home_state.ts';
 
 /** The home's buttons by name: each opens what the registry holds for it. */
 export type HomeButton = 'dersler' | 'derslerim' | 'duyurular' | 'smedya' | 'gununSorusu' | 'paylas' | 'bizeYazin' | 'takvim';
@@ -64,12 +64,21 @@ function HomeContent({ home }: { home: _MyHomePageState }) {
 
 function body(status: HomeStatus, home: _MyHomePageState) {
   if (status === 'ready') return <HomeContent home={home} />;
-  if (status === 'error') return <p class="centre-text">Bir hata oluştu</p>;
+  if (status === 'error') {
+    return (
+      <div class="centre-text">
+        <p>Bir hata oluştu</p>
+        <DefaultButton color="#e0e0e0" onPress={() => home.tekrarDene()}>
+          Tekrar dene
+        </DefaultButton>
+      </div>
+    );
+  }
   return <YukleniyorWidget />;
 }
 
 export function MyHomePage({ create }: { create?: () => _MyHomePageState }) {
-  const home = usePageState(create ?? (() => new _MyHomePageState()));
+  const home = usePageState(create ?? (() => new _MyHomePageState({ work: baslangicuBaslat })));
   return (
     <>
       <AppBar title={UYGULAMA_BASLIGI} titleSize={18} />

@@ -1,23 +1,33 @@
-import { writeFile } from 'node:fs/promises';
+import { existsSync } from 'node:fs';
+import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
-import { _MyHomePageState, baslangicIslemleri } from './home_state.ts';
-import { state } from '../app/state.ts';
+import { type Handler, type TestApp, setUpApp, serverForFile } from '../test_support.ts';
+import { _MyHomePageState, baslangicIslemleri, baslangicuBaslat } from './home_state.ts';
+import { resetState, state } from '../app/state.ts';
+import { kayitlarHazir } from '../questions/answer_sheets.ts';
 
 const srv = serverForFile();
 let dir: string;
 let app: TestApp;
+
+const saglikli: Handler = (_req, body, res) => {
+  res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+  if (body === 'komut=sayac_oku') res.end('Sınava#Kalan#02-15-2027 09:00:00');
+  else res.end(JSON.stringify([{ metin: 'Merhaba', link: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0', duyuruDetay: '' }]));
+};
+/** The content endpoint as it answers when the countdown request loses its connection. */
+const sayacKopuk: Handler = (req, body, res) => {
+  if (body === 'komut=sayac_oku') res.socket?.destroy();
+  else saglikli(req, body, res);
+};
+
 beforeEach(async () => {
   app = await setUpApp(srv.url);
   dir = app.dir;
   state.appDocDir = undefined;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  srv.routes.set('/pirelta2.php', (_req, body, res) => {
-    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
-    if (body === 'komut=sayac_oku') res.end('Sınava#Kalan#02-15-2027 09:00:00');
-    else res.end(JSON.stringify([{ metin: 'Merhaba', link: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0', duyuruDetay: '' }]));
-  });
+  srv.routes.set('/pirelta2.php', saglikli);
 });
 
 const settle = () => new Promise((r) => setTimeout(r, 20));
@@ -40,45 +50,115 @@ describe('start-up work', () => {
   });
 
   it('fails when the countdown request cannot connect, after the steps before it', async () => {
-    srv.routes.set('/pirelta2.php', (_req, body, res) => {
-      if (body === 'komut=sayac_oku') res.socket?.destroy();
-      else answer(200, '[]', 'application/json; charset=utf-8')(_req, body, res);
-    });
+    srv.routes.set('/pirelta2.php', sayacKopuk);
+    await writeFile(join(dir, 'gsrecordsNew.sav'), 'GS1');
     await expect(baslangicIslemleri()).rejects.toThrow();
-    expect(state.yeniDuyuruVar).toBe(false);
+    // Every step before the countdown has taken effect: none of these is a start value.
+    expect(state.appDocDir).toBe(dir);
+    expect(state.duyurular.map((d) => d.metin)).toEqual(['Merhaba']);
+    expect(state.yeniDuyuruVar).toBe(true);
+    expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe('7');
+    expect(state.tamGsorulari.map((r) => r.soruId)).toEqual(['GS1']);
+    expect(state.sayacTarih).toBe('');
+  });
+
+  it.each(['kayitlar.csv', 'user2.sav', 'gsrecordsNew.sav', 'ds.syc'])('goes on when %s cannot be read, and deletes it', async (name) => {
+    await writeFile(join(dir, name), '1');
+    const files = app.platform.files;
+    const readText = files.readText.bind(files);
+    // A damaged store: the file is there, its value cannot be read as text.
+    vi.spyOn(files, 'readText').mockImplementation((p) => (p.endsWith(`/${name}`) ? Promise.reject(new Error('not text')) : readText(p)));
+    expect(await baslangicIslemleri()).toBe('data');
+    await kayitlarHazir();
+    await vi.waitFor(() => expect(existsSync(join(dir, name))).toBe(name === 'ds.syc'));
+    expect(console.log).toHaveBeenCalledWith(`${name} okunamadı, siliniyor:`, expect.any(Error));
+  });
+});
+
+describe('baslangicuBaslat', () => {
+  it('runs the work once while it runs, and resetState forgets the running one', async () => {
+    const bekleyen: Array<() => void> = [];
+    srv.routes.set('/pirelta2.php', (req, body, res) => bekleyen.push(() => saglikli(req, body, res)));
+    const ilk = baslangicuBaslat();
+    ilk.catch(() => undefined);
+    expect(baslangicuBaslat()).toBe(ilk);
+    resetState();
+    state.appDocDir = dir;
+    const yeni = baslangicuBaslat();
+    yeni.catch(() => undefined);
+    expect(yeni).not.toBe(ilk);
+    await vi.waitFor(() => expect(bekleyen.length).toBe(4));
+    for (const b of bekleyen) b();
+    await expect(yeni).resolves.toBe('data');
   });
 });
 
 describe('_MyHomePageState', () => {
   it('shows the error text when the work fails and the content when it succeeds', async () => {
-    const failing = new _MyHomePageState(() => Promise.reject(new Error('ağ yok')));
+    const failing = new _MyHomePageState({ work: () => Promise.reject(new Error('ağ yok')) });
     failing.initState();
-    await settle();
-    expect(failing.status).toBe('error');
+    await vi.waitFor(() => expect(failing.status).toBe('error'));
     expect(state.baslangicTamam).toBe(false);
 
-    const ok = new _MyHomePageState(async () => 'data');
+    const ok = new _MyHomePageState({ work: async () => 'data' });
     const renders = vi.fn();
     ok.bind(renders);
     ok.initState();
-    await settle();
-    expect([ok.status, state.baslangicTamam, renders.mock.calls.length]).toEqual(['ready', true, 1]);
+    await vi.waitFor(() => expect(ok.status).toBe('ready'));
+    expect([state.baslangicTamam, renders.mock.calls.length]).toEqual([true, 1]);
+  });
+
+  it('"Tekrar dene" runs a failed start again, once per failure, and not once the home is up', async () => {
+    let tries = 0;
+    let bitir: (ok: boolean) => void = () => undefined;
+    const home = new _MyHomePageState({
+      work: () =>
+        new Promise<'data'>((resolve, reject) => {
+          tries++;
+          bitir = (ok) => (ok ? resolve('data') : reject(new Error('ağ yok')));
+        }),
+      onActive: () => () => undefined,
+    });
+    home.initState();
+    bitir(false);
+    await vi.waitFor(() => expect(home.status).toBe('error'));
+    home.tekrarDene();
+    expect([home.status, tries]).toEqual(['loading', 2]);
+    // A second tap while the new start runs starts nothing more.
+    home.tekrarDene();
+    expect(tries).toBe(2);
+    bitir(true);
+    await vi.waitFor(() => expect(home.status).toBe('ready'));
+    home.tekrarDene();
+    expect([home.status, tries, state.baslangicTamam]).toEqual(['ready', 2, true]);
+  });
+
+  it('"Tekrar dene" after a real failed start runs the whole start-up again', async () => {
+    srv.routes.set('/pirelta2.php', sayacKopuk);
+    const home = new _MyHomePageState({ work: baslangicuBaslat, onActive: () => () => undefined });
+    home.initState();
+    await vi.waitFor(() => expect(home.status).toBe('error'));
+    srv.routes.set('/pirelta2.php', saglikli);
+    home.tekrarDene();
+    await vi.waitFor(() => expect(home.status).toBe('ready'));
+    expect(state.sayacTarih).toBe('02-15-2027 09:00:00');
   });
 
   it('tries a failed start again when the app comes back to the front', async () => {
     let tries = 0;
-    const home = new _MyHomePageState(async () => {
-      tries++;
-      if (tries === 1) throw new Error('ağ yok');
-      return 'data';
+    const home = new _MyHomePageState({
+      work: async () => {
+        tries++;
+        if (tries === 1) throw new Error('ağ yok');
+        return 'data';
+      },
     });
     home.initState();
-    await settle();
-    expect(home.status).toBe('error');
+    await vi.waitFor(() => expect(home.status).toBe('error'));
     app.platform.recorder.setActive(false);
     app.platform.recorder.setActive(true);
-    await settle();
-    expect([home.status, tries]).toEqual(['ready', 2]);
+    await vi.waitFor(() => expect(home.status).toBe('ready'));
+    expect(tries).toBe(2);
     app.platform.recorder.setActive(true);
     await settle();
     expect(tries).toBe(2);
@@ -87,7 +167,7 @@ describe('_MyHomePageState', () => {
   it('does not run the work again once the start-up has finished', async () => {
     state.baslangicTamam = true;
     const work = vi.fn(async () => 'data' as const);
-    const later = new _MyHomePageState(work);
+    const later = new _MyHomePageState({ work });
     later.initState();
     expect([later.status, work.mock.calls.length]).toEqual(['ready', 0]);
   });

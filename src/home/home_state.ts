@@ -56,10 +56,17 @@ export function baslangicuBaslat(): Promise<'data'> {
 
 export type HomeStatus = 'loading' | 'error' | 'ready';
 
+export interface HomeDeps {
+  /** The start-up work (by default the one the process entry started). */
+  work: () => Promise<'data'>;
+  /** The app's foreground events (by default the platform's). */
+  onActive?: (listener: (active: boolean) => void) => () => void;
+}
+
 export class _MyHomePageState extends PageState {
   status: HomeStatus = state.baslangicTamam ? 'ready' : 'loading';
 
-  constructor(private readonly work: () => Promise<'data'> = baslangicuBaslat) {
+  constructor(private readonly deps: HomeDeps) {
     super();
   }
 
@@ -69,8 +76,9 @@ export class _MyHomePageState extends PageState {
     if (this.status === 'ready') return;
     // A start that failed (no connection, say) is tried again when the app comes back to the
     // front, instead of leaving the error text until the app is closed.
-    this.birak = platform().app.onActive((active) => {
-      if (active && this.status === 'error') this.baslat();
+    const onActive = this.deps.onActive ?? ((l: (active: boolean) => void) => platform().app.onActive(l));
+    this.birak = onActive((active) => {
+      if (active) this.tekrarDene();
     });
     this.baslat();
   }
@@ -80,13 +88,19 @@ export class _MyHomePageState extends PageState {
     this.birak = null;
   }
 
+  /** "Tekrar dene" under the error text: runs the start-up work again. Only a failed start is
+   * run again; while one runs, or once the home is up, it does nothing. */
+  tekrarDene(): void {
+    if (this.status === 'error') this.baslat();
+  }
+
   private baslat(): void {
     if (this.status !== 'loading') {
       this.setState(() => {
         this.status = 'loading';
       });
     }
-    this.work().then(
+    this.deps.work().then(
       () => {
         state.baslangicTamam = true;
         this.birak?.();

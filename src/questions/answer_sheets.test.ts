@@ -51,19 +51,12 @@ describe('kayitlariYukle', () => {
     ['CR LF lines', '21,A,D;\r\n22,B,Y;\r\n', [k('21', 'A', 'D'), k('22', 'B', 'Y')], '21,A,D;\r\n22,B,Y;\r\n'],
     ['CR lines', '21,A,D;\r22,B,Y;', [k('21', 'A', 'D'), k('22', 'B', 'Y')], '21,A,D;\r22,B,Y;'],
     ['an empty file', '', [], ''],
-  ])('keeps a good file as it is: %s', async (_name, text, want, after) => {
-    await writeFile(dosya(), text, 'utf8');
-    await kayitlariYukle();
-    expect(state.kayitlar).toEqual(want);
-    expect(await readFile(dosya(), 'utf8')).toBe(after);
-  });
-
-  it.each<[string, string, KayitlarTablosuClass[], string]>([
+    // A bad line is skipped, the rest kept, and the file rewritten from what was kept.
     ['a line of two fields', '11,A,D;\n11,B\n12,C,Y;Y;', [k('11', 'A', 'D'), k('12', 'C', 'Y', 'Y')], '11,A,D;\n12,C,Y;Y;'],
     ['an empty line in the middle', '11,A,D;\n\n12,C,S;', [k('11', 'A', 'D'), k('12', 'C', 'S')], '11,A,D;\n12,C,S;'],
     ['a first line of one field', 'bozuk\n11,A,D;', [k('11', 'A', 'D')], '11,A,D;'],
     ['only bad lines', 'x\n\ny,z', [], ''],
-  ])('skips bad lines, keeps the rest and rewrites the file: %s', async (_name, text, want, after) => {
+  ])('loads the good lines; the file is left as it is unless a line was bad: %s', async (_name, text, want, after) => {
     await writeFile(dosya(), text, 'utf8');
     await kayitlariYukle();
     expect(state.kayitlar).toEqual(want);
@@ -88,17 +81,24 @@ describe('kayitlariYukle', () => {
     expect(existsSync(dosya())).toBe(false);
   });
 
-  it('resolves the storage directory again', async () => {
-    state.appDocDir = join(dir, 'baska');
+  it('reads from the directory the start-up set and leaves that directory as it is', async () => {
+    // The platform would now name another folder; the load must not switch to it.
+    installPlatform(nodePlatform(join(dir, 'baska')));
     await writeFile(dosya(), '11,A,D;', 'utf8');
     await kayitlariYukle();
     expect(state.appDocDir).toBe(dir);
     expect(state.kayitlar).toEqual([k('11', 'A', 'D')]);
   });
 
+  it('is an error before the start-up has set the directory', async () => {
+    state.appDocDir = undefined;
+    await expect(kayitlariYukle()).rejects.toThrow(/not set/);
+  });
+
   it('without a storage directory loads nothing and deletes nothing', async () => {
     await writeFile(dosya(), 'bozuk', 'utf8');
     installPlatform(nodePlatform(null));
+    state.appDocDir = null;
     doldur(k('11', 'A', 'D'));
     await kayitlariYukle();
     expect(state.appDocDir).toBeNull();

@@ -2,7 +2,6 @@ import type { KayitlarTablosuClass } from '../app/classes.ts';
 import { exists, readOrDrop, write } from '../app/files.ts';
 import { log } from '../app/log.ts';
 import { onReset, state } from '../app/state.ts';
-import { platform } from '../platform/index.ts';
 
 // The results store: one answer sheet per test in `kayitlar`, mirrored in "kayitlar.csv", one
 // line per record: course code, test code, then each mark followed by ";".
@@ -28,7 +27,7 @@ function satirCoz(satir: string): KayitlarTablosuClass | null {
 }
 
 /**
- * Re-resolves the storage directory into `appDocDir` and loads "kayitlar.csv" into `kayitlar`.
+ * Loads "kayitlar.csv" from the storage directory the start-up set into `kayitlar`.
  * Malformed lines (fewer than three comma pieces, empty lines included) are skipped and every
  * good line is kept; when any was skipped the file is rewritten from what was kept. A missing
  * file leaves `kayitlar` as it was; without a storage directory nothing is loaded or deleted.
@@ -52,9 +51,9 @@ export function kayitlarHazir(): Promise<void> {
 }
 
 async function yukle(): Promise<void> {
-  const dir = await platform().files.directory();
-  state.appDocDir = dir;
-  if (dir === null) return;
+  // The start-up owns the directory: asking the platform again here could put another one in
+  // its place while other loads are using it.
+  if (state.appDocDir === null) return;
   if (!(await exists(DOSYA))) {
     log('kayitlar.csv yoktur');
     return;

@@ -1,0 +1,44 @@
+import { PageState } from '../app/page_state.ts';
+import { state } from '../app/state.ts';
+import type { DersAcma } from './anadersler_state.ts';
+import { getUrlfromDersKodu } from './constant.ts';
+import { favoriSil } from './favourites.ts';
+
+export interface DerslerimDeps {
+  /** Opens a course's tests screen. */
+  testlerAc(ders: DersAcma): void;
+}
+
+/** My courses: the rows are `favoriler` as it stands. */
+export class _DerslerimPageState extends PageState {
+  constructor(private readonly deps: DerslerimDeps) {
+    super();
+  }
+
+  readonly update = (): void => this.setState();
+
+  /** The bin of a row: the first favourite of that name goes, the file is rewritten, the list is
+   * shown again (also when the write failed: the list has changed). */
+  async sil(isim: string): Promise<void> {
+    try {
+      await favoriSil(isim);
+    } finally {
+      this.update();
+    }
+  }
+
+  /** A tap on a row opens the course of the favourite at that place: its name as the title, its
+   * second code field as the course (the one the star stored in both). */
+  ac(sira: number): void {
+    const f = state.favoriler[sira];
+    if (!f) return;
+    // The sheet is fetched afresh when a course is opened from here.
+    state.yenidenYukle = true;
+    this.deps.testlerAc({ isim: f.isim, dersKodu: f.dersKodu, geriDonus: this.update, url: getUrlfromDersKodu(f.dersKodu) });
+  }
+
+  /** The back arrow, before the screen closes. */
+  geri(): void {
+    state.yenidenYukle = false;
+  }
+}
