@@ -53,6 +53,7 @@ export function DefaultButton(props: { onPress: () => void; children: ComponentC
   );
 }
 
+/** Runs the opener's action, then closes the entry it is drawn in (with whatever lies above). */
 export function MyBackButton({ onPress }: { onPress?: () => void }) {
   const entry = useContext(EntryContext);
   return (
@@ -90,11 +91,17 @@ export function YukleniyorWidget() {
   );
 }
 
-/** The button row under a daily question ("Bu konuda daha\n fazla Soru Çöz", "Konuya Git",
- * "Çözüm") uses this; kept here with the other shared controls for that screen. */
+/** A button of the row under a daily question ("Bu konuda daha\n fazla Soru Çöz", "Konuya Git",
+ * "Çözüm"); kept for the daily-question solving screen, which is its only user. A line break in
+ * the title is kept. */
 export function SoruCozmeButon(props: { title: string; onTap: () => void; width: number }) {
   return (
-    <button type="button" class="soru-cozme-buton" style={{ width: `${props.width}px` }} onClick={props.onTap}>
+    <button
+      type="button"
+      class="soru-cozme-buton"
+      style={{ width: `${props.width}px`, whiteSpace: 'pre-line' }}
+      onClick={props.onTap}
+    >
       {props.title}
     </button>
   );

@@ -47,9 +47,11 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
     // The serial of the top entry when the press in progress began, and whether it took taps then.
     let press: { serial: number; ready: boolean } | null = null;
     const accepts = () => readyRef.current === nav.topSerial;
-    const down = () => {
-      press = { serial: nav.topSerial, ready: accepts() };
+    const down = (ev: PointerEvent) => {
+      press = ev.button === 0 ? { serial: nav.topSerial, ready: accepts() } : null;
     };
+    // A press that ends in no click (a scroll, a key used meanwhile) must not hold back a later
+    // keyboard or assistive click.
     const cancel = () => {
       press = null;
     };
@@ -68,11 +70,13 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
     };
     document.addEventListener('pointerdown', down, true);
     document.addEventListener('pointercancel', cancel, true);
+    document.addEventListener('keydown', cancel, true);
     document.addEventListener('click', click, true);
     document.addEventListener('keydown', key);
     return () => {
       document.removeEventListener('pointerdown', down, true);
       document.removeEventListener('pointercancel', cancel, true);
+      document.removeEventListener('keydown', cancel, true);
       document.removeEventListener('click', click, true);
       document.removeEventListener('keydown', key);
     };
