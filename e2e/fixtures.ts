@@ -53,3 +53,37 @@ export async function captureLinks(page: Page): Promise<void> {
 export function openedLinks(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as unknown as { __opened: string[] }).__opened);
 }
+
+/** The entry on top of the stack once its entry time is over: it takes taps from then on. */
+export function readyEntry(page: Page) {
+  return page.locator('[data-entry][data-ready]');
+}
+
+/** Taps the middle of a control `n` times, about 100 ms apart, as a quick finger would; returns,
+ * for each tap, whether the top entry took taps when the press began. */
+export async function quickTaps(page: Page, box: { x: number; y: number; width: number; height: number }, n: number): Promise<boolean[]> {
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.evaluate(() => {
+    const w = window as unknown as { __taps?: boolean[] };
+    if (!w.__taps) {
+      document.addEventListener('pointerdown', () => w.__taps?.push(document.querySelector('[data-entry][data-ready]') !== null), {
+        capture: true,
+      });
+    }
+    w.__taps = [];
+  });
+  for (let i = 0; i < n; i++) {
+    if (i > 0) await page.waitForTimeout(100);
+    await page.touchscreen.tap(x, y);
+  }
+  return page.evaluate(() => (window as unknown as { __taps: boolean[] }).__taps);
+}
+
+/** The text of the button under the middle of a box, on whatever is on top now. */
+export function buttonUnder(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<string | undefined> {
+  return page.evaluate(
+    ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(),
+    [box.x + box.width / 2, box.y + box.height / 2],
+  );
+}

@@ -53,6 +53,7 @@ export function DefaultButton(props: { onPress: () => void; children: ComponentC
   );
 }
 
+/** Runs the opener's action, then closes the entry it is drawn in (with whatever lies above). */
 export function MyBackButton({ onPress }: { onPress?: () => void }) {
   const entry = useContext(EntryContext);
   return (
@@ -90,18 +91,35 @@ export function YukleniyorWidget() {
   );
 }
 
+/** A button of the row under a daily question ("Bu konuda daha\n fazla Soru Çöz", "Konuya Git",
+ * "Çözüm"); kept for the daily-question solving screen, which is its only user. A line break in
+ * the title is kept. */
 export function SoruCozmeButon(props: { title: string; onTap: () => void; width: number }) {
   return (
-    <button type="button" class="soru-cozme-buton" style={{ width: `${props.width}px` }} onClick={props.onTap}>
+    <button
+      type="button"
+      class="soru-cozme-buton"
+      style={{ width: `${props.width}px`, whiteSpace: 'pre-line' }}
+      onClick={props.onTap}
+    >
       {props.title}
     </button>
   );
 }
 
-/** The frame of the app's message dialogs. */
-function DialogBox(props: { width: number; height: number; children: ComponentChildren; onClose?: () => void }) {
+// Dialogs keep their drawn size on screens 412 px wide and wider and shrink in proportion below
+// that, never wider than the screen less a margin (styles.css). The height is a minimum: the box
+// grows with its text (large text) and scrolls inside itself when it would not fit the screen.
+const WIDE_SCREEN_PX = 412;
+
+/** The frame of the app's dialogs, `width` by at least `height` px on a wide screen. */
+export function DialogBox(props: { width: number; height?: number; class?: string; children: ComponentChildren }) {
+  const vw = Math.round((props.width / WIDE_SCREEN_PX) * 10000) / 100;
   return (
-    <div class="dialog-box" style={{ width: `${props.width}px`, minHeight: `${props.height}px` }}>
+    <div
+      class={props.class ? `dialog-box ${props.class}` : 'dialog-box'}
+      style={{ width: `min(${props.width}px, ${vw}vw)`, '--dialog-min-h': props.height ? `${props.height}px` : undefined }}
+    >
       {props.children}
     </div>
   );
@@ -153,7 +171,7 @@ export function exitApp(): Entry {
     dialog: true,
     label: 'Uygulamadan çıkmak istiyor musunuz?',
     view: () => (
-      <div class="dialog-box exit-dialog">
+      <DialogBox width={300} class="exit-dialog">
         <p class="dialog-text">Uygulamadan çıkmak istiyor musunuz?</p>
         <div class="dialog-actions">
           <DefaultButton color="#fff" onPress={() => platform().app.exit()}>
@@ -163,7 +181,7 @@ export function exitApp(): Entry {
             Hayır
           </DefaultButton>
         </div>
-      </div>
+      </DialogBox>
     ),
   });
   return e;

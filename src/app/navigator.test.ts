@@ -41,4 +41,23 @@ describe('Navigator', () => {
     const b = nav.replace({ view });
     expect(nav.stack).toEqual([root, b]);
   });
+
+  it('counts each time an entry comes to the top, a page uncovered by a dialog too', () => {
+    const nav = new Navigator();
+    const serials = [nav.topSerial];
+    const step = (f: () => void) => {
+      f();
+      serials.push(nav.topSerial);
+    };
+    step(() => nav.resetToRoot({ view }));
+    step(() => nav.push({ view }));
+    const d = nav.push({ view, dialog: true });
+    serials.push(nav.topSerial);
+    step(() => nav.remove(d));
+    step(() => nav.remove(d));
+    step(() => nav.replace({ view }));
+    step(() => nav.pop());
+    step(() => nav.pop());
+    expect(serials).toEqual([0, 1, 2, 3, 4, 4, 5, 6, 6]);
+  });
 });

@@ -2,7 +2,8 @@ import type { ComponentChild } from 'preact';
 
 // The stack of pages and dialogs. Entries below the top stay mounted (hidden), so their state
 // lives on and the callbacks they handed up re-render them. Each entry says what the system back
-// action does on it.
+// action does on it. `topSerial` counts the times an entry came to the top (pushed, or uncovered
+// by a pop), which starts that entry's entry time in the view.
 
 /** 'close' pops the entry; 'block' does nothing; a function is the entry's own handler. */
 export type BackRule = 'close' | 'block' | (() => void);
@@ -13,6 +14,8 @@ export interface Entry {
   readonly back: BackRule;
   readonly dialog: boolean;
   readonly label?: string;
+  /** A dialog that a tap beside it closes (through its back rule). */
+  readonly dismissible: boolean;
 }
 
 export interface EntryInit {
@@ -21,11 +24,15 @@ export interface EntryInit {
   dialog?: boolean;
   /** Accessible name of a dialog. */
   label?: string;
+  /** For a dialog: whether a tap beside it acts as the system back (default true). */
+  dismissible?: boolean;
 }
 
 export class Navigator {
   private entries: Entry[] = [];
   private nextKey = 1;
+  private lastTop: Entry | undefined;
+  private serial = 0;
   private readonly listeners = new Set<() => void>();
 
   get stack(): readonly Entry[] {
@@ -36,16 +43,32 @@ export class Navigator {
     return this.entries[this.entries.length - 1];
   }
 
+  /** Grows each time an entry comes to the top, including a page uncovered by a closing dialog. */
+  get topSerial(): number {
+    return this.serial;
+  }
+
   subscribe(l: () => void): () => void {
     this.listeners.add(l);
     return () => this.listeners.delete(l);
   }
 
   private make(init: EntryInit): Entry {
-    return { key: this.nextKey++, view: init.view, back: init.back ?? 'close', dialog: init.dialog ?? false, label: init.label };
+    return {
+      key: this.nextKey++,
+      view: init.view,
+      back: init.back ?? 'close',
+      dialog: init.dialog ?? false,
+      label: init.label,
+      dismissible: init.dismissible ?? true,
+    };
   }
 
   private changed(): void {
+    if (this.top !== this.lastTop) {
+      this.lastTop = this.top;
+      this.serial++;
+    }
     for (const l of [...this.listeners]) l();
   }
 
