@@ -1,5 +1,5 @@
 import type { DtbsTablosuClass } from '../app/classes.ts';
-import { getDataFromDrive } from '../app/http.ts';
+import { getDataFromDrive, isAbortError } from '../app/http.ts';
 import { log } from '../app/log.ts';
 import { onReset, state } from '../app/state.ts';
 
@@ -235,15 +235,18 @@ onReset(() => {
 });
 
 /**
- * Loads the question sheet at `url` into `testler`. Never rejects; resolves to
+ * Loads the question sheet at `url` into `testler`. Resolves to
  * - true: `testler` holds this sheet (fetched now, or kept from the last load of the same
  *   address unless `yenidenYukle` is set); a sheet of only its header gives an empty `testler`;
- * - false: the sheet could not be had (no connection, malformed UTF-8, a status other than 200 or
- *   an empty body, a row with fewer than 16 fields, a bad order number), or a later call took
- *   over. After a failure `testler` is empty and `sonYuklenenUrl` is "", so the next call fetches
- *   again; the caller shows that the questions could not be loaded.
+ * - false: the sheet could not be had (no connection, no answer within the idle time, malformed
+ *   UTF-8, a status other than 200 or an empty body, a row with fewer than 16 fields, a bad order
+ *   number), or a later call took over. After a failure `testler` is empty and `sonYuklenenUrl`
+ *   is "", so the next call fetches again; the caller shows that the questions could not be
+ *   loaded.
+ * It rejects only when `signal` ended the download (an AbortError), leaving the state as a
+ * failure does: a screen that was left shows nothing for it.
  */
-export async function csvYukle(url: string): Promise<boolean> {
+export async function csvYukle(url: string, signal?: AbortSignal): Promise<boolean> {
   const istek = ++sonIstek;
   if (state.yenidenYukle) state.sonYuklenenUrl = '';
   if (url === state.sonYuklenenUrl) {
@@ -253,22 +256,25 @@ export async function csvYukle(url: string): Promise<boolean> {
   log('işleme girdi');
 
   let rows: DtbsTablosuClass[] | null = null;
+  let abort: unknown = null;
   try {
-    const text = await getDataFromDrive(url);
+    const text = await getDataFromDrive(url, signal);
     if (text !== '') rows = parseSheet(text);
-  } catch {
+  } catch (e) {
     rows = null;
+    if (isAbortError(e)) abort = e;
   }
-  if (istek !== sonIstek) return false;
-
-  const testler = state.testler;
-  testler.length = 0;
-  if (rows === null) {
-    state.sonYuklenenUrl = '';
-    return false;
+  if (istek === sonIstek) {
+    const testler = state.testler;
+    testler.length = 0;
+    if (rows === null) {
+      state.sonYuklenenUrl = '';
+    } else {
+      // A push loop: spreading thousands of rows into one call would hit the argument limit.
+      for (let i = 0; i < rows.length; i++) testler.push(rows[i]);
+      state.sonYuklenenUrl = url;
+    }
   }
-  // A push loop: spreading thousands of rows into one call would hit the argument limit.
-  for (let i = 0; i < rows.length; i++) testler.push(rows[i]);
-  state.sonYuklenenUrl = url;
-  return true;
+  if (abort !== null) throw abort;
+  return istek === sonIstek && rows !== null;
 }

@@ -45,13 +45,26 @@ describe('resimGetir', () => {
 
 describe('resimAdresi', () => {
   it.each([
-    ['  /resimler/ucgen.svg ', '/resimler/ucgen.svg'],
+    ['  https://x.example/a.png ', 'https://x.example/a.png'],
     ['https://x.example/a b.png', 'https://x.example/a%20b.png'],
-  ])('resolves %j', (ham, yol) => {
-    expect(resimAdresi(ham)).toBe(new URL(yol, srv.url).href);
+    ['HTTP://x.example/Ş.svg', 'http://x.example/%C5%9E.svg'],
+  ])('takes %j as written', (ham, adres) => {
+    expect(resimAdresi(ham)).toBe(adres);
   });
 
-  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd', '', '   '])('refuses %j', (ham) => {
+  it.each([
+    'javascript:alert(1)',
+    'data:image/png;base64,AAAA',
+    'file:///etc/passwd',
+    '',
+    '   ',
+    // Words before the address, and paths that only the app's own origin would give a meaning.
+    'Şekil 1 https://x.example/a.png',
+    '/resimler/ucgen.svg',
+    'resimler/ucgen.svg',
+    '//x.example/a.png',
+    'https//x.example/a.png',
+  ])('refuses %j', (ham) => {
     expect(resimAdresi(ham)).toBeNull();
   });
 });

@@ -1,8 +1,7 @@
-import { resolveAddress } from '../app/settings.ts';
+import { createClient } from '../app/http.ts';
 import { onReset } from '../app/state.ts';
-import { platform } from '../platform/index.ts';
 
-// Question and choice pictures. They come through the platform's HTTP (so progress can be shown
+// Question and choice pictures. They come through the app's HTTP client (so progress can be shown
 // and Android's native HTTP is used) and are shown from an object URL of their bytes.
 
 /** What a picture shows: loading (share of bytes received, null when the size is unknown), the
@@ -12,13 +11,16 @@ export type ResimDurumu =
   | { tur: 'ready'; adres: string }
   | { tur: 'failed' };
 
-/** The address to fetch: trimmed and resolved; null unless it is http or https. */
+/** The address to fetch: the trimmed text when, as written, it is an absolute http or https
+ * address; else null, and nothing is requested. Never resolved against the app's own address: a
+ * choice with words before its "http" would otherwise ask the app's origin for a path made of
+ * those words. */
 export function resimAdresi(ham: string): string | null {
   const t = ham.trim();
-  if (t === '') return null;
+  if (!/^https?:\/\//i.test(t)) return null;
   let u: URL;
   try {
-    u = new URL(resolveAddress(t));
+    u = new URL(t);
   } catch {
     return null;
   }
@@ -37,15 +39,19 @@ function cachePicture(adres: string, blob: Blob): void {
   while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
 }
 
-/** Fetches the picture's bytes, reporting progress; rejects for a status other than 200 and for
- * any transport error. */
-export async function resimGetir(adres: string, ilerleme: (oran: number | null) => void): Promise<Blob> {
+/** Fetches the picture's bytes, reporting progress; rejects for a status other than 200, for any
+ * transport error (the idle timeout included) and with an AbortError when `signal` ends it. */
+export async function resimGetir(
+  adres: string,
+  ilerleme: (oran: number | null) => void,
+  signal?: AbortSignal,
+): Promise<Blob> {
   const eski = cache.get(adres);
   if (eski) {
     cachePicture(adres, eski);
     return eski;
   }
-  const head = await platform().http.get(adres);
+  const head = await createClient().get(adres, { signal });
   if (head.status !== 200) {
     head.discard();
     throw new Error(`picture answered ${head.status}`);
@@ -60,14 +66,15 @@ export async function resimGetir(adres: string, ilerleme: (oran: number | null) 
 }
 
 /**
- * Loads one picture and reports its state. `kapat` ends it: a late answer is dropped and the
- * object URL, once made, is revoked.
+ * Loads one picture and reports its state. `kapat` ends it: the download stops, nothing more is
+ * reported and the object URL, once made, is revoked.
  */
 export class ResimYukleyici {
   durum: ResimDurumu = { tur: 'loading', oran: null };
   private url: string | null = null;
   private kapali = false;
   private readonly adres: string | null;
+  private readonly download = new AbortController();
 
   constructor(
     ham: string,
@@ -79,7 +86,7 @@ export class ResimYukleyici {
       this.durum = { tur: 'failed' };
       return;
     }
-    resimGetir(adres, (oran) => this.degistir({ tur: 'loading', oran })).then(
+    resimGetir(adres, (oran) => this.degistir({ tur: 'loading', oran }), this.download.signal).then(
       (blob) => {
         if (this.kapali) return;
         this.url = URL.createObjectURL(blob);
@@ -102,6 +109,7 @@ export class ResimYukleyici {
 
   kapat(): void {
     this.kapali = true;
+    this.download.abort();
     if (this.url !== null) URL.revokeObjectURL(this.url);
     this.url = null;
   }

@@ -218,6 +218,7 @@ export class _SorucozmePageState extends PageState {
   }
 
   override dispose(): void {
+    super.dispose();
     this.kapandi = true;
     this.saat?.durdur();
   }
