@@ -22,9 +22,15 @@ export async function LaunchUrl(url: string): Promise<void> {
     log('Url is not valid!');
     return;
   }
+  // The opener answers false when nothing took the address; that is as much a failure as a throw.
   platform()
     .links.open(url)
-    .catch(() => log('Url is not valid!'));
+    .then(
+      (opened) => {
+        if (!opened) log('Url is not valid!');
+      },
+      () => log('Url is not valid!'),
+    );
 }
 
 export const PAYLAS_KONU = 'Bu uygulama ile Pirelta artık cebinde';

@@ -271,6 +271,48 @@ describe('csvYukle', () => {
     expect(codes()).toEqual(['A1', 'A2']);
   });
 
+  it('rejects an aborted load with an AbortError, leaving what a failed load leaves', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const a = A();
+    expect(await csvYukle(a)).toBe(true);
+    // Half a sheet, then the server waits: the pupil leaves while it downloads.
+    let arrived: () => void = () => undefined;
+    const came = new Promise<void>((r) => (arrived = r));
+    let closedEarly = false;
+    server.routes.set('/half.csv', (_req, _body, res) => {
+      res.on('close', () => (closedEarly = !res.writableFinished));
+      res.writeHead(200, { 'content-type': 'text/csv; charset=utf-8' });
+      res.write(`${HEADER}
+${row('H', '1')}
+`);
+      arrived();
+    });
+    const x = `${server.url}/half.csv`;
+    const leave = new AbortController();
+    const load = csvYukle(x, leave.signal);
+    await came;
+    leave.abort();
+    await expect(load).rejects.toMatchObject({ name: 'AbortError' });
+    expect(state.testler).toEqual([]);
+    expect(state.sonYuklenenUrl).toBe('');
+    await vi.waitFor(() => expect(closedEarly).toBe(true));
+    // The next visit fetches again.
+    serve('/half.csv', { body: sheet(row('H', '1')) });
+    expect(await csvYukle(x)).toBe(true);
+    expect(codes()).toEqual(['H1']);
+  });
+
+  it('fails a load whose server goes quiet for the idle time', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await app.cleanup();
+    app = await setUpApp(null, { idleMs: 200 });
+    const a = A();
+    expect(await csvYukle(a)).toBe(true);
+    server.routes.set('/quiet.csv', () => undefined);
+    expect(await csvYukle(`${server.url}/quiet.csv`)).toBe(false);
+    expect([state.testler, state.sonYuklenenUrl]).toEqual([[], '']);
+  });
+
   it('fails without a server at the address', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const probe = createServer();

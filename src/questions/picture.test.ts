@@ -1,12 +1,15 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { answer, setUpApp, serverForFile } from '../test_support.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform/index.ts';
+import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
 import { type ResimDurumu, ResimYukleyici, resimAdresi, resimGetir } from './picture.ts';
 
 const srv = serverForFile();
+let app: TestApp;
 beforeEach(async () => {
-  await setUpApp(srv.url);
+  app = await setUpApp(srv.url);
   srv.routes.clear();
 });
+afterEach(() => app.cleanup());
 
 const bytes = new Uint8Array(50_000).map((_, i) => i % 251);
 
@@ -85,5 +88,37 @@ describe('ResimYukleyici', () => {
   it('hands the address to the image element when the bytes cannot be read', async () => {
     // Nothing listens on port 1: the fetch fails the way a refused cross-origin read does.
     expect(await son('http://127.0.0.1:1/e.png')).toEqual({ tur: 'ready', adres: 'http://127.0.0.1:1/e.png' });
+  });
+
+  it('shows the failure text for words before the address, and requests nothing', async () => {
+    const get = vi.spyOn(platform().http, 'get');
+    const y = new ResimYukleyici(`Şekil 2 ${srv.url}/a.png`, () => undefined);
+    expect(y.durum).toEqual({ tur: 'failed' });
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('stops the download when it is closed, and reports nothing after', async () => {
+    let closedEarly = false;
+    let arrived: () => void = () => undefined;
+    const came = new Promise<void>((r) => (arrived = r));
+    srv.routes.set('/f.png', (_q, _b, res) => {
+      res.on('close', () => (closedEarly = !res.writableFinished));
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': '1000' });
+      res.write(Buffer.alloc(10));
+      arrived();
+    });
+    const seen: ResimDurumu[] = [];
+    const y = new ResimYukleyici(`${srv.url}/f.png`, (d) => seen.push(d));
+    await came;
+    y.kapat();
+    await vi.waitFor(() => expect(closedEarly).toBe(true));
+    expect(seen.every((d) => d.tur === 'loading')).toBe(true);
+  });
+
+  it('shows the failure text, not the bare address, when the server goes quiet', async () => {
+    await app.cleanup();
+    app = await setUpApp(srv.url, { idleMs: 200 });
+    srv.routes.set('/g.png', () => undefined);
+    expect(await son(`${srv.url}/g.png`)).toEqual({ tur: 'failed' });
   });
 });
