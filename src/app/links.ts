@@ -33,11 +33,11 @@ export async function LaunchUrl(url: string): Promise<void> {
     );
 }
 
-export const PAYLAS_KONU = 'Bu uygulama ile Pirelta artık cebinde';
+export const SHARE_SUBJECT = 'Bu uygulama ile Pirelta artık cebinde';
 
 /** Opens the share sheet with the store page's address. */
 export function paylasButon(): Promise<ShareOutcome> {
-  return platform().share.share(resolveAddress(config.storePage), PAYLAS_KONU);
+  return platform().share.share(resolveAddress(config.storePage), SHARE_SUBJECT);
 }
 
 export function bizeYazin(): Promise<void> {

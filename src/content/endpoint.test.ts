@@ -7,7 +7,7 @@ import {
   sMedyaBilgileriniGetir,
   sayacBilgileriniGetir,
   takvimBilgileriniGetir,
-  yaziRengi,
+  calendarTextColor,
 } from './endpoint.ts';
 
 const srv = serverForFile();
@@ -144,6 +144,6 @@ describe('colour codes', () => {
     [99, 0xff9e9e9e, 0xffffffff],
   ])('code %i', (code, bg, fg) => {
     expect(renkDogrulamaContainer(code)).toBe(bg);
-    expect(yaziRengi(code)).toBe(fg);
+    expect(calendarTextColor(code)).toBe(fg);
   });
 });

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { state } from '../app/state.ts';
 import { type Handler, setUpApp, serverForFile, type TestApp } from '../test_support.ts';
-import { clearString, csvYukle, parseSheet, siraCoz } from './loader.ts';
+import { clearString, csvYukle, parseSheet, parseOrderNumber } from './loader.ts';
 
 interface Answer {
   status?: number;
@@ -78,7 +78,7 @@ describe('clearString', () => {
   });
 });
 
-describe('siraCoz', () => {
+describe('parseOrderNumber', () => {
   it.each([
     [' 7 \r', 7],
     ['\r7\r', 7],
@@ -94,11 +94,11 @@ describe('siraCoz', () => {
     ['sira', 0],
     [' sira\r', 0],
   ])('%j gives %i', (cell, n) => {
-    expect(siraCoz(cell)).toBe(n);
+    expect(parseOrderNumber(cell)).toBe(n);
   });
 
   it.each(['x', '7a', '7 8', '+', '1.5', '"7"', '0x10', '99999999999999999999'])('%j is an error', (cell) => {
-    expect(() => siraCoz(cell)).toThrow(Error);
+    expect(() => parseOrderNumber(cell)).toThrow(Error);
   });
 });
 
