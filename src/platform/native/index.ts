@@ -64,7 +64,7 @@ function nativeHttp(idleMs = IDLE_TIMEOUT_MS): Http {
   return {
     async get(url, opts) {
       const res = CapacitorHttp.request({ url, method: 'GET', responseType: 'arraybuffer', ...timeouts });
-      return nativeHead(await untilAborted(res, opts?.signal));
+      return nativeHead(await untilAborted(res, opts?.signal), opts?.signal);
     },
     async postForm(url, fields, opts) {
       const res = CapacitorHttp.request({
