@@ -45,7 +45,8 @@ export async function captureLinks(page: Page): Promise<void> {
     w.__opened = [];
     window.open = (url?: string | URL) => {
       w.__opened.push(String(url));
-      return null;
+      // A stand-in window: null would tell the app that nothing opened.
+      return {} as Window;
     };
   });
 }

@@ -72,7 +72,8 @@ describe('demo data', () => {
         // Test codes key the saved answer sheets without the course code, so they must not repeat across courses.
         expect(testCodes.get(f[2]) ?? code, row).toBe(code);
         testCodes.set(f[2], code);
-        if (f[10].trim().length >= 6) pictures.add(f[10].trim());
+        // The app fetches only absolute addresses: new URL fails on a relative one.
+        if (f[10].trim().length >= 6) pictures.add(new URL(f[10].trim()).pathname);
         for (const choice of f.slice(4, 8)) if (choice.includes('http')) pictures.add(new URL(choice).pathname);
       }
     }

@@ -16,6 +16,18 @@ export interface FaultResponse {
   body?: string | Buffer;
   /** Defaults to "text/plain; charset=utf-8". */
   contentType?: string;
+  /** Sends the answer (this fault's, or the normal one) uncompressed, `dripBytes` at a time, one
+   * piece every `dripMs`: a download that is slow but moving. Data answers only, not app files. */
+  dripMs?: number;
+  /** Bytes per piece of a drip; 64 by default. */
+  dripBytes?: number;
+}
+
+/** A request whose connection closed before its answer was complete, by the client's doing. */
+export interface AbortedRequest {
+  method: string;
+  /** URL pathname, without the query. */
+  path: string;
 }
 
 export interface Answer {
@@ -50,6 +62,8 @@ export interface ServerHandle {
   fault(match: FaultMatch, response: FaultResponse): () => void;
   clearFaults(): void;
   answers(): Answer[];
+  /** Requests the client gave up on in this run (it closed the connection mid-answer), oldest first. */
+  aborted(): AbortedRequest[];
 }
 
 export function startServer(options?: ServerOptions): Promise<ServerHandle>;

@@ -17,6 +17,8 @@ export { textbookPdf } from './pdf.mjs';
 const gzip = promisify(zlib.gzip);
 const REPO_DIR = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const MAX_BODY = 1 << 20;
+// How much of a too-large body is read and dropped before the connection is cut.
+const MAX_DRAIN = 16 << 20;
 const SHEET_PATH = /^\/spreadsheets\/d\/([A-Za-z0-9_-]+)\/export$/;
 const FORM_PATH = /^\/forms\/d\/e\/([A-Za-z0-9_-]+)\/formResponse$/;
 const PICTURE_PATH = /^\/resimler\/([A-Za-z0-9_-][A-Za-z0-9._-]*)$/;
@@ -28,7 +30,11 @@ const STATS_HEADER = 'Zaman damgası,soruId,secenek,adet';
 
 /**
  * @typedef {{ path: string, komut?: string }} FaultMatch
- * @typedef {{ status?: number, delayMs?: number, cut?: boolean, body?: string | Buffer, contentType?: string }} FaultResponse
+ * @typedef {{
+ *   status?: number, delayMs?: number, cut?: boolean, body?: string | Buffer, contentType?: string,
+ *   dripMs?: number, dripBytes?: number,
+ * }} FaultResponse
+ * @typedef {{ method: string, path: string }} AbortedRequest
  * @typedef {{ at: Date, formId: string, soruId: string, secenek: string, fields: Record<string, string> }} Answer
  * @typedef {{
  *   port?: number, host?: string, dataDir?: string, distDir?: string, now?: () => Date, log?: boolean,
@@ -37,6 +43,7 @@ const STATS_HEADER = 'Zaman damgası,soruId,secenek,adet';
  * @typedef {{
  *   url: string, port: number, close(): Promise<void>,
  *   fault(match: FaultMatch, response: FaultResponse): () => void, clearFaults(): void, answers(): Answer[],
+ *   aborted(): AbortedRequest[],
  * }} ServerHandle
  */
 
@@ -58,7 +65,11 @@ async function readTextOrNull(file) {
   }
 }
 
-/** @param {import('node:http').IncomingMessage} req @returns {Promise<Buffer>} */
+/**
+ * Reads a POST body of at most MAX_BODY bytes. A larger one is read on and dropped, so the client
+ * gets its 413 instead of a reset connection; only past MAX_DRAIN is the connection cut.
+ * @param {import('node:http').IncomingMessage} req @returns {Promise<Buffer>}
+ */
 function readBody(req) {
   return new Promise((resolve, reject) => {
     /** @type {Buffer[]} */
@@ -66,14 +77,18 @@ function readBody(req) {
     let size = 0;
     req.on('data', (/** @type {Buffer} */ chunk) => {
       size += chunk.length;
-      if (size > MAX_BODY) {
-        reject(new HttpError(413, 'body too large'));
+      if (size > MAX_DRAIN) {
         req.destroy();
+        reject(new HttpError(413, 'body too large'));
         return;
       }
-      chunks.push(chunk);
+      if (size > MAX_BODY) chunks.length = 0;
+      else chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (size > MAX_BODY) reject(new HttpError(413, 'body too large'));
+      else resolve(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
 }
@@ -132,7 +147,14 @@ export async function startServer(options = {}) {
   const answers = [];
   /** @type {Set<{ timer: NodeJS.Timeout, resolve: () => void }>} */
   const waits = new Set();
+  /** @type {AbortedRequest[]} */
+  const aborted = [];
+  /** Requests answered under a drip fault. @type {WeakMap<import('node:http').ServerResponse, { dripMs: number, dripBytes: number }>} */
+  const drips = new WeakMap();
+  /** Answers the server itself broke off (a cut fault, a failure mid-answer): not the client's doing. @type {WeakSet<import('node:http').ServerResponse>} */
+  const brokenOff = new WeakSet();
   let ownOrigin = '';
+  let closing = false;
 
   /** @param {number} ms */
   function wait(ms) {
@@ -155,14 +177,6 @@ export async function startServer(options = {}) {
     return safe ? `http://${h}` : ownOrigin;
   }
 
-  /**
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
-   * @param {number} status
-   * @param {string} type
-   * @param {string | Buffer} body
-   * @param {Record<string, string>} [headers]
-   */
   // Compressed answers by content: a sheet is asked for again and again, and compressing a large
   // one takes longer than sending it.
   /** @type {Map<string, Buffer>} */
@@ -179,11 +193,25 @@ export async function startServer(options = {}) {
     return out;
   }
 
+  /**
+   * @param {import('node:http').IncomingMessage} req
+   * @param {import('node:http').ServerResponse} res
+   * @param {number} status
+   * @param {string} type
+   * @param {string | Buffer} body
+   * @param {Record<string, string>} [headers]
+   * A request under a drip fault gets its answer uncompressed, a few bytes at a time.
+   */
   async function send(req, res, status, type, body, headers = {}) {
     let buf = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
     res.statusCode = status;
     res.setHeader('Content-Type', type);
     for (const [k, v] of Object.entries(headers)) res.setHeader(k, v);
+    const drip = drips.get(res);
+    if (drip !== undefined && req.method !== 'HEAD') {
+      await dripOut(res, buf, drip);
+      return;
+    }
     if (isCompressible(type) && buf.length > 1024) {
       res.setHeader('Vary', 'Accept-Encoding');
       if (pickEncoding(req.headers['accept-encoding'], false) === 'gzip') {
@@ -193,6 +221,23 @@ export async function startServer(options = {}) {
     }
     res.setHeader('Content-Length', buf.length);
     res.end(req.method === 'HEAD' ? undefined : buf);
+  }
+
+  /**
+   * Sends the body `dripBytes` at a time, one piece every `dripMs`, until it is all out or the
+   * client has gone.
+   * @param {import('node:http').ServerResponse} res @param {Buffer} buf
+   * @param {{ dripMs: number, dripBytes: number }} drip
+   */
+  async function dripOut(res, buf, drip) {
+    res.setHeader('Content-Length', buf.length);
+    res.flushHeaders();
+    for (let at = 0; at < buf.length; at += drip.dripBytes) {
+      if (at > 0) await wait(drip.dripMs);
+      if (res.destroyed) return;
+      res.write(buf.subarray(at, at + drip.dripBytes));
+    }
+    if (!res.destroyed) res.end();
   }
 
   /** @param {string} pathname @param {string | undefined} method @param {URLSearchParams} form */
@@ -260,9 +305,11 @@ export async function startServer(options = {}) {
 
     const fault = findFault(pathname, method, form);
     if (fault) {
+      if (fault.dripMs !== undefined) drips.set(res, { dripMs: fault.dripMs, dripBytes: fault.dripBytes ?? 64 });
       if (fault.delayMs) await wait(fault.delayMs);
       if (res.destroyed) return;
       if (fault.cut) {
+        brokenOff.add(res);
         req.socket.destroy();
         return;
       }
@@ -339,6 +386,10 @@ export async function startServer(options = {}) {
 
   const server = http.createServer((req, res) => {
     const started = Date.now();
+    // A connection that closes before its answer is complete: the client gave up.
+    res.on('close', () => {
+      if (!res.writableFinished && !brokenOff.has(res) && !closing) aborted.push({ method: req.method ?? 'GET', path: (req.url ?? '/').split(/[?#]/, 1)[0] });
+    });
     if (options.log) {
       res.on('close', () =>
         console.log(`${req.method} ${req.url} ${res.writableFinished ? res.statusCode : 'cut'} ${Date.now() - started}ms`),
@@ -346,6 +397,7 @@ export async function startServer(options = {}) {
     }
     handle(req, res).catch((err) => {
       if (res.headersSent || res.destroyed) {
+        brokenOff.add(res);
         res.destroy();
         return;
       }
@@ -386,7 +438,11 @@ export async function startServer(options = {}) {
     answers() {
       return answers.map((a) => ({ ...a, at: new Date(a.at), fields: { ...a.fields } }));
     },
+    aborted() {
+      return aborted.map((a) => ({ ...a }));
+    },
     close() {
+      closing = true;
       for (const w of waits) {
         clearTimeout(w.timer);
         w.resolve();

@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import http from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
@@ -199,6 +200,62 @@ describe('faults', () => {
     expect((await request(srv.url, sheet)).status).toBe(500);
     srv.clearFaults();
     expect((await request(srv.url, sheet)).status).toBe(200);
+  });
+});
+
+describe('slow answers and clients that give up', () => {
+  const sheet = '/spreadsheets/d/demo-ders-11/export';
+
+  /** GETs with gzip accepted, counting the pieces; `leaveAfter` bytes, if given, end it early. */
+  function get(path: string, leaveAfter?: number) {
+    const { hostname, port } = new URL(srv.url);
+    return new Promise<{ pieces: number; text: string; encoding?: string }>((resolve, reject) => {
+      const req = http.get({ hostname, port, path, headers: { 'Accept-Encoding': 'gzip' }, agent: false }, (res) => {
+        const chunks: Buffer[] = [];
+        const done = () => resolve({ pieces: chunks.length, text: Buffer.concat(chunks).toString('utf8'), encoding: res.headers['content-encoding'] });
+        res.on('data', (c: Buffer) => {
+          chunks.push(c);
+          if (leaveAfter !== undefined && Buffer.concat(chunks).length >= leaveAfter) {
+            req.destroy();
+            done();
+          }
+        });
+        res.on('end', done);
+      });
+      req.on('error', reject);
+    });
+  }
+
+  it('drips the whole normal answer, uncompressed, a few bytes at a time', async () => {
+    const whole = await request(srv.url, sheet);
+    srv.fault({ path: sheet }, { dripMs: 1, dripBytes: 500 });
+    const res = await get(sheet);
+    expect(res.encoding).toBeUndefined();
+    expect(res.text).toBe(whole.text);
+    expect(res.pieces).toBeGreaterThan(1);
+  });
+
+  it('records a client that closed mid-answer, and neither a finished answer nor a cut one', async () => {
+    const before = srv.aborted().length;
+    await request(srv.url, sheet);
+    srv.fault({ path: '/spreadsheets/d/demo-gunun-sorusu/export' }, { cut: true });
+    await expect(request(srv.url, '/spreadsheets/d/demo-gunun-sorusu/export')).rejects.toThrow();
+    srv.fault({ path: sheet }, { dripMs: 60_000, dripBytes: 64 });
+    await get(`${sheet}?format=csv`, 1);
+    await expect.poll(() => srv.aborted().slice(before)).toEqual([{ method: 'GET', path: sheet }]);
+  });
+
+  it.each([
+    ['the content endpoint', '/pirelta2.php'],
+    ['the answer form', '/forms/d/e/demo-form/formResponse'],
+  ])('answers a body over 1 MiB to %s with 413, not a reset', async (_what, path) => {
+    const body = `komut=${'a'.repeat((1 << 20) + 10)}`;
+    const res = await request(srv.url, path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
+      body,
+    });
+    expect(res.status).toBe(413);
   });
 });
 

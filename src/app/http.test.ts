@@ -1,13 +1,26 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
 import { decodeByContentType, getDataFromDrive, postForm } from './http.ts';
 
 const srv = serverForFile();
 let app: TestApp;
 beforeEach(async () => {
-  app?.cleanup();
   app = await setUpApp(srv.url);
   srv.routes.clear();
+});
+afterEach(() => app.cleanup());
+
+describe('the signal', () => {
+  it('reaches the request: an aborted GET or POST rejects with an AbortError', async () => {
+    // The server never answers; only the abort can end these.
+    srv.routes.set('/quiet', () => undefined);
+    const c = new AbortController();
+    const get = getDataFromDrive(`${srv.url}/quiet`, c.signal);
+    const post = postForm(`${srv.url}/quiet`, [['komut', 'sayac_oku']], c.signal);
+    c.abort();
+    await expect(get).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(post).rejects.toMatchObject({ name: 'AbortError' });
+  });
 });
 
 describe('getDataFromDrive', () => {

@@ -2,14 +2,20 @@ import { platform } from '../platform/index.ts';
 import type { Http } from '../platform/types.ts';
 import { resolveAddress } from './settings.ts';
 
+export { isAbortError } from '../platform/requests.ts';
+
 // Remote text. GET bodies are UTF-8 and malformed bytes are an error; POST bodies are decoded by
 // the charset their content type names, else as ISO-8859-1 (the real one: byte n is U+00nn).
+// Every routine takes an optional signal (a screen's `PageState.signal`): when it aborts, the
+// routine rejects with an AbortError. A request that receives nothing for the platform's idle
+// time fails like a lost connection.
 
 let factory: (() => Http) | null = null;
 
-/** The process-wide factory through which every HTTP client of the app is created. */
+/** The process-wide factory through which the app's HTTP clients are made: the GET routine's, the
+ * POSTs' and the picture loader's (`createClient`). */
 export const MyHttpOverrides = {
-  /** Installs the installed platform's client (the process entry does this first). */
+  /** Makes clients from the installed platform (the process entry does this first). */
   install(make: () => Http = () => platform().http): void {
     factory = make;
   },
@@ -18,14 +24,14 @@ export const MyHttpOverrides = {
   },
 };
 
-function createClient(): Http {
+export function createClient(): Http {
   if (factory === null) throw new Error('HTTP client factory not installed');
   return factory();
 }
 
 /** GET: the body as text, or empty text for any status but 200 (the body is then not read). */
-export async function getDataFromDrive(url: string): Promise<string> {
-  const head = await createClient().get(resolveAddress(url));
+export async function getDataFromDrive(url: string, signal?: AbortSignal): Promise<string> {
+  const head = await createClient().get(resolveAddress(url), { signal });
   if (head.status !== 200) {
     head.discard();
     return '';
@@ -74,8 +80,9 @@ export interface PostResult {
 export async function postForm(
   url: string,
   fields: ReadonlyArray<readonly [string, string]>,
+  signal?: AbortSignal,
 ): Promise<PostResult> {
-  const ans = await createClient().postForm(resolveAddress(url), fields);
+  const ans = await createClient().postForm(resolveAddress(url), fields, { signal });
   if (ans.status !== 200) return { status: ans.status, text: '' };
   return { status: 200, text: decodeByContentType(ans.body, ans.contentType) };
 }

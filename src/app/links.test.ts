@@ -36,12 +36,21 @@ describe('LaunchUrl', () => {
     await expect(LaunchUrl('kitap yok')).rejects.toThrow(SyntaxError);
   });
 
-  it('only logs when the platform fails to open', async () => {
+  it.each<[string, Parameters<typeof setUpApp>[1]]>([
+    ['throws', { openFails: true }],
+    ['answers false', { openAnswer: false }],
+  ])('only logs when the opener %s', async (_how, opts) => {
     await app.cleanup();
-    app = await setUpApp(null, { openFails: true });
+    app = await setUpApp(null, opts);
+    await expect(LaunchUrl('https://x.example')).resolves.toBeUndefined();
+    await flush();
+    expect(logged.mock.calls).toEqual([['Url is not valid!']]);
+  });
+
+  it('logs nothing when the opener answers true', async () => {
     await LaunchUrl('https://x.example');
     await flush();
-    expect(logged).toHaveBeenCalledWith('Url is not valid!');
+    expect(logged).not.toHaveBeenCalled();
   });
 });
 

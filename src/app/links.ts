@@ -22,16 +22,22 @@ export async function LaunchUrl(url: string): Promise<void> {
     log('Url is not valid!');
     return;
   }
+  // The opener answers false when nothing took the address; that is as much a failure as a throw.
   platform()
     .links.open(url)
-    .catch(() => log('Url is not valid!'));
+    .then(
+      (opened) => {
+        if (!opened) log('Url is not valid!');
+      },
+      () => log('Url is not valid!'),
+    );
 }
 
-export const PAYLAS_KONU = 'Bu uygulama ile Pirelta artık cebinde';
+export const SHARE_SUBJECT = 'Bu uygulama ile Pirelta artık cebinde';
 
 /** Opens the share sheet with the store page's address. */
 export function paylasButon(): Promise<ShareOutcome> {
-  return platform().share.share(resolveAddress(config.storePage), PAYLAS_KONU);
+  return platform().share.share(resolveAddress(config.storePage), SHARE_SUBJECT);
 }
 
 export function bizeYazin(): Promise<void> {

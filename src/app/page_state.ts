@@ -4,14 +4,22 @@ import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
  * The logic of a screen, kept apart from its view so it can run without a DOM. `setState` applies
  * a change and re-renders the view bound to it; `initState` runs when the view mounts, `dispose`
  * when it goes.
+ *
+ * Work the screen starts is tied to it through `signal`: hand it to every request the screen makes,
+ * so leaving the screen stops its downloads. A subclass that overrides `dispose` calls
+ * `super.dispose()`.
  */
 export class PageState {
   private listener: (() => void) | null = null;
-  mounted = false;
+  private readonly controller = new AbortController();
+  /** Aborted by `dispose`. */
+  readonly signal: AbortSignal = this.controller.signal;
 
   initState(): void {}
 
-  dispose(): void {}
+  dispose(): void {
+    this.controller.abort();
+  }
 
   setState(change?: () => void): void {
     change?.();
@@ -36,10 +44,8 @@ export function usePageState<S extends PageState>(create: () => S): S {
   const s = ref.current;
   useLayoutEffect(() => {
     s.bind(() => rerender(0));
-    s.mounted = true;
     s.initState();
     return () => {
-      s.mounted = false;
       s.bind(null);
       s.dispose();
     };

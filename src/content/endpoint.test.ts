@@ -7,7 +7,7 @@ import {
   sMedyaBilgileriniGetir,
   sayacBilgileriniGetir,
   takvimBilgileriniGetir,
-  yaziRengi,
+  calendarTextColor,
 } from './endpoint.ts';
 
 const srv = serverForFile();
@@ -94,6 +94,25 @@ describe('content requests', () => {
   });
 });
 
+describe('the signal', () => {
+  it.each([
+    ['duyuru_oku', duyuruBilgileriniGetir],
+    ['takvim_oku', takvimBilgileriniGetir],
+    ['smedya_oku', sMedyaBilgileriniGetir],
+    ['sayac_oku', sayacBilgileriniGetir],
+  ] as const)('ends %s with an AbortError and changes nothing', async (_komut, getir) => {
+    // The endpoint never answers: only the abort ends the request.
+    srv.routes.set('/pirelta2.php', () => undefined);
+    state.takvimBasligi = 'önceki';
+    state.sayacBaslik = 'önceki';
+    const c = new AbortController();
+    const run = getir(c.signal);
+    c.abort();
+    await expect(run).rejects.toMatchObject({ name: 'AbortError' });
+    expect([state.takvimBasligi, state.sayacBaslik]).toEqual(['önceki', 'önceki']);
+  });
+});
+
 describe('countdown texts', () => {
   it('takes the first three fields as they stand and ignores the rest', async () => {
     srv.routes.set('/pirelta2.php', answer(200, ' LGS #Kalan süre#06-14-2027 09:30:00#D', 'text/plain; charset=utf-8'));
@@ -125,6 +144,6 @@ describe('colour codes', () => {
     [99, 0xff9e9e9e, 0xffffffff],
   ])('code %i', (code, bg, fg) => {
     expect(renkDogrulamaContainer(code)).toBe(bg);
-    expect(yaziRengi(code)).toBe(fg);
+    expect(calendarTextColor(code)).toBe(fg);
   });
 });

@@ -5,11 +5,13 @@ import { config } from '../app/settings.ts';
 import { state } from '../app/state.ts';
 
 // The content endpoint: one form POST per command word, answering a JSON array of objects (all
-// values strings) or, for the countdown, a "#"-separated text.
+// values strings) or, for the countdown, a "#"-separated text. Each routine takes an optional
+// signal, the asking screen's; the calendar and the social screen give none, since their fetch
+// outlives them.
 
 /** POSTs the command; the answer text on 200, null (after the log line) on any other status. */
-async function komut(word: string): Promise<string | null> {
-  const ans = await postForm(config.contentEndpoint, [['komut', word]]);
+async function postCommand(word: string, signal?: AbortSignal): Promise<string | null> {
+  const ans = await postForm(config.contentEndpoint, [['komut', word]], signal);
   if (ans.status !== 200) {
     log(`Sunucuyla iletişim hatası: ${ans.status}`);
     return null;
@@ -23,13 +25,13 @@ function list<T>(text: string, make: (json: unknown) => T): T[] {
   return json.map(make);
 }
 
-export async function duyuruBilgileriniGetir(): Promise<DuyurularTablosu[]> {
-  const text = await komut('duyuru_oku');
+export async function duyuruBilgileriniGetir(signal?: AbortSignal): Promise<DuyurularTablosu[]> {
+  const text = await postCommand('duyuru_oku', signal);
   return text === null ? [] : list(text, DuyurularTablosu.fromJson);
 }
 
-export async function takvimBilgileriniGetir(): Promise<TakvimTablosu[]> {
-  const text = await komut('takvim_oku');
+export async function takvimBilgileriniGetir(signal?: AbortSignal): Promise<TakvimTablosu[]> {
+  const text = await postCommand('takvim_oku', signal);
   if (text === null) return [];
   const rows = list(text, TakvimTablosu.fromJson);
   const heading = rows.shift();
@@ -38,15 +40,15 @@ export async function takvimBilgileriniGetir(): Promise<TakvimTablosu[]> {
   return rows;
 }
 
-export async function sMedyaBilgileriniGetir(): Promise<SmedyaTablosu[]> {
-  const text = await komut('smedya_oku');
+export async function sMedyaBilgileriniGetir(signal?: AbortSignal): Promise<SmedyaTablosu[]> {
+  const text = await postCommand('smedya_oku', signal);
   return text === null ? [] : list(text, SmedyaTablosu.fromJson);
 }
 
 /** Sets the three countdown texts. An answer of fewer than three fields keeps the texts as they
  * were (logged), so a bad answer never stops the start-up. The list result is always empty. */
-export async function sayacBilgileriniGetir(): Promise<never[]> {
-  const text = await komut('sayac_oku');
+export async function sayacBilgileriniGetir(signal?: AbortSignal): Promise<never[]> {
+  const text = await postCommand('sayac_oku', signal);
   if (text === null) return [];
   const fields = text.split('#');
   if (fields.length < 3) {
@@ -74,6 +76,6 @@ export function renkDogrulamaContainer(code: number): number {
 }
 
 /** Text colour (ARGB) of a calendar colour code: the same codes, white otherwise. */
-export function yaziRengi(code: number): number {
+export function calendarTextColor(code: number): number {
   return code === 1 || code === 2 || code === 3 ? renkDogrulamaContainer(code) : 0xffffffff;
 }

@@ -65,6 +65,7 @@ export class SayacState extends PageState {
   }
 
   override dispose(): void {
+    super.dispose();
     this.durdur();
   }
 

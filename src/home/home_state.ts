@@ -84,6 +84,7 @@ export class _MyHomePageState extends PageState {
   }
 
   override dispose(): void {
+    super.dispose();
     this.birak?.();
     this.birak = null;
   }

@@ -37,10 +37,22 @@ export interface HttpAnswer {
   body: Uint8Array;
 }
 
+/** What a request may be given. */
+export interface RequestOptions {
+  /** Ends the request when it aborts: the call, or a later body read, rejects with an AbortError
+   * (`requests.ts`). Optional: a fetch that outlives its screen is simply given none. */
+  signal?: AbortSignal;
+}
+
+/**
+ * Every implementation ends a request that receives nothing for its idle time (20 s unless made
+ * with another, `IDLE_TIMEOUT_MS`) with an `IdleTimeoutError`; a slow answer whose bytes keep
+ * coming is never cut.
+ */
 export interface Http {
-  get(url: string): Promise<HttpHead>;
+  get(url: string, opts?: RequestOptions): Promise<HttpHead>;
   /** POSTs the fields as application/x-www-form-urlencoded; charset=UTF-8. */
-  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>): Promise<HttpAnswer>;
+  postForm(url: string, fields: ReadonlyArray<readonly [string, string]>, opts?: RequestOptions): Promise<HttpAnswer>;
 }
 
 /** How a share request ended: the sheet opened, the text went to the clipboard, or neither. */

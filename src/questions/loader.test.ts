@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { state } from '../app/state.ts';
 import { type Handler, setUpApp, serverForFile, type TestApp } from '../test_support.ts';
-import { clearString, csvYukle, parseSheet, siraCoz } from './loader.ts';
+import { clearString, csvYukle, parseSheet, parseOrderNumber } from './loader.ts';
 
 interface Answer {
   status?: number;
@@ -78,7 +78,7 @@ describe('clearString', () => {
   });
 });
 
-describe('siraCoz', () => {
+describe('parseOrderNumber', () => {
   it.each([
     [' 7 \r', 7],
     ['\r7\r', 7],
@@ -94,11 +94,11 @@ describe('siraCoz', () => {
     ['sira', 0],
     [' sira\r', 0],
   ])('%j gives %i', (cell, n) => {
-    expect(siraCoz(cell)).toBe(n);
+    expect(parseOrderNumber(cell)).toBe(n);
   });
 
   it.each(['x', '7a', '7 8', '+', '1.5', '"7"', '0x10', '99999999999999999999'])('%j is an error', (cell) => {
-    expect(() => siraCoz(cell)).toThrow(Error);
+    expect(() => parseOrderNumber(cell)).toThrow(Error);
   });
 });
 
@@ -269,6 +269,48 @@ describe('csvYukle', () => {
     expect(await csvYukle(a)).toBe(true);
     expect(hitsOf(a)).toBe(2);
     expect(codes()).toEqual(['A1', 'A2']);
+  });
+
+  it('rejects an aborted load with an AbortError, leaving what a failed load leaves', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const a = A();
+    expect(await csvYukle(a)).toBe(true);
+    // Half a sheet, then the server waits: the pupil leaves while it downloads.
+    let arrived: () => void = () => undefined;
+    const came = new Promise<void>((r) => (arrived = r));
+    let closedEarly = false;
+    server.routes.set('/half.csv', (_req, _body, res) => {
+      res.on('close', () => (closedEarly = !res.writableFinished));
+      res.writeHead(200, { 'content-type': 'text/csv; charset=utf-8' });
+      res.write(`${HEADER}
+${row('H', '1')}
+`);
+      arrived();
+    });
+    const x = `${server.url}/half.csv`;
+    const leave = new AbortController();
+    const load = csvYukle(x, leave.signal);
+    await came;
+    leave.abort();
+    await expect(load).rejects.toMatchObject({ name: 'AbortError' });
+    expect(state.testler).toEqual([]);
+    expect(state.sonYuklenenUrl).toBe('');
+    await vi.waitFor(() => expect(closedEarly).toBe(true));
+    // The next visit fetches again.
+    serve('/half.csv', { body: sheet(row('H', '1')) });
+    expect(await csvYukle(x)).toBe(true);
+    expect(codes()).toEqual(['H1']);
+  });
+
+  it('fails a load whose server goes quiet for the idle time', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await app.cleanup();
+    app = await setUpApp(null, { idleMs: 200 });
+    const a = A();
+    expect(await csvYukle(a)).toBe(true);
+    server.routes.set('/quiet.csv', () => undefined);
+    expect(await csvYukle(`${server.url}/quiet.csv`)).toBe(false);
+    expect([state.testler, state.sonYuklenenUrl]).toEqual([[], '']);
   });
 
   it('fails without a server at the address', async () => {

@@ -1,5 +1,5 @@
 import type { DtbsTablosuClass } from '../app/classes.ts';
-import { getDataFromDrive } from '../app/http.ts';
+import { getDataFromDrive, isAbortError } from '../app/http.ts';
 import { log } from '../app/log.ts';
 import { onReset, state } from '../app/state.ts';
 
@@ -17,98 +17,98 @@ export function clearString(text: string): string {
 
 /** The order number of a column-13 cell: trimmed, CRs and `""` pairs removed; empty and the
  * header word give 0. Throws a SyntaxError when what is left is not a decimal integer. */
-export function siraCoz(hucre: string): number {
+export function parseOrderNumber(cell: string): number {
   // The usual cell: a few plain digits.
-  const len = hucre.length;
+  const len = cell.length;
   if (len > 0 && len < 10) {
     let v = 0;
     let i = 0;
     for (; i < len; i++) {
-      const d = hucre.charCodeAt(i) - 48;
+      const d = cell.charCodeAt(i) - 48;
       if (d < 0 || d > 9) break;
       v = v * 10 + d;
     }
     if (i === len) return v;
   }
-  let s = hucre.trim();
+  let s = cell.trim();
   if (s.indexOf('\r') !== -1) s = s.replaceAll('\r', '');
   if (s.indexOf('""') !== -1) s = s.replaceAll('""', '');
   if (s === '' || s === 'sira') return 0;
   let i = 0;
-  let eksi = false;
-  const ilk = s.charCodeAt(0);
-  if (ilk === 43 /* + */ || ilk === 45 /* - */) {
-    eksi = ilk === 45;
+  let negative = false;
+  const first = s.charCodeAt(0);
+  if (first === 43 /* + */ || first === 45 /* - */) {
+    negative = first === 45;
     i = 1;
   }
-  if (i === s.length) throw new SyntaxError(`bad order number: ${JSON.stringify(hucre)}`);
-  let deger = 0;
+  if (i === s.length) throw new SyntaxError(`bad order number: ${JSON.stringify(cell)}`);
+  let value = 0;
   for (; i < s.length; i++) {
     const d = s.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) throw new SyntaxError(`bad order number: ${JSON.stringify(hucre)}`);
-    deger = deger * 10 + d;
+    if (d < 0 || d > 9) throw new SyntaxError(`bad order number: ${JSON.stringify(cell)}`);
+    value = value * 10 + d;
   }
-  if (!Number.isSafeInteger(deger)) throw new RangeError(`order number out of range: ${JSON.stringify(hucre)}`);
-  return eksi ? -deger : deger;
+  if (!Number.isSafeInteger(value)) throw new RangeError(`order number out of range: ${JSON.stringify(cell)}`);
+  return negative ? -value : value;
 }
 
-const ALAN = 16;
+const FIELD_COUNT = 16;
 
 /** The next "$" and backslash-n at or after the read position; `n` (the text's length) when
  * there are none left. */
 interface FieldMarks {
-  dolar: number;
-  ters: number;
+  dollar: number;
+  breakMark: number;
   readonly n: number;
 }
 
 /** The end of field k, which starts at p: the next comma, or the line end for the last field.
  * A line that ends before field 15 is too short. */
-function fieldEnd(text: string, p: number, son: number, k: number): number {
+function fieldEnd(text: string, p: number, lineEnd: number, k: number): number {
   const c = text.indexOf(',', p);
-  if (c !== -1 && c <= son) return c;
-  if (k < ALAN - 1) throw new RangeError(`has ${k + 1} fields, at least ${ALAN} needed`);
-  return son;
+  if (c !== -1 && c <= lineEnd) return c;
+  if (k < FIELD_COUNT - 1) throw new RangeError(`has ${k + 1} fields, at least ${FIELD_COUNT} needed`);
+  return lineEnd;
 }
 
 /** `clearString` of text[p, c), built from the pieces between the marks; a field without marks
  * is sliced straight from the text. Marks are searched for again only once passed, so the text is
  * scanned once for each kind. */
-function temizAlan(text: string, p: number, c: number, im: FieldMarks): string {
-  let { dolar, ters } = im;
-  if (dolar < p) {
-    dolar = text.indexOf('$', p);
-    if (dolar === -1) dolar = im.n;
+function cleanedField(text: string, p: number, c: number, marks: FieldMarks): string {
+  let { dollar, breakMark } = marks;
+  if (dollar < p) {
+    dollar = text.indexOf('$', p);
+    if (dollar === -1) dollar = marks.n;
   }
-  if (ters < p) {
-    ters = text.indexOf('\\n', p);
-    if (ters === -1) ters = im.n;
+  if (breakMark < p) {
+    breakMark = text.indexOf('\\n', p);
+    if (breakMark === -1) breakMark = marks.n;
   }
   let s: string;
-  if (dolar >= c && ters >= c) {
+  if (dollar >= c && breakMark >= c) {
     s = text.slice(p, c);
   } else {
     s = '';
     let a = p;
     for (;;) {
-      if (dolar < ters) {
-        if (dolar >= c) break;
-        s += text.slice(a, dolar) + ',';
-        a = dolar + 1;
-        dolar = text.indexOf('$', a);
-        if (dolar === -1) dolar = im.n;
+      if (dollar < breakMark) {
+        if (dollar >= c) break;
+        s += text.slice(a, dollar) + ',';
+        a = dollar + 1;
+        dollar = text.indexOf('$', a);
+        if (dollar === -1) dollar = marks.n;
       } else {
-        if (ters >= c) break;
-        s += text.slice(a, ters) + '#';
-        a = ters + 2;
-        ters = text.indexOf('\\n', a);
-        if (ters === -1) ters = im.n;
+        if (breakMark >= c) break;
+        s += text.slice(a, breakMark) + '#';
+        a = breakMark + 2;
+        breakMark = text.indexOf('\\n', a);
+        if (breakMark === -1) breakMark = marks.n;
       }
     }
     s += text.slice(a, c);
   }
-  im.dolar = dolar;
-  im.ters = ters;
+  marks.dollar = dollar;
+  marks.breakMark = breakMark;
   return s;
 }
 
@@ -121,14 +121,14 @@ function temizAlan(text: string, p: number, c: number, im: FieldMarks): string {
 export function parseSheet(text: string): DtbsTablosuClass[] {
   const rows: DtbsTablosuClass[] = [];
   const n = text.length;
-  const im: FieldMarks = { dolar: -1, ters: -1, n };
+  const marks: FieldMarks = { dollar: -1, breakMark: -1, n };
   // The next LF and CR, searched for again only once passed.
   let lf = -1;
   let cr = -1;
   let pos = 0;
-  let satirNo = 0;
-  let oncekiKod = '';
-  let indeks = 0;
+  let lineNo = 0;
+  let runCode = '';
+  let index = 0;
   try {
     while (pos < n) {
       if (lf < pos) {
@@ -139,64 +139,64 @@ export function parseSheet(text: string): DtbsTablosuClass[] {
         cr = text.indexOf('\r', pos);
         if (cr === -1) cr = n;
       }
-      const son = Math.min(lf, cr);
-      const ileri = son === cr && lf === cr + 1 ? son + 2 : son + 1;
+      const lineEnd = Math.min(lf, cr);
+      const next = lineEnd === cr && lf === cr + 1 ? lineEnd + 2 : lineEnd + 1;
 
-      if (satirNo > 0) {
+      if (lineNo > 0) {
         // The fields one by one, column 0 not read. Each is sliced from the text (no line
         // strings, no per-row arrays): the allocations are what the parse costs.
-        let c = fieldEnd(text, pos, son, 0);
+        let c = fieldEnd(text, pos, lineEnd, 0);
         let p = c + 1;
-        c = fieldEnd(text, p, son, 1);
+        c = fieldEnd(text, p, lineEnd, 1);
         const kayitNo = text.slice(p, c);
         p = c + 1;
-        c = fieldEnd(text, p, son, 2);
+        c = fieldEnd(text, p, lineEnd, 2);
         const testKodu = text.slice(p, c);
         p = c + 1;
-        c = fieldEnd(text, p, son, 3);
+        c = fieldEnd(text, p, lineEnd, 3);
         const soruId = text.slice(p, c);
         p = c + 1;
-        c = fieldEnd(text, p, son, 4);
-        const secenekA = temizAlan(text, p, c, im);
+        c = fieldEnd(text, p, lineEnd, 4);
+        const secenekA = cleanedField(text, p, c, marks);
         p = c + 1;
-        c = fieldEnd(text, p, son, 5);
-        const secenekB = temizAlan(text, p, c, im);
+        c = fieldEnd(text, p, lineEnd, 5);
+        const secenekB = cleanedField(text, p, c, marks);
         p = c + 1;
-        c = fieldEnd(text, p, son, 6);
-        const secenekC = temizAlan(text, p, c, im);
+        c = fieldEnd(text, p, lineEnd, 6);
+        const secenekC = cleanedField(text, p, c, marks);
         p = c + 1;
-        c = fieldEnd(text, p, son, 7);
-        const secenekD = temizAlan(text, p, c, im);
+        c = fieldEnd(text, p, lineEnd, 7);
+        const secenekD = cleanedField(text, p, c, marks);
         p = c + 1;
-        c = fieldEnd(text, p, son, 8);
+        c = fieldEnd(text, p, lineEnd, 8);
         const dogruCevap = text.slice(p, c);
         p = c + 1;
-        c = fieldEnd(text, p, son, 9);
-        const soruMetni = temizAlan(text, p, c, im);
+        c = fieldEnd(text, p, lineEnd, 9);
+        const soruMetni = cleanedField(text, p, c, marks);
         p = c + 1;
-        c = fieldEnd(text, p, son, 10);
+        c = fieldEnd(text, p, lineEnd, 10);
         const soruResmi = text.slice(p, c);
         p = c + 1;
-        c = fieldEnd(text, p, son, 11);
+        c = fieldEnd(text, p, lineEnd, 11);
         const dersAdi = text.slice(p, c);
         p = c + 1;
-        c = fieldEnd(text, p, son, 12);
+        c = fieldEnd(text, p, lineEnd, 12);
         const testAdi = text.slice(p, c);
         p = c + 1;
-        c = fieldEnd(text, p, son, 13);
-        const sira = siraCoz(text.slice(p, c));
+        c = fieldEnd(text, p, lineEnd, 13);
+        const sira = parseOrderNumber(text.slice(p, c));
         p = c + 1;
-        c = fieldEnd(text, p, son, 14);
+        c = fieldEnd(text, p, lineEnd, 14);
         const cozumLinki = text.slice(p, c);
         p = c + 1;
-        c = fieldEnd(text, p, son, 15);
+        c = fieldEnd(text, p, lineEnd, 15);
         const konuLinki = text.slice(p, c);
 
         // An empty running code takes this row's code, so a row after one with a blank test code
         // continues that run.
-        if (oncekiKod === '') oncekiKod = testKodu;
-        indeks = rows.length > 0 && testKodu === oncekiKod ? indeks + 1 : 0;
-        oncekiKod = testKodu;
+        if (runCode === '') runCode = testKodu;
+        index = rows.length > 0 && testKodu === runCode ? index + 1 : 0;
+        runCode = testKodu;
         rows.push({
           kayitNo,
           testKodu,
@@ -211,40 +211,43 @@ export function parseSheet(text: string): DtbsTablosuClass[] {
           dersAdi,
           testAdi,
           sira,
-          testIciIndeks: indeks,
+          testIciIndeks: index,
           cozumLinki,
           konuLinki,
         });
       }
-      satirNo++;
-      pos = ileri;
+      lineNo++;
+      pos = next;
     }
   } catch (e) {
-    const hata = e as Error;
-    const Tur = hata instanceof RangeError ? RangeError : SyntaxError;
-    throw new Tur(`sheet line ${satirNo}: ${hata.message}`);
+    const err = e as Error;
+    const Kind = err instanceof RangeError ? RangeError : SyntaxError;
+    throw new Kind(`sheet line ${lineNo}: ${err.message}`);
   }
   return rows;
 }
 
 // Every call takes a number; a fetch whose number is no longer the newest leaves the state to
 // the newer call, so a slow load of another course can never overwrite the sheet asked for last.
-let sonIstek = 0;
+let latestLoad = 0;
 onReset(() => {
-  sonIstek = 0;
+  latestLoad = 0;
 });
 
 /**
- * Loads the question sheet at `url` into `testler`. Never rejects; resolves to
+ * Loads the question sheet at `url` into `testler`. Resolves to
  * - true: `testler` holds this sheet (fetched now, or kept from the last load of the same
  *   address unless `yenidenYukle` is set); a sheet of only its header gives an empty `testler`;
- * - false: the sheet could not be had (no connection, malformed UTF-8, a status other than 200 or
- *   an empty body, a row with fewer than 16 fields, a bad order number), or a later call took
- *   over. After a failure `testler` is empty and `sonYuklenenUrl` is "", so the next call fetches
- *   again; the caller shows that the questions could not be loaded.
+ * - false: the sheet could not be had (no connection, no answer within the idle time, malformed
+ *   UTF-8, a status other than 200 or an empty body, a row with fewer than 16 fields, a bad order
+ *   number), or a later call took over. After a failure `testler` is empty and `sonYuklenenUrl`
+ *   is "", so the next call fetches again; the caller shows that the questions could not be
+ *   loaded.
+ * It rejects only when `signal` ended the download (an AbortError), leaving the state as a
+ * failure does: a screen that was left shows nothing for it.
  */
-export async function csvYukle(url: string): Promise<boolean> {
-  const istek = ++sonIstek;
+export async function csvYukle(url: string, signal?: AbortSignal): Promise<boolean> {
+  const load = ++latestLoad;
   if (state.yenidenYukle) state.sonYuklenenUrl = '';
   if (url === state.sonYuklenenUrl) {
     log('dosya var geri dönüyor');
@@ -253,22 +256,25 @@ export async function csvYukle(url: string): Promise<boolean> {
   log('işleme girdi');
 
   let rows: DtbsTablosuClass[] | null = null;
+  let abort: unknown = null;
   try {
-    const text = await getDataFromDrive(url);
+    const text = await getDataFromDrive(url, signal);
     if (text !== '') rows = parseSheet(text);
-  } catch {
+  } catch (e) {
     rows = null;
+    if (isAbortError(e)) abort = e;
   }
-  if (istek !== sonIstek) return false;
-
-  const testler = state.testler;
-  testler.length = 0;
-  if (rows === null) {
-    state.sonYuklenenUrl = '';
-    return false;
+  if (load === latestLoad) {
+    const testler = state.testler;
+    testler.length = 0;
+    if (rows === null) {
+      state.sonYuklenenUrl = '';
+    } else {
+      // A push loop: spreading thousands of rows into one call would hit the argument limit.
+      for (let i = 0; i < rows.length; i++) testler.push(rows[i]);
+      state.sonYuklenenUrl = url;
+    }
   }
-  // A push loop: spreading thousands of rows into one call would hit the argument limit.
-  for (let i = 0; i < rows.length; i++) testler.push(rows[i]);
-  state.sonYuklenenUrl = url;
-  return true;
+  if (abort !== null) throw abort;
+  return load === latestLoad && rows !== null;
 }

@@ -1,29 +1,32 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { answer, setUpApp, serverForFile } from '../test_support.ts';
-import { type ResimDurumu, ResimYukleyici, resimAdresi, resimGetir } from './picture.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { platform } from '../platform/index.ts';
+import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
+import { type PictureState, PictureLoader, pictureAddress, fetchPicture } from './picture.ts';
 
 const srv = serverForFile();
+let app: TestApp;
 beforeEach(async () => {
-  await setUpApp(srv.url);
+  app = await setUpApp(srv.url);
   srv.routes.clear();
 });
+afterEach(() => app.cleanup());
 
 const bytes = new Uint8Array(50_000).map((_, i) => i % 251);
 
-describe('resimGetir', () => {
+describe('fetchPicture', () => {
   it('reports the share of bytes received when the size is known', async () => {
     srv.routes.set('/a.png', (_q, _b, res) => {
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(bytes.length) });
       res.write(Buffer.from(bytes.subarray(0, 20_000)));
       setTimeout(() => res.end(Buffer.from(bytes.subarray(20_000))), 30);
     });
-    const oranlar: Array<number | null> = [];
-    const blob = await resimGetir(`${srv.url}/a.png`, (o) => oranlar.push(o));
+    const shares: Array<number | null> = [];
+    const blob = await fetchPicture(`${srv.url}/a.png`, (o) => shares.push(o));
     expect(blob.size).toBe(bytes.length);
     expect(blob.type).toBe('image/png');
-    expect(oranlar.length).toBeGreaterThan(1);
-    expect(oranlar.every((o) => o !== null && o > 0 && o <= 1)).toBe(true);
-    expect(oranlar.at(-1)).toBe(1);
+    expect(shares.length).toBeGreaterThan(1);
+    expect(shares.every((o) => o !== null && o > 0 && o <= 1)).toBe(true);
+    expect(shares.at(-1)).toBe(1);
   });
 
   it('reports no share when the answer gives no size', async () => {
@@ -31,46 +34,91 @@ describe('resimGetir', () => {
       res.writeHead(200, { 'Content-Type': 'image/png', 'Transfer-Encoding': 'chunked' });
       res.end(Buffer.from(bytes));
     });
-    const oranlar: Array<number | null> = [];
-    await resimGetir(`${srv.url}/b.png`, (o) => oranlar.push(o));
-    expect(oranlar.length).toBeGreaterThan(0);
-    expect(oranlar.every((o) => o === null)).toBe(true);
+    const shares: Array<number | null> = [];
+    await fetchPicture(`${srv.url}/b.png`, (o) => shares.push(o));
+    expect(shares.length).toBeGreaterThan(0);
+    expect(shares.every((o) => o === null)).toBe(true);
   });
 
   it('fails for a status other than 200', async () => {
     srv.routes.set('/c.png', answer(404, 'yok'));
-    await expect(resimGetir(`${srv.url}/c.png`, () => {})).rejects.toThrow(/404/);
+    await expect(fetchPicture(`${srv.url}/c.png`, () => {})).rejects.toThrow(/404/);
   });
 });
 
-describe('resimAdresi', () => {
+describe('pictureAddress', () => {
   it.each([
-    ['  /resimler/ucgen.svg ', '/resimler/ucgen.svg'],
+    ['  https://x.example/a.png ', 'https://x.example/a.png'],
     ['https://x.example/a b.png', 'https://x.example/a%20b.png'],
-  ])('resolves %j', (ham, yol) => {
-    expect(resimAdresi(ham)).toBe(new URL(yol, srv.url).href);
+    ['HTTP://x.example/Ş.svg', 'http://x.example/%C5%9E.svg'],
+  ])('takes %j as written', (raw, address) => {
+    expect(pictureAddress(raw)).toBe(address);
   });
 
-  it.each(['javascript:alert(1)', 'data:image/png;base64,AAAA', 'file:///etc/passwd', '', '   '])('refuses %j', (ham) => {
-    expect(resimAdresi(ham)).toBeNull();
+  it.each([
+    'javascript:alert(1)',
+    'data:image/png;base64,AAAA',
+    'file:///etc/passwd',
+    '',
+    '   ',
+    // Words before the address, and paths that only the app's own origin would give a meaning.
+    'Şekil 1 https://x.example/a.png',
+    '/resimler/ucgen.svg',
+    'resimler/ucgen.svg',
+    '//x.example/a.png',
+    'https//x.example/a.png',
+  ])('refuses %j', (raw) => {
+    expect(pictureAddress(raw)).toBeNull();
   });
 });
 
-describe('ResimYukleyici', () => {
-  const son = (ham: string) =>
-    new Promise<ResimDurumu>((resolve) => {
-      new ResimYukleyici(ham, (d) => {
-        if (d.tur !== 'loading') resolve(d);
+describe('PictureLoader', () => {
+  const settled = (raw: string) =>
+    new Promise<PictureState>((resolve) => {
+      new PictureLoader(raw, (d) => {
+        if (d.kind !== 'loading') resolve(d);
       });
     });
 
   it('shows the failure text for a status other than 200', async () => {
     srv.routes.set('/d.png', answer(404, 'yok'));
-    expect(await son(`${srv.url}/d.png`)).toEqual({ tur: 'failed' });
+    expect(await settled(`${srv.url}/d.png`)).toEqual({ kind: 'failed' });
   });
 
   it('hands the address to the image element when the bytes cannot be read', async () => {
     // Nothing listens on port 1: the fetch fails the way a refused cross-origin read does.
-    expect(await son('http://127.0.0.1:1/e.png')).toEqual({ tur: 'ready', adres: 'http://127.0.0.1:1/e.png' });
+    expect(await settled('http://127.0.0.1:1/e.png')).toEqual({ kind: 'ready', src: 'http://127.0.0.1:1/e.png' });
+  });
+
+  it('shows the failure text for words before the address, and requests nothing', async () => {
+    const get = vi.spyOn(platform().http, 'get');
+    const y = new PictureLoader(`Şekil 2 ${srv.url}/a.png`, () => undefined);
+    expect(y.state).toEqual({ kind: 'failed' });
+    expect(get).not.toHaveBeenCalled();
+  });
+
+  it('stops the download when it is closed, and reports nothing after', async () => {
+    let closedEarly = false;
+    let arrived: () => void = () => undefined;
+    const came = new Promise<void>((r) => (arrived = r));
+    srv.routes.set('/f.png', (_q, _b, res) => {
+      res.on('close', () => (closedEarly = !res.writableFinished));
+      res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': '1000' });
+      res.write(Buffer.alloc(10));
+      arrived();
+    });
+    const seen: PictureState[] = [];
+    const y = new PictureLoader(`${srv.url}/f.png`, (d) => seen.push(d));
+    await came;
+    y.close();
+    await vi.waitFor(() => expect(closedEarly).toBe(true));
+    expect(seen.every((d) => d.kind === 'loading')).toBe(true);
+  });
+
+  it('shows the failure text, not the bare address, when the server goes quiet', async () => {
+    await app.cleanup();
+    app = await setUpApp(srv.url, { idleMs: 200 });
+    srv.routes.set('/g.png', () => undefined);
+    expect(await settled(`${srv.url}/g.png`)).toEqual({ kind: 'failed' });
   });
 });

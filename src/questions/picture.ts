@@ -1,24 +1,26 @@
-import { resolveAddress } from '../app/settings.ts';
+import { createClient } from '../app/http.ts';
 import { onReset } from '../app/state.ts';
-import { platform } from '../platform/index.ts';
 
-// Question and choice pictures. They come through the platform's HTTP (so progress can be shown
+// Question and choice pictures. They come through the app's HTTP client (so progress can be shown
 // and Android's native HTTP is used) and are shown from an object URL of their bytes.
 
 /** What a picture shows: loading (share of bytes received, null when the size is unknown), the
  * picture itself, or the failure text. */
-export type ResimDurumu =
-  | { tur: 'loading'; oran: number | null }
-  | { tur: 'ready'; adres: string }
-  | { tur: 'failed' };
+export type PictureState =
+  | { kind: 'loading'; share: number | null }
+  | { kind: 'ready'; src: string }
+  | { kind: 'failed' };
 
-/** The address to fetch: trimmed and resolved; null unless it is http or https. */
-export function resimAdresi(ham: string): string | null {
-  const t = ham.trim();
-  if (t === '') return null;
+/** The address to fetch: the trimmed text when, as written, it is an absolute http or https
+ * address; else null, and nothing is requested. Never resolved against the app's own address: a
+ * choice with words before its "http" would otherwise ask the app's origin for a path made of
+ * those words. */
+export function pictureAddress(raw: string): string | null {
+  const t = raw.trim();
+  if (!/^https?:\/\//i.test(t)) return null;
   let u: URL;
   try {
-    u = new URL(resolveAddress(t));
+    u = new URL(t);
   } catch {
     return null;
   }
@@ -31,84 +33,90 @@ const CACHE_SIZE = 8;
 const cache = new Map<string, Blob>();
 onReset(() => cache.clear());
 
-function cachePicture(adres: string, blob: Blob): void {
-  cache.delete(adres);
-  cache.set(adres, blob);
+function cachePicture(address: string, blob: Blob): void {
+  cache.delete(address);
+  cache.set(address, blob);
   while (cache.size > CACHE_SIZE) cache.delete(cache.keys().next().value as string);
 }
 
-/** Fetches the picture's bytes, reporting progress; rejects for a status other than 200 and for
- * any transport error. */
-export async function resimGetir(adres: string, ilerleme: (oran: number | null) => void): Promise<Blob> {
-  const eski = cache.get(adres);
-  if (eski) {
-    cachePicture(adres, eski);
-    return eski;
+/** Fetches the picture's bytes, reporting progress; rejects for a status other than 200, for any
+ * transport error (the idle timeout included) and with an AbortError when `signal` ends it. */
+export async function fetchPicture(
+  address: string,
+  onShare: (share: number | null) => void,
+  signal?: AbortSignal,
+): Promise<Blob> {
+  const kept = cache.get(address);
+  if (kept) {
+    cachePicture(address, kept);
+    return kept;
   }
-  const head = await platform().http.get(adres);
+  const head = await createClient().get(address, { signal });
   if (head.status !== 200) {
     head.discard();
     throw new Error(`picture answered ${head.status}`);
   }
   const bytes = await head.read((received, total) => {
-    ilerleme(total !== null && total > 0 ? Math.min(1, received / total) : null);
+    onShare(total !== null && total > 0 ? Math.min(1, received / total) : null);
   });
   const type = head.contentType?.split(';')[0].trim() ?? '';
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], type.startsWith('image/') ? { type } : undefined);
-  cachePicture(adres, blob);
+  cachePicture(address, blob);
   return blob;
 }
 
 /**
- * Loads one picture and reports its state. `kapat` ends it: a late answer is dropped and the
- * object URL, once made, is revoked.
+ * Loads one picture and reports its state. `close` ends it: the download stops, nothing more is
+ * reported and the object URL, once made, is revoked.
  */
-export class ResimYukleyici {
-  durum: ResimDurumu = { tur: 'loading', oran: null };
+export class PictureLoader {
+  state: PictureState = { kind: 'loading', share: null };
   private url: string | null = null;
-  private kapali = false;
-  private readonly adres: string | null;
+  private closed = false;
+  private readonly address: string | null;
+  private readonly download = new AbortController();
 
   constructor(
-    ham: string,
-    private readonly bildir: (d: ResimDurumu) => void,
+    raw: string,
+    private readonly listener: (d: PictureState) => void,
   ) {
-    const adres = resimAdresi(ham);
-    this.adres = adres;
-    if (adres === null) {
-      this.durum = { tur: 'failed' };
+    const address = pictureAddress(raw);
+    this.address = address;
+    if (address === null) {
+      this.state = { kind: 'failed' };
       return;
     }
-    resimGetir(adres, (oran) => this.degistir({ tur: 'loading', oran })).then(
+    fetchPicture(address, (share) => this.report({ kind: 'loading', share }), this.download.signal).then(
       (blob) => {
-        if (this.kapali) return;
+        if (this.closed) return;
         this.url = URL.createObjectURL(blob);
-        this.degistir({ tur: 'ready', adres: this.url });
+        this.report({ kind: 'ready', src: this.url });
       },
       (e: unknown) => {
         // A transport failure in a browser is often a picture host that allows no reading of
         // its bytes from another origin; the image element may still show it, without progress.
-        if (e instanceof TypeError && this.adres !== null) this.degistir({ tur: 'ready', adres: this.adres });
-        else this.degistir({ tur: 'failed' });
+        if (e instanceof TypeError && this.address !== null) this.report({ kind: 'ready', src: this.address });
+        else this.report({ kind: 'failed' });
       },
     );
   }
 
   /** The picture's bytes could not be decoded. */
-  bozuk(): void {
-    if (this.adres !== null) cache.delete(this.adres);
-    this.degistir({ tur: 'failed' });
+  undecodable(): void {
+    if (this.address !== null) cache.delete(this.address);
+    this.report({ kind: 'failed' });
   }
 
-  kapat(): void {
-    this.kapali = true;
+  close(): void {
+    this.closed = true;
+    this.download.abort();
     if (this.url !== null) URL.revokeObjectURL(this.url);
     this.url = null;
   }
 
-  private degistir(d: ResimDurumu): void {
-    if (this.kapali) return;
-    this.durum = d;
-    this.bildir(d);
+  private report(d: PictureState): void {
+    if (this.closed) return;
+    this.state = d;
+    this.listener(d);
   }
 }

@@ -1,16 +1,16 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type ResimDurumu, ResimYukleyici } from './picture.ts';
+import { type PictureState, PictureLoader } from './picture.ts';
 
 // A remote picture with its load progress and failure text. It redraws only itself while bytes
 // arrive.
 
-function Ilerleme({ oran }: { oran: number | null }) {
-  if (oran === null) return <span class="resim-ilerleme spinner" role="progressbar" aria-label="Resim yükleniyor" />;
+function Progress({ share }: { share: number | null }) {
+  if (share === null) return <span class="resim-onShare spinner" role="progressbar" aria-label="Resim yükleniyor" />;
   const r = 16;
-  const cevre = 2 * Math.PI * r;
+  const circumference = 2 * Math.PI * r;
   return (
     <svg
-      class="resim-ilerleme"
+      class="resim-onShare"
       width="40"
       height="40"
       viewBox="0 0 40 40"
@@ -18,7 +18,7 @@ function Ilerleme({ oran }: { oran: number | null }) {
       aria-label="Resim yükleniyor"
       aria-valuemin={0}
       aria-valuemax={100}
-      aria-valuenow={Math.round(oran * 100)}
+      aria-valuenow={Math.round(share * 100)}
     >
       <circle cx="20" cy="20" r={r} fill="none" stroke="rgba(33,150,243,.25)" stroke-width="4" />
       <circle
@@ -28,32 +28,32 @@ function Ilerleme({ oran }: { oran: number | null }) {
         fill="none"
         stroke="#2196f3"
         stroke-width="4"
-        stroke-dasharray={`${cevre * oran} ${cevre}`}
+        stroke-dasharray={`${circumference * share} ${circumference}`}
         transform="rotate(-90 20 20)"
       />
     </svg>
   );
 }
 
-function ResimIcerik({ adres, sinif, alt }: { adres: string; sinif: string; alt: string }) {
-  const [durum, setDurum] = useState<ResimDurumu>({ tur: 'loading', oran: null });
-  const yukleyici = useRef<ResimYukleyici | null>(null);
+function PictureView({ address, className, alt }: { address: string; className: string; alt: string }) {
+  const [state, setState] = useState<PictureState>({ kind: 'loading', share: null });
+  const loader = useRef<PictureLoader | null>(null);
   useEffect(() => {
-    const y = new ResimYukleyici(adres, setDurum);
-    yukleyici.current = y;
-    setDurum(y.durum);
-    return () => y.kapat();
-  }, [adres]);
+    const y = new PictureLoader(address, setState);
+    loader.current = y;
+    setState(y.state);
+    return () => y.close();
+  }, [address]);
 
-  if (durum.tur === 'failed') return <span class={`${sinif} resim-hata`}>Resim yüklenemedi</span>;
-  if (durum.tur === 'loading') {
+  if (state.kind === 'failed') return <span class={`${className} resim-hata`}>Resim yüklenemedi</span>;
+  if (state.kind === 'loading') {
     return (
-      <span class={`${sinif} resim-bekle`}>
-        <Ilerleme oran={durum.oran} />
+      <span class={`${className} resim-bekle`}>
+        <Progress share={state.share} />
       </span>
     );
   }
-  return <img class={sinif} src={durum.adres} alt={alt} decoding="async" onError={() => yukleyici.current?.bozuk()} />;
+  return <img class={className} src={state.src} alt={alt} decoding="async" onError={() => loader.current?.undecodable()} />;
 }
 
 /** `adres` is the picture's address as the sheet gives it; `tur` picks the question size (360
@@ -61,8 +61,8 @@ function ResimIcerik({ adres, sinif, alt }: { adres: string; sinif: string; alt:
  * or error of the previous one can never show under the new one. */
 export function ResimWidget({ adres, tur }: { adres: string; tur: 'soru' | 'secenek' }) {
   return tur === 'soru' ? (
-    <ResimIcerik key={adres} adres={adres} sinif="soru-resmi" alt="Soru resmi" />
+    <PictureView key={adres} address={adres} className="soru-resmi" alt="Soru resmi" />
   ) : (
-    <ResimIcerik key={adres} adres={adres} sinif="secenek-resmi" alt="" />
+    <PictureView key={adres} address={adres} className="secenek-resmi" alt="" />
   );
 }

@@ -256,11 +256,11 @@ export class _SorucozmePageState extends PageState {
   }
 
   override dispose(): void {
+    super.dispose();
     this.closed = true;
     this.saat?.stop();
     this.stopWatchingActive?.();
     this.stopWatchingActive = null;
-    super.dispose();
   }
 
   private clearMarks(): void {

@@ -72,12 +72,15 @@ export class _TestlerPageState extends PageState {
   async testleriListele(): Promise<void> {
     let ok: boolean;
     try {
-      ok = await csvYukle(this.params.url);
+      ok = await csvYukle(this.params.url, this.signal);
       // The start-up's results load may still be running: records made before it ends would be
       // replaced by what it read.
       await kayitlarHazir();
+      // A page that was left writes nothing for its load.
+      if (this.signal.aborted) return;
       if (ok) await this.buildLists();
     } catch (e) {
+      if (this.signal.aborted) return;
       log(e);
       ok = false;
     }

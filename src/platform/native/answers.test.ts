@@ -35,4 +35,13 @@ describe('native HTTP answers', () => {
     const head = nativeHead({ status: 200, data: Buffer.from([0x61, 0xc3, 0x28]).toString('base64') });
     await expect(head.readUtf8()).rejects.toThrow(TypeError);
   });
+
+  it('rejects a body read after the caller aborted, as the web client does', async () => {
+    const c = new AbortController();
+    const head = nativeHead({ status: 200, data: b64('a,b\n') }, c.signal);
+    expect(await head.readUtf8()).toBe('a,b\n');
+    c.abort();
+    await expect(head.readUtf8()).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(head.read()).rejects.toMatchObject({ name: 'AbortError' });
+  });
 });

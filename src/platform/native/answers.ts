@@ -1,3 +1,4 @@
+import { abortError } from '../requests.ts';
 import type { HttpAnswer, HttpHead } from '../types.ts';
 
 // Turning the native HTTP client's answers into the platform's. Kept free of plugin imports so
@@ -34,17 +35,26 @@ function body(res: NativeResponse): Uint8Array {
   return res.status === 200 ? bodyBytes(res.data) : new Uint8Array(0);
 }
 
-export function nativeHead(res: NativeResponse): HttpHead {
+/** The head of a GET; `signal` is the caller's, so a body read after its abort rejects as the
+ * web one does, although the bytes are here already. */
+export function nativeHead(res: NativeResponse, signal?: AbortSignal): HttpHead {
   const bytes = body(res);
+  const ready = () => {
+    if (signal?.aborted) throw abortError();
+  };
   return {
     status: res.status,
     contentType: header(res, 'content-type'),
     // The native client hands the body over whole: report it as one step.
     read: async (onProgress) => {
+      ready();
       onProgress?.(bytes.byteLength, bytes.byteLength);
       return bytes;
     },
-    readUtf8: async () => new TextDecoder('utf-8', { fatal: true }).decode(bytes),
+    readUtf8: async () => {
+      ready();
+      return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+    },
     discard: () => undefined,
   };
 }

@@ -3,25 +3,24 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { Files, Http, Platform } from '../types.ts';
 import { formBody } from '../form.ts';
+import { IDLE_TIMEOUT_MS, untilAborted } from '../requests.ts';
+import type { Files, Http, Platform } from '../types.ts';
 import { nativeAnswer, nativeHead } from './answers.ts';
+import { storageRoot, toStoragePath } from './paths.ts';
 
 // The Android set, through Capacitor's plugins. Files live in the app-specific external files
 // directory; the directory's URI is what the app joins names to, and each call maps it back.
 
 function nativeFiles(): Files {
   let root: string | null = null;
-  const rel = (path: string) => {
-    if (root === null || !path.startsWith(`${root}/`)) throw new Error(`path outside storage: ${path}`);
-    return { path: path.slice(root.length + 1), directory: Directory.External };
-  };
+  const inStorage = (path: string) => toStoragePath(root, path);
   return {
     atomicWrites: false,
     async directory() {
       try {
         const { uri } = await Filesystem.getUri({ directory: Directory.External, path: '' });
-        root = uri.replace(/\/+$/, '');
+        root = storageRoot(uri);
         return root;
       } catch {
         return null;
@@ -29,48 +28,54 @@ function nativeFiles(): Files {
     },
     async exists(path) {
       try {
-        await Filesystem.stat(rel(path));
+        await Filesystem.stat(inStorage(path));
         return true;
       } catch {
         return false;
       }
     },
     async readText(path) {
-      const { data } = await Filesystem.readFile({ ...rel(path), encoding: Encoding.UTF8 });
+      const { data } = await Filesystem.readFile({ ...inStorage(path), encoding: Encoding.UTF8 });
       return typeof data === 'string' ? data : await data.text();
     },
     async writeText(path, text) {
-      await Filesystem.writeFile({ ...rel(path), data: text, encoding: Encoding.UTF8 });
+      await Filesystem.writeFile({ ...inStorage(path), data: text, encoding: Encoding.UTF8 });
     },
     async remove(path) {
       try {
-        await Filesystem.deleteFile(rel(path));
+        await Filesystem.deleteFile(inStorage(path));
       } catch (e) {
         if (await this.exists(path)) throw e;
       }
     },
     async rename(from, to) {
-      const a = rel(from);
-      const b = rel(to);
+      const a = inStorage(from);
+      const b = inStorage(to);
       await Filesystem.rename({ from: a.path, to: b.path, directory: a.directory, toDirectory: b.directory });
     },
   };
 }
 
-function nativeHttp(): Http {
+/** Capacitor's native HTTP hands the body over whole, so the idle timeout is the plugin's own:
+ * its connect timeout, and its read timeout, which restarts with every byte. It cannot be
+ * stopped either: on the caller's abort the call rejects at once and the late answer is dropped. */
+function nativeHttp(idleMs = IDLE_TIMEOUT_MS): Http {
+  const timeouts = { connectTimeout: idleMs, readTimeout: idleMs };
   return {
-    async get(url) {
-      return nativeHead(await CapacitorHttp.request({ url, method: 'GET', responseType: 'arraybuffer' }));
+    async get(url, opts) {
+      const res = CapacitorHttp.request({ url, method: 'GET', responseType: 'arraybuffer', ...timeouts });
+      return nativeHead(await untilAborted(res, opts?.signal), opts?.signal);
     },
-    async postForm(url, fields) {
-      const res = await CapacitorHttp.request({
+    async postForm(url, fields, opts) {
+      const res = CapacitorHttp.request({
         url,
         method: 'POST',
         headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
         data: formBody(fields),
         responseType: 'arraybuffer',
+        ...timeouts,
       });
-      return nativeAnswer(res);
+      return nativeAnswer(await untilAborted(res, opts?.signal));
     },
   };
 }

@@ -12,14 +12,22 @@ export interface NodeRecorder {
   setActive(active: boolean): void;
 }
 
+export interface NodePlatformOptions {
+  shareOutcome?: ShareOutcome;
+  /** The link opener throws. */
+  openFails?: boolean;
+  /** What the link opener answers (true unless given): false is a system that opened nothing. */
+  openAnswer?: boolean;
+  /** The HTTP idle timeout; tests shorten it. */
+  idleMs?: number;
+}
+
 /**
  * The platform for unit tests: files in a real folder (null: no storage directory), HTTP through
- * Node's fetch, and share, links and app events that record what they were asked.
+ * Node's fetch (the web implementation), and share, links and app events that record what they
+ * were asked.
  */
-export function nodePlatform(
-  dir: string | null,
-  opts: { shareOutcome?: ShareOutcome; openFails?: boolean } = {},
-): Platform & { recorder: NodeRecorder } {
+export function nodePlatform(dir: string | null, opts: NodePlatformOptions = {}): Platform & { recorder: NodeRecorder } {
   const backs = new Set<() => void>();
   const actives = new Set<(a: boolean) => void>();
   const recorder: NodeRecorder = {
@@ -47,7 +55,7 @@ export function nodePlatform(
       remove: (p) => rm(p, { force: true }),
       rename: (a, b) => rename(a, b),
     },
-    http: fetchHttp(),
+    http: fetchHttp({ idleMs: opts.idleMs }),
     share: {
       async share(text, subject) {
         recorder.shared.push({ text, subject });
@@ -58,7 +66,7 @@ export function nodePlatform(
       async open(url) {
         if (opts.openFails) throw new Error('no handler');
         recorder.opened.push(url);
-        return true;
+        return opts.openAnswer ?? true;
       },
     },
     app: {

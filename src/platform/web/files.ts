@@ -20,15 +20,25 @@ function open(): Promise<IDBDatabase> {
   return dbPromise;
 }
 
-function run<T>(mode: IDBTransactionMode, body: (s: IDBObjectStore) => IDBRequest<T> | undefined): Promise<T> {
+/** Runs one transaction on the store. `fail` ends it with an error of the body's own (an error
+ * thrown inside a request's handler would abort it with a bare AbortError instead). */
+function run<T>(
+  mode: IDBTransactionMode,
+  body: (s: IDBObjectStore, fail: (e: Error) => void) => IDBRequest<T> | undefined,
+): Promise<T> {
   return open().then(
     (db) =>
       new Promise<T>((resolve, reject) => {
         const tx = db.transaction(STORE, mode);
-        const req = body(tx.objectStore(STORE));
+        let failure: Error | null = null;
+        const fail = (e: Error) => {
+          failure = e;
+          tx.abort();
+        };
+        const req = body(tx.objectStore(STORE), fail);
         tx.oncomplete = () => resolve(req ? req.result : (undefined as T));
-        tx.onerror = () => reject(tx.error ?? new Error('indexedDB transaction failed'));
-        tx.onabort = () => reject(tx.error ?? new Error('indexedDB transaction aborted'));
+        tx.onerror = () => reject(failure ?? tx.error ?? new Error('indexedDB transaction failed'));
+        tx.onabort = () => reject(failure ?? tx.error ?? new Error('indexedDB transaction aborted'));
       }),
   );
 }
@@ -66,10 +76,13 @@ export function webFiles(): Files {
     },
     async rename(from, to) {
       // One transaction, so a rename is never seen half done.
-      await run('readwrite', (s) => {
+      await run('readwrite', (s, fail) => {
         const get = s.get(from);
         get.onsuccess = () => {
-          if (typeof get.result !== 'string') throw new Error(`file not found: ${from}`);
+          if (typeof get.result !== 'string') {
+            fail(new Error(`file not found: ${from}`));
+            return;
+          }
           s.put(get.result, to);
           s.delete(from);
         };

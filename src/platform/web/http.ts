@@ -1,22 +1,34 @@
-import type { Http, HttpHead, ProgressListener } from '../types.ts';
 import { formBody } from '../form.ts';
+import { IDLE_TIMEOUT_MS, type RequestWatch, watchRequest } from '../requests.ts';
+import type { Http, HttpHead, ProgressListener } from '../types.ts';
 
-async function readStream(res: Response, onProgress?: ProgressListener): Promise<Uint8Array> {
+/** Reads the body chunk by chunk; each chunk restarts the idle time. */
+async function readChunks(res: Response, watch: RequestWatch, onChunk: (chunk: Uint8Array) => void): Promise<void> {
+  if (!res.body) {
+    onChunk(new Uint8Array(await res.arrayBuffer()));
+    return;
+  }
+  const reader = res.body.getReader();
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) return;
+    watch.touch();
+    onChunk(value);
+  }
+}
+
+async function readBytes(res: Response, watch: RequestWatch, onProgress?: ProgressListener): Promise<Uint8Array> {
   const lengthHeader = res.headers.get('content-length');
   // A compressed answer's length counts encoded bytes; the share is then unknown.
   const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
   const total = lengthHeader && !encoded ? Number(lengthHeader) : null;
-  if (!res.body) return new Uint8Array(await res.arrayBuffer());
-  const reader = res.body.getReader();
   const chunks: Uint8Array[] = [];
   let received = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    chunks.push(value);
-    received += value.byteLength;
+  await readChunks(res, watch, (c) => {
+    chunks.push(c);
+    received += c.byteLength;
     onProgress?.(received, total);
-  }
+  });
   const out = new Uint8Array(received);
   let at = 0;
   for (const c of chunks) {
@@ -27,48 +39,69 @@ async function readStream(res: Response, onProgress?: ProgressListener): Promise
 }
 
 /** Decodes chunk by chunk, so a large sheet is mostly decoded by the time its last byte comes. */
-async function readUtf8(res: Response): Promise<string> {
+async function readUtf8(res: Response, watch: RequestWatch): Promise<string> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  if (!res.body) return decoder.decode(await res.arrayBuffer());
-  const reader = res.body.getReader();
   const parts: string[] = [];
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    parts.push(decoder.decode(value, { stream: true }));
-  }
+  await readChunks(res, watch, (c) => parts.push(decoder.decode(c, { stream: true })));
   parts.push(decoder.decode());
   return parts.join('');
 }
 
-export function headOf(res: Response): HttpHead {
+/** Runs the rest of the request, turning its failure into the caller's abort or the timeout,
+ * and ends the watch. */
+async function lastStep<T>(watch: RequestWatch, work: () => Promise<T>): Promise<T> {
+  try {
+    return await work();
+  } catch (e) {
+    throw watch.explain(e);
+  } finally {
+    watch.finish();
+  }
+}
+
+function headOf(res: Response, watch: RequestWatch): HttpHead {
   return {
     status: res.status,
     contentType: res.headers.get('content-type'),
-    read: (onProgress) => readStream(res, onProgress),
-    readUtf8: () => readUtf8(res),
+    read: (onProgress) => lastStep(watch, () => readBytes(res, watch, onProgress)),
+    readUtf8: () => lastStep(watch, () => readUtf8(res, watch)),
     discard: () => {
+      watch.finish();
       res.body?.cancel().catch(() => undefined);
     },
   };
 }
 
-/** HTTP through fetch: the browser's and Node's. */
-export function fetchHttp(): Http {
+/** HTTP through fetch: the browser's and Node's. `idleMs` is the idle timeout (tests shorten it). */
+export function fetchHttp({ idleMs = IDLE_TIMEOUT_MS }: { idleMs?: number } = {}): Http {
   return {
-    async get(url) {
-      return headOf(await fetch(url, { cache: 'no-store' }));
+    async get(url, opts) {
+      const watch = watchRequest(opts?.signal, idleMs);
+      let res: Response;
+      try {
+        res = await fetch(url, { cache: 'no-store', signal: watch.signal });
+      } catch (e) {
+        watch.finish();
+        throw watch.explain(e);
+      }
+      watch.touch();
+      return headOf(res, watch);
     },
-    async postForm(url, fields) {
-      const res = await fetch(url, {
-        method: 'POST',
-        // The app sends no credential or cookie of its own.
-        credentials: 'omit',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
-        body: formBody(fields),
+    async postForm(url, fields, opts) {
+      const watch = watchRequest(opts?.signal, idleMs);
+      return lastStep(watch, async () => {
+        const res = await fetch(url, {
+          method: 'POST',
+          // The app sends no credential or cookie of its own.
+          credentials: 'omit',
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
+          body: formBody(fields),
+          signal: watch.signal,
+        });
+        watch.touch();
+        const body = await readBytes(res, watch);
+        return { status: res.status, contentType: res.headers.get('content-type'), body };
       });
-      const body = new Uint8Array(await res.arrayBuffer());
-      return { status: res.status, contentType: res.headers.get('content-type'), body };
     },
   };
 }

@@ -2,6 +2,7 @@ import type { Platform } from '../types.ts';
 import { webAppEvents } from './app_events.ts';
 import { webFiles } from './files.ts';
 import { fetchHttp } from './http.ts';
+import { webLinks } from './links.ts';
 
 export function webPlatform(): Platform {
   return {
@@ -26,12 +27,7 @@ export function webPlatform(): Platform {
         }
       },
     },
-    links: {
-      async open(url) {
-        window.open(url, '_blank', 'noopener');
-        return true;
-      },
-    },
+    links: webLinks(),
     app: webAppEvents(),
   };
 }

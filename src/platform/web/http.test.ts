@@ -1,0 +1,132 @@
+import type { ServerResponse } from 'node:http';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { serverForFile } from '../../test_support.ts';
+import { IdleTimeoutError } from '../requests.ts';
+import { fetchHttp } from './http.ts';
+
+// The fetch implementation against a real server: the caller's signal and the idle timeout.
+// The idle time is short here; the gaps of a "moving" answer are a small share of it.
+const IDLE = 400;
+const http = fetchHttp({ idleMs: IDLE });
+const srv = serverForFile();
+
+/** Answers that a test holds open; closed when the test ends, so none outlives it. */
+const open = new Set<ServerResponse>();
+/** Resolves when the server sees the client close the connection of the request at `path`. */
+let closed: Map<string, Promise<void>>;
+/** Resolves when the request at `path` has reached the server. */
+let arrived: Map<string, Promise<void>>;
+beforeEach(() => {
+  for (const res of open) res.destroy();
+  open.clear();
+  srv.routes.clear();
+  closed = new Map();
+  arrived = new Map();
+});
+
+function hold(path: string, start: (res: ServerResponse) => void): string {
+  let seen: () => void = () => undefined;
+  let came: () => void = () => undefined;
+  closed.set(path, new Promise<void>((r) => (seen = r)));
+  arrived.set(path, new Promise<void>((r) => (came = r)));
+  srv.routes.set(path, (_req, _body, res) => {
+    came();
+    open.add(res);
+    res.on('close', () => {
+      if (!res.writableFinished) seen();
+    });
+    start(res);
+  });
+  return srv.url + path;
+}
+
+const silent = () => undefined;
+const headOnly = (res: ServerResponse) => {
+  res.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8' });
+  res.write('başlık\n');
+};
+/** Sends `n` pieces `gapMs` apart: in all far longer than the idle time, each gap far shorter. */
+const moving = (n: number, gapMs: number) => (res: ServerResponse) => {
+  res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+  let i = 0;
+  const next = () => {
+    if (res.destroyed) return;
+    if (i === n) {
+      res.end();
+      return;
+    }
+    res.write(`${i++},`);
+    setTimeout(next, gapMs);
+  };
+  next();
+};
+
+describe('the idle timeout', () => {
+  it.each([
+    ['no head', silent],
+    ['a head and then nothing', headOnly],
+  ])('ends a GET that gets %s with an IdleTimeoutError', async (_what, start) => {
+    const url = hold('/g', start);
+    const run = http.get(url).then((h) => h.readUtf8());
+    await expect(run).rejects.toBeInstanceOf(IdleTimeoutError);
+    await closed.get('/g');
+  });
+
+  it('ends a POST that gets no answer', async () => {
+    const url = hold('/p', silent);
+    await expect(http.postForm(url, [['komut', 'sayac_oku']])).rejects.toBeInstanceOf(IdleTimeoutError);
+  });
+
+  it('never cuts an answer whose bytes keep coming', async () => {
+    const n = 12;
+    const url = hold('/slow', moving(n, IDLE / 8));
+    const text = await (await http.get(url)).readUtf8();
+    expect(text).toBe(Array.from({ length: n }, (_, i) => `${i},`).join(''));
+    const progress: number[] = [];
+    const bytes = await (await http.get(hold('/slow2', moving(n, IDLE / 8)))).read((r) => progress.push(r));
+    expect(bytes.byteLength).toBe(text.length);
+    expect(progress.length).toBeGreaterThan(1);
+  });
+});
+
+describe("the caller's signal", () => {
+  it('ends a GET before its head with an AbortError, and the server sees the connection closed', async () => {
+    const url = hold('/g', silent);
+    const c = new AbortController();
+    const run = http.get(url, { signal: c.signal });
+    await arrived.get('/g');
+    c.abort();
+    await expect(run).rejects.toMatchObject({ name: 'AbortError' });
+    await closed.get('/g');
+  });
+
+  it('ends the body read of a GET with an AbortError', async () => {
+    const url = hold('/g', headOnly);
+    const c = new AbortController();
+    const head = await http.get(url, { signal: c.signal });
+    expect(head.status).toBe(200);
+    const body = head.readUtf8();
+    c.abort();
+    await expect(body).rejects.toMatchObject({ name: 'AbortError' });
+    await closed.get('/g');
+  });
+
+  it('ends a POST with an AbortError, also when aborted before it starts', async () => {
+    const url = hold('/p', silent);
+    const c = new AbortController();
+    const run = http.postForm(url, [['komut', 'duyuru_oku']], { signal: c.signal });
+    c.abort();
+    await expect(run).rejects.toMatchObject({ name: 'AbortError' });
+    await expect(http.get(url, { signal: c.signal })).rejects.toMatchObject({ name: 'AbortError' });
+  });
+
+  it('reports the abort, not the timeout, when the caller gave up first', async () => {
+    const url = hold('/g', headOnly);
+    const c = new AbortController();
+    const head = await http.get(url, { signal: c.signal });
+    c.abort();
+    const e = await head.read().catch((x: unknown) => x);
+    expect(e).not.toBeInstanceOf(IdleTimeoutError);
+    expect(e).toMatchObject({ name: 'AbortError' });
+  });
+});
