@@ -17,11 +17,20 @@ describe('PageState', () => {
 
 describe('screens that dispose more of their own', () => {
   it.each([
-    ['the home', async () => new (await import('../home/home_state.ts'))._MyHomePageState(async () => 'data' as const)],
+    ['the home', async () => new (await import('../home/home_state.ts'))._MyHomePageState({ work: async () => 'data' as const })],
     [
       'the question screen',
-      async () => new (await import('../questions/sorucozme_state.ts'))._SorucozmePageState('Matematik', 'T', 0, () => {}, '0', () => {}),
+      async () =>
+        new (await import('../questions/sorucozme_state.ts'))._SorucozmePageState({
+          dersIsmi: 'Matematik',
+          testKodu: 'T',
+          numara: 0,
+          update: () => {},
+          mod: '0',
+          openResults: () => {},
+        }),
     ],
+    ['the countdown', async () => new (await import('../content/sayac.ts')).SayacState({ tarih: '06-14-2030 09:30:00' })],
   ])('%s still aborts its signal', async (_name, make) => {
     const s: PageState = await make();
     s.dispose();

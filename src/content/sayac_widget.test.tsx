@@ -29,12 +29,16 @@ it('keeps its count and its one timer when the home around it is drawn again', (
   }
   act(() => render(<Home />, host));
   expect(cells()).toEqual([0, 0, 0, 0, 0]);
-  act(() => vi.advanceTimersByTime(1000));
+  act(() => {
+    vi.advanceTimersByTime(1000);
+  });
   expect(cells()).toEqual([0, 0, 0, 59, 59]);
   act(() => rebuild());
   // A new widget would start again from five zeros; the same one keeps what it showed.
   expect(cells()).toEqual([0, 0, 0, 59, 59]);
   expect(vi.getTimerCount()).toBe(1);
-  act(() => vi.advanceTimersByTime(1000));
+  act(() => {
+    vi.advanceTimersByTime(1000);
+  });
   expect(cells()).toEqual([0, 0, 0, 59, 58]);
 });

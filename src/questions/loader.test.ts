@@ -2,7 +2,7 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass } from '../app/classes.ts';
-import { state } from '../app/state.ts';
+import { resetState, state } from '../app/state.ts';
 import { type Handler, setUpApp, serverForFile, type TestApp } from '../test_support.ts';
 import { clearString, csvYukle, parseSheet, parseOrderNumber } from './loader.ts';
 
@@ -189,6 +189,15 @@ describe('csvYukle', () => {
   const A = () => serve('/a.csv', { body: sheet(row('A', '1'), row('A', '2')) });
   const B = () => serve('/b.csv', { body: sheet(row('B', '1')) });
   const codes = () => state.testler.map((r) => `${r.testKodu}${r.soruId}`);
+
+  it('a load still running across a reset of the state never passes for the newest', async () => {
+    const slow = serve('/slow.csv', { body: sheet(row('S', '1')), delayMs: 150 });
+    const first = csvYukle(slow);
+    resetState();
+    expect(await csvYukle(B())).toBe(true);
+    expect(await first).toBe(false);
+    expect(codes()).toEqual(['B1']);
+  });
 
   it('fetches once for the same address, then answers from testler', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

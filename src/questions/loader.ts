@@ -230,8 +230,10 @@ export function parseSheet(text: string): DtbsTablosuClass[] {
 // Every call takes a number; a fetch whose number is no longer the newest leaves the state to
 // the newer call, so a slow load of another course can never overwrite the sheet asked for last.
 let latestLoad = 0;
+// A reset moves the number on rather than back, so a load still running from before it can never
+// pass for the newest.
 onReset(() => {
-  latestLoad = 0;
+  latestLoad++;
 });
 
 /**
