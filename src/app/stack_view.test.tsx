@@ -122,6 +122,27 @@ describe('StackView', () => {
     expect(taps).toEqual(['home', 'tests', 'quiz']);
   });
 
+  it("ends the entry time even when the layer's animation never ends", () => {
+    vi.useFakeTimers();
+    try {
+      const taps: string[] = [];
+      const nav = new Navigator();
+      nav.resetToRoot(withButton('home', taps));
+      act(() => render(<StackView nav={nav} />, host));
+      act(() => {
+        vi.advanceTimersByTime(999);
+      });
+      expect(host.querySelector('[data-ready]')).toBeNull();
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      button('home').click();
+      expect(taps).toEqual(['home']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('closes the dialog on top by Escape or a tap beside it, as its back rule says', () => {
     const taps: string[] = [];
     const nav = new Navigator();

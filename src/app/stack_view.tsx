@@ -107,6 +107,16 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
     if (back && el?.contains(back)) back.focus({ preventScroll: true });
     else el?.focus({ preventScroll: true });
   }, [topKey]);
+  // Should the animation never end (animations turned off, a web view that skips them), the
+  // entry time still ends: a screen that never takes a tap would be far worse than a short one.
+  useEffect(() => {
+    if (ready) return undefined;
+    const t = setTimeout(() => {
+      readyRef.current = serial;
+      setReadySerial(serial);
+    }, 1000);
+    return () => clearTimeout(t);
+  }, [serial, ready]);
   const readyAt = (i: number) => (ready && i === stack.length - 1 ? '' : undefined);
   return (
     <div
