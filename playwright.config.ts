@@ -7,7 +7,7 @@ export default defineConfig({
   fullyParallel: true,
   workers: process.env.CI ? 6 : undefined,
   retries: 0,
-  reporter: process.env.CI ? 'list' : 'list',
+  reporter: 'list',
   timeout: 30_000,
   use: {
     viewport: { width: 412, height: 915 },

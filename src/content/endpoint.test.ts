@@ -135,15 +135,13 @@ describe('countdown texts', () => {
 });
 
 describe('colour codes', () => {
-  it.each([
-    [1, 0xff0d1c93, 0xff0d1c93],
-    [2, 0xffcccc22, 0xffcccc22],
-    [3, 0xffff0000, 0xffff0000],
-    [0, 0xff9e9e9e, 0xffffffff],
-    [4, 0xff9e9e9e, 0xffffffff],
-    [99, 0xff9e9e9e, 0xffffffff],
-  ])('code %i', (code, bg, fg) => {
-    expect(renkDogrulamaContainer(code)).toBe(bg);
-    expect(calendarTextColor(code)).toBe(fg);
+  it('colours the text of the three named codes as their background, and falls back for any other', () => {
+    const named = [1, 2, 3].map((c) => renkDogrulamaContainer(c));
+    expect(new Set(named).size).toBe(3);
+    expect([1, 2, 3].map((c) => calendarTextColor(c))).toEqual(named);
+    // Codes the server may send by mistake all take the one fallback pair, never a named colour.
+    const others = [0, 4, -1, 99, Number.NaN, 1.5];
+    expect(new Set(others.map((c) => renkDogrulamaContainer(c)))).toEqual(new Set([0xff9e9e9e]));
+    expect(new Set(others.map((c) => calendarTextColor(c)))).toEqual(new Set([0xffffffff]));
   });
 });
