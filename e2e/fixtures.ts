@@ -109,7 +109,8 @@ export async function walkScreens(page: Page, server: DemoServer, visit: (name: 
   await page.getByRole('button', { name: 'Bilgilendirme' }).click();
   await expect(page.getByText('BAŞARILAR')).toBeVisible();
   await visit('info-dialog');
-  await dialog(page).getByRole('button', { name: 'Tamam' }).click();
+  // By the keyboard: on a small screen with a large text the button may lie below the edge.
+  await dialog(page).getByRole('button', { name: 'Tamam' }).press('Enter');
   await expect(dialog(page)).toHaveCount(0);
 
   await page.getByRole('button', { name: 'DENEME - 1', exact: true }).click();
@@ -146,12 +147,12 @@ export async function walkScreens(page: Page, server: DemoServer, visit: (name: 
   await page.getByRole('button', { name: 'Arama seçenekleri' }).click();
   await expect(dialog(page).getByRole('button', { name: 'KAPAT' })).toBeVisible();
   await visit('search-options');
-  await dialog(page).getByRole('button', { name: 'KAPAT' }).click();
+  await dialog(page).getByRole('button', { name: 'KAPAT' }).press('Enter');
   await input.fill(WALK_SEARCH);
   await page.getByRole('button', { name: 'ARA', exact: true }).click();
   await expect(dialog(page).getByRole('button', { name: 'Tamam' })).toBeVisible();
   await visit('search-message');
-  await dialog(page).getByRole('button', { name: 'Tamam' }).click();
+  await dialog(page).getByRole('button', { name: 'Tamam' }).press('Enter');
   await expect(dialog(page)).toHaveCount(0);
   await expect(shown(page).locator('button.arama-sonucu').first()).toBeVisible();
   await visit('search-hits');

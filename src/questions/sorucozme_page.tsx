@@ -56,7 +56,7 @@ export function SorucozmePage(props: Acilis) {
   const s = usePageState(
     () => new _SorucozmePageState(props.dersIsmi, props.testKodu, props.numara, props.update, props.mod, replaceWithTestsonuclari),
   );
-  const govde = useRef<HTMLElement>(null);
+  const govde = useRef<HTMLDivElement>(null);
   const aktif = state.aktifSoru;
   // Each question starts at the top of the scrolling part.
   useEffect(() => {
@@ -66,22 +66,24 @@ export function SorucozmePage(props: Acilis) {
   return (
     <div class={state.geceModu ? 'soru-sayfa gece' : 'soru-sayfa'}>
       <AppBar title={UYGULAMA_BASLIGI} titleSize={16} leading={<MyBackButton onPress={() => s.geri()} />} />
-      <div class="soru-baslik">
-        <p class="soru-baslik-metin">{s.baslik}</p>
-        <GeceModuButonu geceModu={state.geceModu} onDegistir={() => s.geceModuDegistir()} />
-      </div>
-      {s.saat ? (
-        <p class="soru-sayac" style={SAYAC_STILI}>
-          <span>{`SORU ${aktif}/${s.soruSayisi}`}</span>
-          <DenemeSaatiWidget saat={s.saat} />
-        </p>
-      ) : (
-        <p class="soru-sayac">{`SORU ${aktif}/${s.soruSayisi}`}</p>
-      )}
-      <main class="soru-govde" ref={govde}>
-        {q ? (
-          <SoruIcerigi soru={q} isaretler={s.isaretler} dogruSecenek={s.dogruSecenek} kilitli={s.kilitli} secimler={s.secimler} />
-        ) : null}
+      <main class="soru-ana">
+        <div class="soru-baslik">
+          <p class="soru-baslik-metin">{s.baslik}</p>
+          <GeceModuButonu geceModu={state.geceModu} onDegistir={() => s.geceModuDegistir()} />
+        </div>
+        {s.saat ? (
+          <p class="soru-sayac" style={SAYAC_STILI}>
+            <span>{`SORU ${aktif}/${s.soruSayisi}`}</span>
+            <DenemeSaatiWidget saat={s.saat} />
+          </p>
+        ) : (
+          <p class="soru-sayac">{`SORU ${aktif}/${s.soruSayisi}`}</p>
+        )}
+        <div class="soru-govde" ref={govde}>
+          {q ? (
+            <SoruIcerigi soru={q} isaretler={s.isaretler} dogruSecenek={s.dogruSecenek} kilitli={s.kilitli} secimler={s.secimler} />
+          ) : null}
+        </div>
       </main>
       {s.testModu ? <AltBar s={s} /> : null}
     </div>

@@ -147,16 +147,20 @@ export function TestlerPage({ params }: { params: TestlerParams }) {
   return (
     <>
       <AppBar title={UYGULAMA_BASLIGI} titleSize={16} leading={<MyBackButton onPress={() => s.geri()} />} />
-      <div class="tab-bar" role="tablist">
-        {SEKMELER.map(([i, ad]) => (
-          <button key={i} type="button" role="tab" aria-selected={s.seciliSekme === i} onClick={() => s.sekmeSec(i)}>
-            {ad}
-          </button>
-        ))}
-      </div>
-      <div class="page-body testler" role="tabpanel">
-        <Sekme s={s} />
-      </div>
+      <nav class="tab-bar" aria-label="Sekmeler">
+        <div class="tab-list" role="tablist">
+          {SEKMELER.map(([i, ad]) => (
+            <button key={i} type="button" role="tab" aria-selected={s.seciliSekme === i} onClick={() => s.sekmeSec(i)}>
+              {ad}
+            </button>
+          ))}
+        </div>
+      </nav>
+      <main class="page-body testler">
+        <div class="tab-panel" role="tabpanel" aria-label={SEKMELER.find(([i]) => i === s.seciliSekme)?.[1]}>
+          <Sekme s={s} />
+        </div>
+      </main>
     </>
   );
 }
