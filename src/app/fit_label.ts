@@ -20,12 +20,11 @@ export function circleFit(circle: Box, lines: readonly Box[], margin = 2): numbe
   let k = 1;
   for (const l of lines) {
     if (l.width <= 0) continue;
-    const dy = Math.abs(l.top + l.height / 2 - cy);
-    const chord = dy < r ? 2 * Math.sqrt(r * r - dy * dy) : 0;
-    k = Math.min(k, chord / l.width);
     // A line standing over the top or the bottom: its distance from the middle must shrink.
     const far = Math.max(Math.abs(l.top - cy), Math.abs(l.top + l.height - cy));
     if (far > r) k = Math.min(k, r / far);
+    const dy = Math.abs(l.top + l.height / 2 - cy);
+    if (dy < r) k = Math.min(k, (2 * Math.sqrt(r * r - dy * dy)) / l.width);
   }
   return k;
 }
@@ -47,17 +46,22 @@ export function useFitInCircle(button: RefObject<HTMLElement | null>, label: Ref
     const b = button.current;
     const l = label.current;
     if (!b || !l) return undefined;
+    const fits = (f: number) => {
+      b.style.setProperty('--fit', String(f));
+      return circleFit(b.getBoundingClientRect(), lineBoxes(l)) >= 1;
+    };
     const shrink = () => {
-      let f = 1;
-      b.style.setProperty('--fit', '1');
-      // Each step measures again: a smaller label also sits nearer the middle, where the circle
-      // is wider, so a few steps settle it.
-      for (let i = 0; i < 6; i++) {
-        const k = circleFit(b.getBoundingClientRect(), lineBoxes(l));
-        if (k >= 1) break;
-        f *= k * 0.98;
-        b.style.setProperty('--fit', f.toFixed(3));
+      if (fits(1)) return;
+      // The largest scale that fits, to a hundredth: a smaller label also sits nearer the middle,
+      // where the circle is wider, so the scale is searched for rather than worked out.
+      let lo = 0.2;
+      let hi = 1;
+      while (hi - lo > 0.01) {
+        const mid = (lo + hi) / 2;
+        if (fits(mid)) lo = mid;
+        else hi = mid;
       }
+      fits(lo);
     };
     shrink();
     let live = true;
