@@ -16,20 +16,18 @@ const SCREENS = [
 
 for (const s of SCREENS) {
   for (const text of [100, 200]) {
-    for (const colorScheme of ['light', 'dark'] as const) {
-      if (s.deviceScaleFactor === 2 && text !== 100) continue;
-      const tag = `${s.name}-text${text}-${colorScheme}`;
-      test.describe(tag, () => {
-        test.use({ viewport: s.viewport, deviceScaleFactor: s.deviceScaleFactor, colorScheme });
-        test(tag, async ({ page, server }) => {
-          if (text !== 100) await textZoom(page, text);
-          await walkScreens(page, server, async (screen) => {
-            // Let fonts and pictures settle before the shot.
-            await page.evaluate(() => document.fonts.ready);
-            await page.screenshot({ path: join(dir, `${screen}-${tag}.png`) });
-          });
+    if (s.deviceScaleFactor === 2 && text !== 100) continue;
+    test.describe(`${s.name}-text${text}`, () => {
+      test.use({ viewport: s.viewport, deviceScaleFactor: s.deviceScaleFactor });
+      test('every screen', async ({ page, server }, info) => {
+        const tag = `${s.name}-text${text}-${info.project.name}`;
+        if (text !== 100) await textZoom(page, text);
+        await walkScreens(page, server, async (screen) => {
+          // Let fonts and pictures settle before the shot.
+          await page.evaluate(() => document.fonts.ready);
+          await page.screenshot({ path: join(dir, `${screen}-${tag}.png`) });
         });
       });
-    }
+    });
   }
 }
