@@ -63,6 +63,7 @@ export const SCREENS = [
   'info-dialog',
   'mock-exam',
   'quiz',
+  'quiz-night',
   'results',
   'single-question',
   'textbook',
@@ -126,6 +127,12 @@ export async function walkScreens(page: Page, server: DemoServer, visit: (name: 
     await page.getByRole('button', { name: 'Sonraki soru' }).click();
   }
   await visit('quiz');
+  const night = page.getByRole('button', { name: 'Gece modu' }).locator('visible=true');
+  await night.click();
+  await expect(night).toHaveAttribute('aria-pressed', 'true');
+  await visit('quiz-night');
+  await night.click();
+  await expect(night).toHaveAttribute('aria-pressed', 'false');
   await page.getByRole('button', { name: 'Sonuçlar' }).click();
   await expect(page.getByRole('heading', { name: 'TEST SONUÇLARI' })).toBeVisible();
   await visit('results');

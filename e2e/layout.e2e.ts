@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { type ScreenName, SCREENS, expect, test, textZoom, walkScreens } from './fixtures.ts';
 
 // Every screen on the narrowest phones in use, with the text at its normal size and at the
-// phone's 200 % setting: nothing scrolls sideways, no text is cut by its box, the home's circles
+// phone's 130 % and 200 % settings: nothing scrolls sideways, no text is cut by its box, the home's circles
 // stay on the screen, apart, with their labels inside them, and dialogs are whole on the screen.
 
 /** The home's label sizes at 412 wide, as the button table gives them. */
@@ -38,6 +38,23 @@ function cutBoxes(page: Page, dialogs: boolean): Promise<string[]> {
         const ellipsis = cs.textOverflow === 'ellipsis';
         if (!ellipsis && el.scrollWidth > el.clientWidth + 1) out.push(`${name(el)} is cut or spills sideways (${el.scrollWidth} > ${el.clientWidth})`);
         if (!scrollsY && el.scrollHeight > el.clientHeight + 1) out.push(`${name(el)} is cut or spills downwards (${el.scrollHeight} > ${el.clientHeight})`);
+        // A box that clips its text must hold the font's whole height (the marks of ç, ş, ğ
+        // below the line and of İ above it): a text's client rects span the font's ascent and
+        // descent, wider than its line when the line height is tight.
+        const clips = cs.overflowY === 'hidden' || cs.overflowY === 'clip' || cs.contentVisibility === 'auto';
+        if (clips) {
+          const box = el.getBoundingClientRect();
+          const top = box.top + el.clientTop - 0.5;
+          const bottom = top + el.clientHeight + 1;
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          for (const r of range.getClientRects()) {
+            if (r.width > 0 && (r.top < top || r.bottom > bottom)) {
+              out.push(`${name(el)} cuts its text (${r.top.toFixed(1)}–${r.bottom.toFixed(1)} outside ${top.toFixed(1)}–${bottom.toFixed(1)})`);
+              break;
+            }
+          }
+        }
       }
     }
     for (const e of unseen) e.style.removeProperty('display');
@@ -121,7 +138,7 @@ for (const viewport of [
   { width: 320, height: 640 },
   { width: 360, height: 800 },
 ]) {
-  for (const text of [100, 200]) {
+  for (const text of [100, 130, 200]) {
     test.describe(`${viewport.width}x${viewport.height}, text ${text} %`, () => {
       test.use({ viewport });
 

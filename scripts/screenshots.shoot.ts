@@ -15,7 +15,7 @@ const SCREENS = [
 ];
 
 for (const s of SCREENS) {
-  for (const text of [100, 200]) {
+  for (const text of [100, 130, 200]) {
     if (s.deviceScaleFactor === 2 && text !== 100) continue;
     test.describe(`${s.name}-text${text}`, () => {
       test.use({ viewport: s.viewport, deviceScaleFactor: s.deviceScaleFactor });
