@@ -82,6 +82,8 @@ interface Circle {
   right: number;
   top: number;
   labelSize: number;
+  /** Words of the label that are broken over two lines. */
+  brokenWords: string[];
   lines: Array<{ left: number; right: number; top: number; bottom: number }>;
 }
 
@@ -92,7 +94,16 @@ function homeCircles(page: Page): Promise<Circle[]> {
       const label = b.querySelector('.main-button-label')!;
       const range = document.createRange();
       range.selectNodeContents(label);
+      const brokenWords: string[] = [];
+      const text = label.firstChild!;
+      for (const m of (label.textContent ?? '').matchAll(/\S+/g)) {
+        const word = document.createRange();
+        word.setStart(text, m.index);
+        word.setEnd(text, m.index + m[0].length);
+        if ([...word.getClientRects()].filter((r) => r.width > 0).length > 1) brokenWords.push(m[0]);
+      }
       return {
+        brokenWords,
         title: label.textContent ?? '',
         x: r.left + r.width / 2,
         y: r.top + r.height / 2,
@@ -121,6 +132,7 @@ function circleFaults(circles: Circle[], width: number, text: number): string[] 
       const inside = l.left >= c.x - half - 0.5 && l.right <= c.x + half + 0.5 && l.top >= c.top - 0.5 && l.bottom <= c.top + 2 * c.r + 0.5;
       if (!inside) out.push(`a line of ${c.title} stands out of its circle`);
     }
+    for (const w of c.brokenWords) out.push(`${c.title}: the word ${w} is broken over two lines`);
     const normal = LABEL_SIZES[c.title] * unit;
     if (c.labelSize < normal - 0.5) out.push(`${c.title} is drawn at ${c.labelSize}px, smaller than ${normal}px`);
     if (text === 100 && Math.abs(c.labelSize - normal) > 0.5) out.push(`${c.title} is drawn at ${c.labelSize}px, not ${normal}px`);
