@@ -62,6 +62,7 @@ export const SCREENS = [
   'tests',
   'info-dialog',
   'mock-exam',
+  'time-up',
   'quiz',
   'quiz-night',
   'results',
@@ -85,9 +86,12 @@ const dialog = (page: Page) => page.getByRole('dialog');
 
 /**
  * Walks every built screen and dialog with the demo data, from the home, and calls `visit` once
- * on each when it is drawn; one course is starred on the way, so my courses has a row.
+ * on each when it is drawn; one course is starred on the way, so my courses has a row. It installs
+ * the page's fake clock.
  */
 export async function walkScreens(page: Page, server: DemoServer, visit: (name: ScreenName) => Promise<void>): Promise<void> {
+  // The clock flows as usual until the mock exam is run to its end.
+  await page.clock.install();
   await openHome(page, server);
   await visit('home');
   await page.goBack();
@@ -117,6 +121,12 @@ export async function walkScreens(page: Page, server: DemoServer, visit: (name: 
   await page.getByRole('button', { name: 'DENEME - 1', exact: true }).click();
   await expect(page.getByRole('timer', { name: 'Kalan süre' })).toBeVisible();
   await visit('mock-exam');
+  await page.clock.runFor(25 * 60 * 1000 + 1000);
+  const timeUp = page.getByRole('alert').filter({ hasText: 'Süreniz bitti.' });
+  await expect(timeUp).toBeVisible();
+  await visit('time-up');
+  await timeUp.getByRole('button', { name: 'Tamam' }).click();
+  await expect(timeUp).toHaveCount(0);
   await backArrow(page).click();
 
   await shown(page).locator('.test-row .row-main').first().click();

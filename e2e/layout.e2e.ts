@@ -31,6 +31,8 @@ function cutBoxes(page: Page, dialogs: boolean): Promise<string[]> {
     for (const top of tops) {
       for (const el of [top, ...top.querySelectorAll('*')]) {
         if (!(el instanceof HTMLElement)) continue;
+        // The dialogs' "Tamam" button (also in the time-up box) is checked with the dialogs.
+        if (!dialogs && el.matches('.tamam-button')) continue;
         const cs = getComputedStyle(el);
         // Inline boxes have no client size.
         if (cs.display === 'inline' || cs.display === 'none' || el.clientWidth === 0) continue;
