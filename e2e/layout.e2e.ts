@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type ScreenName, SCREENS, expect, test, textZoom, walkScreens } from './fixtures.ts';
+import { type ScreenName, SCREENS, expect, openHome, test, textZoom, walkScreens } from './fixtures.ts';
 
 // Every screen on the narrowest phones in use, with the text at its normal size and at the
 // phone's 130 % and 200 % settings: nothing scrolls sideways, no text is cut by its box, the home's circles
@@ -178,3 +178,20 @@ for (const viewport of [
     });
   }
 }
+
+test.describe('412 wide and wider', () => {
+  for (const width of [412, 600]) {
+    test(`${width} wide: the home keeps the sizes of its button table`, async ({ page, server }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await openHome(page, server);
+      await page.evaluate(() => document.fonts.ready);
+      const circles = await homeCircles(page);
+      expect(circles.map((c) => [c.title, Math.round(c.r * 2), Math.round(c.labelSize * 10) / 10])).toEqual(
+        Object.entries(LABEL_SIZES).map(([title, size], i) => [title, i < 3 ? 112 : 90, size]),
+      );
+      const icons = await page.locator('.page:not([hidden]) button.main-button > svg, .page:not([hidden]) .blink').evaluateAll((e) => e.map((x) => Math.round(x.getBoundingClientRect().width)));
+      expect(icons).toEqual([40, 45, 45, 30, 30, 30, 30]);
+      expect(circleFaults(circles, width, 100)).toEqual([]);
+    });
+  }
+});
