@@ -88,3 +88,152 @@ export function buttonUnder(page: Page, box: { x: number; y: number; width: numb
     [box.x + box.width / 2, box.y + box.height / 2],
   );
 }
+
+/** The screens and dialogs that `walkScreens` stops at, in the order it reaches them. */
+export const SCREENS = [
+  'home',
+  'exit-dialog',
+  'courses',
+  'tests',
+  'info-dialog',
+  'mock-exam',
+  'time-up',
+  'quiz',
+  'quiz-night',
+  'results',
+  'single-question',
+  'textbook',
+  'search',
+  'search-options',
+  'search-message',
+  'search-hits',
+  'search-question',
+  'my-courses',
+] as const;
+export type ScreenName = (typeof SCREENS)[number];
+
+/** The search word for `walkScreens`: it hits several questions of the demo's course 11. */
+export const WALK_SEARCH = 'hangisi';
+
+const shown = (page: Page) => page.locator('.page:not([hidden])');
+const backArrow = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');
+const dialog = (page: Page) => page.getByRole('dialog');
+
+/**
+ * Walks every built screen and dialog with the demo data, from the home, and calls `visit` once
+ * on each when it is drawn; one course is starred on the way, so my courses has a row. It installs
+ * the page's fake clock.
+ */
+export async function walkScreens(page: Page, server: DemoServer, visit: (name: ScreenName) => Promise<void>): Promise<void> {
+  // The clock flows as usual until the mock exam is run to its end.
+  await page.clock.install();
+  await openHome(page, server);
+  await visit('home');
+  await page.goBack();
+  await expect(dialog(page).getByRole('button', { name: 'Hayır' })).toBeVisible();
+  await visit('exit-dialog');
+  await dialog(page).getByRole('button', { name: 'Hayır' }).click();
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
+  await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
+  await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
+  const course = shown(page).locator('.course-row').filter({ hasText: 'TÜRKÇE - 5' });
+  await course.getByRole('button', { name: 'Favori' }).click();
+  await expect(course.getByRole('button', { name: 'Favori' })).toHaveAttribute('aria-pressed', 'true');
+  await visit('courses');
+
+  await course.locator('.row-main').click();
+  await expect(page.getByRole('button', { name: 'DENEME - 1', exact: true })).toBeVisible();
+  await visit('tests');
+  await page.getByRole('button', { name: 'Bilgilendirme' }).click();
+  await expect(page.getByText('BAŞARILAR')).toBeVisible();
+  await visit('info-dialog');
+  // By the keyboard: on a small screen with a large text the button may lie below the edge.
+  await readyEntry(page).waitFor();
+  await dialog(page).getByRole('button', { name: 'Tamam' }).press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'DENEME - 1', exact: true }).click();
+  await expect(page.getByRole('timer', { name: 'Kalan süre' })).toBeVisible();
+  await visit('mock-exam');
+  await page.clock.runFor(25 * 60 * 1000 + 1000);
+  const timeUp = page.getByRole('alert').filter({ hasText: 'Süreniz bitti.' });
+  await expect(timeUp).toBeVisible();
+  await visit('time-up');
+  await timeUp.getByRole('button', { name: 'Tamam' }).click();
+  await expect(timeUp).toHaveCount(0);
+  await backArrow(page).click();
+
+  await shown(page).locator('.test-row .row-main').first().click();
+  await expect(shown(page).locator('.soru-sayac')).toHaveText(/^SORU 1\//);
+  await shown(page).locator('button.secenek').first().click();
+  // The last question, where "Sonuçlar" shows.
+  while ((await page.getByRole('button', { name: 'Sonuçlar' }).count()) === 0) {
+    await page.getByRole('button', { name: 'Sonraki soru' }).click();
+  }
+  await visit('quiz');
+  const night = page.getByRole('button', { name: 'Gece modu' }).locator('visible=true');
+  await night.click();
+  await expect(night).toHaveAttribute('aria-pressed', 'true');
+  await visit('quiz-night');
+  await night.click();
+  await expect(night).toHaveAttribute('aria-pressed', 'false');
+  await page.getByRole('button', { name: 'Sonuçlar' }).click();
+  await expect(page.getByRole('heading', { name: 'TEST SONUÇLARI' })).toBeVisible();
+  await visit('results');
+  await page.getByRole('button', { name: /^1\. Soru/ }).click();
+  await expect(shown(page).locator('.soru-sayac')).toHaveText('SORU 1');
+  await visit('single-question');
+  await backArrow(page).click();
+  await backArrow(page).click();
+  await expect(page.getByRole('tab', { name: 'KİTAP' })).toBeVisible();
+
+  await page.getByRole('tab', { name: 'KİTAP' }).click();
+  await expect(shown(page).locator('.kitap-row').first()).toBeVisible();
+  await visit('textbook');
+
+  await page.getByRole('tab', { name: 'SORU ARA' }).click();
+  const input = page.getByPlaceholder('Aradığınız kelimeyi giriniz...');
+  await expect(input).toBeVisible();
+  await visit('search');
+  await page.getByRole('button', { name: 'Arama seçenekleri' }).click();
+  await expect(dialog(page).getByRole('button', { name: 'KAPAT' })).toBeVisible();
+  await visit('search-options');
+  await readyEntry(page).waitFor();
+  await dialog(page).getByRole('button', { name: 'KAPAT' }).press('Enter');
+  await input.fill(WALK_SEARCH);
+  await page.getByRole('button', { name: 'ARA', exact: true }).click();
+  await expect(dialog(page).getByRole('button', { name: 'Tamam' })).toBeVisible();
+  await visit('search-message');
+  await readyEntry(page).waitFor();
+  await dialog(page).getByRole('button', { name: 'Tamam' }).press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(shown(page).locator('button.arama-sonucu').first()).toBeVisible();
+  await visit('search-hits');
+  await shown(page).locator('button.arama-sonucu').first().click();
+  await expect(shown(page).locator('button.secenek').first()).toBeVisible();
+  await visit('search-question');
+  await backArrow(page).click();
+
+  await backArrow(page).click();
+  await backArrow(page).click();
+  await page.getByRole('button', { name: 'DERSLERİM' }).click();
+  await expect(shown(page).locator('.row-main', { hasText: 'TÜRKÇE - 5' })).toBeVisible();
+  await visit('my-courses');
+}
+
+/** Scales every font size by `percent` as a phone's text-size setting does: Chromium's mobile
+ * text size adjustment multiplies each computed font size, px included. Call before the page
+ * loads. */
+export async function textZoom(page: Page, percent: number): Promise<void> {
+  await page.addInitScript((p) => {
+    const put = () => {
+      const s = document.createElement('style');
+      s.textContent = `html { -webkit-text-size-adjust: ${p}%; text-size-adjust: ${p}%; }`;
+      document.head.append(s);
+    };
+    if (document.head) put();
+    else document.addEventListener('DOMContentLoaded', put);
+  }, percent);
+}

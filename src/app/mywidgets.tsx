@@ -1,5 +1,6 @@
 import { type ComponentChildren, createContext } from 'preact';
-import { useContext } from 'preact/hooks';
+import { useContext, useRef } from 'preact/hooks';
+import { useFitInCircle } from './fit_label.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { type Entry, navStack } from './navigator.ts';
 import { platform } from '../platform/index.ts';
@@ -23,24 +24,32 @@ export function MainButtonNew(props: {
   blink?: boolean;
   onTap: () => void;
 }) {
+  // Sizes in the home's unit (--u: a logical pixel at 412 wide, less on a narrower phone).
+  const u = (n: number) => `calc(${n} * var(--u))`;
+  const button = useRef<HTMLButtonElement>(null);
+  const label = useRef<HTMLSpanElement>(null);
+  useFitInCircle(button, label, `${props.title}|${props.fontSize}|${props.size}|${props.iconSize}`);
   return (
     <button
+      ref={button}
       type="button"
       class="main-button"
-      style={{ width: `${props.size}px`, height: `${props.size}px`, background: props.color }}
+      style={{ width: u(props.size), height: u(props.size), background: props.color, '--icon': u(props.iconSize) }}
       onClick={props.onTap}
     >
       {props.blink ? (
         // Orange fading into white: an opacity animation runs on the compositor, so the blinking
         // costs the main thread nothing.
-        <span class="blink" style={{ width: `${props.iconSize}px`, height: `${props.iconSize}px` }}>
+        <span class="blink">
           <Icon name={props.icon} size={props.iconSize} class="blink-alt" />
           <Icon name={props.icon} size={props.iconSize} class="blink-ust" />
         </span>
       ) : (
         <Icon name={props.icon} size={props.iconSize} />
       )}
-      <span style={{ fontSize: `${props.fontSize}px` }}>{props.title}</span>
+      <span ref={label} class="main-button-label" style={{ '--label': u(props.fontSize) }}>
+        {props.title}
+      </span>
     </button>
   );
 }

@@ -55,7 +55,7 @@ function ExamClockWidget({ saat }: { saat: ExamClock }) {
 
 export function SorucozmePage(props: Opening) {
   const s = usePageState(() => new _SorucozmePageState({ ...props, openResults: replaceWithTestsonuclari }));
-  const body = useRef<HTMLElement>(null);
+  const body = useRef<HTMLDivElement>(null);
   const aktif = state.aktifSoru;
   // Each question starts at the top of the scrolling part.
   useEffect(() => {
@@ -65,22 +65,24 @@ export function SorucozmePage(props: Opening) {
   return (
     <div class={state.geceModu ? 'soru-sayfa gece' : 'soru-sayfa'}>
       <AppBar title={UYGULAMA_BASLIGI} titleSize={16} leading={<MyBackButton onPress={() => s.geri()} />} />
-      <div class="soru-baslik">
-        <p class="soru-baslik-metin">{s.baslik}</p>
-        <ReadingModeButton geceModu={state.geceModu} onDegistir={() => s.geceModuDegistir()} />
-      </div>
-      {s.saat ? (
-        <p class="soru-sayac" style={COUNTER_LINE_STYLE}>
-          <span>{`SORU ${aktif}/${s.soruSayisi}`}</span>
-          <ExamClockWidget saat={s.saat} />
-        </p>
-      ) : (
-        <p class="soru-sayac">{`SORU ${aktif}/${s.soruSayisi}`}</p>
-      )}
-      <main class="soru-govde" ref={body}>
-        {q ? (
-          <QuestionBody soru={q} isaretler={s.isaretler} dogruSecenek={s.dogruSecenek} kilitli={s.kilitli} secimler={s.secimler} />
-        ) : null}
+      <main class="soru-ana">
+        <div class="soru-baslik">
+          <p class="soru-baslik-metin">{s.baslik}</p>
+          <ReadingModeButton geceModu={state.geceModu} onDegistir={() => s.geceModuDegistir()} />
+        </div>
+        {s.saat ? (
+          <p class="soru-sayac" style={COUNTER_LINE_STYLE}>
+            <span>{`SORU ${aktif}/${s.soruSayisi}`}</span>
+            <ExamClockWidget saat={s.saat} />
+          </p>
+        ) : (
+          <p class="soru-sayac">{`SORU ${aktif}/${s.soruSayisi}`}</p>
+        )}
+        <div class="soru-govde" ref={body}>
+          {q ? (
+            <QuestionBody soru={q} isaretler={s.isaretler} dogruSecenek={s.dogruSecenek} kilitli={s.kilitli} secimler={s.secimler} />
+          ) : null}
+        </div>
       </main>
       {s.testModu ? <BottomBar s={s} /> : null}
     </div>

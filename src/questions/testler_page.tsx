@@ -145,16 +145,20 @@ export function TestlerPage({ params }: { params: TestlerParams }) {
   return (
     <>
       <AppBar title={UYGULAMA_BASLIGI} titleSize={16} leading={<MyBackButton onPress={() => s.geri()} />} />
-      <div class="tab-bar" role="tablist">
-        {TABS.map(([i, ad]) => (
-          <button key={i} type="button" role="tab" aria-selected={s.seciliSekme === i} onClick={() => s.sekmeSec(i)}>
-            {ad}
-          </button>
-        ))}
-      </div>
-      <div class="page-body testler" role="tabpanel">
-        <TabBody s={s} />
-      </div>
+      <nav class="tab-bar" aria-label="Sekmeler">
+        <div class="tab-list" role="tablist">
+          {TABS.map(([i, ad]) => (
+            <button key={i} type="button" role="tab" aria-selected={s.seciliSekme === i} onClick={() => s.sekmeSec(i)}>
+              {ad}
+            </button>
+          ))}
+        </div>
+      </nav>
+      <main class="page-body testler">
+        <div class="tab-panel" role="tabpanel" aria-label={TABS.find(([i]) => i === s.seciliSekme)?.[1]}>
+          <TabBody s={s} />
+        </div>
+      </main>
     </>
   );
 }

@@ -1,0 +1,194 @@
+import type { Page } from '@playwright/test';
+import { type ScreenName, SCREENS, expect, openHome, test, textZoom, walkScreens } from './fixtures.ts';
+
+// Every screen on the narrowest phones in use, with the text at its normal size and at the
+// phone's 130 % and 200 % settings: nothing scrolls sideways, no text is cut by its box, the home's circles
+// stay on the screen, apart, with their labels inside them, and dialogs are whole on the screen.
+
+/** The home's label sizes at 412 wide, as the button table gives them. */
+const LABEL_SIZES: Record<string, number> = {
+  'DERSLER\nTESTLER': 14,
+  DERSLERİM: 14,
+  DUYURULAR: 14,
+  'S. MEDYA\nHESAPLARIMIZ': 10,
+  'GÜNÜN\nSORUSU': 12,
+  PAYLAŞ: 12,
+  'BİZE YAZIN': 12,
+};
+
+/** Sideways scrolling and boxes whose content overflows them, on the top screen and in the
+ * dialogs above it. */
+function cutBoxes(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const root = document.scrollingElement!;
+    if (root.scrollWidth > root.clientWidth + 1) out.push(`the document scrolls sideways (${root.scrollWidth} > ${root.clientWidth})`);
+    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    const tops = [...document.querySelectorAll('.page:not([hidden]), [role="dialog"]')];
+    // What is not seen (a hidden measuring copy) is taken out while the boxes are measured.
+    const unseen = tops.flatMap((t) => [...t.querySelectorAll<HTMLElement>('*')].filter((e) => getComputedStyle(e).visibility === 'hidden'));
+    for (const e of unseen) e.style.setProperty('display', 'none');
+    for (const top of tops) {
+      for (const el of [top, ...top.querySelectorAll('*')]) {
+        if (!(el instanceof HTMLElement)) continue;
+        const cs = getComputedStyle(el);
+        // Inline boxes have no client size.
+        if (cs.display === 'inline' || cs.display === 'none' || el.clientWidth === 0) continue;
+        const scrollsY = cs.overflowY === 'auto' || cs.overflowY === 'scroll';
+        const ellipsis = cs.textOverflow === 'ellipsis';
+        if (!ellipsis && el.scrollWidth > el.clientWidth + 1) out.push(`${name(el)} is cut or spills sideways (${el.scrollWidth} > ${el.clientWidth})`);
+        if (!scrollsY && el.scrollHeight > el.clientHeight + 1) out.push(`${name(el)} is cut or spills downwards (${el.scrollHeight} > ${el.clientHeight})`);
+        // A box that clips its text must hold the font's whole height (the marks of ç, ş, ğ
+        // below the line and of İ above it): a text's client rects span the font's ascent and
+        // descent, wider than its line when the line height is tight.
+        const clips = cs.overflowY === 'hidden' || cs.overflowY === 'clip' || cs.contentVisibility === 'auto';
+        if (clips) {
+          const box = el.getBoundingClientRect();
+          const top = box.top + el.clientTop - 0.5;
+          const bottom = top + el.clientHeight + 1;
+          const range = document.createRange();
+          range.selectNodeContents(el);
+          for (const r of range.getClientRects()) {
+            if (r.width > 0 && (r.top < top || r.bottom > bottom)) {
+              out.push(`${name(el)} cuts its text (${r.top.toFixed(1)}–${r.bottom.toFixed(1)} outside ${top.toFixed(1)}–${bottom.toFixed(1)})`);
+              break;
+            }
+          }
+        }
+      }
+    }
+    for (const e of unseen) e.style.removeProperty('display');
+    return out;
+  });
+}
+
+/** Dialog frames that do not lie wholly on the screen. */
+function dialogsOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll('[role="dialog"] > *')].flatMap((el) => {
+      const r = el.getBoundingClientRect();
+      const whole = r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
+      return whole ? [] : [`dialog ${el.className} at ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}`];
+    }),
+  );
+}
+
+interface Circle {
+  title: string;
+  x: number;
+  y: number;
+  r: number;
+  left: number;
+  right: number;
+  top: number;
+  labelSize: number;
+  /** Words of the label that are broken over two lines. */
+  brokenWords: string[];
+  lines: Array<{ left: number; right: number; top: number; bottom: number }>;
+}
+
+function homeCircles(page: Page): Promise<Circle[]> {
+  return page.locator('.page:not([hidden]) button.main-button').evaluateAll((buttons) =>
+    buttons.map((b) => {
+      const r = b.getBoundingClientRect();
+      const label = b.querySelector('.main-button-label')!;
+      const range = document.createRange();
+      range.selectNodeContents(label);
+      const brokenWords: string[] = [];
+      const text = label.firstChild!;
+      for (const m of (label.textContent ?? '').matchAll(/\S+/g)) {
+        const word = document.createRange();
+        word.setStart(text, m.index);
+        word.setEnd(text, m.index + m[0].length);
+        if ([...word.getClientRects()].filter((r) => r.width > 0).length > 1) brokenWords.push(m[0]);
+      }
+      return {
+        brokenWords,
+        title: label.textContent ?? '',
+        x: r.left + r.width / 2,
+        y: r.top + r.height / 2,
+        r: r.width / 2,
+        left: r.left,
+        right: r.right,
+        top: r.top,
+        labelSize: Number.parseFloat(getComputedStyle(label).fontSize),
+        lines: [...range.getClientRects()].filter((l) => l.width > 0).map((l) => ({ left: l.left, right: l.right, top: l.top, bottom: l.bottom })),
+      };
+    }),
+  );
+}
+
+/** What is wrong with the home's circles: off the screen, overlapping, a label outside its
+ * circle, or a label smaller than the normal text size gives. */
+function circleFaults(circles: Circle[], width: number, text: number): string[] {
+  const out: string[] = [];
+  const unit = Math.min(1, width / 412);
+  for (const c of circles) {
+    if (c.left < 0 || c.right > width) out.push(`${c.title} is off the screen (${c.left}–${c.right})`);
+    for (const l of c.lines) {
+      // Each line at its middle is no wider than the circle there, and lies between its top and bottom.
+      const dy = Math.abs((l.top + l.bottom) / 2 - c.y);
+      const half = dy < c.r ? Math.sqrt(c.r * c.r - dy * dy) : 0;
+      const inside = l.left >= c.x - half - 0.5 && l.right <= c.x + half + 0.5 && l.top >= c.top - 0.5 && l.bottom <= c.top + 2 * c.r + 0.5;
+      if (!inside) out.push(`a line of ${c.title} stands out of its circle`);
+    }
+    for (const w of c.brokenWords) out.push(`${c.title}: the word ${w} is broken over two lines`);
+    const normal = LABEL_SIZES[c.title] * unit;
+    if (c.labelSize < normal - 0.5) out.push(`${c.title} is drawn at ${c.labelSize}px, smaller than ${normal}px`);
+    if (text === 100 && Math.abs(c.labelSize - normal) > 0.5) out.push(`${c.title} is drawn at ${c.labelSize}px, not ${normal}px`);
+  }
+  for (let i = 0; i < circles.length; i++) {
+    for (let j = i + 1; j < circles.length; j++) {
+      const [a, b] = [circles[i], circles[j]];
+      if (Math.hypot(a.x - b.x, a.y - b.y) < a.r + b.r) out.push(`${a.title} and ${b.title} overlap`);
+    }
+  }
+  return out;
+}
+
+for (const viewport of [
+  { width: 320, height: 640 },
+  { width: 360, height: 800 },
+]) {
+  for (const text of [100, 130, 200]) {
+    test.describe(`${viewport.width}x${viewport.height}, text ${text} %`, () => {
+      test.use({ viewport });
+
+      test('nothing scrolls sideways or is cut, the home circles are whole and apart, the dialogs on the screen', async ({ page, server }) => {
+        if (text !== 100) await textZoom(page, text);
+        const faults: string[] = [];
+        const seen: ScreenName[] = [];
+        await walkScreens(page, server, async (screen) => {
+          seen.push(screen);
+          await page.evaluate(() => document.fonts.ready);
+          for (const f of await cutBoxes(page)) faults.push(`${screen}: ${f}`);
+          for (const f of await dialogsOffScreen(page)) faults.push(`${screen}: ${f}`);
+          if (screen === 'home') {
+            const circles = await homeCircles(page);
+            expect(circles.map((c) => c.title)).toEqual(Object.keys(LABEL_SIZES));
+            for (const f of circleFaults(circles, viewport.width, text)) faults.push(`home: ${f}`);
+          }
+        });
+        expect(seen).toEqual([...SCREENS]);
+        expect(faults).toEqual([]);
+      });
+    });
+  }
+}
+
+test.describe('412 wide and wider', () => {
+  for (const width of [412, 600]) {
+    test(`${width} wide: the home keeps the sizes of its button table`, async ({ page, server }) => {
+      await page.setViewportSize({ width, height: 915 });
+      await openHome(page, server);
+      await page.evaluate(() => document.fonts.ready);
+      const circles = await homeCircles(page);
+      expect(circles.map((c) => [c.title, Math.round(c.r * 2), Math.round(c.labelSize * 10) / 10])).toEqual(
+        Object.entries(LABEL_SIZES).map(([title, size], i) => [title, i < 3 ? 112 : 90, size]),
+      );
+      const icons = await page.locator('.page:not([hidden]) button.main-button > svg, .page:not([hidden]) .blink').evaluateAll((e) => e.map((x) => Math.round(x.getBoundingClientRect().width)));
+      expect(icons).toEqual([40, 45, 45, 30, 30, 30, 30]);
+      expect(circleFaults(circles, width, 100)).toEqual([]);
+    });
+  }
+});
