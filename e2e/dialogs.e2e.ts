@@ -35,7 +35,8 @@ test('Escape closes the dialog on top, as system back does, and nothing on a pag
   await expect(page.getByRole('button', { name: 'DERSLER TESTLER' })).toBeVisible();
 });
 
-// The box is 300 px wide on a 412 px screen and shrinks in proportion below that.
+// The box is 300 px wide where the screen has room for it, and never wider than the screen less
+// 16 px on each side.
 for (const [w, h] of [
   [412, 915],
   [360, 640],
@@ -47,7 +48,7 @@ for (const [w, h] of [
     await bilgilendirmeAc(page);
     const kutu = bilgi(page).locator('.dialog-box');
     const b = (await kutu.boundingBox())!;
-    expect(Math.abs(b.width - Math.min(300, (300 * w) / 412))).toBeLessThan(1);
+    expect(Math.abs(b.width - Math.min(300, w - 32))).toBeLessThan(1);
     expect(b.x).toBeGreaterThanOrEqual(16);
     expect(b.y).toBeGreaterThanOrEqual(16);
     expect(b.y + b.height).toBeLessThanOrEqual(h - 16);

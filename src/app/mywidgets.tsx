@@ -116,18 +116,17 @@ export function SoruCozmeButon(props: { title: string; onTap: () => void; width:
   );
 }
 
-// Dialogs keep their drawn size on screens 412 px wide and wider and shrink in proportion below
-// that, never wider than the screen less a margin (styles.css). The height is a minimum: the box
-// grows with its text (large text) and scrolls inside itself when it would not fit the screen.
-const WIDE_SCREEN_PX = 412;
+// Dialogs keep their drawn width where the screen has room for it and are never wider than the
+// screen less a margin (styles.css): on a narrow phone they take what is left rather than shrink
+// further, so a large text keeps its words whole. The height is a minimum: the box grows with its
+// text and scrolls inside itself when it would not fit the screen.
 
 /** The frame of the app's dialogs, `width` by at least `height` px on a wide screen. */
 export function DialogBox(props: { width: number; height?: number; class?: string; children: ComponentChildren }) {
-  const vw = Math.round((props.width / WIDE_SCREEN_PX) * 10000) / 100;
   return (
     <div
       class={props.class ? `dialog-box ${props.class}` : 'dialog-box'}
-      style={{ width: `min(${props.width}px, ${vw}vw)`, '--dialog-min-h': props.height ? `${props.height}px` : undefined }}
+      style={{ width: `${props.width}px`, '--dialog-min-h': props.height ? `${props.height}px` : undefined }}
     >
       {props.children}
     </div>
