@@ -8,7 +8,19 @@ const DIRECTORY = '/velmora';
 let dbPromise: Promise<IDBDatabase> | null = null;
 
 function open(): Promise<IDBDatabase> {
-  dbPromise ??= new Promise((resolve, reject) => {
+  if (dbPromise === null) {
+    // index.html starts the open before the code has loaded; it is taken over once, and a fresh
+    // open is tried when it failed.
+    const page = globalThis as { velmoraDb?: Promise<IDBDatabase> };
+    const early = page.velmoraDb;
+    page.velmoraDb = undefined;
+    dbPromise = early ? early.catch(openNow) : openNow();
+  }
+  return dbPromise;
+}
+
+function openNow(): Promise<IDBDatabase> {
+  return new Promise((resolve, reject) => {
     const req = indexedDB.open(DB, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
     req.onsuccess = () => resolve(req.result);
@@ -17,7 +29,6 @@ function open(): Promise<IDBDatabase> {
       reject(req.error ?? new Error('indexedDB open failed'));
     };
   });
-  return dbPromise;
 }
 
 function run<T>(mode: IDBTransactionMode, body: (s: IDBObjectStore) => IDBRequest<T> | undefined): Promise<T> {
