@@ -21,18 +21,18 @@ const marksOnly = args.includes('--marks');
 function instrument() {
   const mark = (/** @type {string} */ n) => performance.mark(n);
   const open = IDBFactory.prototype.open;
-  IDBFactory.prototype.open = function (...a) {
+  IDBFactory.prototype.open = function (/** @type {string} */ name, /** @type {number | undefined} */ version) {
     mark('idb open called');
-    const req = open.apply(this, /** @type {[string, number?]} */ (a));
+    const req = open.call(this, name, version);
     req.addEventListener('success', () => mark('idb open success'));
     return req;
   };
   const tx = IDBDatabase.prototype.transaction;
   let n = 0;
-  IDBDatabase.prototype.transaction = function (...a) {
+  IDBDatabase.prototype.transaction = function (/** @type {string | string[]} */ names, /** @type {IDBTransactionMode | undefined} */ mode) {
     const i = ++n;
     mark(`idb tx ${i} start`);
-    const t = tx.apply(this, /** @type {[string, IDBTransactionMode?]} */ (a));
+    const t = tx.call(this, names, mode);
     t.addEventListener('complete', () => mark(`idb tx ${i} complete`));
     return t;
   };
