@@ -23,7 +23,9 @@ try {
   /** @type {Map<string, { paint: number[], dom: number[] }>} */
   const times = new Map(servers.map((s) => [s.name, { paint: [], dom: [] }]));
   for (let i = 0; i < runs; i++) {
-    for (const s of servers) {
+    // A new order each round, so that no build always follows the same one.
+    const order = [...servers].sort(() => Math.random() - 0.5);
+    for (const s of order) {
       const load = await coldLoad(browser, `${s.server.url}/`);
       const t = /** @type {{ paint: number[], dom: number[] }} */ (times.get(s.name));
       t.paint.push(load.homeAt);

@@ -21,8 +21,10 @@ export const VIEWPORT = { width: 412, height: 915 };
  * of its own is measured exactly as the app is. Every button named `wanted` that enters the DOM
  * is tagged with `elementtiming` (with its descendants) in the mutation callback, a microtask
  * that runs before the next rendering; the mark is the first text paint Element Timing then
- * reports for it. Also recorded: when such a button is first in the DOM and visible by layout
- * (checked on every DOM mutation and every frame) and the frame after that.
+ * reports for it (the presentation time of the frame that drew it). Also recorded: when such a
+ * button is first in the DOM and visible by layout, checked at the start of every frame (where
+ * the frame lays the page out anyway, so the check adds no layout of its own), and the frame
+ * after that.
  * @param {string} wanted
  */
 function probe(wanted) {
@@ -68,7 +70,6 @@ function probe(wanted) {
       resolve({ at: paintAt, domAt, frameAt, wall: performance.timeOrigin + paintAt });
     };
     const check = () => {
-      tag();
       if (domAt !== null || !visible()) return;
       domAt = performance.now();
       requestAnimationFrame(() => {
@@ -85,9 +86,10 @@ function probe(wanted) {
       finish();
     });
     po.observe({ type: 'element', buffered: true });
-    const mo = new MutationObserver(check);
-    mo.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
+    const mo = new MutationObserver(tag);
+    mo.observe(document, { childList: true, subtree: true, characterData: true });
     const frame = () => {
+      tag();
       check();
       if (domAt === null) requestAnimationFrame(frame);
     };

@@ -2,7 +2,7 @@
 // Where a cold load's time goes: traces cold loads of the built app (or any page) at 4x CPU and
 // prints, per load, the main thread's work in windows between the start-up's milestones, and the
 // milestones themselves (requests, storage opens and reads, the home's first text paint).
-//   node bench/profile.mjs [runs] [--bare] [--timeline]
+//   node bench/profile.mjs [runs] [--bare] [--timeline] [--marks] [--cpu] [--dist=DIR]
 // The trace of the last load goes to .bench/profile-trace.json (open it in DevTools' Performance
 // panel). Not a benchmark: no figure, no budget.
 import { promises as fsp } from 'node:fs';
@@ -13,9 +13,12 @@ import { HOME_BUTTON, VIEWPORT, coldLoad } from './page.mjs';
 const args = process.argv.slice(2);
 const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 5);
 const bare = args.includes('--bare');
+const distArg = args.find((a) => a.startsWith('--dist='))?.slice('--dist='.length);
 const showTimeline = args.includes('--timeline');
 // Only the user-timing marks, without a trace: tracing itself slows the page by half.
 const marksOnly = args.includes('--marks');
+// A sampled JavaScript profile of each load instead of a trace: self time per function.
+const cpu = args.includes('--cpu');
 
 /** Marks the storage and network calls of the page in the trace, as user timing. */
 function instrument() {
@@ -139,7 +142,7 @@ function analyse(events) {
     if (last && e.ts < last.ts + (last.dur ?? 0)) continue;
     tasks.push(e);
   }
-  /** @type {{ start: number, end: number, groups: Record<string, number>, top: string }[]} */
+  /** @type {{ start: number, end: number, cpu: number, groups: Record<string, number>, top: string }[]} */
   const work = [];
   for (const t of tasks) {
     const end = t.ts + (t.dur ?? 0);
@@ -167,7 +170,7 @@ function analyse(events) {
     }
     groups.other = (t.dur ?? 0) / 1000 - grouped;
     const top = inside.filter((e) => GROUP[e.name]).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
-    work.push({ start: ms(t.ts), end: ms(end), groups, top: top ? `${top.name} ${((top.dur ?? 0) / 1000).toFixed(1)}` : '' });
+    work.push({ start: ms(t.ts), end: ms(end), cpu: (/** @type {any} */ (t).tdur ?? 0) / 1000, groups, top: top ? `${top.name} ${((top.dur ?? 0) / 1000).toFixed(1)}` : '' });
   }
   return { marks, work };
 }
@@ -241,23 +244,73 @@ async function marksTable(browser, url) {
   for (const r of rows) console.log(`${r.m.toFixed(0).padStart(6)}  ${r.k}${r.n < runs ? ` (${r.n}/${runs})` : ''}`);
 }
 
+/**
+ * Sampled JavaScript profiles of cold loads: self time per function until the home's paint,
+ * summed over the loads (4x CPU, so divide by 4 for a desktop's figure).
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function cpuProfiles(browser, url) {
+  /** @type {Map<string, number>} */
+  const self = new Map();
+  let total = 0;
+  for (let i = 0; i < runs; i++) {
+    // i is read in the callbacks below.
+    /** @type {import('playwright-core').CDPSession | undefined} */
+    let cdp;
+    await coldLoad(browser, url, {
+      cpuRate: 4,
+      async beforeNavigate(page) {
+        cdp = await page.context().newCDPSession(page);
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+        await cdp.send('Profiler.start');
+      },
+      async afterHome() {
+        if (!cdp) return;
+        const { profile } = await cdp.send('Profiler.stop');
+        /** @type {Map<number, any>} */
+        const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
+        const deltas = profile.timeDeltas ?? [];
+        if (i === runs - 1) await fsp.writeFile(path.join(OUT, 'profile.cpuprofile'), JSON.stringify(profile));
+        for (let k = 0; k < profile.samples.length; k++) {
+          const n = nodes.get(profile.samples[k]);
+          const f = n.callFrame;
+          const key = `${f.functionName || '(anonymous)'} ${short(f.url)}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
+          const d = (deltas[k + 1] ?? 0) / 1000;
+          self.set(key, (self.get(key) ?? 0) + d);
+          total += d;
+        }
+      },
+    });
+  }
+  console.log('the last profile: .bench/profile.cpuprofile (DevTools, Performance panel)');
+  console.log(`self time per function, summed over ${runs} loads (ms), of ${total.toFixed(0)} ms sampled:`);
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`${(v / runs).toFixed(1).padStart(7)}  ${k}`);
+}
+
 async function main() {
-  const server = await startDemoServer(bare ? { distDir: path.join(ROOT, 'bench', 'bare') } : {});
+  const distDir = bare ? path.join(ROOT, 'bench', 'bare') : distArg ? path.resolve(distArg) : undefined;
+  const server = await startDemoServer(distDir ? { distDir } : {});
   const browser = await launchChromium();
   const categories = [
     'devtools.timeline',
-    'disabled-by-default-devtools.timeline',
     'blink.user_timing',
     'loading',
-    'v8.execute',
     'toplevel',
   ];
   /** @type {number[]} */
   const homes = [];
+  /** @type {number[]} */
+  const cpuTimes = [];
   try {
     await coldLoad(browser, `${server.url}/`, { cpuRate: 4 });
     if (marksOnly) {
       await marksTable(browser, `${server.url}/`);
+      return;
+    }
+    if (cpu) {
+      await cpuProfiles(browser, `${server.url}/`);
       return;
     }
     for (let i = 0; i < runs; i++) {
@@ -282,6 +335,10 @@ async function main() {
       console.log(`\n== load ${i + 1}: "${HOME_BUTTON}" painted at ${visible.toFixed(0)} ms (in DOM ${load.homeDomAt.toFixed(0)} ms)`);
       for (const m of marks) if (m.at <= visible + 20) console.log(`  ${m.at.toFixed(1).padStart(7)}  ${m.what}`);
       const edges = [0, ...marks.filter((m) => /fetch \d+ body|idb open success|v8.evaluateModule/.test(m.what)).map((m) => m.at), visible].sort((a, b) => a - b);
+      // The thread's own clock: the work done, whatever else the machine was running.
+      const cpuBefore = work.filter((w) => w.start < visible).reduce((sum, w) => sum + w.cpu, 0);
+      cpuTimes.push(cpuBefore);
+      console.log(`  main thread CPU time before the paint: ${cpuBefore.toFixed(1)} ms (unthrottled clock)`);
       console.log('  main thread busy (ms) by window:');
       for (let k = 0; k + 1 < edges.length; k++) {
         const { busy, sum } = windowSum(work, edges[k], edges[k + 1]);
@@ -301,6 +358,7 @@ async function main() {
       }
     }
     console.log(`\nmedian "${HOME_BUTTON}" paint: ${median(homes).toFixed(0)} ms over ${runs} traced loads (tracing slows the page)`);
+    console.log(`median main-thread CPU time before it: ${median(cpuTimes).toFixed(1)} ms (samples ${cpuTimes.map((x) => x.toFixed(0)).join(' ')})`);
     console.log(`viewport ${VIEWPORT.width}×${VIEWPORT.height}; trace of the last load: .bench/profile-trace.json`);
   } finally {
     await browser.close();
