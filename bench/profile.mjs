@@ -273,8 +273,9 @@ async function cpuProfiles(browser, url) {
         const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
         const deltas = profile.timeDeltas ?? [];
         if (i === runs - 1) await fsp.writeFile(path.join(OUT, 'profile.cpuprofile'), JSON.stringify(profile));
-        for (let k = 0; k < profile.samples.length; k++) {
-          const n = nodes.get(profile.samples[k]);
+        const samples = profile.samples ?? [];
+        for (let k = 0; k < samples.length; k++) {
+          const n = nodes.get(samples[k]);
           const f = n.callFrame;
           const key = `${f.functionName || '(anonymous)'} ${short(f.url)}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
           const d = (deltas[k + 1] ?? 0) / 1000;
