@@ -48,9 +48,9 @@ export const homeTime = {
     const ratio = homeMedian / bareMedian;
     const lines = [
       `app home painted:  median ${homeMedian.toFixed(0)} ms  (samples ${list(home)})`,
-      `  in the DOM and laid out: median ${median(homeDom).toFixed(0)} ms`,
+      `  in the DOM: median ${median(homeDom).toFixed(0)} ms`,
       `bare page painted: median ${bareMedian.toFixed(0)} ms  (samples ${list(base)})`,
-      `  in the DOM and laid out: median ${median(bareDom).toFixed(0)} ms`,
+      `  in the DOM: median ${median(bareDom).toFixed(0)} ms`,
       `ratio home/bare: ${ratio.toFixed(2)}`,
       ...[...messages].map((m) => `app said: ${m}`),
     ];

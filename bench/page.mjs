@@ -6,13 +6,13 @@ export const HOME_BUTTON = 'DERSLER TESTLER';
 export const VIEWPORT = { width: 412, height: 915 };
 
 /**
- * @typedef {{ at: number, domAt: number, frameAt?: number, wall: number }} HomeMark
+ * @typedef {{ at: number, domAt: number, wall: number }} HomeMark
  *   `at`: when the button's text was first painted (Element Timing's renderTime, the frame's
- *   presentation time); `domAt`: when the button was first in the DOM and visible by layout.
+ *   presentation time); `domAt`: when the button was first in the DOM.
  * @typedef {{ name: string, initiatorType: string, startTime: number, responseEnd: number,
  *   encodedBodySize: number, decodedBodySize: number, transferSize: number }} ResourceEntry
  * @typedef {{ url: string, resourceType: string, wall: number }} SeenResponse
- * @typedef {{ homeAt: number, homeDomAt: number, homeFrameAt: number | null, homeWall: number,
+ * @typedef {{ homeAt: number, homeDomAt: number, homeWall: number,
  *   resources: ResourceEntry[], responses: SeenResponse[], messages: string[] }} LoadResult
  */
 
@@ -22,9 +22,9 @@ export const VIEWPORT = { width: 412, height: 915 };
  * is tagged with `elementtiming` (with its descendants) in the mutation callback, a microtask
  * that runs before the next rendering; the mark is the first text paint Element Timing then
  * reports for it (the presentation time of the frame that drew it). Also recorded: when such a
- * button is first in the DOM and visible by layout, checked at the start of every frame (where
- * the frame lays the page out anyway, so the check adds no layout of its own), and the frame
- * after that.
+ * button was first in the DOM. The probe asks for no frame and forces no layout before the paint
+ * (a loop of animation frames would make Chromium run a main-thread frame at every vsync while
+ * the app loads); once painted, the button must be visible by layout too.
  * @param {string} wanted
  */
 function probe(wanted) {
@@ -43,57 +43,38 @@ function probe(wanted) {
     return s.replace(/\s+/g, ' ').trim();
   };
   const wantedButtons = () => [...document.getElementsByTagName('button')].filter((b) => nameOf(b) === wanted);
-  const tag = () => {
-    for (const b of wantedButtons()) {
-      for (const el of [b, ...b.querySelectorAll('*')]) {
-        if (el.getAttribute('elementtiming') !== ID) el.setAttribute('elementtiming', ID);
-      }
-    }
-  };
   const visible = () =>
     wantedButtons().some((b) => {
       if (!b.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
       const r = b.getBoundingClientRect();
       return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
     });
-  w.__home = new Promise((resolve) => {
+  w.__home = new Promise((resolve, reject) => {
     /** @type {number | null} */
     let domAt = null;
-    /** @type {number | null} */
-    let frameAt = null;
-    /** @type {number | null} */
-    let paintAt = null;
-    const finish = () => {
-      if (domAt === null || frameAt === null || paintAt === null) return;
-      mo.disconnect();
-      po.disconnect();
-      resolve({ at: paintAt, domAt, frameAt, wall: performance.timeOrigin + paintAt });
+    const tag = () => {
+      for (const b of wantedButtons()) {
+        domAt ??= performance.now();
+        for (const el of [b, ...b.querySelectorAll('*')]) {
+          if (el.getAttribute('elementtiming') !== ID) el.setAttribute('elementtiming', ID);
+        }
+      }
     };
-    const check = () => {
-      if (domAt !== null || !visible()) return;
-      domAt = performance.now();
-      requestAnimationFrame(() => {
-        frameAt = performance.now();
-        finish();
-      });
-    };
+    const mo = new MutationObserver(tag);
+    mo.observe(document, { childList: true, subtree: true, characterData: true });
     const po = new PerformanceObserver((list) => {
       for (const e of list.getEntries()) {
         const el = /** @type {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} */ (e);
-        if (paintAt !== null || el.identifier !== ID || el.name !== 'text-paint') continue;
-        paintAt = el.renderTime || el.loadTime;
+        if (el.identifier !== ID || el.name !== 'text-paint') continue;
+        const at = el.renderTime || el.loadTime;
+        mo.disconnect();
+        po.disconnect();
+        if (!visible()) reject(new Error('the button was painted but is not visible'));
+        else resolve({ at, domAt: domAt ?? at, wall: performance.timeOrigin + at });
+        return;
       }
-      finish();
     });
     po.observe({ type: 'element', buffered: true });
-    const mo = new MutationObserver(tag);
-    mo.observe(document, { childList: true, subtree: true, characterData: true });
-    const frame = () => {
-      tag();
-      check();
-      if (domAt === null) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
   });
 }
 
@@ -192,7 +173,6 @@ export async function coldLoad(browser, url, opts = {}) {
     return {
       homeAt: mark.at,
       homeDomAt: mark.domAt,
-      homeFrameAt: mark.frameAt ?? null,
       homeWall: mark.wall,
       resources,
       responses,
