@@ -8,19 +8,7 @@ const DIRECTORY = '/velmora';
 let dbPromise: Promise<IDBDatabase> | null = null;
 
 function open(): Promise<IDBDatabase> {
-  if (dbPromise === null) {
-    // index.html starts the open before the code has loaded; it is taken over once, and a fresh
-    // open is tried when it failed.
-    const page = globalThis as { velmoraDb?: Promise<IDBDatabase> };
-    const early = page.velmoraDb;
-    page.velmoraDb = undefined;
-    dbPromise = early ? early.catch(openNow) : openNow();
-  }
-  return dbPromise;
-}
-
-function openNow(): Promise<IDBDatabase> {
-  return new Promise((resolve, reject) => {
+  dbPromise ??= new Promise((resolve, reject) => {
     const req = indexedDB.open(DB, 1);
     req.onupgradeneeded = () => req.result.createObjectStore(STORE);
     req.onsuccess = () => resolve(req.result);
@@ -29,6 +17,7 @@ function openNow(): Promise<IDBDatabase> {
       reject(req.error ?? new Error('indexedDB open failed'));
     };
   });
+  return dbPromise;
 }
 
 function run<T>(mode: IDBTransactionMode, body: (s: IDBObjectStore) => IDBRequest<T> | undefined): Promise<T> {
