@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { posix, resolve } from 'node:path';
 import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import { validateSettings } from './src/app/settings_check.ts';
@@ -45,8 +45,33 @@ function preloadFonts(): Plugin {
   };
 }
 
+// The home's stylesheet goes into the page itself: one request fewer on the way to the first
+// frame, which a linked stylesheet holds back until it has arrived. The file stays in dist/ too.
+function inlineEntryCss(): Plugin {
+  return {
+    name: 'velmora-inline-entry-css',
+    enforce: 'post',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (!ctx.bundle) return undefined;
+        const bundle = ctx.bundle;
+        return html.replace(/<link rel="stylesheet"[^>]*href="\.\/([^"]+\.css)"[^>]*>/g, (tag, file: string) => {
+          const asset = bundle[file];
+          if (asset?.type !== 'asset') return tag;
+          // Addresses inside the sheet are relative to its folder; the page is one level up.
+          const css = String(asset.source).replace(/url\(\s*(['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\s*\)/gi, (_m, q: string, url: string) => {
+            return `url(${q}./${posix.join(posix.dirname(file), url)}${q})`;
+          });
+          return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
+        });
+      },
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [settingsPlugin(), preloadFonts()],
+  plugins: [settingsPlugin(), preloadFonts(), inlineEntryCss()],
   base: './',
   build: {
     target: 'es2022',

@@ -26,7 +26,9 @@ export const homeTime = {
     /** @type {number[]} */
     const home = [];
     /** @type {number[]} */
-    const homeFrame = [];
+    const homeDom = [];
+    /** @type {number[]} */
+    const bareDom = [];
     /** @type {number[]} */
     const base = [];
     /** @type {Set<string>} */
@@ -35,29 +37,31 @@ export const homeTime = {
     for (let i = 0; i < runs; i++) {
       const a = await coldLoad(browser, `${app.url}/`, { cpuRate: CPU_RATE });
       home.push(a.homeAt);
-      if (a.homeFrameAt !== null) homeFrame.push(a.homeFrameAt);
+      homeDom.push(a.homeDomAt);
       for (const m of a.messages) messages.add(m);
       const b = await coldLoad(browser, `${bare.url}/`, { cpuRate: CPU_RATE });
       base.push(b.homeAt);
+      bareDom.push(b.homeDomAt);
     }
     const homeMedian = median(home);
     const bareMedian = median(base);
     const ratio = homeMedian / bareMedian;
     const lines = [
-      `app home:  median ${homeMedian.toFixed(0)} ms  (samples ${list(home)})`,
-      `  next frame after it: median ${median(homeFrame).toFixed(0)} ms`,
-      `bare page: median ${bareMedian.toFixed(0)} ms  (samples ${list(base)})`,
+      `app home painted:  median ${homeMedian.toFixed(0)} ms  (samples ${list(home)})`,
+      `  in the DOM: median ${median(homeDom).toFixed(0)} ms`,
+      `bare page painted: median ${bareMedian.toFixed(0)} ms  (samples ${list(base)})`,
+      `  in the DOM: median ${median(bareDom).toFixed(0)} ms`,
       `ratio home/bare: ${ratio.toFixed(2)}`,
       ...[...messages].map((m) => `app said: ${m}`),
     ];
     return {
       lines,
       figures: [
-        { label: `home visible, ${CPU_RATE}x CPU (median)`, value: homeMedian, unit: 'ms', budget: 400 },
-        { label: `bare page, ${CPU_RATE}x CPU (median)`, value: bareMedian, unit: 'ms' },
-        { label: 'home / bare', value: ratio, unit: '×', budget: 3.5 },
+        { label: `home painted, ${CPU_RATE}x CPU (median)`, value: homeMedian, unit: 'ms', budget: 400 },
+        { label: `bare page painted, ${CPU_RATE}x CPU (median)`, value: bareMedian, unit: 'ms' },
+        { label: 'home / bare', value: ratio, unit: '×', budget: 3 },
       ],
-      details: { cpuRate: CPU_RATE, runs, homeSamplesMs: home, homeNextFrameMs: homeFrame, bareSamplesMs: base },
+      details: { cpuRate: CPU_RATE, runs, homeSamplesMs: home, homeDomMs: homeDom, bareSamplesMs: base, bareDomMs: bareDom },
     };
   },
 };

@@ -66,16 +66,19 @@ export const jsBytes = {
 
     /** @type {Map<string, { when: 'before' | 'after', wire: number }>} */
     const fetched = new Map();
+    // The home cannot need a script that arrived after its button was in the DOM. (Its paint is
+    // later: a frame's presentation can lag behind the idle-time fetch of the lazy screens.)
+    const domWall = load.homeWall - load.homeAt + load.homeDomAt;
     for (const r of load.resources) {
       if (!isJsUrl(r.name)) continue;
       const key = distPath(r.name) ?? r.name;
-      fetched.set(key, { when: r.responseEnd <= load.homeAt ? 'before' : 'after', wire: r.encodedBodySize });
+      fetched.set(key, { when: r.responseEnd <= load.homeDomAt ? 'before' : 'after', wire: r.encodedBodySize });
     }
     // Scripts that resource timing does not list (workers, for one), placed by wall clock.
     for (const r of load.responses) {
       if (!(r.resourceType === 'script' || isJsUrl(r.url))) continue;
       const key = distPath(r.url) ?? r.url;
-      if (!fetched.has(key)) fetched.set(key, { when: r.wall <= load.homeWall ? 'before' : 'after', wire: 0 });
+      if (!fetched.has(key)) fetched.set(key, { when: r.wall <= domWall ? 'before' : 'after', wire: 0 });
     }
 
     const inlineRaw = Buffer.byteLength(inline);
@@ -107,7 +110,7 @@ export const jsBytes = {
     const notFetched = declared.filter((f) => !before.includes(f));
 
     const lines = [
-      `home visible at ${load.homeAt.toFixed(0)} ms (4x CPU); scripts loaded by then:`,
+      `home button in the DOM at ${load.homeDomAt.toFixed(0)} ms, painted at ${load.homeAt.toFixed(0)} ms (4x CPU); scripts loaded by the first:`,
       ...before.map((f) => {
         const s = sizes.get(f);
         return s ? `  ${f}  ${kb(s.raw)} raw, ${kb(s.gzip)} gzip` : `  ${f}  (not in dist/)`;
@@ -118,7 +121,7 @@ export const jsBytes = {
       `lazy (the rest): ${kb(allRaw - beforeRaw)} raw, ${kb(allGzip - beforeGzip)} gzip`,
     ];
     const waterfall = load.resources
-      .filter((r) => r.startTime <= load.homeAt)
+      .filter((r) => r.startTime <= load.homeDomAt)
       .map((r) => ({ path: distPath(r.name) ?? r.name, type: r.initiatorType, startMs: r.startTime, endMs: r.responseEnd }));
     lines.push('start-up requests (ms since navigation start):');
     for (const w of waterfall) {
@@ -140,6 +143,7 @@ export const jsBytes = {
       ],
       details: {
         homeAtMs: load.homeAt,
+        homeDomAtMs: load.homeDomAt,
         waterfall,
         before: before.map((f) => ({ file: f, ...(sizes.get(f) ?? {}) })),
         fetchedAfterHome: fetchedLate,

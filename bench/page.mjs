@@ -6,21 +6,30 @@ export const HOME_BUTTON = 'DERSLER TESTLER';
 export const VIEWPORT = { width: 412, height: 915 };
 
 /**
- * @typedef {{ at: number, frameAt?: number, wall: number }} HomeMark
+ * @typedef {{ at: number, domAt: number, wall: number }} HomeMark
+ *   `at`: when the button's text was first painted (Element Timing's renderTime, the frame's
+ *   presentation time); `domAt`: when the button was first in the DOM.
  * @typedef {{ name: string, initiatorType: string, startTime: number, responseEnd: number,
  *   encodedBodySize: number, decodedBodySize: number, transferSize: number }} ResourceEntry
  * @typedef {{ url: string, resourceType: string, wall: number }} SeenResponse
- * @typedef {{ homeAt: number, homeFrameAt: number | null, homeWall: number,
+ * @typedef {{ homeAt: number, homeDomAt: number, homeWall: number,
  *   resources: ResourceEntry[], responses: SeenResponse[], messages: string[] }} LoadResult
  */
 
 /**
- * Installed before any script of the page. Records performance.now() (relative to navigation
- * start) when the button is first visible, checked on every DOM mutation and every frame.
+ * Installed by the bench before any script or markup of the page, so that a page with no script
+ * of its own is measured exactly as the app is. Every button named `wanted` that enters the DOM
+ * is tagged with `elementtiming` (with its descendants) in the mutation callback, a microtask
+ * that runs before the next rendering; the mark is the first text paint Element Timing then
+ * reports for it (the presentation time of the frame that drew it). Also recorded: when such a
+ * button was first in the DOM. The probe asks for no frame and forces no layout before the paint
+ * (a loop of animation frames would make Chromium run a main-thread frame at every vsync while
+ * the app loads); once painted, the button must be visible by layout too.
  * @param {string} wanted
  */
 function probe(wanted) {
   const w = /** @type {Window & { __home?: Promise<HomeMark> }} */ (window);
+  const ID = 'bench-home';
   /** Accessible name, close enough for these buttons: aria-label, else text outside aria-hidden. */
   const nameOf = (/** @type {Element} */ el) => {
     const label = el.getAttribute('aria-label');
@@ -33,32 +42,39 @@ function probe(wanted) {
     walk(el);
     return s.replace(/\s+/g, ' ').trim();
   };
-  const visible = () => {
-    for (const b of document.getElementsByTagName('button')) {
-      if (nameOf(b) !== wanted) continue;
-      if (!b.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue;
+  const wantedButtons = () => [...document.getElementsByTagName('button')].filter((b) => nameOf(b) === wanted);
+  const visible = () =>
+    wantedButtons().some((b) => {
+      if (!b.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return false;
       const r = b.getBoundingClientRect();
-      if (r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight) return true;
-    }
-    return false;
-  };
-  w.__home = new Promise((resolve) => {
-    let done = false;
-    const check = () => {
-      if (done || !visible()) return;
-      done = true;
-      const at = performance.now();
-      const mark = { at, wall: performance.timeOrigin + at };
-      mo.disconnect();
-      requestAnimationFrame(() => resolve({ ...mark, frameAt: performance.now() }));
+      return r.width > 0 && r.height > 0 && r.bottom > 0 && r.top < innerHeight;
+    });
+  w.__home = new Promise((resolve, reject) => {
+    /** @type {number | null} */
+    let domAt = null;
+    const tag = () => {
+      for (const b of wantedButtons()) {
+        domAt ??= performance.now();
+        for (const el of [b, ...b.querySelectorAll('*')]) {
+          if (el.getAttribute('elementtiming') !== ID) el.setAttribute('elementtiming', ID);
+        }
+      }
     };
-    const mo = new MutationObserver(check);
-    mo.observe(document, { childList: true, subtree: true, attributes: true, characterData: true });
-    const frame = () => {
-      check();
-      if (!done) requestAnimationFrame(frame);
-    };
-    requestAnimationFrame(frame);
+    const mo = new MutationObserver(tag);
+    mo.observe(document, { childList: true, subtree: true, characterData: true });
+    const po = new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) {
+        const el = /** @type {PerformanceEntry & { identifier: string, renderTime: number, loadTime: number }} */ (e);
+        if (el.identifier !== ID || el.name !== 'text-paint') continue;
+        const at = el.renderTime || el.loadTime;
+        mo.disconnect();
+        po.disconnect();
+        if (!visible()) reject(new Error('the button was painted but is not visible'));
+        else resolve({ at, domAt: domAt ?? at, wall: performance.timeOrigin + at });
+        return;
+      }
+    });
+    po.observe({ type: 'element', buffered: true });
   });
 }
 
@@ -89,11 +105,15 @@ export async function watchAndThrottle(context, page, messages, cpuRate) {
  * `cpuRate` from before navigation, and waits for the home button.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
- * @param {{ cpuRate?: number, timeoutMs?: number, settleMs?: number }} [opts]
+ * `initScripts` run before the page's own (after the probe); `beforeNavigate` and `afterHome` let a
+ * caller trace the load (bench/profile.mjs).
+ * @param {{ cpuRate?: number, timeoutMs?: number, settleMs?: number, initScripts?: (() => void)[],
+ *   beforeNavigate?: (page: import('playwright-core').Page) => Promise<void>,
+ *   afterHome?: (page: import('playwright-core').Page) => Promise<void> }} [opts]
  * @returns {Promise<LoadResult>}
  */
 export async function coldLoad(browser, url, opts = {}) {
-  const { cpuRate = 4, timeoutMs = 30_000, settleMs = 0 } = opts;
+  const { cpuRate = 4, timeoutMs = 30_000, settleMs = 0, initScripts = [] } = opts;
   const context = await browser.newContext({ viewport: VIEWPORT });
   /** @type {SeenResponse[]} */
   const responses = [];
@@ -104,8 +124,10 @@ export async function coldLoad(browser, url, opts = {}) {
   });
   try {
     await context.addInitScript(probe, HOME_BUTTON);
+    for (const script of initScripts) await context.addInitScript(script);
     const page = await context.newPage();
     await watchAndThrottle(context, page, messages, cpuRate);
+    await opts.beforeNavigate?.(page);
 
     await page.goto(url, { waitUntil: 'commit', timeout: timeoutMs });
     const seen = page.evaluate(() => /** @type {Window & { __home?: Promise<HomeMark> }} */ (window).__home);
@@ -124,6 +146,7 @@ export async function coldLoad(browser, url, opts = {}) {
       clearTimeout(timer);
     }
     if (!mark) throw new Error(`the page lost its probe at ${url}`);
+    await opts.afterHome?.(page);
 
     // The in-page probe must agree with Chromium's own accessibility tree.
     const button = page.getByRole('button', { name: HOME_BUTTON, exact: true });
@@ -149,7 +172,7 @@ export async function coldLoad(browser, url, opts = {}) {
     );
     return {
       homeAt: mark.at,
-      homeFrameAt: mark.frameAt ?? null,
+      homeDomAt: mark.domAt,
       homeWall: mark.wall,
       resources,
       responses,
