@@ -19,7 +19,7 @@ const ABSENT_WORD = 'fotosentez';
  *   refill: <T>(l: T[], i: Iterable<T>) => void,
  *   parseSheet: (t: string) => Row[],
  *   soruAra: (sorular: readonly Row[], sorgu: string, mod: number, bulunanlar?: Row[]) => Row[],
- *   _SoruaramaPageState: new (routes: { mesaj(t: string): void, teklisoruAc(...a: unknown[]): void }) => SearchState,
+ *   _SoruaramaPageState: new (routes: { showMessage(t: string): void, openQuestion(...a: unknown[]): void }) => SearchState,
  * }} SearchModule
  */
 
@@ -81,7 +81,7 @@ export const searchPass = {
       // kept sorted), emptying and filling `tumBulunanlar`; the message goes to a no-op.
       mod.refill(mod.state.testler, rows);
       mod.state.aramaModu = MODE;
-      const s = new mod._SoruaramaPageState({ mesaj: () => {}, teklisoruAc: () => {} });
+      const s = new mod._SoruaramaPageState({ showMessage: () => {}, openQuestion: () => {} });
       await s.kelimeAra(query);
       if (mod.state.tumBulunanlar.length !== want) throw new Error(`kelimeAra found ${mod.state.tumBulunanlar.length} for "${query}", ${want} hold it`);
       const whole = await samplesAsync(() => s.kelimeAra(query));

@@ -122,6 +122,23 @@ describe('StackView', () => {
     expect(taps).toEqual(['home', 'tests', 'quiz']);
   });
 
+  it('takes a tap once the layer has ended on screen, before its animationend is handled', () => {
+    const taps: string[] = [];
+    const nav = new Navigator();
+    nav.resetToRoot(withButton('home', taps));
+    act(() => render(<StackView nav={nav} />, host));
+    const press = () => {
+      button('home').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      button('home').click();
+    };
+    press();
+    expect(taps).toEqual([]);
+    // What the layer's animation leaves at its end.
+    host.querySelector<HTMLElement>('.entry-shield')!.style.visibility = 'hidden';
+    press();
+    expect(taps).toEqual(['home']);
+  });
+
   it("ends the entry time even when the layer's animation never ends", () => {
     vi.useFakeTimers();
     try {

@@ -42,11 +42,19 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
   const [readySerial, setReadySerial] = useState(-1);
   // Read by the event listeners, which must see a change of the top before the next render.
   const readyRef = useRef(-1);
+  const shieldRef = useRef<HTMLDivElement>(null);
   const ready = readySerial === serial;
   useEffect(() => {
     // The serial of the top entry when the press in progress began, and whether it took taps then.
     let press: { serial: number; ready: boolean } | null = null;
-    const accepts = () => readyRef.current === nav.topSerial;
+    const accepts = () => {
+      if (readyRef.current === nav.topSerial) return true;
+      // The layer may have ended on screen a moment before its animationend is handled (a busy
+      // phone): a tap that the layer no longer stops is the pupil's, not a stray one.
+      const el = shieldRef.current;
+      if (!el?.isConnected || Number(el.dataset.serial) !== nav.topSerial) return false;
+      return getComputedStyle(el).visibility === 'hidden';
+    };
     const down = (ev: PointerEvent) => {
       press = ev.button === 0 ? { serial: nav.topSerial, ready: accepts() } : null;
     };
@@ -162,6 +170,8 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
       {!ready && stack.length > 0 && (
         <div
           key={serial}
+          ref={shieldRef}
+          data-serial={serial}
           class="entry-shield"
           aria-hidden="true"
           // Keeps the focus where it is (a dialog's first button) when a tap meets the layer.
