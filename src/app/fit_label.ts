@@ -47,7 +47,9 @@ export function useFitInCircle(button: RefObject<HTMLElement | null>, label: Ref
     const l = label.current;
     if (!b || !l) return undefined;
     const fits = (f: number) => {
-      b.style.setProperty('--fit', String(f));
+      // Only a change is written: a label that fits as it is (the common case) then costs reads
+      // alone, and the seven buttons of the home share one layout instead of forcing one each.
+      if ((b.style.getPropertyValue('--fit') || '1') !== String(f)) b.style.setProperty('--fit', String(f));
       return circleFit(b.getBoundingClientRect(), lineBoxes(l)) >= 1;
     };
     const shrink = () => {
@@ -63,14 +65,18 @@ export function useFitInCircle(button: RefObject<HTMLElement | null>, label: Ref
       }
       fits(lo);
     };
-    shrink();
     let live = true;
     void document.fonts?.ready.then(() => {
       if (live) shrink();
     });
-    if (typeof ResizeObserver === 'undefined') return () => {
-      live = false;
-    };
+    if (typeof ResizeObserver === 'undefined') {
+      shrink();
+      return () => {
+        live = false;
+      };
+    }
+    // The observer's first report comes after the frame's own layout and before its paint, so the
+    // label is fitted in the first frame without forcing a layout of its own while the home draws.
     const ro = new ResizeObserver(shrink);
     ro.observe(b);
     return () => {
