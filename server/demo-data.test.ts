@@ -95,14 +95,20 @@ describe('demo data', () => {
     expect(today.length).toBeGreaterThanOrEqual(3);
     for (const f of today) {
       expect(f.length).toBeGreaterThanOrEqual(16);
-      expect(Object.keys(settings.courseSheets)).toContain(f[1]);
       expect(['1', '2', '3', '4']).toContain(f[8]);
     }
+    // Today shows a picture, a course outside the course table (its name comes from the row) and
+    // a question with both its topic and its solution link; the other courses have sheets.
+    const outside = today.filter((f) => !(f[1] in settings.courseSheets));
+    expect(outside.length).toBe(1);
+    expect(outside[0][11].length).toBeGreaterThan(0);
+    expect(today.some((f) => f[10].startsWith('http'))).toBe(true);
+    expect(today.some((f) => f[14].startsWith('https://') && f[15].startsWith('https://'))).toBe(true);
 
     const [statsHeader, ...stats] = await sheet(settings.statisticsSheet);
     expect(statsHeader.split(',').length).toBe(4);
     const answered = new Set(stats.map((l) => l.split(',')[1]));
-    expect(today.filter((f) => answered.has(f[3])).length).toBeGreaterThanOrEqual(2);
+    expect(today.filter((f) => answered.has(f[3])).length).toBeGreaterThanOrEqual(today.length - 1);
     for (const line of stats) expect(line.split(',')[3] ?? '', line).toMatch(/^\d*$/);
   });
 

@@ -1,0 +1,172 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../app/settings.ts';
+import { state } from '../app/state.ts';
+import { answer, serverForFile, setUpApp } from '../test_support.ts';
+import { gsCsvYukle, gunDegeri } from './loader.ts';
+
+const server = serverForFile();
+const path = () => new URL(config.dailySheet, 'http://x').pathname;
+const serve = (status: number, body: string) => server.routes.set(path(), answer(status, body, 'text/csv; charset=utf-8'));
+
+const HEADER = 'tarih,dersKodu,testKodu,soruId,a,b,c,d,dogru,metin,resim,ders,testAdi,sira,cozum,konu';
+/** A full row dated `tarih`; `over` replaces columns by number. */
+function row(tarih: string, soruId: string, over: Record<number, string> = {}): string {
+  const f = [tarih, '21', 'GS-MAT5', soruId, 'A', 'B', 'C', 'D', '2', `Soru ${soruId}`, 'yok', 'MATEMATİK - 5', 'Günün Sorusu', '', 'cozum', 'konu'];
+  for (const [k, v] of Object.entries(over)) f[Number(k)] = v;
+  return f.join(',');
+}
+const ids = () => state.gununSorulari.map((r) => r.soruId);
+
+// Local time 21.12.2026 13:00; the day rule reads local calendar dates.
+const NOW = new Date(2026, 11, 21, 13, 0, 0);
+
+beforeEach(async () => {
+  await setUpApp(server.url);
+  server.routes.clear();
+  vi.useFakeTimers({ toFake: ['Date'] });
+  vi.setSystemTime(NOW);
+});
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+});
+
+describe('gsCsvYukle', () => {
+  it("keeps exactly today's rows, in sheet order, whatever their times", async () => {
+    serve(
+      200,
+      [
+        HEADER,
+        row('20.12.2026 23:59:59', 'yesterday'),
+        row('21.12.2026 23:59:59', 'late'),
+        row('21.12.2026 00:00:00', 'midnight'),
+        row('22.12.2026 00:00:00', 'tomorrow'),
+        row('21.12.2025 10:00:00', 'lastYear'),
+        row('21.11.2026 10:00:00', 'lastMonth'),
+      ].join('\n'),
+    );
+    expect(await gsCsvYukle()).toBe(true);
+    expect(ids()).toEqual(['late', 'midnight']);
+  });
+
+  it.each([
+    ['LF', '\n'],
+    ['CR LF', '\r\n'],
+    ['CR', '\r'],
+  ])('splits %s lines and keeps no line end in the last column', async (_name, eol) => {
+    serve(200, [HEADER, row('21.12.2026 08:00:00', 'a'), row('21.12.2026 09:00:00', 'b')].join(eol) + eol);
+    expect(await gsCsvYukle()).toBe(true);
+    expect(ids()).toEqual(['a', 'b']);
+    expect(state.gununSorulari.map((r) => r.konuLinki)).toEqual(['konu', 'konu']);
+  });
+
+  it('reads a date between blanks and keeps tarih raw; cleans columns 4 to 7 and 9 only', async () => {
+    serve(
+      200,
+      [HEADER, row('  21.12.2026 10:00:00\t', 'x', { 4: 'x$y\\nz', 7: '\\n', 9: 'a$b\\nc', 10: 'r$\\n', 11: 'd$', 14: 'c$', 15: 'k\\n' })].join(
+        '\n',
+      ),
+    );
+    await gsCsvYukle();
+    expect(state.gununSorulari).toEqual([
+      {
+        tarih: '  21.12.2026 10:00:00\t',
+        dersKodu: '21',
+        testKodu: 'GS-MAT5',
+        soruId: 'x',
+        secenekA: 'x,y#z',
+        secenekB: 'B',
+        secenekC: 'C',
+        secenekD: '#',
+        dogruCevap: '2',
+        soruMetni: 'a,b#c',
+        soruResmi: 'r$\\n',
+        dersAdi: 'd$',
+        cozumLinki: 'c$',
+        konuLinki: 'k\\n',
+      },
+    ]);
+  });
+
+  it('skips and logs a line with a bad date or a short line of today, and keeps the others', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve(
+      200,
+      [
+        HEADER,
+        row('32.13.2026 10:00:00', 'impossible'),
+        row('21.12.2026 10:00:00', 'first'),
+        '21.12.2026 11:00:00,21,GS,short,A,B',
+        '',
+        '20.12.2026 11:00:00,short other day',
+        row('21.12.2026 12:00:00', 'last'),
+      ].join('\n'),
+    );
+    expect(await gsCsvYukle()).toBe(true);
+    expect(ids()).toEqual(['first', 'last']);
+    // The impossible date, the short row of today and the empty line; the other day's short row is
+    // dropped by its date alone.
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
+      'günün sorusu: satır 1 atlandı, tarih okunamadı',
+      'günün sorusu: satır 3 atlandı, 6 sütun var',
+      'günün sorusu: satır 4 atlandı, tarih okunamadı',
+    ]);
+  });
+
+  it('empties the list for a sheet of only its header, keeps it after a failed fetch', async () => {
+    serve(200, [HEADER, row('21.12.2026 10:00:00', 'kept')].join('\n'));
+    await gsCsvYukle();
+    serve(500, 'oops');
+    expect(await gsCsvYukle()).toBe(false);
+    expect(ids()).toEqual(['kept']);
+    server.routes.clear();
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await setUpApp('http://127.0.0.1:9');
+    state.gununSorulari.push({ ...SEED, soruId: 'held' });
+    expect(await gsCsvYukle()).toBe(false);
+    expect(ids()).toEqual(['held']);
+    await setUpApp(server.url);
+    serve(200, `${HEADER}\n`);
+    expect(await gsCsvYukle()).toBe(true);
+    expect(ids()).toEqual([]);
+  });
+
+  it('rejects with the AbortError of its signal', async () => {
+    serve(200, HEADER);
+    const ctl = new AbortController();
+    ctl.abort();
+    await expect(gsCsvYukle(ctl.signal)).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+/** A record as the loader builds it, for seeding the list. */
+const SEED = {
+  tarih: 't', dersKodu: '21', testKodu: 'T', soruId: 's', secenekA: 'A', secenekB: 'B', secenekC: 'C',
+  secenekD: 'D', dogruCevap: '1', soruMetni: 'm', soruResmi: '', dersAdi: '', cozumLinki: '', konuLinki: '',
+};
+
+describe('gunDegeri', () => {
+  it.each([
+    ['21.12.2026 00:00:00', 20261221],
+    ['29.02.2024 23:59:59', 20240229],
+    [' 01.01.2027 12:30:45 ', 20270101],
+    ['32.13.2026 10:00:00', -1],
+    ['31.04.2026 10:00:00', -1],
+    ['29.02.2025 10:00:00', -1],
+    ['29.02.1900 10:00:00', -1],
+    ['00.12.2026 10:00:00', -1],
+    ['21.12.2026 24:00:00', -1],
+    ['21.12.2026 10:60:00', -1],
+    ['21.12.2026 10:00:60', -1],
+    ['1.12.2026 10:00:00', -1],
+    ['21.12.26 10:00:00', -1],
+    ['21.12.2026', -1],
+    ['21.12.2026  10:00:00', -1],
+    ['21-12-2026 10:00:00', -1],
+    ['2a.12.2026 10:00:00', -1],
+    ['tarih', -1],
+    ['', -1],
+  ])('%j → %d', (cell, value) => {
+    expect(gunDegeri(cell)).toBe(value);
+  });
+});

@@ -1,0 +1,156 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { config } from '../app/settings.ts';
+import { state } from '../app/state.ts';
+import { answer, serverForFile, setUpApp } from '../test_support.ts';
+import { cevapPaylari, istatistikOku, parseStatistics, sonucuDByegonder } from './statistics.ts';
+
+const server = serverForFile();
+const sheetPath = () => new URL(config.statisticsSheet, 'http://x').pathname;
+const formPath = () => new URL(config.answerForm, 'http://x').pathname;
+const serveSheet = (status: number, body: string) =>
+  server.routes.set(sheetPath(), answer(status, body, 'text/csv; charset=utf-8'));
+const sheetHits = () => server.seen.filter((s) => s.startsWith(`GET ${sheetPath()}`)).length;
+
+const HEADER = 'Zaman damgası,soruId,secenek,adet';
+const sheet = (...lines: string[]) => [HEADER, ...lines].join('\n');
+
+beforeEach(async () => {
+  await setUpApp(server.url);
+  server.routes.clear();
+  server.seen.length = 0;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe('parseStatistics', () => {
+  it.each([
+    ['three columns count one', 't,Q,1', [{ soruId: 'Q', secenek: '1', adet: 1 }]],
+    ['column 3 of 5 counts five', 't,Q,2,5', [{ soruId: 'Q', secenek: '2', adet: 5 }]],
+    ['an empty column 3 counts one', 't,Q,3,', [{ soruId: 'Q', secenek: '3', adet: 1 }]],
+    ['columns after 3 are not read', 't,Q,4,2,x,y', [{ soruId: 'Q', secenek: '4', adet: 2 }]],
+    ['fewer than three columns: skipped', 't,Q', []],
+    ['an empty line: skipped', '', []],
+    ['column 3 not a decimal integer: skipped', 't,Q,1,2.5', []],
+    ['column 3 with a blank: skipped', 't,Q,1, 2', []],
+    ['column 3 a sign alone: skipped', 't,Q,1,-', []],
+  ])('%s', (_name, line, records) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    expect(parseStatistics(sheet(line))).toEqual(records);
+  });
+
+  it.each([
+    ['LF', '\n'],
+    ['CR LF', '\r\n'],
+    ['CR', '\r'],
+  ])('reads %s lines in order, the header not read', (_name, eol) => {
+    const text = ['t,soruId,secenek,adet', 't,A,1,2', 't,B,2', 't,C,3,'].join(eol) + eol;
+    expect(parseStatistics(text)).toEqual([
+      { soruId: 'A', secenek: '1', adet: 2 },
+      { soruId: 'B', secenek: '2', adet: 1 },
+      { soruId: 'C', secenek: '3', adet: 1 },
+    ]);
+  });
+
+  it('istatistikOku gives an empty list for a status other than 200', async () => {
+    serveSheet(404, sheet('t,Q,1'));
+    expect(await istatistikOku()).toEqual([]);
+  });
+});
+
+describe('cevapPaylari', () => {
+  it.each([
+    ['1/1/1/0', ['t,Q,1', 't,Q,2,', 't,Q,3,1', 't,R,4,9'], ['33.3', '33.3', '33.3', '0.0'], [200 / 3, 200 / 3, 200 / 3, 0]],
+    ['counts and other options in the total', ['t,Q,1,5', 't,Q,0,3', 't,Q,2,2'], ['50.0', '20.0', '0.0', '0.0'], [100, 40, 0, 0]],
+    ['a single answer', ['t,Q,4'], ['0.0', '0.0', '0.0', '100.0'], [0, 0, 0, 200]],
+  ])('%s', async (_name, lines, metinler, barlar) => {
+    serveSheet(200, sheet(...lines));
+    const p = await cevapPaylari('Q');
+    expect(p?.metinler).toEqual(metinler);
+    expect(p?.barlar.map((b, i) => b - barlar[i])).toEqual([0, 0, 0, 0]);
+    expect(state.gsIstatistikler.every((r) => r.soruId === 'Q')).toBe(true);
+    expect(state.gsIstatistikler.length).toBe(lines.filter((l) => l.startsWith('t,Q,')).length);
+  });
+
+  it.each([
+    ['no line of the question', ['t,R,1,4']],
+    ['only other options', ['t,Q,0,4', 't,Q,5', 't,Q,A']],
+    ['an empty sheet', []],
+  ])('nothing to show for %s', async (_name, lines) => {
+    serveSheet(200, sheet(...lines));
+    expect(await cevapPaylari('Q')).toBeNull();
+  });
+
+  it('fetches once and serves later views from the cache; an empty fetch is not kept', async () => {
+    serveSheet(200, sheet('t,Q,1', 't,R,2'));
+    expect((await cevapPaylari('Q'))?.metinler).toEqual(['100.0', '0.0', '0.0', '0.0']);
+    expect((await cevapPaylari('R'))?.metinler).toEqual(['0.0', '100.0', '0.0', '0.0']);
+    expect(sheetHits()).toBe(1);
+
+    state.gsIstatistiklerOrj = [];
+    serveSheet(500, '');
+    expect(await cevapPaylari('Q')).toBeNull();
+    serveSheet(200, sheet('t,Q,3'));
+    expect((await cevapPaylari('Q'))?.metinler).toEqual(['0.0', '0.0', '100.0', '0.0']);
+    expect(sheetHits()).toBe(3);
+  });
+
+  it('a fetch that fails without an answer shows nothing, and the next view fetches again', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.routes.set(sheetPath(), (req) => req.socket.destroy());
+    expect(await cevapPaylari('Q')).toBeNull();
+    serveSheet(200, sheet('t,Q,2'));
+    expect((await cevapPaylari('Q'))?.metinler).toEqual(['0.0', '100.0', '0.0', '0.0']);
+  });
+
+  it('rejects with the AbortError of its signal', async () => {
+    serveSheet(200, sheet('t,Q,2'));
+    const ctl = new AbortController();
+    ctl.abort();
+    await expect(cevapPaylari('Q', ctl.signal)).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('sonucuDByegonder', () => {
+  it.each([
+    [200, 2],
+    [400, 1],
+    [500, 1],
+  ])('a submission answered %d: the next view fetches the sheet %d time(s) in all', async (status, hits) => {
+    serveSheet(200, sheet('t,Q,1'));
+    server.routes.set(formPath(), answer(status, '<html></html>', 'text/html; charset=utf-8'));
+    await cevapPaylari('Q');
+    serveSheet(200, sheet('t,Q,1', 't,Q,2'));
+    await sonucuDByegonder('Q', '2');
+    expect(server.seen.filter((s) => s.startsWith('POST'))).toEqual([
+      `POST ${formPath()} entry.599421264=Q&entry.1647345312=2`,
+    ]);
+    const shares = await cevapPaylari('Q');
+    expect(sheetHits()).toBe(hits);
+    expect(shares?.metinler[1]).toBe(hits === 2 ? '50.0' : '0.0');
+  });
+
+  it('encodes the fields as a UTF-8 form and never rejects, also without an answer', async () => {
+    server.routes.set(formPath(), answer(200, 'ok'));
+    await sonucuDByegonder('GŞ 1&2', '3');
+    expect(server.seen).toEqual([`POST ${formPath()} entry.599421264=G%C5%9E+1%262&entry.1647345312=3`]);
+
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    server.routes.set(formPath(), (req) => req.socket.destroy());
+    state.gsIstatistiklerOrj = [{ soruId: 'Q', secenek: '1', adet: 1 }];
+    await expect(sonucuDByegonder('Q', '1')).resolves.toBeUndefined();
+    expect(state.gsIstatistiklerOrj).toHaveLength(1);
+  });
+
+  it('a fetch under way across an accepted submission is shown but not kept', async () => {
+    server.routes.set(formPath(), answer(200, 'ok'));
+    let release = () => {};
+    server.routes.set(sheetPath(), (_req, _body, res) => {
+      release = () => res.writeHead(200).end(sheet('t,Q,1'));
+    });
+    const view = cevapPaylari('Q');
+    while (sheetHits() === 0) await new Promise((r) => setTimeout(r, 1));
+    await sonucuDByegonder('Q', '1');
+    release();
+    expect((await view)?.metinler[0]).toBe('100.0');
+    expect(state.gsIstatistiklerOrj).toEqual([]);
+  });
+});
