@@ -102,13 +102,13 @@ export function YukleniyorWidget() {
 
 /** A button of the row under a daily question ("Bu konuda daha\n fazla Soru Çöz", "Konuya Git",
  * "Çözüm"); kept for the daily-question solving screen, which is its only user. A line break in
- * the title is kept. */
+ * the title is kept. The width is drawn for 412 px and shrinks with `--u` on a narrower phone. */
 export function SoruCozmeButon(props: { title: string; onTap: () => void; width: number }) {
   return (
     <button
       type="button"
       class="soru-cozme-buton"
-      style={{ width: `${props.width}px`, whiteSpace: 'pre-line' }}
+      style={{ width: `calc(${props.width} * var(--u))`, whiteSpace: 'pre-line' }}
       onClick={props.onTap}
     >
       {props.title}

@@ -10,7 +10,7 @@ import { state } from '../app/state.ts';
 import { SoruaramaPage } from '../search/soruarama_page.tsx';
 import './testler.css';
 import { openSorucozme } from './sorucozme_page.tsx';
-import { TAB_SEARCH, TAB_BOOK, TAB_TESTS, type TestlerParams, _TestlerPageState } from './testler_state.ts';
+import { NO_QUESTIONS, TAB_SEARCH, TAB_BOOK, TAB_TESTS, type TestlerParams, _TestlerPageState } from './testler_state.ts';
 
 type S = _TestlerPageState;
 
@@ -113,8 +113,19 @@ function TestsTab({ s }: { s: S }) {
   );
 }
 
+// A course without a sheet: its name heads the message, since no row of the page names it.
+const NO_SHEET_TITLE_STYLE = { fontSize: '17px', fontWeight: 700, textAlign: 'center', margin: '24px 8px 0' } as const;
+
 function TabBody({ s }: { s: S }) {
   if (s.yukleniyor) return <YukleniyorWidget />;
+  if (s.soruYok && s.seciliSekme !== TAB_BOOK) {
+    return (
+      <>
+        <h2 style={NO_SHEET_TITLE_STYLE}>{s.params.isim}</h2>
+        <p class="empty-note">{NO_QUESTIONS}</p>
+      </>
+    );
+  }
   if (s.seciliSekme === TAB_SEARCH) {
     if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
     return <SoruaramaPage />;
@@ -163,6 +174,10 @@ export function TestlerPage({ params }: { params: TestlerParams }) {
   );
 }
 
-export function openTestler(params: TestlerParams): void {
-  navStack.push({ view: () => <TestlerPage params={params} /> });
+/** Pushes a course's tests page; with `yerine` it takes the top page's place instead (the daily
+ * question's "Bu konuda daha fazla Soru Çöz"). */
+export function openTestler(params: TestlerParams, yerine = false): void {
+  const init = { view: () => <TestlerPage params={params} /> };
+  if (yerine) navStack.replace(init);
+  else navStack.push(init);
 }

@@ -72,6 +72,25 @@ describe('building the tests list', () => {
   });
 });
 
+describe('a course without a sheet (a daily question of a code outside the table)', () => {
+  it('fetches nothing, makes no record, keeps the loaded sheet and shows the course name', async () => {
+    srv.routes.set('/other.csv', sheet([row('X', 'X1')]));
+    await page('/other.csv', '12').s.testleriListele();
+    const seen = srv.seen.length;
+    const kayitlar = structuredClone(state.kayitlar);
+    const geriDonus = vi.fn();
+    const routes = { openQuiz: vi.fn(), openFreshHome: vi.fn(), showMessage: vi.fn() };
+    const s = new _TestlerPageState({ isim: 'YENİ DERS', dersKodu: '99', geriDonus, url: '', ...routes });
+    await s.testleriListele();
+    expect(srv.seen.length).toBe(seen);
+    expect([s.yukleniyor, s.yuklenemedi, s.soruYok, s.dersIsmi]).toEqual([false, false, true, 'YENİ DERS']);
+    expect(state.kayitlar).toEqual(kayitlar);
+    expect(state.sonYuklenenUrl).toBe('/other.csv');
+    expect(state.kitaplar).toEqual([]);
+    expect(page().s.soruYok).toBe(false);
+  });
+});
+
 describe('an error while the list is built', () => {
   it('ends the loading state with the message instead of spinning for ever', async () => {
     srv.routes.set('/s.csv', sheet([row('A', 'A1')]));

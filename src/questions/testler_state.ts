@@ -69,7 +69,21 @@ export class _TestlerPageState extends PageState {
     state.tumBulunanlar.length = 0;
   }
 
+  /** No sheet address (a daily question's course code outside the course table): nothing is
+   * fetched, and the tabs say so under the course's name. */
+  get soruYok(): boolean {
+    return this.params.url === '';
+  }
+
   async testleriListele(): Promise<void> {
+    if (this.soruYok) {
+      state.kitaplar = getKitapListByDersKodu(this.params.dersKodu);
+      this.setState(() => {
+        this.dersIsmi = this.params.isim;
+        this.yukleniyor = false;
+      });
+      return;
+    }
     let ok: boolean;
     try {
       ok = await csvYukle(this.params.url, this.signal);
