@@ -2,6 +2,7 @@ import arrowBack from '@material-design-icons/svg/filled/arrow_back.svg?raw';
 import arrowCircleDown from '@material-design-icons/svg/filled/arrow_circle_down.svg?raw';
 import arrowCircleRight from '@material-design-icons/svg/filled/arrow_circle_right.svg?raw';
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
+import barChart from '@material-design-icons/svg/filled/bar_chart.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import darkMode from '@material-design-icons/svg/filled/dark_mode.svg?raw';
@@ -26,6 +27,7 @@ export const icons = {
   arrow_circle_down: pathOf(arrowCircleDown),
   arrow_circle_right: pathOf(arrowCircleRight),
   arrow_forward: pathOf(arrowForward),
+  bar_chart: pathOf(barChart),
   check: pathOf(check),
   close: pathOf(close),
   dark_mode: pathOf(darkMode),

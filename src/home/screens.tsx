@@ -8,6 +8,7 @@ import { MyHomePage, homeActions } from './home_page.tsx';
 // opened (and fetched in the background once the home is up), so the start-up loads only the home.
 const dersler = () => import('../catalogue/anadersler_page.tsx');
 const derslerim = () => import('../catalogue/derslerim_page.tsx');
+const gununSorusu = () => import('../daily/gununSorusu_page.tsx');
 
 /** Names the home as the app's root and fills the home's button registry. */
 export function registerScreens(): void {
@@ -18,6 +19,9 @@ export function registerScreens(): void {
   };
   homeActions.derslerim = () => {
     derslerim().then((m) => m.openDerslerim(), log);
+  };
+  homeActions.gununSorusu = () => {
+    gununSorusu().then((m) => m.openGununsorusu(), log);
   };
   homeActions.paylas = () => {
     void paylasButon().then((outcome) => {
@@ -34,6 +38,7 @@ export function prefetchScreens(): void {
   const go = () => {
     void dersler().catch(() => undefined);
     void derslerim().catch(() => undefined);
+    void gununSorusu().catch(() => undefined);
   };
   if ('requestIdleCallback' in window) requestIdleCallback(go, { timeout: 3000 });
   else setTimeout(go, 1500);

@@ -1,0 +1,140 @@
+import { useContext } from 'preact/hooks';
+import { Icon } from '../app/icons.tsx';
+import { AppBar, DialogBox, EntryContext, MyBackButton, YukleniyorWidget, mesajGoster } from '../app/mywidgets.tsx';
+import { type Entry, navStack } from '../app/navigator.ts';
+import { usePageState } from '../app/page_state.ts';
+import { state } from '../app/state.ts';
+import './daily.css';
+import { openGsSorucozme } from './gs_sorucozme_page.tsx';
+import { YUKLENEMEDI, _GununsorusuPageState } from './gununSorusu_state.ts';
+import { gsCsvYukle } from './loader.ts';
+import { cevapPaylari } from './statistics.ts';
+
+type S = _GununsorusuPageState;
+
+const ISTATISTIK_METNI = 'Bu soruyu cevaplayan öğrencilerin işaretledikleri seçeneklerin oranları aşağıdaki şekildedir;';
+const HARFLER = ['A', 'B', 'C', 'D'] as const;
+
+/** One row of the statistics dialog: the label, then an orange bar `uzunluk` px long (at least
+ * 1, so an option nobody chose still shows a sliver). */
+export function IstatistikBar({ etiket, uzunluk }: { etiket: string; uzunluk: number }) {
+  return (
+    <div class="istatistik-bar">
+      <span class="istatistik-etiket">{etiket}</span>
+      <span class="istatistik-cubuk" style={{ width: `${uzunluk > 0 ? uzunluk : 1}px` }} aria-hidden="true" />
+    </div>
+  );
+}
+
+/** The statistics dialog: the shares of A to D as texts and bars; "Tamam" or a tap beside it
+ * closes it. */
+export function istatistikEkraniGoster(metinler: readonly string[], barlar: readonly number[]): Entry {
+  const e: Entry = navStack.push({
+    dialog: true,
+    label: 'İstatistik',
+    view: () => (
+      <DialogBox width={300} height={370} class="istatistik-dialog">
+        <p class="istatistik-metni">{ISTATISTIK_METNI}</p>
+        <div class="istatistik-barlar">
+          {HARFLER.map((h, i) => (
+            <IstatistikBar key={h} etiket={`${h}) % ${metinler[i] ?? ''}`} uzunluk={barlar[i] ?? 0} />
+          ))}
+        </div>
+        <button type="button" class="tamam-button" onClick={() => navStack.remove(e)}>
+          Tamam
+        </button>
+      </DialogBox>
+    ),
+  });
+  return e;
+}
+
+/** Entry i of the list: the course, the statistics button and the solved mark; the question's
+ * first lines; the bar that opens it. */
+export function GSorusuContainer({ s, i }: { s: S; i: number }) {
+  const r = state.gununSorulari[i];
+  const ders = s.dersAdi(i);
+  // Taken as the entry is drawn; the statistics button acts on what it shows.
+  const cozuldu = s.cozulduMu(i);
+  const dersId = `gs-ders-${i}`;
+  return (
+    <article class="gs-kutu" aria-labelledby={dersId}>
+      <div class="gs-ust">
+        <h2 id={dersId} class="gs-ders">
+          {ders}
+        </h2>
+        <button
+          type="button"
+          class="icon-button gs-istatistik"
+          aria-label="İstatistik"
+          aria-describedby={dersId}
+          onClick={() => void s.istatistikGoster(i, cozuldu)}
+        >
+          <Icon name="bar_chart" size={24} />
+        </button>
+        <span class="gs-isaret">
+          {cozuldu && (
+            <span role="img" aria-label="Çözüldü">
+              <Icon name="check" size={20} />
+            </span>
+          )}
+        </span>
+      </div>
+      <p class="gs-metin">{r.soruMetni.replaceAll('#', '\n')}</p>
+      <button type="button" class="gs-git" aria-describedby={dersId} onClick={() => s.soruyaGit(i)}>
+        Soruya gitmek için tıklayın!
+      </button>
+    </article>
+  );
+}
+
+function Liste({ s }: { s: S }) {
+  if (s.yukleniyor) return <YukleniyorWidget />;
+  if (s.yuklenemedi) return <p class="gs-not">{YUKLENEMEDI}</p>;
+  return (
+    <>
+      {state.gununSorulari.map((r, i) => (
+        <GSorusuContainer key={`${r.soruId}-${i}`} s={s} i={i} />
+      ))}
+      {s.istatistikYukleniyor && (
+        <div class="gs-istatistik-yukleniyor" role="status" aria-label="Yükleniyor">
+          <div class="spinner" aria-hidden="true" />
+        </div>
+      )}
+    </>
+  );
+}
+
+export function GununsorusuPage() {
+  const entry = useContext(EntryContext);
+  const s = usePageState(
+    () =>
+      new _GununsorusuPageState({
+        gsCsvYukle,
+        cevapPaylari,
+        openGsSorucozme: (update) => {
+          openGsSorucozme({ update });
+        },
+        showMessage: (text) => {
+          mesajGoster(text);
+        },
+        showIstatistik: (metinler, barlar) => {
+          istatistikEkraniGoster(metinler, barlar);
+        },
+        isTop: () => entry === null || navStack.top === entry,
+      }),
+  );
+  return (
+    <>
+      <AppBar title={s.baslik()} leading={<MyBackButton onPress={() => s.geri()} />} />
+      <main class="page-body gs-liste">
+        <Liste s={s} />
+      </main>
+    </>
+  );
+}
+
+/** Pushes the list; only its back arrow leaves it. */
+export function openGununsorusu(): void {
+  navStack.push({ back: 'block', view: () => <GununsorusuPage /> });
+}
