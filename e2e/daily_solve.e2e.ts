@@ -28,10 +28,11 @@ test('a wrong then a right answer: both reach the form, the right one is recorde
   await openHome(page, server);
   await openDaily(page, 0);
   await expect(shown(page).locator('.soru-baslik-metin')).toHaveText('TÜRKÇE - 5');
-  await expect(shown(page).getByText('“Göz atmak” deyiminin anlamı aşağıdakilerden hangisidir?')).toBeVisible();
+  await expect(shown(page).locator('.soru-metni > span')).toHaveText('“Göz atmak” deyiminin anlamı aşağıdakilerden hangisidir?');
 
+  // Wrong: B with its cross, the correct A with its green frame and tick.
   await choice(page, 1).click();
-  expect(await states(page)).toEqual(['dogru-cevap', 'yanlis', 'bos', 'bos']);
+  expect(await states(page)).toEqual(['dogru', 'yanlis', 'bos', 'bos']);
   await expect(choice(page, 2)).toHaveAttribute('aria-disabled', 'true');
   await expect.poll(() => server.answers().map((a) => [a.soruId, a.secenek])).toEqual([['GS2501', '2']]);
 
@@ -50,8 +51,8 @@ test('a wrong then a right answer: both reach the form, the right one is recorde
       ['GS2501', '2'],
       ['GS2501', '1'],
     ]);
-  // A locked question sends nothing more.
-  await choice(page, 3).click();
+  // A locked question (aria-disabled, so the tap is forced) sends nothing more.
+  await choice(page, 3).click({ force: true });
   expect(await states(page)).toEqual(['dogru', 'bos', 'bos', 'bos']);
 
   // The system back does nothing here; the back arrow returns to the list.
@@ -59,6 +60,8 @@ test('a wrong then a right answer: both reach the form, the right one is recorde
   await expect(counter(page)).toHaveText('SORU 1/6');
   await backArrow(page).click();
   await expect(entryBars(page)).toHaveCount(6);
+  // The arrow ran the list's refresh: the entry shows its tick.
+  await expect(shown(page).getByRole('img', { name: 'Çözüldü' })).toHaveCount(1);
 
   // Recorded on the device: after a fresh start the question opens solved, locked, with only its
   // correct option flagged.
@@ -66,7 +69,7 @@ test('a wrong then a right answer: both reach the form, the right one is recorde
   await expect(page.getByRole('button', { name: 'DERSLER TESTLER' })).toBeVisible();
   await openDaily(page, 0);
   expect(await states(page)).toEqual(['dogru-cevap', 'bos', 'bos', 'bos']);
-  await choice(page, 1).click();
+  await choice(page, 1).click({ force: true });
   expect(await states(page)).toEqual(['dogru-cevap', 'bos', 'bos', 'bos']);
   expect(server.answers()).toHaveLength(2);
 });
