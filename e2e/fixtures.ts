@@ -109,6 +109,8 @@ export const SCREENS = [
   'search-hits',
   'search-question',
   'my-courses',
+  'daily-question',
+  'daily-question-night',
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
@@ -221,6 +223,20 @@ export async function walkScreens(page: Page, server: DemoServer, visit: (name: 
   await page.getByRole('button', { name: 'DERSLERİM' }).click();
   await expect(shown(page).locator('.row-main', { hasText: 'TÜRKÇE - 5' })).toBeVisible();
   await visit('my-courses');
+
+  // The daily-question solving page, from the day's list: question 3 has a picture.
+  await backArrow(page).click();
+  await page.getByRole('button', { name: 'GÜNÜN SORUSU' }).click();
+  const dailyEntries = shown(page).getByRole('button', { name: 'Soruya gitmek için tıklayın!' });
+  await dailyEntries.nth(2).click();
+  await expect(shown(page).locator('.soru-sayac')).toHaveText(/^SORU 3\//);
+  await shown(page).locator('button.secenek').nth(1).click();
+  await visit('daily-question');
+  await night.click();
+  await expect(night).toHaveAttribute('aria-pressed', 'true');
+  await visit('daily-question-night');
+  await night.click();
+  await expect(night).toHaveAttribute('aria-pressed', 'false');
 }
 
 /** Scales every font size by `percent` as a phone's text-size setting does: Chromium's mobile
