@@ -109,8 +109,10 @@ export const SCREENS = [
   'search-hits',
   'search-question',
   'my-courses',
+  'daily-list',
   'daily-question',
   'daily-question-night',
+  'daily-statistics',
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
@@ -228,6 +230,8 @@ export async function walkScreens(page: Page, server: DemoServer, visit: (name: 
   await backArrow(page).click();
   await page.getByRole('button', { name: 'GÜNÜN SORUSU' }).click();
   const dailyEntries = shown(page).getByRole('button', { name: 'Soruya gitmek için tıklayın!' });
+  await expect(dailyEntries.first()).toBeVisible();
+  await visit('daily-list');
   await dailyEntries.nth(2).click();
   await expect(shown(page).locator('.soru-sayac')).toHaveText(/^SORU 3\//);
   await shown(page).locator('button.secenek').nth(1).click();
@@ -237,6 +241,29 @@ export async function walkScreens(page: Page, server: DemoServer, visit: (name: 
   await visit('daily-question-night');
   await night.click();
   await expect(night).toHaveAttribute('aria-pressed', 'false');
+
+  // The statistics of a solved question: question 1 answered right (its right choice is shown
+  // after any first pick; a wrong pick leaves it open again once the list is reopened).
+  await backArrow(page).click();
+  await dailyEntries.first().click();
+  const choices = shown(page).locator('button.secenek');
+  await choices.first().click();
+  const right = await choices.evaluateAll((cs) => cs.findIndex((c) => c.getAttribute('data-state')?.startsWith('dogru')));
+  if (right > 0) {
+    await backArrow(page).click();
+    await dailyEntries.first().click();
+    await choices.nth(right).click();
+  }
+  await expect(choices.nth(Math.max(right, 0))).toHaveAttribute('data-state', 'dogru');
+  await backArrow(page).click();
+  const firstEntry = shown(page).locator('article.gs-kutu').first();
+  await expect(firstEntry.getByRole('img', { name: 'Çözüldü' })).toBeVisible();
+  await firstEntry.getByRole('button', { name: 'İstatistik' }).click();
+  await expect(dialog(page).locator('.istatistik-bar')).toHaveCount(4);
+  await visit('daily-statistics');
+  await readyEntry(page).waitFor();
+  await dialog(page).getByRole('button', { name: 'Tamam' }).press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
 }
 
 /** Scales every font size by `percent` as a phone's text-size setting does: Chromium's mobile

@@ -36,8 +36,11 @@ function cutBoxes(page: Page): Promise<string[]> {
         if (cs.display === 'inline' || cs.display === 'none' || el.clientWidth === 0) continue;
         const scrollsY = cs.overflowY === 'auto' || cs.overflowY === 'scroll';
         const ellipsis = cs.textOverflow === 'ellipsis';
+        // A box that shows at most N lines with an ellipsis hides the lines after them below
+        // its edge, on purpose.
+        const clamped = cs.getPropertyValue('-webkit-line-clamp') !== 'none';
         if (!ellipsis && el.scrollWidth > el.clientWidth + 1) out.push(`${name(el)} is cut or spills sideways (${el.scrollWidth} > ${el.clientWidth})`);
-        if (!scrollsY && el.scrollHeight > el.clientHeight + 1) out.push(`${name(el)} is cut or spills downwards (${el.scrollHeight} > ${el.clientHeight})`);
+        if (!scrollsY && !clamped && el.scrollHeight > el.clientHeight + 1) out.push(`${name(el)} is cut or spills downwards (${el.scrollHeight} > ${el.clientHeight})`);
         // A box that clips its text must hold the font's whole height (the marks of ç, ş, ğ
         // below the line and of İ above it): a text's client rects span the font's ascent and
         // descent, wider than its line when the line height is tight.
@@ -49,6 +52,9 @@ function cutBoxes(page: Page): Promise<string[]> {
           const range = document.createRange();
           range.selectNodeContents(el);
           for (const r of range.getClientRects()) {
+            // Only a line wholly below a clamped box is one of its hidden lines; one across
+            // its edge is cut.
+            if (clamped && r.top >= bottom - 1) continue;
             if (r.width > 0 && (r.top < top || r.bottom > bottom)) {
               out.push(`${name(el)} cuts its text (${r.top.toFixed(1)}–${r.bottom.toFixed(1)} outside ${top.toFixed(1)}–${bottom.toFixed(1)})`);
               break;

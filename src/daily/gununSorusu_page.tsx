@@ -80,7 +80,9 @@ export function GSorusuContainer({ s, i }: { s: S; i: number }) {
           )}
         </span>
       </div>
-      <p class="gs-metin">{r.soruMetni.replaceAll('#', '\n')}</p>
+      <div class="gs-metin-kutu">
+        <p class="gs-metin">{r.soruMetni.replaceAll('#', '\n')}</p>
+      </div>
       <button type="button" class="gs-git" aria-describedby={dersId} onClick={() => s.soruyaGit(i)}>
         Soruya gitmek için tıklayın!
       </button>
