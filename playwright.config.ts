@@ -1,6 +1,11 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
 
+// The demo server dates the daily rows by its own clock, in the test process: it keeps the
+// browser's time zone, so both agree on which day is today at any hour of the run.
+const TIME_ZONE = 'Europe/Istanbul';
+process.env.TZ = TIME_ZONE;
+
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
@@ -15,7 +20,7 @@ export default defineConfig({
     isMobile: true,
     hasTouch: true,
     locale: 'tr-TR',
-    timezoneId: 'Europe/Istanbul',
+    timezoneId: TIME_ZONE,
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
