@@ -15,13 +15,17 @@ type S = _GununsorusuPageState;
 const ISTATISTIK_METNI = 'Bu soruyu cevaplayan öğrencilerin işaretledikleri seçeneklerin oranları aşağıdaki şekildedir;';
 const HARFLER = ['A', 'B', 'C', 'D'] as const;
 
-/** One row of the statistics dialog: the label, then an orange bar `uzunluk` px long (at least
- * 1, so an option nobody chose still shows a sliver). */
+/** One row of the statistics dialog: the label, then an orange bar `uzunluk` long (at least 1,
+ * so an option nobody chose still shows a sliver) in a track of 200. The dialog's rows share
+ * their columns: the track is 200 px wide where the screen has room, and narrower (all bars
+ * alike) on a narrow phone or with a large text. */
 export function IstatistikBar({ etiket, uzunluk }: { etiket: string; uzunluk: number }) {
   return (
     <div class="istatistik-bar">
       <span class="istatistik-etiket">{etiket}</span>
-      <span class="istatistik-cubuk" style={{ width: `${uzunluk > 0 ? uzunluk : 1}px` }} aria-hidden="true" />
+      <span class="istatistik-iz" aria-hidden="true">
+        <span class="istatistik-cubuk" style={{ width: `${(uzunluk > 0 ? uzunluk : 1) / 2}%` }} />
+      </span>
     </div>
   );
 }
