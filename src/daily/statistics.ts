@@ -31,6 +31,11 @@ function countOf(text: string, p: number, end: number): number | null {
   return negative ? -v : v;
 }
 
+// The shared id and option texts of each parsed list. The shares look the asked id up here and
+// compare with the list's own copy: equal texts are then the same string, and V8 tells two
+// different ids apart by their stored hashes without reading their characters.
+const textsOf = new WeakMap<GsorusuIstatistikTablosu[], Map<string, string>>();
+
 /**
  * The lines of a statistics sheet after its header, in sheet order. Lines end at LF, CR LF or CR.
  * `adet` is 1 for a line of three columns or an empty column 3. A line with fewer than three
@@ -97,6 +102,7 @@ export function parseStatistics(text: string): GsorusuIstatistikTablosu[] {
     pos = next;
   }
   if (skipped > 0) log(`istatistik: ${skipped} satır atlandı`);
+  textsOf.set(out, texts);
   return out;
 }
 
@@ -142,6 +148,7 @@ export async function cevapPaylari(soruId: string, signal?: AbortSignal): Promis
     }
     if (at === generation) state.gsIstatistiklerOrj = lines;
   }
+  const id = textsOf.get(lines)?.get(soruId) ?? soruId;
   const mine: GsorusuIstatistikTablosu[] = [];
   let a = 0;
   let b = 0;
@@ -150,7 +157,7 @@ export async function cevapPaylari(soruId: string, signal?: AbortSignal): Promis
   let total = 0;
   for (let i = 0; i < lines.length; i++) {
     const r = lines[i];
-    if (r.soruId !== soruId) continue;
+    if (r.soruId !== id) continue;
     mine.push(r);
     total += r.adet;
     switch (r.secenek) {

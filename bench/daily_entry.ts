@@ -1,0 +1,3 @@
+// One bundle for the daily statistics benchmark, so that the shares and the bench share one `state`.
+export { state } from '../src/app/state.ts';
+export { cevapPaylari, parseStatistics } from '../src/daily/statistics.ts';
