@@ -135,6 +135,17 @@ export const dailyList = {
         runs.push(await listOnce(browser, server.url, true));
         cold.push(await listOnce(browser, server.url, false));
       }
+      // The worst case: every row of the sheet is today's, and the list holds 2,000 entries.
+      const busy = await startDailyServer({ dailyRows: DAILY_ROWS, today: DAILY_ROWS, statsLines: 10 });
+      /** @type {Awaited<ReturnType<typeof listOnce>>[]} */
+      const allToday = [];
+      try {
+        await listOnce(browser, busy.url, true); // unmeasured
+        for (let i = 0; i < ctx.runs; i++) allToday.push(await listOnce(browser, busy.url, true));
+      } finally {
+        await busy.close();
+      }
+      const allTodayTotal = allToday.map((r) => r.mark.at - r.mark.tapAt);
       const total = runs.map((r) => r.mark.at - r.mark.tapAt);
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
       const coldTotal = cold.map((r) => r.mark.at - r.mark.tapAt);
@@ -154,13 +165,16 @@ export const dailyList = {
           `  entries when the first was visible: ${runs[0].mark.counted}`,
           `tap as soon as the home shows (the list's code may still be on its way): median ${median(coldTotal).toFixed(0)} ms  (samples ${list(coldTotal)});` +
             ` scripts fetched after the tap: ${coldScripts.join(', ') || 'none'}`,
+          `all ${DAILY_ROWS} rows today: first entry visible at median ${median(allTodayTotal).toFixed(0)} ms  (samples ${list(allTodayTotal)});` +
+            ` entries drawn in that first frame: ${allToday[0].mark.counted} (the rest follow in the next one)`,
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [
           { label: `GÜNÜN SORUSU tap → list, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 300 },
           { label: `the same, tapped as soon as the home shows (median)`, value: median(coldTotal), unit: 'ms' },
+          { label: `the same, all ${DAILY_ROWS} rows today (median)`, value: median(allTodayTotal), unit: 'ms' },
         ],
-        details: { cpuRate: CPU_RATE, rows: server.daily.rows, today: server.daily.today, samplesMs: total, nextFrameMs: frame, sheetResponseEndMs: sheetEnd, afterSheetMs: afterSheet, coldSamplesMs: coldTotal },
+        details: { cpuRate: CPU_RATE, rows: server.daily.rows, today: server.daily.today, samplesMs: total, nextFrameMs: frame, sheetResponseEndMs: sheetEnd, afterSheetMs: afterSheet, coldSamplesMs: coldTotal, allTodaySamplesMs: allTodayTotal },
       };
     } finally {
       await server.close();
