@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { dailyStats } from './daily_stats.mjs';
+import { dailyList, dailyStatsUi } from './daily_ui.mjs';
 import { decode } from './decode.mjs';
 import { homeTime } from './home_time.mjs';
 import { jsBytes } from './js_bytes.mjs';
@@ -30,7 +31,7 @@ import { OUT, ROOT, launchChromium, startDemoServer } from './lib.mjs';
  */
 
 /** Every benchmark, in report order. Add new ones here. @type {Benchmark[]} */
-export const BENCHMARKS = [jsBytes, homeTime, decode, sheetParse, testsList, searchPass, searchUi, dailyStats];
+export const BENCHMARKS = [jsBytes, homeTime, decode, sheetParse, testsList, searchPass, searchUi, dailyStats, dailyList, dailyStatsUi];
 
 /**
  * @template T

@@ -9,6 +9,7 @@ import { expect, openHome, test } from './fixtures.ts';
 test.use({ dataDir: 'e2e/data-daily', viewport: { width: 412, height: 915 } });
 
 const DAILY = '/spreadsheets/d/demo-gunun-sorusu/export';
+const STATS = '/spreadsheets/d/demo-istatistik/export';
 const DERSLER = ['TÜRKÇE - 5', 'GÖRSEL SANATLAR - 6', 'MATEMATİK - 5'];
 
 const shown = (page: Page) => page.locator('.page:not([hidden])');
@@ -141,6 +142,43 @@ test('after a test of the course opened from a daily question, the list still op
   await back(page).click();
   await expect(entry(page, 'GÖRSEL SANATLAR - 6').getByRole('img', { name: 'Çözüldü' })).toBeVisible();
   await expect(entries(page).getByRole('img', { name: 'Çözüldü' })).toHaveCount(1);
+});
+
+test('the statistics indicator lies over the list without taking its taps; statistics that come after the pupil moved on open no dialog', async ({
+  page,
+  server,
+}) => {
+  await openHome(page, server);
+  await openList(page);
+  await openQuestion(page, 'MATEMATİK - 5');
+  await choice(page, 2).click();
+  await expect(choice(page, 2)).toHaveAttribute('data-state', 'dogru');
+  await back(page).click();
+  const solved = entry(page, 'MATEMATİK - 5');
+  await expect(solved.getByRole('img', { name: 'Çözüldü' })).toBeVisible();
+
+  server.fault({ path: STATS }, { delayMs: 1500 });
+  await solved.getByRole('button', { name: 'İstatistik' }).click();
+  const indicator = shown(page).getByRole('status', { name: 'Yükleniyor' });
+  await expect(indicator).toBeVisible();
+  // A tap at the indicator's middle reaches what lies below it.
+  const box = (await indicator.boundingBox())!;
+  const under = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.gs-kutu, [role="status"]')?.className, [
+    box.x + box.width / 2,
+    box.y + box.height / 2,
+  ]);
+  expect(under).toBe('gs-kutu');
+  await entry(page, 'TÜRKÇE - 5').getByRole('button', { name: 'Soruya gitmek için tıklayın!' }).click();
+  await expect(shown(page).locator('.soru-sayac')).toHaveText('SORU 1/3');
+  // The list, hidden below, drops its indicator once the answers are in; no dialog follows.
+  await expect(page.locator('.gs-istatistik-yukleniyor')).toHaveCount(0);
+  await expect(dialog(page)).toHaveCount(0);
+  await expect(shown(page).locator('.soru-sayac')).toHaveText('SORU 1/3');
+  await back(page).click();
+  await expect(indicator).toHaveCount(0);
+  // The answers came in the meantime: the next tap shows them at once.
+  await solved.getByRole('button', { name: 'İstatistik' }).click();
+  await expect(dialog(page).locator('.istatistik-etiket')).toHaveText(['A) % 0.0', 'B) % 80.0', 'C) % 20.0', 'D) % 0.0']);
 });
 
 test('a daily sheet that answers 500 keeps the questions loaded earlier in the run, and says so when there are none', async ({ page, server }) => {

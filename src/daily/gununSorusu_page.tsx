@@ -1,4 +1,4 @@
-import { useContext } from 'preact/hooks';
+import { useContext, useEffect, useState } from 'preact/hooks';
 import { Icon } from '../app/icons.tsx';
 import { AppBar, DialogBox, EntryContext, MyBackButton, YukleniyorWidget, mesajGoster } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
@@ -15,13 +15,17 @@ type S = _GununsorusuPageState;
 const ISTATISTIK_METNI = 'Bu soruyu cevaplayan öğrencilerin işaretledikleri seçeneklerin oranları aşağıdaki şekildedir;';
 const HARFLER = ['A', 'B', 'C', 'D'] as const;
 
-/** One row of the statistics dialog: the label, then an orange bar `uzunluk` px long (at least
- * 1, so an option nobody chose still shows a sliver). */
+/** One row of the statistics dialog: the label, then an orange bar `uzunluk` long (at least 1,
+ * so an option nobody chose still shows a sliver) in a track of 200. The dialog's rows share
+ * their columns: the track is 200 px wide where the screen has room, and narrower (all bars
+ * alike) on a narrow phone or with a large text. */
 export function IstatistikBar({ etiket, uzunluk }: { etiket: string; uzunluk: number }) {
   return (
     <div class="istatistik-bar">
       <span class="istatistik-etiket">{etiket}</span>
-      <span class="istatistik-cubuk" style={{ width: `${uzunluk > 0 ? uzunluk : 1}px` }} aria-hidden="true" />
+      <span class="istatistik-iz" aria-hidden="true">
+        <span class="istatistik-cubuk" style={{ width: `${(uzunluk > 0 ? uzunluk : 1) / 2}%` }} />
+      </span>
     </div>
   );
 }
@@ -90,14 +94,43 @@ export function GSorusuContainer({ s, i }: { s: S; i: number }) {
   );
 }
 
+// A screenful of entries comes first and the rest right after that frame is painted, so a day
+// with very many questions does not hold back the first sight of the list on a slow phone.
+const ILK_GIRDILER = 12;
+
+function useEntriesInSteps(n: number): number {
+  const [k, setK] = useState(ILK_GIRDILER);
+  useEffect(() => {
+    if (k >= n) return undefined;
+    let t = 0;
+    const f = requestAnimationFrame(() => {
+      t = window.setTimeout(() => setK(n));
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, [k, n]);
+  return Math.min(k, n);
+}
+
+function Girdiler({ s }: { s: S }) {
+  const gorunen = useEntriesInSteps(state.gununSorulari.length);
+  return (
+    <>
+      {state.gununSorulari.slice(0, gorunen).map((r, i) => (
+        <GSorusuContainer key={`${r.soruId}-${i}`} s={s} i={i} />
+      ))}
+    </>
+  );
+}
+
 function Liste({ s }: { s: S }) {
   if (s.yukleniyor) return <YukleniyorWidget />;
   if (s.yuklenemedi) return <p class="gs-not">{YUKLENEMEDI}</p>;
   return (
     <>
-      {state.gununSorulari.map((r, i) => (
-        <GSorusuContainer key={`${r.soruId}-${i}`} s={s} i={i} />
-      ))}
+      <Girdiler s={s} />
       {s.istatistikYukleniyor && (
         <div class="gs-istatistik-yukleniyor" role="status" aria-label="Yükleniyor">
           <div class="spinner" aria-hidden="true" />

@@ -1,0 +1,223 @@
+// @ts-check
+// The daily-question list at 4× CPU throttling, against a demo server with a generated daily
+// sheet of 2,000 rows and a generated statistics sheet of 200,000 answer lines (daily_gen.mjs):
+//   daily-list:     tap on "GÜNÜN SORUSU" → the first entry of the list visible;
+//   daily-stats-ui: tap on a solved entry's "İstatistik" → the statistics dialog visible, the
+//                   statistics sheet fetched and parsed on the way (the first view of a run).
+import { startDailyServer } from './daily_gen.mjs';
+import { median } from './lib.mjs';
+import { HOME_BUTTON } from './page.mjs';
+import { CPU_RATE, explained, resourcesMatching, scriptsSince, throttledPage, timedTap } from './ui.mjs';
+
+export const DAILY_ROWS = 2000;
+export const STATS_LINES = 200_000;
+const DAILY_SHEET = '/spreadsheets/d/demo-gunun-sorusu/';
+const STATS_SHEET = '/spreadsheets/d/demo-istatistik/';
+const LIST_BUTTON = 'GÜNÜN SORUSU';
+
+/** @param {number[]} xs */
+const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+
+/** @typedef {Awaited<ReturnType<typeof startDailyServer>>} DailyServer */
+
+/**
+ * Waits until the home has fetched the list's code in the background, as it does once it is idle,
+ * so the tap is timed as a pupil meets it after a moment on the home.
+ * @param {import('playwright-core').Page} page
+ */
+async function listCodeFetched(page) {
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((e) => /gununSorusu_page-[^/]*\.js$/.test(e.name) && /** @type {PerformanceResourceTiming} */ (e).responseEnd > 0),
+    undefined,
+    { timeout: 30_000 },
+  );
+  // The fetched chunk is evaluated in the same idle task; one more frame settles it.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+}
+
+/**
+ * @param {import('playwright-core').Page} page
+ * @param {string} url
+ */
+async function toHome(page, url) {
+  await page.goto(`${url}/`, { waitUntil: 'commit' });
+  await page.getByRole('button', { name: HOME_BUTTON, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+}
+
+/**
+ * One run of the list in a fresh context: the home, then the timed tap. With `warm` the tap
+ * waits for the background fetch of the list's code; without, it comes as soon as the home shows.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {boolean} warm
+ */
+async function listOnce(browser, url, warm) {
+  const { context, page, messages } = await throttledPage(browser);
+  try {
+    return await explained(messages, async () => {
+      await toHome(page, url);
+      if (warm) await listCodeFetched(page);
+      const button = page.getByRole('button', { name: LIST_BUTTON, exact: true });
+      const mark = await timedTap(page, button, { tapSelector: 'button.main-button', wanted: '.gs-git', countSelector: '.gs-kutu' });
+      const sheet = (await resourcesMatching(page, DAILY_SHEET)).filter((r) => r.startTime >= mark.tapAt);
+      const scripts = await scriptsSince(page, mark.tapAt);
+      return { mark, sheet: sheet[0] ?? null, scripts, messages };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/**
+ * One run of the statistics in a fresh context: the first of today's questions is recorded as
+ * solved in the app's store, the app starts and opens the list, then the timed tap on that
+ * entry's statistics button.
+ * @param {import('playwright-core').Browser} browser
+ * @param {DailyServer} server
+ */
+async function statsOnce(browser, server) {
+  const { context, page, messages } = await throttledPage(browser);
+  try {
+    return await explained(messages, async () => {
+      // The record is stored before the app first starts, on a page of the same origin that
+      // runs none of it (the app's store: one object store "files", keyed by path).
+      const seed = `${server.url}/kayit-hazirla.txt`;
+      await page.route(seed, (r) => r.fulfill({ status: 200, contentType: 'text/plain', body: '' }));
+      await page.goto(seed);
+      const solved = server.daily.todayIds[0];
+      await page.evaluate(async (id) => {
+        const db = await new Promise((ok, fail) => {
+          const q = indexedDB.open('velmora', 1);
+          q.onupgradeneeded = () => q.result.createObjectStore('files');
+          q.onsuccess = () => ok(q.result);
+          q.onerror = () => fail(q.error);
+        });
+        await new Promise((ok, fail) => {
+          const tx = /** @type {IDBDatabase} */ (db).transaction('files', 'readwrite');
+          tx.objectStore('files').put(id, '/velmora/gsrecordsNew.sav');
+          tx.oncomplete = () => ok(undefined);
+          tx.onerror = () => fail(tx.error);
+        });
+        /** @type {IDBDatabase} */ (db).close();
+      }, solved);
+      await toHome(page, server.url);
+      await listCodeFetched(page);
+      await page.getByRole('button', { name: LIST_BUTTON, exact: true }).click();
+      const entry = page.locator('.gs-kutu').first();
+      await entry.getByRole('img', { name: 'Çözüldü' }).waitFor({ state: 'visible', timeout: 30_000 });
+      const button = entry.getByRole('button', { name: 'İstatistik', exact: true });
+      const mark = await timedTap(page, button, { tapSelector: '.gs-istatistik', wanted: '[role="dialog"]', textPattern: /^İstatistik$/ });
+      const dialog = page.getByRole('dialog', { name: 'İstatistik' });
+      const shares = await dialog.locator('.istatistik-etiket').allTextContents();
+      if (shares.length !== 4) throw new Error(`the dialog shows ${shares.length} bars`);
+      const sheet = (await resourcesMatching(page, STATS_SHEET)).filter((r) => r.startTime >= mark.tapAt);
+      return { mark, shares, sheet: sheet[0] ?? null, messages };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** @type {import('./run.mjs').Benchmark} */
+export const dailyList = {
+  name: 'daily-list',
+  title: `Tap on "GÜNÜN SORUSU" → the list at ${CPU_RATE}x CPU throttling (${DAILY_ROWS.toLocaleString('en')}-row daily sheet)`,
+  async run(ctx) {
+    const browser = await ctx.browser();
+    const server = await startDailyServer({ dailyRows: DAILY_ROWS, statsLines: STATS_LINES });
+    try {
+      await listOnce(browser, server.url, true); // unmeasured
+      /** @type {Awaited<ReturnType<typeof listOnce>>[]} */
+      const runs = [];
+      /** @type {Awaited<ReturnType<typeof listOnce>>[]} */
+      const cold = [];
+      for (let i = 0; i < ctx.runs; i++) {
+        runs.push(await listOnce(browser, server.url, true));
+        cold.push(await listOnce(browser, server.url, false));
+      }
+      // The worst case: every row of the sheet is today's, and the list holds 2,000 entries.
+      const busy = await startDailyServer({ dailyRows: DAILY_ROWS, today: DAILY_ROWS, statsLines: 10 });
+      /** @type {Awaited<ReturnType<typeof listOnce>>[]} */
+      const allToday = [];
+      try {
+        await listOnce(browser, busy.url, true); // unmeasured
+        for (let i = 0; i < ctx.runs; i++) allToday.push(await listOnce(browser, busy.url, true));
+      } finally {
+        await busy.close();
+      }
+      const allTodayTotal = allToday.map((r) => r.mark.at - r.mark.tapAt);
+      const total = runs.map((r) => r.mark.at - r.mark.tapAt);
+      const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
+      const coldTotal = cold.map((r) => r.mark.at - r.mark.tapAt);
+      const withSheet = runs.filter((r) => r.sheet !== null);
+      const sheetEnd = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt);
+      const afterSheet = withSheet.map((r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd);
+      const s0 = withSheet[0]?.sheet;
+      const messages = [...new Set([...runs, ...cold].flatMap((r) => r.messages))];
+      const coldScripts = [...new Set(cold.flatMap((r) => r.scripts.map((s) => s.name)))];
+      return {
+        lines: [
+          `daily sheet: ${server.daily.rows} rows, ${server.daily.today} of them today, ${(Buffer.byteLength(server.daily.text) / 1e3).toFixed(0)} kB` +
+            (s0 ? ` (${(s0.encodedBodySize / 1e3).toFixed(0)} kB on the wire)` : ''),
+          `tap → first entry visible, list code fetched in the background: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
+          `  next frame after it: median ${median(frame).toFixed(0)} ms; the sheet's response ends at ${median(sheetEnd).toFixed(0)} ms,` +
+            ` load, preparation and first render take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
+          `  entries when the first was visible: ${runs[0].mark.counted}`,
+          `tap as soon as the home shows (the list's code may still be on its way): median ${median(coldTotal).toFixed(0)} ms  (samples ${list(coldTotal)});` +
+            ` scripts fetched after the tap: ${coldScripts.join(', ') || 'none'}`,
+          `all ${DAILY_ROWS} rows today: first entry visible at median ${median(allTodayTotal).toFixed(0)} ms  (samples ${list(allTodayTotal)});` +
+            ` entries drawn in that first frame: ${allToday[0].mark.counted} (the rest follow in the next one)`,
+          ...messages.map((m) => `app said: ${m}`),
+        ],
+        figures: [
+          { label: `GÜNÜN SORUSU tap → list, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 300 },
+          { label: `the same, tapped as soon as the home shows (median)`, value: median(coldTotal), unit: 'ms' },
+          { label: `the same, all ${DAILY_ROWS} rows today (median)`, value: median(allTodayTotal), unit: 'ms' },
+        ],
+        details: { cpuRate: CPU_RATE, rows: server.daily.rows, today: server.daily.today, samplesMs: total, nextFrameMs: frame, sheetResponseEndMs: sheetEnd, afterSheetMs: afterSheet, coldSamplesMs: coldTotal, allTodaySamplesMs: allTodayTotal },
+      };
+    } finally {
+      await server.close();
+    }
+  },
+};
+
+/** @type {import('./run.mjs').Benchmark} */
+export const dailyStatsUi = {
+  name: 'daily-stats-ui',
+  title: `Tap on a solved entry's "İstatistik" → the dialog at ${CPU_RATE}x CPU throttling (${STATS_LINES.toLocaleString('en')}-line statistics sheet)`,
+  async run(ctx) {
+    const browser = await ctx.browser();
+    const server = await startDailyServer({ dailyRows: DAILY_ROWS, statsLines: STATS_LINES });
+    try {
+      await statsOnce(browser, server); // unmeasured
+      /** @type {Awaited<ReturnType<typeof statsOnce>>[]} */
+      const runs = [];
+      for (let i = 0; i < ctx.runs; i++) runs.push(await statsOnce(browser, server));
+      const total = runs.map((r) => r.mark.at - r.mark.tapAt);
+      const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
+      const withSheet = runs.filter((r) => r.sheet !== null);
+      if (withSheet.length !== runs.length) throw new Error('a run showed the dialog without fetching the statistics sheet');
+      const sheetStart = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).startTime - r.mark.tapAt);
+      const sheetEnd = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt);
+      const afterSheet = withSheet.map((r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd);
+      const s0 = withSheet[0].sheet;
+      const messages = [...new Set(runs.flatMap((r) => r.messages))];
+      return {
+        lines: [
+          `statistics sheet: ${server.stats.lines.toLocaleString('en')} lines, ${(server.stats.bytes / 1e6).toFixed(2)} MB` +
+            (s0 ? ` (${(s0.encodedBodySize / 1e6).toFixed(2)} MB on the wire)` : '') +
+            `; question ${server.daily.todayIds[0]} shows ${runs[0].shares.join(', ')}`,
+          `tap → statistics dialog visible: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
+          `  next frame after it: median ${median(frame).toFixed(0)} ms; the sheet's request starts ${median(sheetStart).toFixed(0)} ms after the tap,` +
+            ` its response ends at ${median(sheetEnd).toFixed(0)} ms; decoding, parsing, shares and the dialog take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
+          ...messages.map((m) => `app said: ${m}`),
+        ],
+        figures: [{ label: `İstatistik tap → dialog, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 1000 }],
+        details: { cpuRate: CPU_RATE, lines: server.stats.lines, bytes: server.stats.bytes, samplesMs: total, nextFrameMs: frame, sheetRequestStartMs: sheetStart, sheetResponseEndMs: sheetEnd, afterSheetMs: afterSheet },
+      };
+    } finally {
+      await server.close();
+    }
+  },
+};
