@@ -6,6 +6,7 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
+import { writesSettled } from './app/files.ts';
 import { MyHttpOverrides } from './app/http.ts';
 import { setAddressBase } from './app/settings.ts';
 import { resetState, state } from './app/state.ts';
@@ -86,6 +87,7 @@ const folders = new Set<string>();
 afterAll(async () => {
   const all = [...folders];
   folders.clear();
+  await writesSettled();
   await Promise.all(all.map((d) => rm(d, { recursive: true, force: true })));
 });
 
@@ -103,9 +105,12 @@ export async function setUpApp(base: string | null = null, opts: Parameters<type
   return {
     dir,
     platform: p,
-    cleanup: () => {
+    // A write a test started without waiting for it lands first: removing the folder under it
+    // would fail the removal (or the write).
+    cleanup: async () => {
       folders.delete(dir);
-      return rm(dir, { recursive: true, force: true });
+      await writesSettled();
+      await rm(dir, { recursive: true, force: true });
     },
   };
 }

@@ -43,6 +43,11 @@ export function write(content: string, name: string): Promise<void> {
   return next;
 }
 
+/** Settles once every write queued so far has landed or failed. */
+export async function writesSettled(): Promise<void> {
+  await Promise.allSettled([...queues.values()]);
+}
+
 /** After a crash between the two steps of a write: bring back a temporary file whose target is
  * missing, and drop one whose target survived (the target then holds the last complete write). */
 export async function recoverWrites(): Promise<void> {
