@@ -1,0 +1,86 @@
+import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
+import { LaunchUrl } from '../app/links.ts';
+import { log } from '../app/log.ts';
+import { navStack } from '../app/navigator.ts';
+import { usePageState } from '../app/page_state.ts';
+import { config } from '../app/settings.ts';
+import { state } from '../app/state.ts';
+import fbk from '../assets/fbk.svg';
+import ins from '../assets/ins.svg';
+import youtb from '../assets/youtb.svg';
+import { sMedyaBilgileriniGetir } from './endpoint.ts';
+import './sosyalmedya.css';
+import { BASLIK, YUKLENEMEDI, _SosyalmedyaPageState } from './sosyalmedya_state.ts';
+
+type S = _SosyalmedyaPageState;
+
+export const IZLE = 'İzlemek için tıklayın!';
+
+/** A fixed tile: the brand's mark over its label. The label names the button, so the mark is
+ * drawn without a name of its own. */
+export function SosyalmedyaContainer(props: { icon: string; label: string; url: string; s: S }) {
+  return (
+    <button type="button" class="sm-kutu" onClick={() => props.s.ac(props.url)}>
+      <img class="sm-ikon" src={props.icon} alt="" width={40} height={40} />
+      <span class="sm-etiket">{props.label}</span>
+    </button>
+  );
+}
+
+/** A video row: the YouTube mark, the title (three lines at most) and the call to watch. */
+export function SosyalMedyaContainer2(props: { baslik: string; url: string; s: S }) {
+  return (
+    <li>
+      <button type="button" class="sm-video" onClick={() => props.s.ac(props.url)}>
+        <img class="sm-video-ikon" src={youtb} alt="" width={50} height={50} />
+        <span class="sm-video-metin">
+          <span class="sm-video-baslik">{props.baslik}</span>
+          <span class="sm-izle">{IZLE}</span>
+        </span>
+      </button>
+    </li>
+  );
+}
+
+function Videolar({ s }: { s: S }) {
+  if (s.yukleniyor) return <YukleniyorWidget />;
+  if (s.yuklenemedi) return <p class="sm-not">{YUKLENEMEDI}</p>;
+  if (state.smedyaListesi.length === 0) return null;
+  return (
+    <ul class="sm-videolar" aria-label="Videolar">
+      {state.smedyaListesi.map((v, i) => (
+        <SosyalMedyaContainer2 key={`${i}-${v.link}`} baslik={v.baslik} url={v.link} s={s} />
+      ))}
+    </ul>
+  );
+}
+
+export function SosyalmedyaPage() {
+  const s = usePageState(
+    () =>
+      new _SosyalmedyaPageState({
+        sMedyaBilgileriniGetir: () => sMedyaBilgileriniGetir(),
+        launchUrl: (url) => {
+          LaunchUrl(url).catch(log);
+        },
+      }),
+  );
+  return (
+    <>
+      <AppBar title={BASLIK} leading={<MyBackButton onPress={() => s.geri()} />} />
+      <main class="page-body sm-sayfa">
+        <div class="sm-kutular">
+          <SosyalmedyaContainer icon={fbk} label="Dorvane Facebook" url={config.facebook} s={s} />
+          <SosyalmedyaContainer icon={youtb} label="Dorvane Youtube" url={config.youtube} s={s} />
+          <SosyalmedyaContainer icon={ins} label="Dorvane Instagram" url={config.instagram} s={s} />
+        </div>
+        <Videolar s={s} />
+      </main>
+    </>
+  );
+}
+
+/** Pushes the screen; its back arrow and the system back close it. */
+export function openSosyalmedya(): void {
+  navStack.push({ view: () => <SosyalmedyaPage /> });
+}
