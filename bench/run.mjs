@@ -13,6 +13,7 @@ import { jsBytes } from './js_bytes.mjs';
 import { searchPass } from './search_pass.mjs';
 import { searchUi } from './search_ui.mjs';
 import { sheetParse } from './sheet_parse.mjs';
+import { socialUi } from './social_ui.mjs';
 import { testsList } from './tests_list.mjs';
 import { OUT, ROOT, launchChromium, startDemoServer } from './lib.mjs';
 
@@ -31,7 +32,7 @@ import { OUT, ROOT, launchChromium, startDemoServer } from './lib.mjs';
  */
 
 /** Every benchmark, in report order. Add new ones here. @type {Benchmark[]} */
-export const BENCHMARKS = [jsBytes, homeTime, decode, sheetParse, testsList, searchPass, searchUi, dailyStats, dailyList, dailyStatsUi];
+export const BENCHMARKS = [jsBytes, homeTime, decode, sheetParse, testsList, searchPass, searchUi, dailyStats, dailyList, dailyStatsUi, socialUi];
 
 /**
  * @template T

@@ -1,0 +1,116 @@
+// @ts-check
+// The social-media screen at 4× CPU throttling, against a demo server whose content endpoint
+// lists 50 videos:
+//   social-ui: tap on "S. MEDYA HESAPLARIMIZ" → the first video row visible (the first visit of
+//              the process, so the video list is fetched on the way).
+import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { ROOT, median, startDemoServer } from './lib.mjs';
+import { HOME_BUTTON } from './page.mjs';
+import { CPU_RATE, explained, resourcesMatching, scriptsSince, throttledPage, timedTap } from './ui.mjs';
+
+export const VIDEOS = 50;
+const SOCIAL_BUTTON = 'S. MEDYA HESAPLARIMIZ';
+
+/** @param {number[]} xs */
+const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+
+/** A copy of demo/ whose video list holds `n` rows, titles of one to four lines. */
+function dataWithVideos(n) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-social-'));
+  cpSync(path.join(ROOT, 'demo'), dir, { recursive: true });
+  const words = 'Konu Anlatımı Soru Çözümü Deneme Tekrar Kampı Yeni Nesil Sorular Ünite Özeti'.split(' ');
+  const rows = Array.from({ length: n }, (_, i) => ({
+    baslik: `${5 + (i % 4)}. Sınıf Video ${i + 1}: ${Array.from({ length: 3 + (i % 4) * 6 }, (_, j) => words[(i + j) % words.length]).join(' ')}`,
+    link: `https://www.youtube.com/watch?v=VlmrBench${String(i).padStart(3, '0')}`,
+  }));
+  writeFileSync(path.join(dir, 'content', 'smedya_oku.json'), JSON.stringify(rows));
+  return dir;
+}
+
+/**
+ * Waits until the home has fetched the screen's code in the background, as it does once idle.
+ * @param {import('playwright-core').Page} page
+ */
+async function screenCodeFetched(page) {
+  await page.waitForFunction(
+    () => performance.getEntriesByType('resource').some((e) => /sosyalmedya_page-[^/]*\.js$/.test(e.name) && /** @type {PerformanceResourceTiming} */ (e).responseEnd > 0),
+    undefined,
+    { timeout: 30_000 },
+  );
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+}
+
+/**
+ * One run in a fresh context: the home, then the timed tap. With `warm` the tap waits for the
+ * background fetch of the screen's code.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ * @param {boolean} warm
+ */
+async function socialOnce(browser, url, warm) {
+  const { context, page, messages } = await throttledPage(browser);
+  try {
+    return await explained(messages, async () => {
+      await page.goto(`${url}/`, { waitUntil: 'commit' });
+      await page.getByRole('button', { name: HOME_BUTTON, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+      if (warm) await screenCodeFetched(page);
+      const button = page.getByRole('button', { name: SOCIAL_BUTTON, exact: true });
+      const mark = await timedTap(page, button, { tapSelector: 'button.main-button', wanted: '.sm-video', countSelector: '.sm-video' });
+      const answers = (await resourcesMatching(page, '/pirelta2.php')).filter((r) => r.startTime >= mark.tapAt);
+      const scripts = await scriptsSince(page, mark.tapAt);
+      return { mark, answer: answers[0] ?? null, scripts, messages };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** @type {import('./run.mjs').Benchmark} */
+export const socialUi = {
+  name: 'social-ui',
+  title: `Tap on "S. MEDYA HESAPLARIMIZ" → the video rows at ${CPU_RATE}x CPU throttling (${VIDEOS} videos)`,
+  async run(ctx) {
+    const browser = await ctx.browser();
+    const dir = dataWithVideos(VIDEOS);
+    const server = await startDemoServer({ dataDir: dir });
+    try {
+      await socialOnce(browser, server.url, true); // unmeasured
+      /** @type {Awaited<ReturnType<typeof socialOnce>>[]} */
+      const runs = [];
+      /** @type {Awaited<ReturnType<typeof socialOnce>>[]} */
+      const cold = [];
+      for (let i = 0; i < ctx.runs; i++) {
+        runs.push(await socialOnce(browser, server.url, true));
+        cold.push(await socialOnce(browser, server.url, false));
+      }
+      const total = runs.map((r) => r.mark.at - r.mark.tapAt);
+      const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
+      const coldTotal = cold.map((r) => r.mark.at - r.mark.tapAt);
+      const withAnswer = runs.filter((r) => r.answer !== null);
+      if (withAnswer.length !== runs.length) throw new Error('a run showed the rows without asking for the video list');
+      const answerEnd = withAnswer.map((r) => /** @type {NonNullable<typeof r.answer>} */ (r.answer).responseEnd - r.mark.tapAt);
+      const messages = [...new Set([...runs, ...cold].flatMap((r) => r.messages))];
+      const coldScripts = [...new Set(cold.flatMap((r) => r.scripts.map((s) => s.name)))];
+      return {
+        lines: [
+          `tap → first video row visible, screen code fetched in the background: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
+          `  next frame after it: median ${median(frame).toFixed(0)} ms; the video answer ends at ${median(answerEnd).toFixed(0)} ms (medians);` +
+            ` rows drawn: ${runs[0].mark.counted}`,
+          `tap as soon as the home shows: median ${median(coldTotal).toFixed(0)} ms  (samples ${list(coldTotal)});` +
+            ` scripts fetched after the tap: ${coldScripts.join(', ') || 'none'}`,
+          ...messages.map((m) => `app said: ${m}`),
+        ],
+        figures: [
+          { label: `S. MEDYA tap → video rows, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 200 },
+          { label: 'the same, tapped as soon as the home shows (median)', value: median(coldTotal), unit: 'ms' },
+        ],
+        details: { cpuRate: CPU_RATE, videos: VIDEOS, samplesMs: total, nextFrameMs: frame, answerEndMs: answerEnd, coldSamplesMs: coldTotal },
+      };
+    } finally {
+      await server.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  },
+};
