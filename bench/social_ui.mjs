@@ -16,7 +16,7 @@ const SOCIAL_BUTTON = 'S. MEDYA HESAPLARIMIZ';
 /** @param {number[]} xs */
 const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
-/** A copy of demo/ whose video list holds `n` rows, titles of one to four lines. */
+/** A copy of demo/ whose video list holds `n` rows, titles of one to four lines. @param {number} n */
 function dataWithVideos(n) {
   const dir = mkdtempSync(path.join(tmpdir(), 'velmora-social-'));
   cpSync(path.join(ROOT, 'demo'), dir, { recursive: true });

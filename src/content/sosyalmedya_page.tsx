@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { LaunchUrl } from '../app/links.ts';
 import { log } from '../app/log.ts';
@@ -42,17 +43,42 @@ export function SosyalMedyaContainer2(props: { baslik: string; url: string; s: S
   );
 }
 
-function Videolar({ s }: { s: S }) {
-  if (s.yukleniyor) return <YukleniyorWidget />;
-  if (s.yuklenemedi) return <p class="sm-not">{YUKLENEMEDI}</p>;
-  if (state.smedyaListesi.length === 0) return null;
+// A screenful of rows comes first and the rest right after that frame is painted, so a long
+// list does not hold back the first sight of the screen on a slow phone.
+const ILK_SATIRLAR = 10;
+
+function useRowsInSteps(n: number): number {
+  const [k, setK] = useState(ILK_SATIRLAR);
+  useEffect(() => {
+    if (k >= n) return undefined;
+    let t = 0;
+    const f = requestAnimationFrame(() => {
+      t = window.setTimeout(() => setK(n));
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, [k, n]);
+  return Math.min(k, n);
+}
+
+function Satirlar({ s }: { s: S }) {
+  const gorunen = useRowsInSteps(state.smedyaListesi.length);
   return (
     <ul class="sm-videolar" aria-label="Videolar">
-      {state.smedyaListesi.map((v, i) => (
+      {state.smedyaListesi.slice(0, gorunen).map((v, i) => (
         <SosyalMedyaContainer2 key={`${i}-${v.link}`} baslik={v.baslik} url={v.link} s={s} />
       ))}
     </ul>
   );
+}
+
+function Videolar({ s }: { s: S }) {
+  if (s.yukleniyor) return <YukleniyorWidget />;
+  if (s.yuklenemedi) return <p class="sm-not">{YUKLENEMEDI}</p>;
+  if (state.smedyaListesi.length === 0) return null;
+  return <Satirlar s={s} />;
 }
 
 export function SosyalmedyaPage() {
