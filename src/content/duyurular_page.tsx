@@ -1,0 +1,46 @@
+import type { DuyurularTablosu } from '../app/classes.ts';
+import { log } from '../app/log.ts';
+import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
+import { navStack } from '../app/navigator.ts';
+import { usePageState } from '../app/page_state.ts';
+import { openDuyuruDetayi } from './duyuruDetayi_page.tsx';
+import { yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
+import { _DuyurularPageState, detayVar } from './duyurular_state.ts';
+import './content.css';
+
+export function DuyuruContainer({ d, onDetay }: { d: DuyurularTablosu; onDetay: () => void }) {
+  return (
+    <article class="duyuru-kutu">
+      <p class="duyuru-metin" style={{ fontSize: `calc(${d.fontsize !== 0 ? 16 : 14} * var(--u))`, fontWeight: d.fontstyle !== 0 ? 700 : 400 }}>
+        {d.metin}
+      </p>
+      {detayVar(d.duyuruDetay) && (
+        <button type="button" class="duyuru-devam" onClick={onDetay}>
+          Devamını Oku
+        </button>
+      )}
+    </article>
+  );
+}
+
+export function DuyurularPage({ homeUpdate }: { homeUpdate: () => void }) {
+  const s = usePageState(
+    () => new _DuyurularPageState({ homeUpdate, bayrakSil: yeniDuyuruKontrolDosyasiSil, detayAc: openDuyuruDetayi, log }),
+  );
+  return (
+    <>
+      <AppBar title="DUYURULAR" leading={<MyBackButton />} />
+      <main class="page-body duyurular">
+        {s.duyurular.map((d, i) => (
+          <DuyuruContainer key={`${i}-${d.metin.length}`} d={d} onDetay={() => s.devaminiOku(d)} />
+        ))}
+        <div class="duyuru-bosluk" />
+      </main>
+    </>
+  );
+}
+
+/** The home's "DUYURULAR": system back does nothing here (only the arrow closes it). */
+export function openDuyurular(homeUpdate: () => void): void {
+  navStack.push({ back: 'block', view: () => <DuyurularPage homeUpdate={homeUpdate} /> });
+}
