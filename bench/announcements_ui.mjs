@@ -74,7 +74,10 @@ async function once(browser, url) {
       const button = page.getByRole('button', { name: 'DUYURULAR', exact: true });
       const mark = await timedTap(page, button, { tapSelector: 'button.main-button', wanted: '.duyuru-kutu', countSelector: '.duyuru-kutu' });
       const scripts = await scriptsSince(page, mark.tapAt);
-      return { mark, scripts, messages };
+      // The rest of the boxes follow the first screenful a frame later.
+      const all = await page.waitForFunction((n) => document.querySelectorAll('.duyuru-kutu').length >= n && performance.now(), ANNOUNCEMENTS, { timeout: 30_000 });
+      const allAt = /** @type {number} */ (await all.jsonValue());
+      return { mark, allAt, scripts, messages };
     });
   } finally {
     await context.close();
@@ -95,16 +98,18 @@ export const announcementsUi = {
       for (let i = 0; i < ctx.runs; i++) runs.push(await once(browser, server.url));
       const total = runs.map((r) => r.mark.at - r.mark.tapAt);
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
+      const whole = runs.map((r) => r.allAt - r.mark.tapAt);
       const messages = [...new Set(runs.flatMap((r) => r.messages))];
       const scripts = [...new Set(runs.flatMap((r) => r.scripts.map((s) => s.name)))];
       return {
         lines: [
           `tap → first announcement box visible: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
           `  next frame after it: median ${median(frame).toFixed(0)} ms; boxes drawn: ${runs[0].mark.counted}; scripts fetched after the tap: ${scripts.join(', ') || 'none'}`,
+          `  all ${ANNOUNCEMENTS} boxes in the document (seen by polling, an upper bound): median ${median(whole).toFixed(0)} ms  (samples ${list(whole)})`,
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [{ label: `DUYURULAR tap → list, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 200 }],
-        details: { cpuRate: CPU_RATE, announcements: ANNOUNCEMENTS, samplesMs: total, nextFrameMs: frame, boxes: runs[0].mark.counted },
+        details: { cpuRate: CPU_RATE, announcements: ANNOUNCEMENTS, samplesMs: total, nextFrameMs: frame, allBoxesMs: whole, boxes: runs[0].mark.counted },
       };
     } finally {
       await server.close();

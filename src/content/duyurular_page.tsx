@@ -1,3 +1,4 @@
+import { useEffect, useState } from 'preact/hooks';
 import type { DuyurularTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
@@ -23,6 +24,37 @@ export function DuyuruContainer({ d, onDetay }: { d: DuyurularTablosu; onDetay: 
   );
 }
 
+// A screenful of boxes comes first and the rest right after that frame is painted: laying out a
+// hundred clamped texts at once would hold back the first sight of the list on a slow phone.
+const ILK_KUTULAR = 10;
+
+function useBoxesInSteps(n: number): number {
+  const [k, setK] = useState(ILK_KUTULAR);
+  useEffect(() => {
+    if (k >= n) return undefined;
+    let t = 0;
+    const f = requestAnimationFrame(() => {
+      t = window.setTimeout(() => setK(n));
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, [k, n]);
+  return Math.min(k, n);
+}
+
+function Kutular({ s }: { s: _DuyurularPageState }) {
+  const gorunen = useBoxesInSteps(s.duyurular.length);
+  return (
+    <>
+      {s.duyurular.slice(0, gorunen).map((d, i) => (
+        <DuyuruContainer key={`${i}-${d.metin.length}`} d={d} onDetay={() => s.devaminiOku(d)} />
+      ))}
+    </>
+  );
+}
+
 export function DuyurularPage({ homeUpdate }: { homeUpdate: () => void }) {
   const s = usePageState(
     () => new _DuyurularPageState({ homeUpdate, bayrakSil: yeniDuyuruKontrolDosyasiSil, detayAc: openDuyuruDetayi, log }),
@@ -31,9 +63,7 @@ export function DuyurularPage({ homeUpdate }: { homeUpdate: () => void }) {
     <>
       <AppBar title="DUYURULAR" leading={<MyBackButton />} />
       <main class="page-body duyurular">
-        {s.duyurular.map((d, i) => (
-          <DuyuruContainer key={`${i}-${d.metin.length}`} d={d} onDetay={() => s.devaminiOku(d)} />
-        ))}
+        <Kutular s={s} />
         <div class="duyuru-bosluk" />
       </main>
     </>
