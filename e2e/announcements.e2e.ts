@@ -76,8 +76,11 @@ test('the detail page runs its script apart from the app; a YouTube link stays p
   expect(requests.filter((u) => u.includes('youtube.com'))).toEqual([]);
 
   // System back after the frame navigated: the app stays on the detail page.
+  // The first back goes back inside the frame (an entry the app's guard never sees), the next
+  // ones reach the guard. (Playwright's goBack waits for the top page to navigate, which a
+  // traversal inside the frame never does: the first back is the session history's own.)
   await page.evaluate(() => history.back());
-  await page.evaluate(() => history.back());
+  await expect(frame(page).locator('#durum')).toHaveText('Bu sayfa uygulamadan ayrı çalışıyor.');
   await expect(page.getByRole('heading', { level: 1, name: 'DUYURU DETAYI' })).toBeVisible();
   await page.goBack();
   await page.goBack();
