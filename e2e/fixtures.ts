@@ -93,6 +93,8 @@ export function buttonUnder(page: Page, box: { x: number; y: number; width: numb
 export const SCREENS = [
   'home',
   'exit-dialog',
+  'announcements',
+  'announcement-detail',
   'courses',
   'tests',
   'info-dialog',
@@ -139,6 +141,16 @@ export async function walkScreens(page: Page, server: DemoServer, visit: (name: 
   await visit('exit-dialog');
   await dialog(page).getByRole('button', { name: 'Hayır' }).click();
   await expect(dialog(page)).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'DUYURULAR' }).click();
+  await expect(shown(page).locator('article.duyuru-kutu').first()).toBeVisible();
+  await visit('announcements');
+  await shown(page).getByRole('button', { name: 'Devamını Oku' }).first().click();
+  await expect(page.frameLocator('iframe[title="Duyuru detayı"]').locator('h1')).toBeVisible();
+  await visit('announcement-detail');
+  await backArrow(page).click();
+  await backArrow(page).click();
+  await expect(page.getByRole('button', { name: 'DUYURULAR' })).toBeVisible();
 
   await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
   await page.getByRole('button', { name: 'DERSLER', exact: true }).click();

@@ -10,6 +10,7 @@ const dersler = () => import('../catalogue/anadersler_page.tsx');
 const derslerim = () => import('../catalogue/derslerim_page.tsx');
 const gununSorusu = () => import('../daily/gununSorusu_page.tsx');
 const smedya = () => import('../content/sosyalmedya_page.tsx');
+const duyurular = () => import('../content/duyurular_page.tsx');
 
 /** Names the home as the app's root and fills the home's button registry. */
 export function registerScreens(): void {
@@ -26,6 +27,9 @@ export function registerScreens(): void {
   };
   homeActions.smedya = () => {
     smedya().then((m) => m.openSosyalmedya(), log);
+  };
+  homeActions.duyurular = (home) => {
+    duyurular().then((m) => m.openDuyurular(home.update), log);
   };
   homeActions.paylas = () => {
     void paylasButon().then((outcome) => {
@@ -44,6 +48,7 @@ export function prefetchScreens(): void {
     void derslerim().catch(() => undefined);
     void gununSorusu().catch(() => undefined);
     void smedya().catch(() => undefined);
+    void duyurular().catch(() => undefined);
   };
   if ('requestIdleCallback' in window) requestIdleCallback(go, { timeout: 3000 });
   else setTimeout(go, 1500);

@@ -1,0 +1,76 @@
+import { useEffect, useState } from 'preact/hooks';
+import type { DuyurularTablosu } from '../app/classes.ts';
+import { log } from '../app/log.ts';
+import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
+import { navStack } from '../app/navigator.ts';
+import { usePageState } from '../app/page_state.ts';
+import { openDuyuruDetayi } from './duyuruDetayi_page.tsx';
+import { yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
+import { _DuyurularPageState, detayVar } from './duyurular_state.ts';
+import './content.css';
+
+export function DuyuruContainer({ d, onDetay }: { d: DuyurularTablosu; onDetay: () => void }) {
+  return (
+    <article class="duyuru-kutu">
+      <p class="duyuru-metin" style={{ fontSize: `calc(${d.fontsize !== 0 ? 16 : 14} * var(--u))`, fontWeight: d.fontstyle !== 0 ? 700 : 400 }}>
+        {d.metin}
+      </p>
+      {detayVar(d.duyuruDetay) && (
+        <button type="button" class="duyuru-devam" onClick={onDetay}>
+          Devamını Oku
+        </button>
+      )}
+    </article>
+  );
+}
+
+// A screenful of boxes comes first and the rest right after that frame is painted: laying out a
+// hundred clamped texts at once would hold back the first sight of the list on a slow phone.
+const ILK_KUTULAR = 10;
+
+function useBoxesInSteps(n: number): number {
+  const [k, setK] = useState(ILK_KUTULAR);
+  useEffect(() => {
+    if (k >= n) return undefined;
+    let t = 0;
+    const f = requestAnimationFrame(() => {
+      t = window.setTimeout(() => setK(n));
+    });
+    return () => {
+      cancelAnimationFrame(f);
+      clearTimeout(t);
+    };
+  }, [k, n]);
+  return Math.min(k, n);
+}
+
+function Kutular({ s }: { s: _DuyurularPageState }) {
+  const gorunen = useBoxesInSteps(s.duyurular.length);
+  return (
+    <>
+      {s.duyurular.slice(0, gorunen).map((d, i) => (
+        <DuyuruContainer key={`${i}-${d.metin.length}`} d={d} onDetay={() => s.devaminiOku(d)} />
+      ))}
+    </>
+  );
+}
+
+export function DuyurularPage({ homeUpdate }: { homeUpdate: () => void }) {
+  const s = usePageState(
+    () => new _DuyurularPageState({ homeUpdate, bayrakSil: yeniDuyuruKontrolDosyasiSil, detayAc: openDuyuruDetayi, log }),
+  );
+  return (
+    <>
+      <AppBar title="DUYURULAR" leading={<MyBackButton />} />
+      <main class="page-body duyurular">
+        <Kutular s={s} />
+        <div class="duyuru-bosluk" />
+      </main>
+    </>
+  );
+}
+
+/** The home's "DUYURULAR": system back does nothing here (only the arrow closes it). */
+export function openDuyurular(homeUpdate: () => void): void {
+  navStack.push({ back: 'block', view: () => <DuyurularPage homeUpdate={homeUpdate} /> });
+}

@@ -1,0 +1,40 @@
+import { PageState } from '../app/page_state.ts';
+import type { DuyurularTablosu } from '../app/classes.ts';
+import { state } from '../app/state.ts';
+
+export interface DuyurularDeps {
+  /** The home's refresh routine: the home is redrawn only through its own update. */
+  homeUpdate(): void;
+  /** Clears the unread mark ("n.syc", `yeniDuyuruVar`), then calls both routines. */
+  bayrakSil(rebuild: () => void, homeUpdate: () => void): Promise<void>;
+  /** Opens one announcement's detail screen. */
+  detayAc(duyuruDetay: string, link: string): void;
+  log(e: unknown): void;
+}
+
+/** A detail of 11 characters (UTF-16 units) or more offers "Devamını Oku". */
+export function detayVar(duyuruDetay: string): boolean {
+  return duyuruDetay.length > 10;
+}
+
+/** The announcements list: `duyurular` as the start-up fetched it. */
+export class _DuyurularPageState extends PageState {
+  constructor(private readonly deps: DuyurularDeps) {
+    super();
+  }
+
+  readonly update = (): void => this.setState();
+
+  get duyurular(): readonly DuyurularTablosu[] {
+    return state.duyurular;
+  }
+
+  /** Opening the screen clears the unread mark without waiting; the home stops blinking. */
+  override initState(): void {
+    this.deps.bayrakSil(this.update, this.deps.homeUpdate).catch((e) => this.deps.log(e));
+  }
+
+  devaminiOku(d: DuyurularTablosu): void {
+    if (detayVar(d.duyuruDetay)) this.deps.detayAc(d.duyuruDetay, d.link);
+  }
+}
