@@ -95,6 +95,10 @@ describe('SayacState', () => {
     const kotu = new SayacState({ tarih: 'yakında' });
     kotu.initState();
     expect([kotu.calisiyor, vi.getTimerCount()]).toEqual([false, 0]);
+    // A target of another shape (or one never fetched) shows five zeros, then and later.
+    vi.advanceTimersByTime(3000);
+    expect(hucreler(kotu)).toEqual([0, 0, 0, 0, 0]);
+    expect(hucreler(new SayacState({ tarih: '' }))).toEqual([0, 0, 0, 0, 0]);
     const s = new SayacState({ tarih: '06-14-2031 09:30:00' });
     s.initState();
     vi.advanceTimersByTime(1000);

@@ -9,6 +9,7 @@ import { MyHomePage, homeActions } from './home_page.tsx';
 const dersler = () => import('../catalogue/anadersler_page.tsx');
 const derslerim = () => import('../catalogue/derslerim_page.tsx');
 const gununSorusu = () => import('../daily/gununSorusu_page.tsx');
+const takvim = () => import('../content/takvim_page.tsx');
 
 /** Names the home as the app's root and fills the home's button registry. */
 export function registerScreens(): void {
@@ -22,6 +23,9 @@ export function registerScreens(): void {
   };
   homeActions.gununSorusu = () => {
     gununSorusu().then((m) => m.openGununsorusu(), log);
+  };
+  homeActions.takvim = () => {
+    takvim().then((m) => m.openTakvim(), log);
   };
   homeActions.paylas = () => {
     void paylasButon().then((outcome) => {
@@ -39,6 +43,7 @@ export function prefetchScreens(): void {
     void dersler().catch(() => undefined);
     void derslerim().catch(() => undefined);
     void gununSorusu().catch(() => undefined);
+    void takvim().catch(() => undefined);
   };
   if ('requestIdleCallback' in window) requestIdleCallback(go, { timeout: 3000 });
   else setTimeout(go, 1500);
