@@ -91,14 +91,17 @@ describe('SayacState', () => {
     s.dispose();
   });
 
+  it.each(['', 'yakında', '2030-06-14 09:30:00', '14-06-2030 09:30'])('shows five zeros for the target %j, then and later', (tarih) => {
+    const s = new SayacState({ tarih });
+    s.initState();
+    vi.advanceTimersByTime(3000);
+    expect(hucreler(s)).toEqual([0, 0, 0, 0, 0]);
+  });
+
   it('does not start for a text of another shape, and stops when the view goes', () => {
     const kotu = new SayacState({ tarih: 'yakında' });
     kotu.initState();
     expect([kotu.calisiyor, vi.getTimerCount()]).toEqual([false, 0]);
-    // A target of another shape (or one never fetched) shows five zeros, then and later.
-    vi.advanceTimersByTime(3000);
-    expect(hucreler(kotu)).toEqual([0, 0, 0, 0, 0]);
-    expect(hucreler(new SayacState({ tarih: '' }))).toEqual([0, 0, 0, 0, 0]);
     const s = new SayacState({ tarih: '06-14-2031 09:30:00' });
     s.initState();
     vi.advanceTimersByTime(1000);
