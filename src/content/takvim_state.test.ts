@@ -46,6 +46,8 @@ describe('the calendar screen fetches once per process while it gets rows', () =
     s.dispose();
     srv.routes.set('/pirelta2.php', takvimCevabi('Başka', 'Başka satır'));
     const t = new _TakvimPageState({ takvimBilgileriniGetir: () => takvimBilgileriniGetir() });
+    // The view's first frame already has the rows: no loading view in between.
+    expect(t.yukleniyor).toBe(false);
     t.initState();
     expect([t.yukleniyor, state.takvim.map((r) => r.baslik), istekler()]).toEqual([false, ['Kayıt', 'Sınav'], 1]);
   });

@@ -66,7 +66,8 @@ export function satirYazisi(r: Pick<TakvimTablosu, 'fontsize' | 'fontstyle'>): {
 }
 
 export class _TakvimPageState extends PageState {
-  yukleniyor = true;
+  /** Set from the start, so a visit with kept rows draws them in its first frame. */
+  yukleniyor = state.takvim.length === 0;
   /** The last fetch failed with an error (not a status): the heading box and the failure text. */
   yuklenemedi = false;
 
@@ -78,8 +79,7 @@ export class _TakvimPageState extends PageState {
   }
 
   override initState(): void {
-    if (state.takvim.length === 0) void this.bilgileriGetir();
-    else this.yukleniyor = false;
+    if (this.yukleniyor) void this.bilgileriGetir();
   }
 
   /** Fetches the calendar into `takvim`. No signal: the fetch outlives the screen. */
