@@ -113,6 +113,7 @@ export const SCREENS = [
   'daily-question',
   'daily-question-night',
   'daily-statistics',
+  'calendar',
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
@@ -264,6 +265,12 @@ export async function walkScreens(page: Page, server: DemoServer, visit: (name: 
   await readyEntry(page).waitFor();
   await dialog(page).getByRole('button', { name: 'Tamam' }).press('Enter');
   await expect(dialog(page)).toHaveCount(0);
+
+  // The calendar, from the home.
+  await backArrow(page).click();
+  await page.getByRole('button', { name: 'Velmora İş Takvimi' }).click();
+  await expect(shown(page).locator('li.takvim-satir').first()).toBeVisible();
+  await visit('calendar');
 }
 
 /** Scales every font size by `percent` as a phone's text-size setting does: Chromium's mobile

@@ -60,7 +60,11 @@ export function TakvimPage() {
   return (
     <>
       <AppBar title={BASLIK} leading={<MyBackButton />} />
-      <main class="page-body takvim">
+      <main
+        class="page-body takvim"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the rows hold nothing to focus, so the scrolling list itself must be reachable by keyboard
+        tabIndex={0}
+      >
         <Govde s={s} />
       </main>
     </>
