@@ -6,6 +6,7 @@ import { execFileSync } from 'node:child_process';
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { announcementsUi } from './announcements_ui.mjs';
+import { calendarUi } from './calendar_ui.mjs';
 import { dailyStats } from './daily_stats.mjs';
 import { dailyList, dailyStatsUi } from './daily_ui.mjs';
 import { decode } from './decode.mjs';
@@ -33,7 +34,7 @@ import { OUT, ROOT, launchChromium, startDemoServer } from './lib.mjs';
  */
 
 /** Every benchmark, in report order. Add new ones here. @type {Benchmark[]} */
-export const BENCHMARKS = [jsBytes, homeTime, decode, sheetParse, testsList, searchPass, searchUi, dailyStats, dailyList, dailyStatsUi, socialUi, announcementsUi];
+export const BENCHMARKS = [jsBytes, homeTime, decode, sheetParse, testsList, searchPass, searchUi, dailyStats, dailyList, dailyStatsUi, socialUi, announcementsUi, calendarUi];
 
 /**
  * @template T

@@ -116,6 +116,7 @@ export const SCREENS = [
   'daily-question-night',
   'daily-statistics',
   'social',
+  'calendar',
 ] as const;
 export type ScreenName = (typeof SCREENS)[number];
 
@@ -283,6 +284,11 @@ export async function walkScreens(page: Page, server: DemoServer, visit: (name: 
   await page.getByRole('button', { name: 'S. MEDYA HESAPLARIMIZ' }).click();
   await expect(shown(page).locator('.sm-videolar button').first()).toBeVisible();
   await visit('social');
+  // The calendar, from the home.
+  await backArrow(page).click();
+  await page.getByRole('button', { name: 'Velmora İş Takvimi' }).click();
+  await expect(shown(page).locator('li.takvim-satir').first()).toBeVisible();
+  await visit('calendar');
 }
 
 /** Scales every font size by `percent` as a phone's text-size setting does: Chromium's mobile

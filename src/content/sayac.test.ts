@@ -91,6 +91,13 @@ describe('SayacState', () => {
     s.dispose();
   });
 
+  it.each(['', 'yakında', '2030-06-14 09:30:00', '14-06-2030 09:30'])('shows five zeros for the target %j, then and later', (tarih) => {
+    const s = new SayacState({ tarih });
+    s.initState();
+    vi.advanceTimersByTime(3000);
+    expect(hucreler(s)).toEqual([0, 0, 0, 0, 0]);
+  });
+
   it('does not start for a text of another shape, and stops when the view goes', () => {
     const kotu = new SayacState({ tarih: 'yakında' });
     kotu.initState();

@@ -11,6 +11,7 @@ const derslerim = () => import('../catalogue/derslerim_page.tsx');
 const gununSorusu = () => import('../daily/gununSorusu_page.tsx');
 const smedya = () => import('../content/sosyalmedya_page.tsx');
 const duyurular = () => import('../content/duyurular_page.tsx');
+const takvim = () => import('../content/takvim_page.tsx');
 
 /** Names the home as the app's root and fills the home's button registry. */
 export function registerScreens(): void {
@@ -31,6 +32,9 @@ export function registerScreens(): void {
   homeActions.duyurular = (home) => {
     duyurular().then((m) => m.openDuyurular(home.update), log);
   };
+  homeActions.takvim = () => {
+    takvim().then((m) => m.openTakvim(), log);
+  };
   homeActions.paylas = () => {
     void paylasButon().then((outcome) => {
       if (outcome === 'copied') mesajGoster('Uygulamanın adresi panoya kopyalandı.');
@@ -49,6 +53,7 @@ export function prefetchScreens(): void {
     void gununSorusu().catch(() => undefined);
     void smedya().catch(() => undefined);
     void duyurular().catch(() => undefined);
+    void takvim().catch(() => undefined);
   };
   if ('requestIdleCallback' in window) requestIdleCallback(go, { timeout: 3000 });
   else setTimeout(go, 1500);

@@ -1,0 +1,115 @@
+// @ts-check
+// The calendar at 4× CPU throttling, against a demo server whose calendar answer holds 60 rows:
+//   calendar-ui: tap on "Velmora İş Takvimi" → the rows visible (the first visit of a run, so the
+//                calendar is fetched on the way), the screen's code fetched in the background.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { ROOT, median, startDemoServer } from './lib.mjs';
+import { HOME_BUTTON } from './page.mjs';
+import { CPU_RATE, explained, resourcesMatching, throttledPage, timedTap } from './ui.mjs';
+
+export const CALENDAR_ROWS = 60;
+const CALENDAR_BUTTON = 'Velmora İş Takvimi';
+
+/** @param {number[]} xs */
+const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
+
+/** The heading element, then `rows` rows cycling through every colour code and both flags. @param {number} rows */
+function calendarAnswer(rows) {
+  const codes = ['0', '1', '2', '3', '4'];
+  const out = [{ baslik: 'Çalışma Takvimi', tarih: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0' }];
+  for (let i = 0; i < rows; i++) {
+    out.push({
+      baslik: `${i + 1}. etkinlik: ${'kayıt, sınav ve sonuç duyurusu '.repeat(1 + (i % 4))}`.trim(),
+      tarih: `${1 + (i % 28)} - ${2 + (i % 27)} Şubat 2027`,
+      fontsize: String(i % 2),
+      fontstyle: String((i >> 1) % 2),
+      backgroundcolor: codes[i % 5],
+      textcolor: codes[(i + 2) % 5],
+    });
+  }
+  return JSON.stringify(out);
+}
+
+async function startCalendarServer() {
+  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  try {
+    fs.cpSync(path.join(ROOT, 'demo'), dataDir, { recursive: true });
+    fs.writeFileSync(path.join(dataDir, 'content', 'takvim_oku.json'), calendarAnswer(CALENDAR_ROWS));
+    const server = await startDemoServer({ dataDir });
+    return {
+      url: server.url,
+      async close() {
+        try {
+          await server.close();
+        } finally {
+          fs.rmSync(dataDir, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (err) {
+    fs.rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
+}
+
+/**
+ * One run in a fresh context: the home, the background fetch of the calendar's code, the tap.
+ * @param {import('playwright-core').Browser} browser
+ * @param {string} url
+ */
+async function calendarOnce(browser, url) {
+  const { context, page, messages } = await throttledPage(browser);
+  try {
+    return await explained(messages, async () => {
+      await page.goto(`${url}/`, { waitUntil: 'commit' });
+      await page.getByRole('button', { name: HOME_BUTTON, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
+      await page.waitForFunction(
+        () => performance.getEntriesByType('resource').some((e) => /takvim_page-[^/]*\.js$/.test(e.name) && /** @type {PerformanceResourceTiming} */ (e).responseEnd > 0),
+        undefined,
+        { timeout: 30_000 },
+      );
+      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      const button = page.getByRole('button', { name: CALENDAR_BUTTON, exact: true });
+      const mark = await timedTap(page, button, { tapSelector: 'button.takvim-button', wanted: 'li.takvim-satir', countSelector: 'li.takvim-satir' });
+      const answer = (await resourcesMatching(page, '/pirelta2.php')).filter((r) => r.startTime >= mark.tapAt);
+      return { mark, answer: answer[0] ?? null, messages };
+    });
+  } finally {
+    await context.close();
+  }
+}
+
+/** @type {import('./run.mjs').Benchmark} */
+export const calendarUi = {
+  name: 'calendar-ui',
+  title: `Tap on "${CALENDAR_BUTTON}" → the calendar at ${CPU_RATE}x CPU throttling (${CALENDAR_ROWS} rows)`,
+  async run(ctx) {
+    const browser = await ctx.browser();
+    const server = await startCalendarServer();
+    try {
+      await calendarOnce(browser, server.url); // unmeasured
+      /** @type {Awaited<ReturnType<typeof calendarOnce>>[]} */
+      const runs = [];
+      for (let i = 0; i < ctx.runs; i++) runs.push(await calendarOnce(browser, server.url));
+      if (runs.some((r) => r.mark.counted !== CALENDAR_ROWS)) throw new Error(`a run drew ${runs.map((r) => r.mark.counted).join(', ')} rows`);
+      const total = runs.map((r) => r.mark.at - r.mark.tapAt);
+      const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
+      const withAnswer = runs.filter((r) => r.answer !== null);
+      const answerEnd = withAnswer.map((r) => /** @type {NonNullable<typeof r.answer>} */ (r.answer).responseEnd - r.mark.tapAt);
+      const messages = [...new Set(runs.flatMap((r) => r.messages))];
+      return {
+        lines: [
+          `tap → ${CALENDAR_ROWS} rows visible: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
+          `  next frame after it: median ${median(frame).toFixed(0)} ms; the calendar answer ends at ${withAnswer.length ? median(answerEnd).toFixed(0) : '?'} ms (median)`,
+          ...messages.map((m) => `app said: ${m}`),
+        ],
+        figures: [{ label: `${CALENDAR_BUTTON} tap → calendar, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 200 }],
+        details: { cpuRate: CPU_RATE, rows: CALENDAR_ROWS, samplesMs: total, nextFrameMs: frame, answerEndMs: answerEnd },
+      };
+    } finally {
+      await server.close();
+    }
+  },
+};

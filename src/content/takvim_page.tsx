@@ -1,0 +1,77 @@
+import type { TakvimTablosu } from '../app/classes.ts';
+import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
+import { navStack } from '../app/navigator.ts';
+import { usePageState } from '../app/page_state.ts';
+import { state } from '../app/state.ts';
+import { takvimBilgileriniGetir } from './endpoint.ts';
+import './takvim.css';
+import { BASLIK, YUKLENEMEDI, _TakvimPageState, satirRenkleri, satirYazisi, sira } from './takvim_state.ts';
+
+type RowProps = { index: number } & Pick<TakvimTablosu, 'baslik' | 'tarih' | 'fontsize' | 'fontstyle' | 'backgroundcolor' | 'textcolor'>;
+
+/** One calendar row: its number over the left band, the title (three lines at most) and the date
+ * (two lines at most), both in the row's text style. */
+export function TakvimContainer(p: RowProps) {
+  const renk = satirRenkleri(p.backgroundcolor, p.textcolor);
+  const yazi = satirYazisi(p);
+  const stil = { color: renk.yazi, fontSize: `${yazi.boyut}px`, fontWeight: yazi.kalin ? 700 : 400 };
+  return (
+    <li class="takvim-satir" style={{ background: renk.arkaPlan }}>
+      <span class="takvim-sira">{sira(p.index - 1)}</span>
+      <span class="takvim-baslik" style={stil}>
+        {p.baslik}
+      </span>
+      <span class="takvim-tarih" style={stil}>
+        {p.tarih}
+      </span>
+    </li>
+  );
+}
+
+function Govde({ s }: { s: _TakvimPageState }) {
+  if (s.yukleniyor) return <YukleniyorWidget />;
+  return (
+    <>
+      <h2 class="takvim-basligi">{state.takvimBasligi}</h2>
+      {s.yuklenemedi ? (
+        <p class="takvim-not">{YUKLENEMEDI}</p>
+      ) : (
+        <ol class="takvim-liste">
+          {state.takvim.map((r, i) => (
+            <TakvimContainer
+              key={i}
+              index={i + 1}
+              baslik={r.baslik}
+              tarih={r.tarih}
+              fontsize={r.fontsize}
+              fontstyle={r.fontstyle}
+              backgroundcolor={r.backgroundcolor}
+              textcolor={r.textcolor}
+            />
+          ))}
+        </ol>
+      )}
+    </>
+  );
+}
+
+export function TakvimPage() {
+  const s = usePageState(() => new _TakvimPageState({ takvimBilgileriniGetir: () => takvimBilgileriniGetir() }));
+  return (
+    <>
+      <AppBar title={BASLIK} leading={<MyBackButton />} />
+      <main
+        class="page-body takvim"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the rows hold nothing to focus, so the scrolling list itself must be reachable by keyboard
+        tabIndex={0}
+      >
+        <Govde s={s} />
+      </main>
+    </>
+  );
+}
+
+/** Pushes the calendar; the back arrow and the system back close it. */
+export function openTakvim(): void {
+  navStack.push({ back: 'close', view: () => <TakvimPage /> });
+}

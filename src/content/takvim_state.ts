@@ -1,0 +1,99 @@
+import type { TakvimTablosu } from '../app/classes.ts';
+import { log } from '../app/log.ts';
+import { PageState } from '../app/page_state.ts';
+import { refill, state } from '../app/state.ts';
+import { calendarTextColor, renkDogrulamaContainer } from './endpoint.ts';
+
+// The work calendar: fetched into `takvim` on the first visit, kept for the process once it has
+// rows. The fetch is not tied to the screen: leaving before the answer still fills the list.
+
+export interface TakvimDeps {
+  /** The calendar rows (the heading element removed; it sets `takvimBasligi`); empty on a status
+   * other than 200; rejects on any other failure. */
+  takvimBilgileriniGetir(): Promise<TakvimTablosu[]>;
+}
+
+export const BASLIK = 'TAKVİM';
+export const YUKLENEMEDI = 'Takvim yüklenemedi.';
+
+/** The row number as drawn: a blank, then the 1-based position. */
+export function sira(i: number): string {
+  return ` ${i + 1}`;
+}
+
+/** "#rrggbb" of an opaque ARGB value. */
+export function cssRenk(argb: number): string {
+  return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
+}
+
+function kanal(c: number): number {
+  const v = c / 255;
+  return v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+}
+
+function parlaklik(rgb: number): number {
+  return 0.2126 * kanal((rgb >> 16) & 0xff) + 0.7152 * kanal((rgb >> 8) & 0xff) + 0.0722 * kanal(rgb & 0xff);
+}
+
+/** WCAG contrast ratio of two RGB values. */
+export function kontrast(a: number, b: number): number {
+  const [x, y] = [parlaklik(a), parlaklik(b)].sort((p, q) => q - p);
+  return (x + 0.05) / (y + 0.05);
+}
+
+function koyult(rgb: number, k: number): number {
+  const f = (s: number) => Math.round(((rgb >> s) & 0xff) * k);
+  return (f(16) << 16) | (f(8) << 8) | f(0);
+}
+
+/** The row's colours as drawn. Some of the maker's code pairs fall short of 4.5:1 (white on the
+ * grey or red background, red text on grey); for those the darker of the two is darkened, hue
+ * kept, in 2 % steps until the pair reads. Pairs that pass are drawn exactly as coded. */
+export function satirRenkleri(backgroundcolor: number, textcolor: number): { arkaPlan: string; yazi: string } {
+  let bg = renkDogrulamaContainer(backgroundcolor) & 0xffffff;
+  let fg = calendarTextColor(textcolor) & 0xffffff;
+  const bgKoyu = parlaklik(bg) <= parlaklik(fg);
+  for (let k = 1; k > 0 && kontrast(bg, fg) < 4.5; k -= 0.02) {
+    if (bgKoyu) bg = koyult(renkDogrulamaContainer(backgroundcolor) & 0xffffff, k);
+    else fg = koyult(calendarTextColor(textcolor) & 0xffffff, k);
+  }
+  return { arkaPlan: cssRenk(bg), yazi: cssRenk(fg) };
+}
+
+/** Size and weight of both texts of a row: any non-zero flag means large or bold. */
+export function satirYazisi(r: Pick<TakvimTablosu, 'fontsize' | 'fontstyle'>): { boyut: number; kalin: boolean } {
+  return { boyut: r.fontsize !== 0 ? 16 : 14, kalin: r.fontstyle !== 0 };
+}
+
+export class _TakvimPageState extends PageState {
+  /** Set from the start, so a visit with kept rows draws them in its first frame. */
+  yukleniyor = state.takvim.length === 0;
+  /** The last fetch failed with an error (not a status): the heading box and the failure text. */
+  yuklenemedi = false;
+
+  private readonly deps: TakvimDeps;
+
+  constructor(deps: TakvimDeps) {
+    super();
+    this.deps = deps;
+  }
+
+  override initState(): void {
+    if (this.yukleniyor) void this.bilgileriGetir();
+  }
+
+  /** Fetches the calendar into `takvim`. No signal: the fetch outlives the screen. */
+  async bilgileriGetir(): Promise<void> {
+    let hata = false;
+    try {
+      refill(state.takvim, await this.deps.takvimBilgileriniGetir());
+    } catch (e) {
+      log('Takvim alınamadı:', e);
+      hata = true;
+    }
+    this.setState(() => {
+      this.yuklenemedi = hata;
+      this.yukleniyor = false;
+    });
+  }
+}
