@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+
 import type { DuyurularTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
@@ -8,6 +8,7 @@ import { openDuyuruDetayi } from './duyuruDetayi_page.tsx';
 import { yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
 import { _DuyurularPageState, detayVar } from './duyurular_state.ts';
 import './content.css';
+import { useInSteps } from '../app/in_steps.ts';
 
 export function DuyuruContainer({ d, onDetay }: { d: DuyurularTablosu; onDetay: () => void }) {
   return (
@@ -24,28 +25,13 @@ export function DuyuruContainer({ d, onDetay }: { d: DuyurularTablosu; onDetay: 
   );
 }
 
-// A screenful of boxes comes first and the rest right after that frame is painted: laying out a
-// hundred clamped texts at once would hold back the first sight of the list on a slow phone.
+// The boxes drawn in the first frame (useInSteps): laying out a hundred clamped texts at once
+// would hold back the first sight of the list on a slow phone.
 const ILK_KUTULAR = 10;
 
-function useBoxesInSteps(n: number): number {
-  const [k, setK] = useState(ILK_KUTULAR);
-  useEffect(() => {
-    if (k >= n) return undefined;
-    let t = 0;
-    const f = requestAnimationFrame(() => {
-      t = window.setTimeout(() => setK(n));
-    });
-    return () => {
-      cancelAnimationFrame(f);
-      clearTimeout(t);
-    };
-  }, [k, n]);
-  return Math.min(k, n);
-}
 
 function Kutular({ s }: { s: _DuyurularPageState }) {
-  const gorunen = useBoxesInSteps(s.duyurular.length);
+  const gorunen = useInSteps(s.duyurular.length, ILK_KUTULAR);
   return (
     <>
       {s.duyurular.slice(0, gorunen).map((d, i) => (

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'preact/hooks';
+
 import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { LaunchUrl } from '../app/links.ts';
 import { log } from '../app/log.ts';
@@ -12,6 +12,7 @@ import youtb from '../assets/youtb.svg';
 import { sMedyaBilgileriniGetir } from './endpoint.ts';
 import './sosyalmedya.css';
 import { BASLIK, YUKLENEMEDI, _SosyalmedyaPageState } from './sosyalmedya_state.ts';
+import { useInSteps } from '../app/in_steps.ts';
 
 type S = _SosyalmedyaPageState;
 
@@ -43,28 +44,12 @@ export function SosyalMedyaContainer2(props: { baslik: string; url: string; s: S
   );
 }
 
-// A screenful of rows comes first and the rest right after that frame is painted, so a long
-// list does not hold back the first sight of the screen on a slow phone.
+// The video rows drawn in the first frame; the rest follow (useInSteps).
 const ILK_SATIRLAR = 10;
 
-function useRowsInSteps(n: number): number {
-  const [k, setK] = useState(ILK_SATIRLAR);
-  useEffect(() => {
-    if (k >= n) return undefined;
-    let t = 0;
-    const f = requestAnimationFrame(() => {
-      t = window.setTimeout(() => setK(n));
-    });
-    return () => {
-      cancelAnimationFrame(f);
-      clearTimeout(t);
-    };
-  }, [k, n]);
-  return Math.min(k, n);
-}
 
 function Satirlar({ s }: { s: S }) {
-  const gorunen = useRowsInSteps(state.smedyaListesi.length);
+  const gorunen = useInSteps(state.smedyaListesi.length, ILK_SATIRLAR);
   return (
     <ul class="sm-videolar" aria-label="Videolar">
       {state.smedyaListesi.slice(0, gorunen).map((v, i) => (

@@ -1,4 +1,4 @@
-import { useContext, useEffect, useState } from 'preact/hooks';
+import { useContext } from 'preact/hooks';
 import { Icon } from '../app/icons.tsx';
 import { AppBar, DialogBox, EntryContext, MyBackButton, YukleniyorWidget, mesajGoster } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
@@ -9,6 +9,7 @@ import { openGsSorucozme } from './gs_sorucozme_page.tsx';
 import { YUKLENEMEDI, _GununsorusuPageState } from './gununSorusu_state.ts';
 import { gsCsvYukle } from './loader.ts';
 import { cevapPaylari } from './statistics.ts';
+import { useInSteps } from '../app/in_steps.ts';
 
 type S = _GununsorusuPageState;
 
@@ -94,28 +95,12 @@ export function GSorusuContainer({ s, i }: { s: S; i: number }) {
   );
 }
 
-// A screenful of entries comes first and the rest right after that frame is painted, so a day
-// with very many questions does not hold back the first sight of the list on a slow phone.
+// The entries drawn in the first frame; the rest follow (useInSteps).
 const ILK_GIRDILER = 12;
 
-function useEntriesInSteps(n: number): number {
-  const [k, setK] = useState(ILK_GIRDILER);
-  useEffect(() => {
-    if (k >= n) return undefined;
-    let t = 0;
-    const f = requestAnimationFrame(() => {
-      t = window.setTimeout(() => setK(n));
-    });
-    return () => {
-      cancelAnimationFrame(f);
-      clearTimeout(t);
-    };
-  }, [k, n]);
-  return Math.min(k, n);
-}
 
 function Girdiler({ s }: { s: S }) {
-  const gorunen = useEntriesInSteps(state.gununSorulari.length);
+  const gorunen = useInSteps(state.gununSorulari.length, ILK_GIRDILER);
   return (
     <>
       {state.gununSorulari.slice(0, gorunen).map((r, i) => (

@@ -4,13 +4,13 @@ import { Icon } from '../app/icons.tsx';
 import { AppBar, MyBackButton, YukleniyorWidget, bilgilendirmeMesajGoster, mesajGoster, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { useEffect, useState } from 'preact/hooks';
 import { resetToHome } from '../app/root.ts';
 import { state } from '../app/state.ts';
 import { SoruaramaPage } from '../search/soruarama_page.tsx';
 import './testler.css';
 import { openSorucozme } from './sorucozme_page.tsx';
 import { NO_QUESTIONS, TAB_SEARCH, TAB_BOOK, TAB_TESTS, type TestlerParams, _TestlerPageState } from './testler_state.ts';
+import { useInSteps } from '../app/in_steps.ts';
 
 type S = _TestlerPageState;
 
@@ -70,28 +70,12 @@ function SectionBar({ baslik, acik, onTap }: { baslik: string; acik: boolean; on
   );
 }
 
-// A screenful of rows comes first; the rest follows right after that frame is painted, so a long
-// list does not hold back the first sight of it on a slow phone.
+// The test rows drawn in the first frame; the rest follow (useInSteps).
 const FIRST_ROWS = 20;
 
-function useRowsInSteps(n: number): number {
-  const [k, setK] = useState(FIRST_ROWS);
-  useEffect(() => {
-    if (k >= n) return undefined;
-    let t = 0;
-    const f = requestAnimationFrame(() => {
-      t = window.setTimeout(() => setK(n));
-    });
-    return () => {
-      cancelAnimationFrame(f);
-      clearTimeout(t);
-    };
-  }, [k, n]);
-  return Math.min(k, n);
-}
 
 function TestsTab({ s }: { s: S }) {
-  const gorunen = useRowsInSteps(state.testIsimleri.length);
+  const gorunen = useInSteps(state.testIsimleri.length, FIRST_ROWS);
   if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
   return (
     <>
