@@ -1,12 +1,10 @@
 // @ts-check
 // Tap on "DUYURULAR" → the announcements list at 4× CPU throttling, against a demo server that
 // answers 100 announcements (their texts of varied length, every other one with a detail page).
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { ROOT, median, startDemoServer } from './lib.mjs';
+import { median, startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
-import { CPU_RATE, explained, scriptsSince, throttledPage, timedTap } from './ui.mjs';
+import { CPU_RATE, explained, screenCodeFetched, scriptsSince, throttledPage, timedTap } from './ui.mjs';
 
 export const ANNOUNCEMENTS = 100;
 
@@ -32,25 +30,7 @@ function generateAnnouncements() {
 }
 
 async function startAnnouncementServer() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  try {
-    fs.cpSync(path.join(ROOT, 'demo'), dataDir, { recursive: true });
-    fs.writeFileSync(path.join(dataDir, 'content', 'duyuru_oku.json'), JSON.stringify(generateAnnouncements()));
-    const server = await startDemoServer({ dataDir });
-    return {
-      url: server.url,
-      async close() {
-        try {
-          await server.close();
-        } finally {
-          fs.rmSync(dataDir, { recursive: true, force: true });
-        }
-      },
-    };
-  } catch (err) {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    throw err;
-  }
+  return startDemoCopy({ [path.join('content', 'duyuru_oku.json')]: JSON.stringify(generateAnnouncements()) });
 }
 
 /**
@@ -65,12 +45,7 @@ async function once(browser, url) {
     return await explained(messages, async () => {
       await page.goto(`${url}/`, { waitUntil: 'commit' });
       await page.getByRole('button', { name: HOME_BUTTON, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-      await page.waitForFunction(
-        () => performance.getEntriesByType('resource').some((e) => /duyurular_page-[^/]*\.js$/.test(e.name) && /** @type {PerformanceResourceTiming} */ (e).responseEnd > 0),
-        undefined,
-        { timeout: 30_000 },
-      );
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      await screenCodeFetched(page, 'duyurular_page');
       const button = page.getByRole('button', { name: 'DUYURULAR', exact: true });
       const mark = await timedTap(page, button, { tapSelector: 'button.main-button', wanted: '.duyuru-kutu', countSelector: '.duyuru-kutu' });
       const scripts = await scriptsSince(page, mark.tapAt);

@@ -2,12 +2,10 @@
 // The calendar at 4× CPU throttling, against a demo server whose calendar answer holds 60 rows:
 //   calendar-ui: tap on "Velmora İş Takvimi" → the rows visible (the first visit of a run, so the
 //                calendar is fetched on the way), the screen's code fetched in the background.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { ROOT, median, startDemoServer } from './lib.mjs';
+import { median, startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
-import { CPU_RATE, explained, resourcesMatching, throttledPage, timedTap } from './ui.mjs';
+import { CPU_RATE, explained, resourcesMatching, screenCodeFetched, throttledPage, timedTap } from './ui.mjs';
 
 export const CALENDAR_ROWS = 60;
 const CALENDAR_BUTTON = 'Velmora İş Takvimi';
@@ -33,25 +31,7 @@ function calendarAnswer(rows) {
 }
 
 async function startCalendarServer() {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  try {
-    fs.cpSync(path.join(ROOT, 'demo'), dataDir, { recursive: true });
-    fs.writeFileSync(path.join(dataDir, 'content', 'takvim_oku.json'), calendarAnswer(CALENDAR_ROWS));
-    const server = await startDemoServer({ dataDir });
-    return {
-      url: server.url,
-      async close() {
-        try {
-          await server.close();
-        } finally {
-          fs.rmSync(dataDir, { recursive: true, force: true });
-        }
-      },
-    };
-  } catch (err) {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    throw err;
-  }
+  return startDemoCopy({ [path.join('content', 'takvim_oku.json')]: calendarAnswer(CALENDAR_ROWS) });
 }
 
 /**
@@ -65,12 +45,7 @@ async function calendarOnce(browser, url) {
     return await explained(messages, async () => {
       await page.goto(`${url}/`, { waitUntil: 'commit' });
       await page.getByRole('button', { name: HOME_BUTTON, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-      await page.waitForFunction(
-        () => performance.getEntriesByType('resource').some((e) => /takvim_page-[^/]*\.js$/.test(e.name) && /** @type {PerformanceResourceTiming} */ (e).responseEnd > 0),
-        undefined,
-        { timeout: 30_000 },
-      );
-      await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+      await screenCodeFetched(page, 'takvim_page');
       const button = page.getByRole('button', { name: CALENDAR_BUTTON, exact: true });
       const mark = await timedTap(page, button, { tapSelector: 'button.takvim-button', wanted: 'li.takvim-satir', countSelector: 'li.takvim-satir' });
       const answer = (await resourcesMatching(page, '/pirelta2.php')).filter((r) => r.startTime >= mark.tapAt);

@@ -6,10 +6,8 @@
 // Daily rows: `today` rows dated today (ids statsId(1) ... statsId(today), the most answered
 // ones of the statistics sheet), the rest spread over the days around it, one row per day and
 // course in turn; every row has 16 columns, as the loader needs.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { ROOT, startDemoServer } from './lib.mjs';
+import { startDemoCopy } from './lib.mjs';
 import { generateStatistics, statsId } from './stats_gen.mjs';
 
 const HEADER =
@@ -59,29 +57,11 @@ export function generateDailySheet({ rows, today = 5 }) {
  * @param {{ dailyRows: number, today?: number, statsLines: number }} opts
  */
 export async function startDailyServer({ dailyRows, today = 5, statsLines }) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  try {
-    fs.cpSync(path.join(ROOT, 'demo'), dataDir, { recursive: true });
-    const daily = generateDailySheet({ rows: dailyRows, today });
-    const stats = generateStatistics({ lines: statsLines });
-    fs.writeFileSync(path.join(dataDir, 'sheets', 'demo-gunun-sorusu.csv'), daily.text);
-    fs.writeFileSync(path.join(dataDir, 'sheets', 'demo-istatistik.csv'), stats.text);
-    const server = await startDemoServer({ dataDir });
-    return {
-      url: server.url,
-      server,
-      daily,
-      stats,
-      async close() {
-        try {
-          await server.close();
-        } finally {
-          fs.rmSync(dataDir, { recursive: true, force: true });
-        }
-      },
-    };
-  } catch (err) {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    throw err;
-  }
+  const daily = generateDailySheet({ rows: dailyRows, today });
+  const stats = generateStatistics({ lines: statsLines });
+  const copy = await startDemoCopy({
+    [path.join('sheets', 'demo-gunun-sorusu.csv')]: daily.text,
+    [path.join('sheets', 'demo-istatistik.csv')]: stats.text,
+  });
+  return { ...copy, daily, stats };
 }

@@ -7,7 +7,7 @@
 import { startDailyServer } from './daily_gen.mjs';
 import { median } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
-import { CPU_RATE, explained, resourcesMatching, scriptsSince, throttledPage, timedTap } from './ui.mjs';
+import { CPU_RATE, explained, resourcesMatching, screenCodeFetched, scriptsSince, throttledPage, timedTap } from './ui.mjs';
 
 export const DAILY_ROWS = 2000;
 export const STATS_LINES = 200_000;
@@ -19,21 +19,6 @@ const LIST_BUTTON = 'GÜNÜN SORUSU';
 const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
 /** @typedef {Awaited<ReturnType<typeof startDailyServer>>} DailyServer */
-
-/**
- * Waits until the home has fetched the list's code in the background, as it does once it is idle,
- * so the tap is timed as a pupil meets it after a moment on the home.
- * @param {import('playwright-core').Page} page
- */
-async function listCodeFetched(page) {
-  await page.waitForFunction(
-    () => performance.getEntriesByType('resource').some((e) => /gununSorusu_page-[^/]*\.js$/.test(e.name) && /** @type {PerformanceResourceTiming} */ (e).responseEnd > 0),
-    undefined,
-    { timeout: 30_000 },
-  );
-  // The fetched chunk is evaluated in the same idle task; one more frame settles it.
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
-}
 
 /**
  * @param {import('playwright-core').Page} page
@@ -56,7 +41,7 @@ async function listOnce(browser, url, warm) {
   try {
     return await explained(messages, async () => {
       await toHome(page, url);
-      if (warm) await listCodeFetched(page);
+      if (warm) await screenCodeFetched(page, 'gununSorusu_page');
       const button = page.getByRole('button', { name: LIST_BUTTON, exact: true });
       const mark = await timedTap(page, button, { tapSelector: 'button.main-button', wanted: '.gs-git', countSelector: '.gs-kutu' });
       const sheet = (await resourcesMatching(page, DAILY_SHEET)).filter((r) => r.startTime >= mark.tapAt);
@@ -101,7 +86,7 @@ async function statsOnce(browser, server) {
         /** @type {IDBDatabase} */ (db).close();
       }, solved);
       await toHome(page, server.url);
-      await listCodeFetched(page);
+      await screenCodeFetched(page, 'gununSorusu_page');
       await page.getByRole('button', { name: LIST_BUTTON, exact: true }).click();
       const entry = page.locator('.gs-kutu').first();
       await entry.getByRole('img', { name: 'Çözüldü' }).waitFor({ state: 'visible', timeout: 30_000 });

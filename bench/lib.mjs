@@ -1,7 +1,8 @@
 // @ts-check
 // Shared helpers of the benchmarks: paths, sizes, statistics, the demo server, Chromium, and
 // loading a TypeScript module of src/ into Node.
-import { existsSync, promises as fsp } from 'node:fs';
+import { cpSync, existsSync, promises as fsp, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import v8 from 'node:v8';
 import vm from 'node:vm';
@@ -125,6 +126,35 @@ export async function startDemoServer(opts = {}) {
     dataDir: opts.dataDir ?? path.join(ROOT, 'demo'),
     distDir: opts.distDir ?? DIST,
   });
+}
+
+/**
+ * Starts the demo server on a temporary copy of demo/ in which `files` (paths relative to the
+ * data folder → their text) replace the demo's own. `close()` stops the server and deletes the
+ * copy.
+ * @param {Record<string, string>} files
+ */
+export async function startDemoCopy(files) {
+  const dataDir = mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
+  try {
+    cpSync(path.join(ROOT, 'demo'), dataDir, { recursive: true });
+    for (const [name, text] of Object.entries(files)) writeFileSync(path.join(dataDir, name), text);
+    const server = await startDemoServer({ dataDir });
+    return {
+      url: server.url,
+      server,
+      async close() {
+        try {
+          await server.close();
+        } finally {
+          rmSync(dataDir, { recursive: true, force: true });
+        }
+      },
+    };
+  } catch (err) {
+    rmSync(dataDir, { recursive: true, force: true });
+    throw err;
+  }
 }
 
 /** Flags of every Chromium the benchmarks start. */

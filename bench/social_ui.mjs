@@ -3,12 +3,10 @@
 // lists 50 videos:
 //   social-ui: tap on "S. MEDYA HESAPLARIMIZ" → the first video row visible (the first visit of
 //              the process, so the video list is fetched on the way).
-import { cpSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { ROOT, median, startDemoServer } from './lib.mjs';
+import { median, startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
-import { CPU_RATE, explained, resourcesMatching, scriptsSince, throttledPage, timedTap } from './ui.mjs';
+import { CPU_RATE, explained, resourcesMatching, screenCodeFetched, scriptsSince, throttledPage, timedTap } from './ui.mjs';
 
 export const VIDEOS = 50;
 const SOCIAL_BUTTON = 'S. MEDYA HESAPLARIMIZ';
@@ -16,30 +14,14 @@ const SOCIAL_BUTTON = 'S. MEDYA HESAPLARIMIZ';
 /** @param {number[]} xs */
 const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
-/** A copy of demo/ whose video list holds `n` rows, titles of one to four lines. @param {number} n */
-function dataWithVideos(n) {
-  const dir = mkdtempSync(path.join(tmpdir(), 'velmora-social-'));
-  cpSync(path.join(ROOT, 'demo'), dir, { recursive: true });
+/** The video list's answer with `n` rows, titles of one to four lines. @param {number} n */
+function videosAnswer(n) {
   const words = 'Konu Anlatımı Soru Çözümü Deneme Tekrar Kampı Yeni Nesil Sorular Ünite Özeti'.split(' ');
   const rows = Array.from({ length: n }, (_, i) => ({
     baslik: `${5 + (i % 4)}. Sınıf Video ${i + 1}: ${Array.from({ length: 3 + (i % 4) * 6 }, (_, j) => words[(i + j) % words.length]).join(' ')}`,
     link: `https://www.youtube.com/watch?v=VlmrBench${String(i).padStart(3, '0')}`,
   }));
-  writeFileSync(path.join(dir, 'content', 'smedya_oku.json'), JSON.stringify(rows));
-  return dir;
-}
-
-/**
- * Waits until the home has fetched the screen's code in the background, as it does once idle.
- * @param {import('playwright-core').Page} page
- */
-async function screenCodeFetched(page) {
-  await page.waitForFunction(
-    () => performance.getEntriesByType('resource').some((e) => /sosyalmedya_page-[^/]*\.js$/.test(e.name) && /** @type {PerformanceResourceTiming} */ (e).responseEnd > 0),
-    undefined,
-    { timeout: 30_000 },
-  );
-  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
+  return JSON.stringify(rows);
 }
 
 /**
@@ -55,7 +37,7 @@ async function socialOnce(browser, url, warm) {
     return await explained(messages, async () => {
       await page.goto(`${url}/`, { waitUntil: 'commit' });
       await page.getByRole('button', { name: HOME_BUTTON, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-      if (warm) await screenCodeFetched(page);
+      if (warm) await screenCodeFetched(page, 'sosyalmedya_page');
       const button = page.getByRole('button', { name: SOCIAL_BUTTON, exact: true });
       const mark = await timedTap(page, button, { tapSelector: 'button.main-button', wanted: '.sm-video', countSelector: '.sm-video' });
       const answers = (await resourcesMatching(page, '/pirelta2.php')).filter((r) => r.startTime >= mark.tapAt);
@@ -73,8 +55,7 @@ export const socialUi = {
   title: `Tap on "S. MEDYA HESAPLARIMIZ" → the video rows at ${CPU_RATE}x CPU throttling (${VIDEOS} videos)`,
   async run(ctx) {
     const browser = await ctx.browser();
-    const dir = dataWithVideos(VIDEOS);
-    const server = await startDemoServer({ dataDir: dir });
+    const server = await startDemoCopy({ [path.join('content', 'smedya_oku.json')]: videosAnswer(VIDEOS) });
     try {
       await socialOnce(browser, server.url, true); // unmeasured
       /** @type {Awaited<ReturnType<typeof socialOnce>>[]} */
@@ -110,7 +91,6 @@ export const socialUi = {
       };
     } finally {
       await server.close();
-      rmSync(dir, { recursive: true, force: true });
     }
   },
 };

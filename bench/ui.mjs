@@ -1,10 +1,8 @@
 // @ts-check
 // Helpers of the tap benchmarks: a demo server whose course 11 sheet is a generated one, a
 // throttled page, the way from the home to a course's tests page, and a tap timed inside the page.
-import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
-import { ROOT, startDemoServer } from './lib.mjs';
+import { startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON, VIEWPORT, watchAndThrottle } from './page.mjs';
 import { generateSheet } from './sheet_gen.mjs';
 
@@ -20,27 +18,28 @@ export const COURSE_ROW = /^\(550\) TÜRKÇE - 5(\s|$)/;
  * @param {number} questions
  */
 export async function startSheetServer(questions) {
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'velmora-bench-'));
-  try {
-    fs.cpSync(path.join(ROOT, 'demo'), dataDir, { recursive: true });
-    const sheet = generateSheet({ count: questions });
-    fs.writeFileSync(path.join(dataDir, 'sheets', `${COURSE_SHEET}.csv`), sheet.text);
-    const server = await startDemoServer({ dataDir });
-    return {
-      url: server.url,
-      sheet,
-      async close() {
-        try {
-          await server.close();
-        } finally {
-          fs.rmSync(dataDir, { recursive: true, force: true });
-        }
-      },
-    };
-  } catch (err) {
-    fs.rmSync(dataDir, { recursive: true, force: true });
-    throw err;
-  }
+  const sheet = generateSheet({ count: questions });
+  const copy = await startDemoCopy({ [path.join('sheets', `${COURSE_SHEET}.csv`)]: sheet.text });
+  return { url: copy.url, sheet, close: copy.close };
+}
+
+/**
+ * Waits until the home has fetched a screen's code (the chunk named `chunk`) in the background,
+ * as it does once idle, so a tap is timed as a pupil meets it after a moment on the home.
+ * @param {import('playwright-core').Page} page
+ * @param {string} chunk
+ */
+export async function screenCodeFetched(page, chunk) {
+  await page.waitForFunction(
+    (chunk) =>
+      performance
+        .getEntriesByType('resource')
+        .some((e) => new URL(e.name).pathname.split('/').pop()?.startsWith(`${chunk}-`) && /** @type {PerformanceResourceTiming} */ (e).responseEnd > 0),
+    chunk,
+    { timeout: 30_000 },
+  );
+  // The fetched chunk is evaluated in the same idle task; one more frame settles it.
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
 }
 
 /**
