@@ -36,8 +36,8 @@ export interface TestTablosu {
   konuLinki: string;
 }
 
-/** The display copy of a sheet row. */
-export function testTablosu(r: DtbsTablosuClass): TestTablosu {
+/** The display copy of a question row (a course sheet's or a daily sheet's). */
+export function testTablosu(r: TestTablosu): TestTablosu {
   return {
     soruId: r.soruId,
     soruMetni: r.soruMetni,

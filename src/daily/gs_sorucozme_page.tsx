@@ -1,11 +1,10 @@
 import { useEffect, useRef } from 'preact/hooks';
-import { Icon } from '../app/icons.tsx';
 import { LaunchUrl } from '../app/links.ts';
 import { AppBar, MyBackButton, SoruCozmeButon } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
-import { QuestionBody, ReadingModeButton } from '../questions/question_widgets.tsx';
+import { QuestionArrows, QuestionBody, ReadingModeButton } from '../questions/question_widgets.tsx';
 import '../questions/questions.css';
 import { openTestler } from '../questions/testler_page.tsx';
 import './daily.css';
@@ -23,19 +22,6 @@ function ButonSatiri({ s }: { s: S }) {
       {s.konuLinkiVar ? <SoruCozmeButon title="Konuya Git" width={100} onTap={() => s.konuyaGit()} /> : null}
       {s.cozumLinkiVar ? <SoruCozmeButon title="Çözüm" width={100} onTap={() => s.cozumGoster()} /> : null}
     </div>
-  );
-}
-
-function AltBar({ s }: { s: S }) {
-  return (
-    <nav class="soru-alt-bar" aria-label="Sorular arasında gezinme">
-      <button type="button" class="ok-butonu onceki-butonu" aria-label="Önceki soru" onClick={() => s.oncekiSoruFunction()}>
-        <Icon name="arrow_back" size={30} />
-      </button>
-      <button type="button" class="ok-butonu sonraki-butonu" aria-label="Sonraki soru" onClick={() => s.sonrakiSoruFunction()}>
-        <Icon name="arrow_forward" size={30} />
-      </button>
-    </nav>
   );
 }
 
@@ -73,7 +59,7 @@ export function GsSorucozmePage({ update }: { update: () => void }) {
         </div>
         <ButonSatiri s={s} />
       </main>
-      <AltBar s={s} />
+      <QuestionArrows onOnceki={() => s.oncekiSoruFunction()} onSonraki={() => s.sonrakiSoruFunction()} />
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import type { TestTablosu, gsDtbsTablosu } from '../app/classes.ts';
+import { type TestTablosu, testTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
@@ -41,22 +41,6 @@ export const VERI_YOK = 'Henüz yeterli veri yoktur.';
 export function tarihKismi(tarih: string): string {
   const i = tarih.indexOf(' ');
   return i < 0 ? tarih : tarih.slice(0, i);
-}
-
-function ekranKopyasi(r: gsDtbsTablosu): TestTablosu {
-  return {
-    soruId: r.soruId,
-    soruMetni: r.soruMetni,
-    soruResmi: r.soruResmi,
-    dogruCevap: r.dogruCevap,
-    secenekA: r.secenekA,
-    secenekB: r.secenekB,
-    secenekC: r.secenekC,
-    secenekD: r.secenekD,
-    dersAdi: r.dersAdi,
-    cozumLinki: r.cozumLinki,
-    konuLinki: r.konuLinki,
-  };
 }
 
 export class _GununsorusuPageState extends PageState {
@@ -102,7 +86,7 @@ export class _GununsorusuPageState extends PageState {
   /** Makes today's questions the set on screen: their display copies, no option chosen, every
    * mark "S". */
   private setKur(): void {
-    const sorular = state.gununSorulari.map(ekranKopyasi);
+    const sorular = state.gununSorulari.map(testTablosu);
     refill(state.gosterilecekler, sorular);
     refill(
       state.secilenCevaplar,

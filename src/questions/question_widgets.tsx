@@ -1,3 +1,4 @@
+import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../app/icons.tsx';
 import { ResimWidget } from './picture_widget.tsx';
@@ -160,5 +161,21 @@ export function QuestionBody(props: {
         ))}
       </div>
     </>
+  );
+}
+
+/** The bar under a question screen: previous and next question; `children` (the quiz's
+ * "Sonuçlar") come after the arrows in the reading order and are drawn between them. */
+export function QuestionArrows(props: { onOnceki: () => void; onSonraki: () => void; children?: ComponentChildren }) {
+  return (
+    <nav class="soru-alt-bar" aria-label="Sorular arasında gezinme">
+      <button type="button" class="ok-butonu onceki-butonu" aria-label="Önceki soru" onClick={props.onOnceki}>
+        <Icon name="arrow_back" size={30} />
+      </button>
+      <button type="button" class="ok-butonu sonraki-butonu" aria-label="Sonraki soru" onClick={props.onSonraki}>
+        <Icon name="arrow_forward" size={30} />
+      </button>
+      {props.children}
+    </nav>
   );
 }

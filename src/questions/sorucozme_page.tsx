@@ -1,10 +1,9 @@
 import { useEffect, useReducer, useRef } from 'preact/hooks';
-import { Icon } from '../app/icons.tsx';
 import { AppBar, MyBackButton, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
-import { ReadingModeButton, QuestionBody } from './question_widgets.tsx';
+import { QuestionArrows, QuestionBody, ReadingModeButton } from './question_widgets.tsx';
 import { type ExamClock, formatTime } from './deneme.ts';
 import './questions.css';
 import { type QuizMode, _SorucozmePageState } from './sorucozme_state.ts';
@@ -22,19 +21,13 @@ interface Opening {
  * between the arrows but reached (by Tab and by a screen reader) after them. */
 function BottomBar({ s }: { s: _SorucozmePageState }) {
   return (
-    <nav class="soru-alt-bar" aria-label="Sorular arasında gezinme">
-      <button type="button" class="ok-butonu onceki-butonu" aria-label="Önceki soru" onClick={() => s.onceki()}>
-        <Icon name="arrow_back" size={30} />
-      </button>
-      <button type="button" class="ok-butonu sonraki-butonu" aria-label="Sonraki soru" onClick={() => s.sonraki()}>
-        <Icon name="arrow_forward" size={30} />
-      </button>
+    <QuestionArrows onOnceki={() => s.onceki()} onSonraki={() => s.sonraki()}>
       {s.sonuclarGorunur ? (
         <button type="button" class="sonuclar-butonu" onClick={() => void s.sonuclarTikla()}>
           Sonuçlar
         </button>
       ) : null}
-    </nav>
+    </QuestionArrows>
   );
 }
 
