@@ -76,10 +76,106 @@ export interface AppEvents {
   exit(): void;
 }
 
+/** The permission to show notifications, as the push service reports it. */
+export type PushPermission = 'granted' | 'provisional' | 'denied' | 'undecided';
+
+/** What a permission request asks for. */
+export interface PushChoices {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+}
+
+/** A message delivered while the app is in the back. */
+export interface PushMessage {
+  /** The service's identifier of the message. */
+  messageId: string;
+}
+
+export interface Push {
+  /** False where there is no push service (a browser): the app then skips its push steps. */
+  readonly available: boolean;
+  /** Starts the service client with the app's platform configuration. */
+  initialize(): Promise<void>;
+  /** Asks for permission when the answer is not known yet; resolves with the status once the
+   * pupil has answered (or at once when the answer is known). */
+  requestPermission(choices: PushChoices): Promise<PushPermission>;
+  /** The status without asking. */
+  permission(): Promise<PushPermission>;
+  /** Registers the handler for messages that arrive while the app is in the back. */
+  setBackgroundHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export interface SystemSettings {
+  /** Opens the app's own page in the system settings; resolves once it has been opened, not when
+   * the pupil comes back. */
+  openAppPage(): Promise<void>;
+}
+
+/** An error of the ads service or its consent platform; `String(e)` is its text form. */
+export interface AdError {
+  code: number;
+  message: string;
+}
+
+/** What the ad reports while it holds the screen. */
+export interface FullScreenCallbacks {
+  onShown(): void;
+  onFailedToShow(error: AdError): void;
+  onDismissed(): void;
+}
+
+/** A loaded app-open ad. `String(ad)` is its text form in the log lines. */
+export interface AppOpenAd {
+  setFullScreenCallbacks(callbacks: FullScreenCallbacks): void;
+  /** Shows the ad; the callbacks report what happens. */
+  show(): void;
+  /** Releases the ad; it is not used again. */
+  dispose(): void;
+}
+
+export type AppState = 'foreground' | 'background';
+
+export interface Ads {
+  /** Starts the ads service. */
+  initialize(): Promise<void>;
+  /** Loads an app-open ad for the unit with a default request: resolves with the ad or rejects
+   * with an `AdError`, exactly once. */
+  loadAppOpen(adUnitId: string): Promise<AppOpenAd>;
+  /** Starts the app-state notifier: one event each time the app comes to the front or goes to the
+   * back. Returns the unsubscribe routine. */
+  onAppState(listener: (state: AppState) => void): () => void;
+}
+
+export type ConsentStatus = 'required' | 'notRequired' | 'obtained' | 'unknown';
+
+export interface ConsentForm {
+  /** Shows the form; `onDismissed` runs when the pupil has closed it. */
+  show(onDismissed: () => void): void;
+}
+
+export interface Consent {
+  /** Asks the consent platform for the pupil's consent information (default parameters);
+   * rejects with an `AdError` when it cannot. */
+  requestInfoUpdate(): Promise<void>;
+  isFormAvailable(): Promise<boolean>;
+  /** Loads the consent form; rejects with an `AdError`. */
+  loadForm(): Promise<ConsentForm>;
+  status(): Promise<ConsentStatus>;
+}
+
 export interface Platform {
   files: Files;
   http: Http;
   share: Share;
   links: Links;
   app: AppEvents;
+  push: Push;
+  settings: SystemSettings;
+  ads: Ads;
+  consent: Consent;
 }

@@ -8,6 +8,7 @@ import { IDLE_TIMEOUT_MS, untilAborted } from '../requests.ts';
 import type { Files, Http, Platform } from '../types.ts';
 import { nativeAnswer, nativeHead } from './answers.ts';
 import { storageRoot, toStoragePath } from './paths.ts';
+import { nativeAds, nativeConsent, nativePush, nativeSettings } from './services.ts';
 
 // The Android set, through Capacitor's plugins. Files live in the app-specific external files
 // directory; the directory's URI is what the app joins names to, and each call maps it back.
@@ -114,5 +115,9 @@ export function nativePlatform(): Platform {
         void App.exitApp();
       },
     },
+    push: nativePush(),
+    settings: nativeSettings,
+    ads: nativeAds(),
+    consent: nativeConsent,
   };
 }

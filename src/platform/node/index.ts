@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import type { Platform, ShareOutcome } from '../types.ts';
 import { fetchHttp } from '../web/http.ts';
+import { webConsent, webPush, webSettings } from '../web/services.ts';
 
 /** What the Node set was asked to do, for tests to read. */
 export interface NodeRecorder {
@@ -82,5 +83,14 @@ export function nodePlatform(dir: string | null, opts: NodePlatformOptions = {})
         recorder.exited++;
       },
     },
+    // Placeholder until the scriptable fakes land: no push service, no ads, no consent.
+    push: webPush(),
+    settings: webSettings,
+    ads: {
+      async initialize() {},
+      loadAppOpen: () => Promise.reject(new Error('no ads')),
+      onAppState: () => () => undefined,
+    },
+    consent: webConsent,
   };
 }

@@ -3,6 +3,7 @@ import { webAppEvents } from './app_events.ts';
 import { webFiles } from './files.ts';
 import { fetchHttp } from './http.ts';
 import { webLinks } from './links.ts';
+import { webAds, webConsent, webPush, webSettings } from './services.ts';
 
 export function webPlatform(): Platform {
   return {
@@ -29,5 +30,9 @@ export function webPlatform(): Platform {
     },
     links: webLinks(),
     app: webAppEvents(),
+    push: webPush(),
+    settings: webSettings,
+    ads: webAds(),
+    consent: webConsent,
   };
 }
