@@ -10,6 +10,7 @@ const push = existsSync(servicesJson);
 console.log(push ? `${servicesJson} bulundu: bildirim kaydı açık.` : `${servicesJson} yok: bildirim kaydı kapalı.`);
 
 const env = { ...process.env, VITE_VELMORA_PUSH: push ? '1' : '0' };
+/** @param {string} cmd @param {string[]} args */
 const run = (cmd, args) => {
   const r = spawnSync(cmd, args, { stdio: 'inherit', env, shell: process.platform === 'win32' });
   if (r.status !== 0) process.exit(r.status ?? 1);
