@@ -20,11 +20,11 @@ const pushConfigured: boolean = import.meta.env.VITE_VELMORA_PUSH === '1';
  * if it were in the EEA. Only for checking builds. */
 const consentTestDevice: string = import.meta.env.VITE_VELMORA_CONSENT_TEST_DEVICE ?? '';
 
-const listenerSets = new Set<(state: AppState) => void>();
+const appStateListeners = new Set<(state: AppState) => void>();
 /** One filter for the process: show() of the ad, the permission request and the consent form
  * mark the activities of our own that put the app "in the back" for a moment. */
 const foreground = new ForegroundFilter((state) => {
-  for (const listener of [...listenerSets]) listener(state);
+  for (const listener of [...appStateListeners]) listener(state);
 });
 let appStateHandle: Promise<PluginListenerHandle> | null = null;
 
@@ -226,9 +226,9 @@ export function nativeAds(): Ads {
     },
     onAppState(listener) {
       startAppStateNotifier();
-      listenerSets.add(listener);
+      appStateListeners.add(listener);
       return () => {
-        listenerSets.delete(listener);
+        appStateListeners.delete(listener);
       };
     },
   };
