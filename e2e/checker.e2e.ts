@@ -49,9 +49,9 @@ test('a dropped sheet shows its findings, line by line, in Turkish', async ({ pa
   await expect(rows(page)).toHaveCount(3);
   const cells = await rows(page).evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].slice(0, 3).map((td) => td.textContent)));
   expect(cells).toEqual([
-    ['3', '14', 'hata'],
-    ['4', '14', 'hata'],
-    ['5', '9', 'uyarı'],
+    ['3', '14 (N)', 'hata'],
+    ['4', '14 (N)', 'hata'],
+    ['5', '9 (I)', 'uyarı'],
   ]);
   await expect(rows(page).first()).toContainText('Satırda 13 sütun var, 14. sütun (N, sira) eksik');
   await expect(rows(page).nth(1)).toContainText('"iki" bir tam sayı değil');

@@ -41,7 +41,7 @@ function Findings({ result }: { result: CheckedSheet }) {
             {findings.map((f: Finding, i) => (
               <tr key={i} class={f.severity === 'hata' ? 'hata' : 'uyari'}>
                 <td data-baslik="Satır">{f.line === 0 ? 'tablo' : f.line}</td>
-                <td data-baslik="Sütun">{f.column === 0 ? '—' : f.column}</td>
+                <td data-baslik="Sütun">{f.column === 0 ? '—' : `${f.column} (${String.fromCharCode(64 + f.column)})`}</td>
                 <td data-baslik="Tür">{f.severity}</td>
                 <td data-baslik="Sorun">{f.message}</td>
                 <td data-baslik="Beklenen">{f.expected}</td>
