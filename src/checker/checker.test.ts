@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { state } from '../app/state.ts';
 import { parseDailySheet } from '../daily/loader.ts';
-import { csvYukle } from '../questions/loader.ts';
+import { csvYukle, parseSheet } from '../questions/loader.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
 import { startServer } from '../../server/index.mjs';
 import { checkBytes, checkSheet, type Finding, hasError, type SheetKind, summary } from './checker.ts';
@@ -279,7 +279,16 @@ describe('the demo sheets', () => {
   it.each(sheets)('%s passes as %s', async (address, kind) => {
     const res = await fetch(new URL(address, demo.url));
     expect(res.status).toBe(200);
-    const found = checkBytes(new Uint8Array(await res.arrayBuffer()), kind, TODAY);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const found = checkBytes(bytes, kind, TODAY);
+    if (kind === 'course') {
+      // Reading with a report changes nothing of what the loader returns.
+      const text = new TextDecoder().decode(bytes);
+      const report = { badLine: () => expect.unreachable(), rowLines: [] as number[] };
+      const rows = parseSheet(text, report);
+      expect(rows).toEqual(parseSheet(text));
+      expect(report.rowLines).toEqual(rows.map((_, i) => i + 1));
+    }
     // The demo's daily sheet has questions for today and tomorrow only, and one of a course that
     // is not in the table on purpose (the daily screens show its name from the sheet).
     const week = [2, 3, 4, 5, 6].map((d) => `${dateCell(d).slice(0, 10)} için soru yok: o gün günün sorusu listesi boş kalır.`);
