@@ -33,7 +33,8 @@ function preloadFonts(): Plugin {
   return {
     name: 'velmora-preload-fonts',
     transformIndexHtml(_html, ctx) {
-      if (!ctx.bundle) return undefined;
+      // Only the app's page uses the text fonts.
+      if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return undefined;
       return Object.keys(ctx.bundle)
         .filter((f) => /nunito-latin(-ext)?-(400|700)-normal-[^/]*\.woff2$/.test(f))
         .map((f) => ({
@@ -77,6 +78,8 @@ export default defineConfig({
     target: 'es2022',
     modulePreload: { polyfill: false },
     assetsInlineLimit: 0,
+    // The editors' sheet checker is a page of its own; the app never loads it.
+    rollupOptions: { input: { index: resolve('index.html'), denetle: resolve('denetle.html') } },
   },
   test: {
     include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],

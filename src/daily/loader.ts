@@ -9,7 +9,8 @@ import { clearString } from '../questions/loader.ts';
 // Only today's rows (by the device's local calendar date) are kept, in sheet order. A row of
 // another day is dropped after its column 0 is read; its other columns may be anything.
 
-const FIELD_COUNT = 16;
+/** The columns a daily row of the day needs. */
+export const DAILY_FIELD_COUNT = 16;
 
 /** Digits text[p, p+len) as a number, or -1 when any of them is not a digit. */
 function digits(text: string, p: number, len: number): number {
@@ -73,12 +74,27 @@ function row(f: string[]): gsDtbsTablosu {
   };
 }
 
+/** Why a daily line is skipped: its date does not read, or it has too few columns. */
+export type DailySkip = { reason: 'date' } | { reason: 'columns'; columns: number };
+
+/**
+ * Lets a caller read every dated line through the loader's own rules, whatever its day: with a
+ * report, each line whose date reads is taken as if it were today's. `skipped` gets each line
+ * the loader leaves out (0-based line number, its text, why); `rowLines` and `rowDays` get the
+ * line number and the day value (`gunDegeri`) of every row returned, in order.
+ */
+export interface DailyReport {
+  skipped(lineNo: number, line: string, why: DailySkip): void;
+  readonly rowLines: number[];
+  readonly rowDays: number[];
+}
+
 /**
  * Today's rows of a daily sheet, in sheet order. Lines end at LF, CR LF or CR; a final line break
  * makes no empty line; line 0 is the header. A line whose column 0 is not a date in the pattern,
  * or a line of today with fewer than 16 columns, is skipped and logged; the others are kept.
  */
-export function parseDailySheet(text: string, today = todayValue()): gsDtbsTablosu[] {
+export function parseDailySheet(text: string, today = todayValue(), report?: DailyReport): gsDtbsTablosu[] {
   const rows: gsDtbsTablosu[] = [];
   const n = text.length;
   let lf = -1;
@@ -102,13 +118,19 @@ export function parseDailySheet(text: string, today = todayValue()): gsDtbsTablo
       if (c === -1 || c > lineEnd) c = lineEnd;
       const day = gunDegeri(text.slice(pos, c));
       if (day === -1) {
-        log(`günün sorusu: satır ${lineNo} atlandı, tarih okunamadı`);
-      } else if (day === today) {
+        if (report === undefined) log(`günün sorusu: satır ${lineNo} atlandı, tarih okunamadı`);
+        else report.skipped(lineNo, text.slice(pos, lineEnd), { reason: 'date' });
+      } else if (day === today || report !== undefined) {
         const f = text.slice(pos, lineEnd).split(',');
-        if (f.length < FIELD_COUNT) {
-          log(`günün sorusu: satır ${lineNo} atlandı, ${f.length} sütun var`);
+        if (f.length < DAILY_FIELD_COUNT) {
+          if (report === undefined) log(`günün sorusu: satır ${lineNo} atlandı, ${f.length} sütun var`);
+          else report.skipped(lineNo, text.slice(pos, lineEnd), { reason: 'columns', columns: f.length });
         } else {
           rows.push(row(f));
+          if (report !== undefined) {
+            report.rowLines.push(lineNo);
+            report.rowDays.push(day);
+          }
         }
       }
     }

@@ -52,7 +52,19 @@ export function parseOrderNumber(cell: string): number {
   return negative ? -value : value;
 }
 
-const FIELD_COUNT = 16;
+/** The fields a question row needs; a line with fewer is refused. */
+export const FIELD_COUNT = 16;
+
+/**
+ * Lets a caller read a whole sheet through the loader's own rules without stopping at the first
+ * bad line: `badLine` gets every line the loader refuses (0-based line number, the line's text and
+ * the error the load would end with) and the parse goes on with the next line; `rowLines` gets
+ * the line number of every row returned, in order.
+ */
+export interface SheetReport {
+  badLine(lineNo: number, line: string, error: Error): void;
+  readonly rowLines: number[];
+}
 
 /** The next "$" and backslash-n at or after the read position; `n` (the text's length) when
  * there are none left. */
@@ -116,9 +128,9 @@ function cleanedField(text: string, p: number, c: number, marks: FieldMarks): st
  * Parses a whole sheet into its question rows, in sheet order. Lines end at LF, CR LF or CR; a
  * final line break makes no empty line; line 0 is the header and is skipped. Throws a RangeError
  * for a row with fewer than 16 fields (an empty line included) and a SyntaxError or RangeError
- * for a bad order number.
+ * for a bad order number. With a `report`, nothing is thrown: bad lines go to it and are left out.
  */
-export function parseSheet(text: string): DtbsTablosuClass[] {
+export function parseSheet(text: string, report?: SheetReport): DtbsTablosuClass[] {
   const rows: DtbsTablosuClass[] = [];
   const n = text.length;
   const marks: FieldMarks = { dollar: -1, breakMark: -1, n };
@@ -129,102 +141,116 @@ export function parseSheet(text: string): DtbsTablosuClass[] {
   let lineNo = 0;
   let runCode = '';
   let index = 0;
-  try {
-    while (pos < n) {
-      if (lf < pos) {
-        lf = text.indexOf('\n', pos);
-        if (lf === -1) lf = n;
-      }
-      if (cr < pos) {
-        cr = text.indexOf('\r', pos);
-        if (cr === -1) cr = n;
-      }
-      const lineEnd = Math.min(lf, cr);
-      const next = lineEnd === cr && lf === cr + 1 ? lineEnd + 2 : lineEnd + 1;
+  let lineStart = 0;
+  let lineEnd = 0;
+  let next = 0;
+  // The loop is left only by the end of the text or by a bad line; with a report the parse goes
+  // on after it, so the hot path has no try block of its own per line.
+  for (;;) {
+    try {
+      while (pos < n) {
+        if (lf < pos) {
+          lf = text.indexOf('\n', pos);
+          if (lf === -1) lf = n;
+        }
+        if (cr < pos) {
+          cr = text.indexOf('\r', pos);
+          if (cr === -1) cr = n;
+        }
+        lineStart = pos;
+        lineEnd = Math.min(lf, cr);
+        next = lineEnd === cr && lf === cr + 1 ? lineEnd + 2 : lineEnd + 1;
 
-      if (lineNo > 0) {
-        // The fields one by one, column 0 not read. Each is sliced from the text (no line
-        // strings, no per-row arrays): the allocations are what the parse costs.
-        let c = fieldEnd(text, pos, lineEnd, 0);
-        let p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 1);
-        const kayitNo = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 2);
-        const testKodu = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 3);
-        const soruId = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 4);
-        const secenekA = cleanedField(text, p, c, marks);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 5);
-        const secenekB = cleanedField(text, p, c, marks);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 6);
-        const secenekC = cleanedField(text, p, c, marks);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 7);
-        const secenekD = cleanedField(text, p, c, marks);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 8);
-        const dogruCevap = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 9);
-        const soruMetni = cleanedField(text, p, c, marks);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 10);
-        const soruResmi = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 11);
-        const dersAdi = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 12);
-        const testAdi = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 13);
-        const sira = parseOrderNumber(text.slice(p, c));
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 14);
-        const cozumLinki = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 15);
-        const konuLinki = text.slice(p, c);
+        if (lineNo > 0) {
+          // The fields one by one, column 0 not read. Each is sliced from the text (no line
+          // strings, no per-row arrays): the allocations are what the parse costs.
+          let c = fieldEnd(text, pos, lineEnd, 0);
+          let p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 1);
+          const kayitNo = text.slice(p, c);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 2);
+          const testKodu = text.slice(p, c);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 3);
+          const soruId = text.slice(p, c);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 4);
+          const secenekA = cleanedField(text, p, c, marks);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 5);
+          const secenekB = cleanedField(text, p, c, marks);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 6);
+          const secenekC = cleanedField(text, p, c, marks);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 7);
+          const secenekD = cleanedField(text, p, c, marks);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 8);
+          const dogruCevap = text.slice(p, c);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 9);
+          const soruMetni = cleanedField(text, p, c, marks);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 10);
+          const soruResmi = text.slice(p, c);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 11);
+          const dersAdi = text.slice(p, c);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 12);
+          const testAdi = text.slice(p, c);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 13);
+          const sira = parseOrderNumber(text.slice(p, c));
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 14);
+          const cozumLinki = text.slice(p, c);
+          p = c + 1;
+          c = fieldEnd(text, p, lineEnd, 15);
+          const konuLinki = text.slice(p, c);
 
-        // An empty running code takes this row's code, so a row after one with a blank test code
-        // continues that run.
-        if (runCode === '') runCode = testKodu;
-        index = rows.length > 0 && testKodu === runCode ? index + 1 : 0;
-        runCode = testKodu;
-        rows.push({
-          kayitNo,
-          testKodu,
-          soruId,
-          secenekA,
-          secenekB,
-          secenekC,
-          secenekD,
-          soruMetni,
-          dogruCevap,
-          soruResmi,
-          dersAdi,
-          testAdi,
-          sira,
-          testIciIndeks: index,
-          cozumLinki,
-          konuLinki,
-        });
+          // An empty running code takes this row's code, so a row after one with a blank test code
+          // continues that run.
+          if (runCode === '') runCode = testKodu;
+          index = rows.length > 0 && testKodu === runCode ? index + 1 : 0;
+          runCode = testKodu;
+          rows.push({
+            kayitNo,
+            testKodu,
+            soruId,
+            secenekA,
+            secenekB,
+            secenekC,
+            secenekD,
+            soruMetni,
+            dogruCevap,
+            soruResmi,
+            dersAdi,
+            testAdi,
+            sira,
+            testIciIndeks: index,
+            cozumLinki,
+            konuLinki,
+          });
+          if (report !== undefined) report.rowLines.push(lineNo);
+        }
+        lineNo++;
+        pos = next;
       }
+      return rows;
+    } catch (e) {
+      const err = e as Error;
+      if (report === undefined) {
+        const Kind = err instanceof RangeError ? RangeError : SyntaxError;
+        throw new Kind(`sheet line ${lineNo}: ${err.message}`);
+      }
+      report.badLine(lineNo, text.slice(lineStart, lineEnd), err);
       lineNo++;
       pos = next;
     }
-  } catch (e) {
-    const err = e as Error;
-    const Kind = err instanceof RangeError ? RangeError : SyntaxError;
-    throw new Kind(`sheet line ${lineNo}: ${err.message}`);
   }
-  return rows;
 }
 
 // Every call takes a number; a fetch whose number is no longer the newest leaves the state to

@@ -1,0 +1,99 @@
+import { createRequire } from 'node:module';
+import type { Page } from '@playwright/test';
+import { expect, openHome, test } from './fixtures.ts';
+
+// The editors' checker page, served by the demo server beside the app.
+
+const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
+const HEADER = 'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
+// Line 2 is clean, line 3 lost three columns, line 4 has a word as its order number, line 5 a
+// right answer outside 1–4.
+const SHEET = [
+  HEADER,
+  '1,K1,T1,01,ev,göz,kuş,su,3,Hangisi?,,TÜRKÇE - 5,Deneme 1,2,,',
+  '2,K2,T1,02,ev,göz,kuş,su,3,Hangisi?,,TÜRKÇE - 5,Deneme 1',
+  '3,K3,T1,03,ev,göz,kuş,su,3,Hangisi?,,TÜRKÇE - 5,Deneme 1,iki,,',
+  '4,K4,T1,04,ev,göz,kuş,su,7,Hangisi?,,TÜRKÇE - 5,Deneme 1,2,,',
+].join('\n');
+
+const rows = (page: Page) => page.getByRole('table', { name: /Bulgular/ }).locator('tbody tr');
+
+async function dropFile(page: Page, name: string, text: string): Promise<void> {
+  const data = await page.evaluateHandle(
+    ([n, t]) => {
+      const dt = new DataTransfer();
+      dt.items.add(new File([t], n, { type: 'text/csv' }));
+      return dt;
+    },
+    [name, text],
+  );
+  await page.dispatchEvent('.birak', 'drop', { dataTransfer: data });
+}
+
+async function seriousViolations(page: Page): Promise<string[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
+  const found = await page.evaluate(async () => {
+    type V = { id: string; impact: string | null };
+    const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: V[] }> } }).axe;
+    return (await axe.run(document, { resultTypes: ['violations'] })).violations;
+  });
+  return found.filter((v) => v.impact === 'serious' || v.impact === 'critical').map((v) => v.id);
+}
+
+test('a dropped sheet shows its findings, line by line, in Turkish', async ({ page, server }) => {
+  await page.goto(`${server.url}/denetle.html`);
+  await expect(page.getByRole('heading', { name: 'Tablo denetimi' })).toBeVisible();
+  await dropFile(page, 'turkce-5.csv', SHEET);
+
+  await expect(page.locator('.ozet')).toHaveText('turkce-5.csv (Ders soruları): 2 hata, 1 uyarı');
+  await expect(rows(page)).toHaveCount(3);
+  const cells = await rows(page).evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].slice(0, 3).map((td) => td.textContent)));
+  expect(cells).toEqual([
+    ['3', '14 (N)', 'hata'],
+    ['4', '14 (N)', 'hata'],
+    ['5', '9 (I)', 'uyarı'],
+  ]);
+  await expect(rows(page).first()).toContainText('Satırda 13 sütun var, 14. sütun (N, sira) eksik');
+  await expect(rows(page).nth(1)).toContainText('"iki" bir tam sayı değil');
+  expect(await seriousViolations(page)).toEqual([]);
+
+  // On a narrow phone each finding is a card, and nothing scrolls sideways.
+  await page.setViewportSize({ width: 320, height: 700 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
+  await expect(rows(page).first().locator('td').first()).toHaveCSS('display', 'block');
+});
+
+test('a picked file of another kind, and an export address of the demo', async ({ page, server }) => {
+  await page.goto(`${server.url}/denetle.html`);
+  await page.getByRole('radio', { name: 'Reklam kodları' }).check();
+  await page.getByLabel('CSV dosyası seçin ya da buraya bırakın').setInputFiles({
+    name: 'reklam.csv',
+    mimeType: 'text/csv',
+    buffer: Buffer.from('banner,ca-1\nappOpen ca-2'),
+  });
+  await expect(page.locator('.ozet')).toHaveText('reklam.csv (Reklam kodları): 0 hata, 2 uyarı');
+  await expect(rows(page).nth(0)).toContainText('"appOpen" satırı yok');
+  await expect(rows(page).nth(1)).toContainText('Satırda virgül yok ("appOpen ca-2")');
+
+  await page.getByRole('radio', { name: 'Ders soruları' }).check();
+  await page.getByLabel('Tablonun CSV dışa aktarım adresi').fill('/spreadsheets/d/demo-ders-11/export?format=csv&id=demo-ders-11&gid=0');
+  await page.getByRole('button', { name: 'Denetle' }).click();
+  await expect(page.locator('.ozet')).toHaveText(
+    `${server.url}/spreadsheets/d/demo-ders-11/export?format=csv&id=demo-ders-11&gid=0 (Ders soruları): sorun yok`,
+  );
+  await expect(rows(page)).toHaveCount(0);
+
+  await page.getByLabel('Tablonun CSV dışa aktarım adresi').fill('/spreadsheets/d/yok/export?format=csv');
+  await page.getByRole('button', { name: 'Denetle' }).click();
+  await expect(rows(page).first()).toContainText('Adres 404 ile yanıt verdi');
+});
+
+test('the app never loads the checker page', async ({ page, server }) => {
+  const asked: string[] = [];
+  page.on('request', (r) => asked.push(r.url()));
+  await openHome(page, server);
+  await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
+  await expect(page.getByRole('button', { name: 'DERSLER', exact: true })).toBeVisible();
+  expect(asked.filter((u) => u.includes('denetle'))).toEqual([]);
+  expect(asked.some((u) => u.endsWith('.js'))).toBe(true);
+});

@@ -1,0 +1,131 @@
+// The command-line sheet checker (run through scripts/check-sheets.mjs, which bundles this file
+// with the checker module for Node). Usage:
+//   check-sheets [--kind course|daily|adunit] [--json] [--today YYYY-MM-DD] FILE_OR_URL...
+//   check-sheets --settings FILE [--base URL] [--json] [--today YYYY-MM-DD]
+// One line per finding "NAME:LINE: hata|uyarı: message", a summary line per sheet; exit 1 when
+// any sheet has an error, 2 for a wrong call, else 0.
+import { readFileSync } from 'node:fs';
+import { checkBytes, type Finding, hasError, SHEET_KINDS, type SheetKind, summary } from '../src/checker/checker.ts';
+
+interface Source {
+  name: string;
+  kind: SheetKind;
+  address: string;
+}
+
+interface Checked {
+  name: string;
+  kind: SheetKind;
+  findings: Finding[];
+}
+
+class UsageError extends Error {}
+
+function parseArgs(argv: string[]) {
+  let kind: SheetKind = 'course';
+  let json = false;
+  let settings: string | null = null;
+  let base: string | null = null;
+  let today = new Date();
+  const items: string[] = [];
+  for (let i = 0; i < argv.length; i++) {
+    const a = argv[i];
+    const value = () => {
+      if (i + 1 >= argv.length) throw new UsageError(`${a} needs a value`);
+      return argv[++i];
+    };
+    if (a === '--kind') {
+      const k = value();
+      if (!(SHEET_KINDS as readonly string[]).includes(k)) throw new UsageError(`--kind must be one of ${SHEET_KINDS.join(', ')}`);
+      kind = k as SheetKind;
+    } else if (a === '--json') json = true;
+    else if (a === '--settings') settings = value();
+    else if (a === '--base') base = value();
+    else if (a === '--today') {
+      const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value());
+      if (!m) throw new UsageError('--today takes YYYY-MM-DD');
+      today = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+    } else if (a.startsWith('--')) throw new UsageError(`unknown option ${a}`);
+    else items.push(a);
+  }
+  if (settings === null && items.length === 0) throw new UsageError('no sheet given');
+  return { kind, json, settings, base, today, items };
+}
+
+/** Every sheet address of a settings file: the course sheets, the daily and the ad-unit sheet. */
+function settingsSources(file: string, base: string | null): Source[] {
+  const s = JSON.parse(readFileSync(file, 'utf8')) as { courseSheets?: Record<string, string>; dailySheet?: string; adUnitSheet?: string };
+  const list: [string, SheetKind, string | undefined][] = [
+    ...Object.entries(s.courseSheets ?? {}).map(([code, url]): [string, SheetKind, string] => [`ders ${code}`, 'course', url]),
+    ['günün sorusu', 'daily', s.dailySheet],
+    ['reklam kodları', 'adunit', s.adUnitSheet],
+  ];
+  return list.map(([label, kind, address]) => {
+    if (typeof address !== 'string' || address === '') throw new UsageError(`${file}: no address for ${label}`);
+    let url: string;
+    try {
+      url = new URL(address, base ?? undefined).href;
+    } catch {
+      throw new UsageError(`${file}: "${address}" (${label}) is relative: give --base URL`);
+    }
+    return { name: `${url} (${label})`, kind, address: url };
+  });
+}
+
+const fail = (message: string, expected: string): Finding[] => [{ line: 0, column: 0, severity: 'hata', message, expected }];
+
+async function check(src: Source, today: Date): Promise<Checked> {
+  let bytes: Uint8Array;
+  if (/^https?:\/\//i.test(src.address)) {
+    try {
+      const res = await fetch(src.address);
+      if (res.status !== 200) {
+        await res.body?.cancel();
+        return { ...src, findings: fail(`Adres ${res.status} ile yanıt verdi: uygulama bunu boş bir tablo sayar.`, '200 ile yanıt veren bir CSV dışa aktarım adresi') };
+      }
+      bytes = new Uint8Array(await res.arrayBuffer());
+    } catch (e) {
+      return { ...src, findings: fail(`Adrese ulaşılamadı (${(e as Error).message}).`, 'erişilebilir bir CSV dışa aktarım adresi') };
+    }
+  } else {
+    try {
+      bytes = readFileSync(src.address);
+    } catch (e) {
+      return { ...src, findings: fail(`Dosya okunamadı (${(e as NodeJS.ErrnoException).code ?? (e as Error).message}).`, 'var olan bir CSV dosyası') };
+    }
+  }
+  return { ...src, findings: checkBytes(bytes, src.kind, today) };
+}
+
+async function main(argv: string[]): Promise<number> {
+  let args: ReturnType<typeof parseArgs>;
+  let sources: Source[];
+  try {
+    args = parseArgs(argv);
+    sources = args.items.map((a) => ({ name: a, kind: args.kind, address: a }));
+    if (args.settings !== null) sources.push(...settingsSources(args.settings, args.base));
+  } catch (e) {
+    if (!(e instanceof UsageError) && !(e instanceof SyntaxError)) throw e;
+    console.error(`check-sheets: ${e.message}`);
+    console.error('usage: npm run check-sheets -- [--kind course|daily|adunit] [--json] [--today YYYY-MM-DD] FILE_OR_URL...');
+    console.error('       npm run check-sheets -- --settings FILE [--base URL] [--json]');
+    return 2;
+  }
+  const results = await Promise.all(sources.map((s) => check(s, args.today)));
+  if (args.json) {
+    const out = results.map((r) => ({ ...r, summary: summary(r.findings), ok: !hasError(r.findings) }));
+    process.stdout.write(`${JSON.stringify(out, null, 2)}\n`);
+  } else {
+    const lines: string[] = [];
+    for (const r of results) {
+      for (const f of r.findings) lines.push(`${r.name}:${f.line}: ${f.severity}: ${f.message} Beklenen: ${f.expected}.`);
+      lines.push(`${r.name}: ${summary(r.findings)}`);
+    }
+    process.stdout.write(`${lines.join('\n')}\n`);
+  }
+  return results.some((r) => hasError(r.findings)) ? 1 : 0;
+}
+
+main(process.argv.slice(2)).then((code) => {
+  process.exitCode = code;
+});

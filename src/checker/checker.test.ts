@@ -1,0 +1,299 @@
+import { readFileSync } from 'node:fs';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { state } from '../app/state.ts';
+import { parseDailySheet } from '../daily/loader.ts';
+import { csvYukle, parseSheet } from '../questions/loader.ts';
+import { answer, serverForFile, setUpApp } from '../test_support.ts';
+import { startServer } from '../../server/index.mjs';
+import { checkBytes, checkSheet, type Finding, hasError, type SheetKind, summary } from './checker.ts';
+
+const TODAY = new Date(2026, 11, 21, 10, 30);
+const HEADER = 'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
+const DAILY_HEADER = `tarih,dersKodu,${HEADER.split(',').slice(2).join(',')}`;
+
+/** A clean question row with some cells replaced (0-based columns). */
+function row(cells: Record<number, string> = {}, testKodu = 'T1', soruId = '01'): string {
+  const f = ['1', 'K1', testKodu, soruId, 'ev', 'göz', 'kuş', 'su', '3', 'Hangisi <u>türemiş</u>?', '', 'TÜRKÇE - 5', 'Deneme 1', '2', '', ''];
+  for (const [c, v] of Object.entries(cells)) f[Number(c)] = v;
+  return f.join(',');
+}
+const sheet = (...rows: string[]) => [HEADER, ...rows].join('\n');
+
+/** dd.MM.yyyy of TODAY plus `days`. */
+function dateCell(days: number, time = '09:00:00'): string {
+  const d = new Date(TODAY.getFullYear(), TODAY.getMonth(), TODAY.getDate() + days);
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(d.getDate())}.${p(d.getMonth() + 1)}.${d.getFullYear()} ${time}`;
+}
+function dailyRow(days: number, cells: Record<number, string> = {}): string {
+  const f = row({}, 'GS', `GS${days + 10}`).split(',');
+  f[0] = dateCell(days);
+  f[1] = '11';
+  f[10] = 'yok';
+  for (const [c, v] of Object.entries(cells)) f[Number(c)] = v;
+  return f.join(',');
+}
+// One question on each day of the coming week: lines 2 to 8; a fault row comes at line 9.
+const WEEK = [0, 1, 2, 3, 4, 5, 6].map((d) => dailyRow(d));
+const daily = (...rows: string[]) => [DAILY_HEADER, ...WEEK, ...rows].join('\n');
+
+const f = (severity: Finding['severity'], line: number, column: number, message: string, expected: string): Finding => ({
+  line,
+  column,
+  severity,
+  message,
+  expected,
+});
+const REFUSED = 'uygulama bu tabloyu yüklemez.';
+const FIELDS = 'en az 16 sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır)';
+
+// One fault each, and the one finding it gives.
+const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
+  ['empty text', 'course', '', f('hata', 0, 0, 'Tablo boş: uygulama boş bir yanıtı gelmemiş sayar.', 'bir başlık satırı ve altında veri satırları')],
+  ['only the header', 'course', HEADER, f('uyarı', 0, 0, 'Tabloda hiç soru yok.', 'başlık satırının altında soru satırları')],
+  [
+    'a short row',
+    'course',
+    sheet(row(), row().split(',').slice(0, 12).join(','), row({}, 'T1', '03')),
+    f('hata', 3, 13, `Satırda 12 sütun var, 13. sütun (M, testAdi) eksik: ${REFUSED}`, FIELDS),
+  ],
+  ['an empty line', 'course', sheet(row(), '', row({}, 'T1', '02')), f('hata', 3, 0, `Boş satır: ${REFUSED}`, 'boş satır silinmeli')],
+  [
+    'a word in sira',
+    'course',
+    sheet(row({ 13: 'iki' })),
+    f('hata', 2, 14, `14. sütun (N, sira): "iki" bir tam sayı değil: ${REFUSED}`, 'boş ya da bir tam sayı (ör. 3)'),
+  ],
+  [
+    'a stray comma in the question text',
+    'course',
+    sheet(row({ 9: 'Okuldan sonra, parka gittik' })),
+    f(
+      'hata',
+      2,
+      14,
+      `14. sütun (N, sira): "Deneme 1" bir tam sayı değil: ${REFUSED} Satırda 17 sütun var: bir metinde "$" yerine virgül yazılmış olabilir.`,
+      'boş ya da bir tam sayı (ör. 3)',
+    ),
+  ],
+  [
+    'a test in two runs',
+    'course',
+    sheet(row(), row({}, 'T2'), row({}, 'T1', '02')),
+    f(
+      'uyarı',
+      4,
+      3,
+      '3. sütun (C, testKodu): "T1" testi 2. satırdan başlayan satırlardan ayrı düşmüş; testler listesinde iki kez görünür.',
+      'bir testin bütün satırları art arda',
+    ),
+  ],
+  [
+    'sira differing inside a test',
+    'course',
+    sheet(row(), row({ 13: '3' }, 'T1', '02')),
+    f('uyarı', 3, 14, '14. sütun (N, sira): 3, oysa testin ilk satırında (2. satır) 2.', 'testin her satırında aynı sira (2)'),
+  ],
+  [
+    'dogruCevap outside 1–4',
+    'course',
+    sheet(row({ 8: '5' })),
+    f(
+      'uyarı',
+      2,
+      9,
+      '9. sütun (I, dogruCevap): "5" 1–4 arasında değil; hiçbir seçenek doğru gösterilmez, her cevap yanlış sayılır.',
+      '1, 2, 3 ya da 4 (A, B, C, D)',
+    ),
+  ],
+  ['an empty question text', 'course', sheet(row({ 9: ' ' })), f('uyarı', 2, 10, '10. sütun (J, soruMetni): Soru metni boş.', 'sorunun metni')],
+  ['an empty option', 'course', sheet(row({ 6: '' })), f('uyarı', 2, 7, '7. sütun (G, secenekC): C seçeneği boş.', 'seçeneğin metni')],
+  [
+    'an unclosed <u>',
+    'course',
+    sheet(row({ 5: '<u>göz' })),
+    f(
+      'uyarı',
+      2,
+      6,
+      '6. sütun (F, secenekB): kapanmamış ya da eşsiz bir <u> etiketi var; etiket olduğu gibi görünür.',
+      'kalın yazılacak yer <u> ile </u> arasında, aynı satırda',
+    ),
+  ],
+  [
+    'a picture address that is not http(s)',
+    'course',
+    sheet(row({ 10: 'resimler/ucgen.png' })),
+    f(
+      'uyarı',
+      2,
+      11,
+      '11. sütun (K, soruResmi): "resimler/ucgen.png" bir http(s) adresi değil; resim gösterilmez.',
+      'boş ya da http:// veya https:// ile başlayan tam adres',
+    ),
+  ],
+  [
+    'a soruId repeated inside a test',
+    'course',
+    sheet(row(), row({}, 'T1', '01')),
+    f('uyarı', 3, 4, '4. sütun (D, soruId): "01" bu testte 2. satırda da var.', 'testteki her soruya ayrı bir soruId'),
+  ],
+  [
+    'a daily date that does not read',
+    'daily',
+    daily(dailyRow(0, { 0: '32.12.2026 10:00:00' })),
+    f(
+      'uyarı',
+      9,
+      1,
+      '1. sütun (A, tarih): "32.12.2026 10:00:00" bir tarih olarak okunamıyor; satır hiçbir gün gösterilmez.',
+      'gg.AA.yyyy SS:dd:ss, ör. 21.12.2026 00:00:00',
+    ),
+  ],
+  [
+    'a daily row with too few columns',
+    'daily',
+    daily(dailyRow(3).split(',').slice(0, 15).join(',')),
+    f('hata', 9, 16, 'Satırda 15 sütun var, 16. sütun (P, konuLinki) eksik: soru kendi gününde gösterilmez.', FIELDS),
+  ],
+  [
+    'a course code not in the table',
+    'daily',
+    daily(dailyRow(2, { 1: '44' })),
+    f(
+      'uyarı',
+      9,
+      2,
+      '2. sütun (B, dersKodu): "44" ders tablosunda yok; ders adı olarak "TÜRKÇE - 5" gösterilir, derse gidilemez.',
+      'ders tablosundaki iki haneli bir kod (ör. 11, 24, 91)',
+    ),
+  ],
+  [
+    'a daily picture that is not http(s)',
+    'daily',
+    daily(dailyRow(1, { 10: 'www.example.com/a.png' })),
+    f(
+      'uyarı',
+      9,
+      11,
+      '11. sütun (K, soruResmi): "www.example.com/a.png" bir http(s) adresi değil; resim gösterilmez.',
+      '"yok" ya da http:// veya https:// ile başlayan tam adres',
+    ),
+  ],
+  [
+    'a day of the coming week without a question',
+    'daily',
+    [DAILY_HEADER, ...WEEK.filter((_, i) => i !== 4)].join('\r\n'),
+    f('uyarı', 0, 1, `${dateCell(4).slice(0, 10)} için soru yok: o gün günün sorusu listesi boş kalır.`, 'önümüzdeki 7 günün her biri için en az bir satır'),
+  ],
+  [
+    'an ad-unit line without a comma',
+    'adunit',
+    'appOpen,ca-1\nbanner ca-2\n',
+    f('uyarı', 2, 0, 'Satırda virgül yok ("banner ca-2"): atlanır.', 'yerleşim adı,reklam birimi kimliği'),
+  ],
+  [
+    'an ad-unit name twice',
+    'adunit',
+    'appOpen,ca-1\r\nappOpen,ca-2',
+    f('uyarı', 2, 1, '"appOpen" 1. satırda da var: bu satırdaki kimlik geçerli olur.', 'her yerleşim adı bir kez'),
+  ],
+  ['no appOpen', 'adunit', 'banner,ca-2', f('uyarı', 0, 0, '"appOpen" satırı yok: açılış reklamı gösterilmez.', 'appOpen,<reklam birimi kimliği>')],
+  [
+    'a third part',
+    'adunit',
+    'appOpen,ca-1,eski',
+    f('uyarı', 1, 3, 'Üçüncü bir parça var ("eski"): yok sayılır.', 'iki sütun: yerleşim adı,reklam birimi kimliği'),
+  ],
+];
+
+describe('checkSheet', () => {
+  it.each(CASES)('%s', (_name, kind, text, want) => {
+    expect(checkSheet(text, kind, TODAY)).toEqual([want]);
+  });
+
+  it('names every refused line, not only the first, in line order', () => {
+    const text = sheet(row({ 13: 'x' }), row(), '', row({ 13: 'y' }, 'T1', '02'));
+    const found = checkSheet(text, 'course', TODAY);
+    expect(found.map((x) => [x.line, x.column, x.severity])).toEqual([
+      [2, 14, 'hata'],
+      [4, 0, 'hata'],
+      [5, 14, 'hata'],
+    ]);
+    expect(summary(found)).toBe('3 hata, 0 uyarı');
+  });
+
+  it('takes bytes only as UTF-8', () => {
+    const latin1 = Uint8Array.from([...sheet(row({ 9: 'x' }))].map((c) => c.charCodeAt(0)).concat([0xfc]));
+    expect(checkBytes(latin1).map((x) => [x.line, x.severity])).toEqual([[0, 'hata']]);
+    expect(checkBytes(new TextEncoder().encode(sheet(row({ 9: 'Gözlük?' }))))).toEqual([]);
+    expect(summary([])).toBe('sorun yok');
+  });
+});
+
+describe('the app loads exactly the sheets without an error', () => {
+  const server = serverForFile();
+  beforeAll(() => setUpApp());
+
+  const course = CASES.filter(([, kind]) => kind === 'course');
+  it.each(course)('question sheet: %s', async (name, _kind, text) => {
+    const path = `/${encodeURIComponent(name)}.csv`;
+    server.routes.set(path, answer(200, text, 'text/csv; charset=utf-8'));
+    const loaded = await csvYukle(`${server.url}${path}`);
+    expect(loaded).toBe(!hasError(checkSheet(text, 'course', TODAY)));
+    if (loaded) expect(state.testler.length).toBe(text.split('\n').length - 1);
+  });
+
+  // The daily loader never refuses a sheet; it leaves out lines. On each day, it keeps exactly
+  // the rows of that day that have no error.
+  const dailies = CASES.filter(([, kind]) => kind === 'daily');
+  it.each(dailies)('daily sheet: %s', (_name, _kind, text) => {
+    const bad = new Set(checkSheet(text, 'daily', TODAY).filter((x) => x.severity === 'hata').map((x) => x.line));
+    const lines = text.split(/\r\n|\n/);
+    for (let d = -1; d < 8; d++) {
+      const cell = dateCell(d).slice(0, 10);
+      const want = lines.flatMap((l, i) => (i > 0 && l.startsWith(cell) && !bad.has(i + 1) ? [l.split(',')[3]] : []));
+      const [day, month, year] = cell.split('.').map(Number);
+      expect(parseDailySheet(text, year * 10000 + month * 100 + day).map((r) => r.soruId)).toEqual(want);
+    }
+  });
+});
+
+describe('the demo sheets', () => {
+  let demo: Awaited<ReturnType<typeof startServer>>;
+  beforeAll(async () => {
+    demo = await startServer({ port: 0, dataDir: 'demo', now: () => TODAY });
+  });
+  afterAll(() => demo.close());
+  const settings = JSON.parse(readFileSync('settings/demo.json', 'utf8'));
+  const sheets: [string, SheetKind][] = [
+    ...Object.values(settings.courseSheets as Record<string, string>).map((u): [string, SheetKind] => [u, 'course']),
+    [settings.dailySheet, 'daily'],
+    [settings.adUnitSheet, 'adunit'],
+  ];
+
+  it('are 32 course sheets, the daily sheet and the ad-unit sheet', () => {
+    expect(sheets.length).toBe(34);
+  });
+
+  it.each(sheets)('%s passes as %s', async (address, kind) => {
+    const res = await fetch(new URL(address, demo.url));
+    expect(res.status).toBe(200);
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    const found = checkBytes(bytes, kind, TODAY);
+    if (kind === 'course') {
+      // Reading with a report changes nothing of what the loader returns.
+      const text = new TextDecoder().decode(bytes);
+      const report = { badLine: () => expect.unreachable(), rowLines: [] as number[] };
+      const rows = parseSheet(text, report);
+      expect(rows).toEqual(parseSheet(text));
+      expect(report.rowLines).toEqual(rows.map((_, i) => i + 1));
+    }
+    // The demo's daily sheet has questions for today and tomorrow only, and one of a course that
+    // is not in the table on purpose (the daily screens show its name from the sheet).
+    const week = [2, 3, 4, 5, 6].map((d) => `${dateCell(d).slice(0, 10)} için soru yok: o gün günün sorusu listesi boş kalır.`);
+    const outside = '2. sütun (B, dersKodu): "65" ders tablosunda yok; ders adı olarak "GÖRSEL SANATLAR - 6" gösterilir, derse gidilemez.';
+    const want = kind === 'daily' ? [...week, outside] : [];
+    expect(found.map((x) => x.message)).toEqual(want);
+  });
+});

@@ -1,0 +1,353 @@
+import type { DtbsTablosuClass, gsDtbsTablosu } from '../app/classes.ts';
+import { getDersIsmiByDersKodu } from '../catalogue/constant.ts';
+import { type DailyReport, DAILY_FIELD_COUNT, type DailySkip, parseDailySheet } from '../daily/loader.ts';
+import { FIELD_COUNT, parseSheet, type SheetReport } from '../questions/loader.ts';
+import { pictureAddress } from '../questions/picture.ts';
+import { parseTextParts, withLineBreaks } from '../questions/text.tsx';
+import { reklamSatiriOku, reklamSatirlari } from '../services/reklam_kodlari.ts';
+
+// The sheet checker for the editors. Every verdict on whether a line loads comes from the app's
+// own loaders (their report mode), so a sheet without an error here is one the app loads; the
+// checker only adds the why, the where and the slips that load but are probably not meant.
+
+export type SheetKind = 'course' | 'daily' | 'adunit';
+export const SHEET_KINDS: readonly SheetKind[] = ['course', 'daily', 'adunit'];
+
+/** "hata": the app refuses the sheet or loses a question; "uyarı": it loads, but looks like a slip. */
+export type Severity = 'hata' | 'uyarı';
+
+export interface Finding {
+  /** 1-based line of the sheet (line 1 is the header); 0 for the sheet as a whole. */
+  line: number;
+  /** 1-based column (A = 1); 0 for the whole line. */
+  column: number;
+  severity: Severity;
+  message: string;
+  expected: string;
+}
+
+const COURSE_COLUMNS = [
+  'no',
+  'kayitNo',
+  'testKodu',
+  'soruId',
+  'secenekA',
+  'secenekB',
+  'secenekC',
+  'secenekD',
+  'dogruCevap',
+  'soruMetni',
+  'soruResmi',
+  'dersAdi',
+  'testAdi',
+  'sira',
+  'cozumLinki',
+  'konuLinki',
+] as const;
+const DAILY_COLUMNS = ['tarih', 'dersKodu', ...COURSE_COLUMNS.slice(2)];
+
+/** "N (harf, alan)" for a 0-based column index. */
+function columnLabel(names: readonly string[], c: number): string {
+  const letter = String.fromCharCode(65 + c);
+  return names[c] === undefined ? `${c + 1}. sütun (${letter})` : `${c + 1}. sütun (${letter}, ${names[c]})`;
+}
+
+class Findings {
+  readonly list: Finding[] = [];
+  add(severity: Severity, line: number, column: number, message: string, expected: string): void {
+    this.list.push({ line, column, severity, message, expected });
+  }
+  sorted(): Finding[] {
+    return this.list.sort((a, b) => a.line - b.line || a.column - b.column);
+  }
+}
+
+const EMPTY_SHEET: [string, string] = [
+  'Tablo boş: uygulama boş bir yanıtı gelmemiş sayar.',
+  'bir başlık satırı ve altında veri satırları',
+];
+
+const FIELDS_EXPECTED = `en az ${FIELD_COUNT} sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır)`;
+
+// The question fields that a pupil reads, with their 0-based column (same in both sheets).
+type QuestionRow = Pick<DtbsTablosuClass, 'secenekA' | 'secenekB' | 'secenekC' | 'secenekD' | 'soruMetni' | 'dogruCevap' | 'soruResmi'>;
+const TEXTS = [
+  ['soruMetni', 9, 'Soru metni', 'sorunun metni'],
+  ['secenekA', 4, 'A seçeneği', 'seçeneğin metni'],
+  ['secenekB', 5, 'B seçeneği', 'seçeneğin metni'],
+  ['secenekC', 6, 'C seçeneği', 'seçeneğin metni'],
+  ['secenekD', 7, 'D seçeneği', 'seçeneğin metni'],
+] as const;
+
+/** The slips a question row can carry in either sheet. `strictPicture`: any text that is not an
+ * http(s) address is a slip (the question sheet leaves the cell empty when there is none). */
+function checkQuestion(out: Findings, names: readonly string[], line: number, r: QuestionRow, strictPicture: boolean): void {
+  if (!/^[1-4]$/.test(r.dogruCevap)) {
+    out.add(
+      'uyarı',
+      line,
+      9,
+      `${columnLabel(names, 8)}: "${r.dogruCevap}" 1–4 arasında değil; hiçbir seçenek doğru gösterilmez, her cevap yanlış sayılır.`,
+      '1, 2, 3 ya da 4 (A, B, C, D)',
+    );
+  }
+  for (const [field, c, name, wanted] of TEXTS) {
+    const text = r[field];
+    if (text.trim() === '') {
+      out.add('uyarı', line, c + 1, `${columnLabel(names, c)}: ${name} boş.`, wanted);
+      continue;
+    }
+    // The text as the question screen draws it: a tag left in a plain piece is shown as typed.
+    const leftOver = parseTextParts(withLineBreaks(text)).some((p) => !p.bold && /<\/?u>/.test(p.text));
+    if (leftOver) {
+      out.add(
+        'uyarı',
+        line,
+        c + 1,
+        `${columnLabel(names, c)}: kapanmamış ya da eşsiz bir <u> etiketi var; etiket olduğu gibi görünür.`,
+        'kalın yazılacak yer <u> ile </u> arasında, aynı satırda',
+      );
+    }
+  }
+  const picture = r.soruResmi.trim();
+  if (picture !== '' && pictureAddress(picture) === null && (strictPicture || /[/.]/.test(picture))) {
+    out.add(
+      'uyarı',
+      line,
+      11,
+      `${columnLabel(names, 10)}: "${picture}" bir http(s) adresi değil; resim gösterilmez.`,
+      strictPicture ? 'boş ya da http:// veya https:// ile başlayan tam adres' : '"yok" ya da http:// veya https:// ile başlayan tam adres',
+    );
+  }
+}
+
+function checkCourse(text: string, out: Findings): void {
+  const bad: { lineNo: number; line: string; error: Error }[] = [];
+  const report: SheetReport = { badLine: (lineNo, line, error) => bad.push({ lineNo, line, error }), rowLines: [] };
+  const rows = parseSheet(text, report);
+
+  for (const { lineNo, line, error } of bad) {
+    const fields = line.split(',');
+    if (line === '') {
+      out.add('hata', lineNo + 1, 0, 'Boş satır: uygulama bu tabloyu yüklemez.', 'boş satır silinmeli');
+    } else if (fields.length < FIELD_COUNT) {
+      out.add(
+        'hata',
+        lineNo + 1,
+        fields.length + 1,
+        `Satırda ${fields.length} sütun var, ${columnLabel(COURSE_COLUMNS, fields.length)} eksik: uygulama bu tabloyu yüklemez.`,
+        FIELDS_EXPECTED,
+      );
+    } else if (error instanceof SyntaxError || error instanceof RangeError) {
+      const what = error instanceof RangeError ? 'çok büyük bir sayı' : 'bir tam sayı değil';
+      // Text in the order column is most often a comma typed inside a text instead of "$".
+      const hint =
+        fields.length > FIELD_COUNT ? ` Satırda ${fields.length} sütun var: bir metinde "$" yerine virgül yazılmış olabilir.` : '';
+      out.add(
+        'hata',
+        lineNo + 1,
+        14,
+        `${columnLabel(COURSE_COLUMNS, 13)}: "${fields[13]}" ${what}: uygulama bu tabloyu yüklemez.${hint}`,
+        'boş ya da bir tam sayı (ör. 3)',
+      );
+    } else {
+      out.add('hata', lineNo + 1, 0, `Satır okunamadı (${error.message}): uygulama bu tabloyu yüklemez.`, FIELDS_EXPECTED);
+    }
+  }
+  if (rows.length === 0 && bad.length === 0) {
+    out.add('uyarı', 0, 0, 'Tabloda hiç soru yok.', 'başlık satırının altında soru satırları');
+  }
+
+  // Tests are runs of rows with one test code, as the tests screen groups them.
+  const firstRunLine = new Map<string, number>();
+  let runStart = -1;
+  let idsInRun = new Map<string, number>();
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    const line = report.rowLines[i] + 1;
+    checkQuestion(out, COURSE_COLUMNS, line, r, true);
+    if (runStart === -1 || rows[runStart].testKodu !== r.testKodu) {
+      runStart = i;
+      idsInRun = new Map();
+      const earlier = firstRunLine.get(r.testKodu);
+      if (earlier === undefined) {
+        firstRunLine.set(r.testKodu, line);
+      } else {
+        out.add(
+          'uyarı',
+          line,
+          3,
+          `${columnLabel(COURSE_COLUMNS, 2)}: "${r.testKodu}" testi ${earlier}. satırdan başlayan satırlardan ayrı düşmüş; testler listesinde iki kez görünür.`,
+          'bir testin bütün satırları art arda',
+        );
+      }
+    } else if (r.sira !== rows[runStart].sira) {
+      const first = rows[runStart];
+      out.add(
+        'uyarı',
+        line,
+        14,
+        `${columnLabel(COURSE_COLUMNS, 13)}: ${r.sira}, oysa testin ilk satırında (${report.rowLines[runStart] + 1}. satır) ${first.sira}.`,
+        `testin her satırında aynı sira (${first.sira})`,
+      );
+    }
+    const same = idsInRun.get(r.soruId);
+    if (same !== undefined) {
+      out.add(
+        'uyarı',
+        line,
+        4,
+        `${columnLabel(COURSE_COLUMNS, 3)}: "${r.soruId}" bu testte ${same}. satırda da var.`,
+        'testteki her soruya ayrı bir soruId',
+      );
+    } else {
+      idsInRun.set(r.soruId, line);
+    }
+  }
+}
+
+/** A day value (yyyy*10000 + MM*100 + dd) of a local date. */
+function dayValue(d: Date): number {
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
+function dayText(v: number): string {
+  const p = (n: number) => String(n).padStart(2, '0');
+  return `${p(v % 100)}.${p(Math.floor(v / 100) % 100)}.${Math.floor(v / 10000)}`;
+}
+
+function checkDaily(text: string, out: Findings, today: Date): void {
+  const skips: { lineNo: number; line: string; why: DailySkip }[] = [];
+  const report: DailyReport = { skipped: (lineNo, line, why) => skips.push({ lineNo, line, why }), rowLines: [], rowDays: [] };
+  const rows: gsDtbsTablosu[] = parseDailySheet(text, dayValue(today), report);
+
+  for (const { lineNo, line, why } of skips) {
+    if (why.reason === 'date') {
+      const cell = line.split(',')[0];
+      out.add(
+        'uyarı',
+        lineNo + 1,
+        line === '' ? 0 : 1,
+        line === '' ? 'Boş satır: atlanır.' : `${columnLabel(DAILY_COLUMNS, 0)}: "${cell}" bir tarih olarak okunamıyor; satır hiçbir gün gösterilmez.`,
+        'gg.AA.yyyy SS:dd:ss, ör. 21.12.2026 00:00:00',
+      );
+    } else {
+      out.add(
+        'hata',
+        lineNo + 1,
+        why.columns + 1,
+        `Satırda ${why.columns} sütun var, ${columnLabel(DAILY_COLUMNS, why.columns)} eksik: soru kendi gününde gösterilmez.`,
+        `en az ${DAILY_FIELD_COUNT} sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır)`,
+      );
+    }
+  }
+
+  const days = new Set<number>();
+  for (let i = 0; i < rows.length; i++) {
+    const r = rows[i];
+    const line = report.rowLines[i] + 1;
+    days.add(report.rowDays[i]);
+    if (getDersIsmiByDersKodu(r.dersKodu) === '') {
+      out.add(
+        'uyarı',
+        line,
+        2,
+        `${columnLabel(DAILY_COLUMNS, 1)}: "${r.dersKodu}" ders tablosunda yok; ders adı olarak "${r.dersAdi}" gösterilir, derse gidilemez.`,
+        'ders tablosundaki iki haneli bir kod (ör. 11, 24, 91)',
+      );
+    }
+    checkQuestion(out, DAILY_COLUMNS, line, r, false);
+  }
+
+  for (let i = 0; i < 7; i++) {
+    const d = dayValue(new Date(today.getFullYear(), today.getMonth(), today.getDate() + i));
+    if (!days.has(d)) {
+      out.add('uyarı', 0, 1, `${dayText(d)} için soru yok: o gün günün sorusu listesi boş kalır.`, 'önümüzdeki 7 günün her biri için en az bir satır');
+    }
+  }
+}
+
+function checkAdUnits(text: string, out: Findings): void {
+  const lines = reklamSatirlari(text);
+  const seen = new Map<string, number>();
+  for (let i = 0; i < lines.length; i++) {
+    const line = i + 1;
+    const r = reklamSatiriOku(lines[i]);
+    if ('atlandi' in r) {
+      // A final line break leaves an empty last line, which carries nothing.
+      if (lines[i] === '' && i === lines.length - 1) continue;
+      out.add(
+        'uyarı',
+        line,
+        0,
+        lines[i] === '' ? 'Boş satır: atlanır.' : `Satırda virgül yok ("${lines[i]}"): atlanır.`,
+        'yerleşim adı,reklam birimi kimliği',
+      );
+      continue;
+    }
+    const earlier = seen.get(r.isim);
+    if (earlier !== undefined) {
+      out.add('uyarı', line, 1, `"${r.isim}" ${earlier}. satırda da var: bu satırdaki kimlik geçerli olur.`, 'her yerleşim adı bir kez');
+    }
+    seen.set(r.isim, line);
+    if (r.fazlasi.length > 0) {
+      out.add(
+        'uyarı',
+        line,
+        3,
+        `Üçüncü bir parça var ("${r.fazlasi.join(',')}"): yok sayılır.`,
+        'iki sütun: yerleşim adı,reklam birimi kimliği',
+      );
+    }
+    if (r.isim === 'appOpen' && r.kod === '') {
+      out.add('uyarı', line, 2, '"appOpen" kimliği boş: açılış reklamı gösterilmez.', 'ca-app-pub-… biçiminde bir reklam birimi kimliği');
+    }
+  }
+  if (!seen.has('appOpen')) {
+    out.add('uyarı', 0, 0, '"appOpen" satırı yok: açılış reklamı gösterilmez.', 'appOpen,<reklam birimi kimliği>');
+  }
+}
+
+/** Checks a sheet's text; `today` dates the coming week of a daily sheet. */
+export function checkSheet(text: string, kind: SheetKind = 'course', today: Date = new Date()): Finding[] {
+  const out = new Findings();
+  if (text === '') {
+    out.add('hata', 0, 0, ...EMPTY_SHEET);
+    return out.sorted();
+  }
+  if (kind === 'course') checkCourse(text, out);
+  else if (kind === 'daily') checkDaily(text, out, today);
+  else checkAdUnits(text, out);
+  return out.sorted();
+}
+
+/** Checks a sheet's bytes: they must be UTF-8, as the app reads them. */
+export function checkBytes(bytes: Uint8Array, kind: SheetKind = 'course', today: Date = new Date()): Finding[] {
+  let text: string;
+  try {
+    text = new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    return [
+      {
+        line: 0,
+        column: 0,
+        severity: 'hata',
+        message: 'Metin UTF-8 değil: uygulama tabloyu okuyamaz.',
+        expected: 'UTF-8 olarak kaydedilmiş CSV (Google E-Tablolar’ın CSV dışa aktarımı)',
+      },
+    ];
+  }
+  return checkSheet(text, kind, today);
+}
+
+/** "2 hata, 1 uyarı" or "sorun yok". */
+export function summary(findings: readonly Finding[]): string {
+  const errors = findings.filter((f) => f.severity === 'hata').length;
+  const warnings = findings.length - errors;
+  if (findings.length === 0) return 'sorun yok';
+  return `${errors} hata, ${warnings} uyarı`;
+}
+
+export function hasError(findings: readonly Finding[]): boolean {
+  return findings.some((f) => f.severity === 'hata');
+}

@@ -1,0 +1,101 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startServer } from '../../server/index.mjs';
+import { checkSheet } from './checker.ts';
+
+// The command, spawned as an editor runs it: files in a temporary folder, and the demo server
+// for addresses and for a settings file.
+
+const HEADER = 'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
+const ROW = '1,K1,T1,01,ev,göz,kuş,su,3,Hangisi?,,TÜRKÇE - 5,Deneme 1,2,,';
+const SHORT = '2,K2,T1,02,ev,göz,kuş,su,3,Hangisi?';
+
+function run(...args: string[]): Promise<{ code: number; out: string; err: string }> {
+  return new Promise((resolve) => {
+    execFile(process.execPath, ['scripts/check-sheets.mjs', ...args], (e, out, err) => {
+      resolve({ code: e ? (typeof e.code === 'number' ? e.code : -1) : 0, out, err });
+    });
+  });
+}
+
+const dir = mkdtempSync(join(tmpdir(), 'velmora-check-'));
+const file = (name: string, text: string) => {
+  const p = join(dir, name);
+  writeFileSync(p, text);
+  return p;
+};
+let demo: Awaited<ReturnType<typeof startServer>>;
+
+beforeAll(async () => {
+  demo = await startServer({ port: 0, dataDir: 'demo' });
+  // The first run bundles the command; the others reuse the bundle.
+  await run('--help');
+}, 60_000);
+afterAll(async () => {
+  await demo.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+describe('npm run check-sheets', () => {
+  it('prints a line per finding and a summary per sheet; exits 1 when a sheet has an error', async () => {
+    const clean = file('temiz.csv', `${HEADER}\n${ROW}\n`);
+    const bad = file('kisa.csv', `${HEADER}\n${ROW}\r\n${SHORT}`);
+    const r = await run(clean, bad);
+    expect(r.code).toBe(1);
+    expect(r.out.split('\n')).toEqual([
+      `${clean}: sorun yok`,
+      `${bad}:3: hata: Satırda 10 sütun var, 11. sütun (K, soruResmi) eksik: uygulama bu tabloyu yüklemez. Beklenen: en az 16 sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır).`,
+      `${bad}: 1 hata, 0 uyarı`,
+      '',
+    ]);
+  });
+
+  it('exits 0 when there are only warnings, and reads the kind it is told', async () => {
+    const ads = file('reklam.csv', 'banner,ca-1');
+    const r = await run('--kind', 'adunit', ads);
+    expect(r.code).toBe(0);
+    expect(r.out).toBe(`${ads}:0: uyarı: "appOpen" satırı yok: açılış reklamı gösterilmez. Beklenen: appOpen,<reklam birimi kimliği>.\n${ads}: 0 hata, 1 uyarı\n`);
+  });
+
+  it('--json gives the findings the module gives', async () => {
+    const text = `${HEADER}\n${ROW.replace(',3,', ',7,')}\n${SHORT}`;
+    const p = file('json.csv', text);
+    const r = await run('--json', p);
+    expect(r.code).toBe(1);
+    const out = JSON.parse(r.out);
+    expect(out).toEqual([{ name: p, kind: 'course', address: p, findings: checkSheet(text), summary: '1 hata, 1 uyarı', ok: false }]);
+  });
+
+  it('names a missing file, an address that does not answer 200, and a wrong call', async () => {
+    const missing = join(dir, 'yok.csv');
+    const gone = `${demo.url}/spreadsheets/d/yok/export?format=csv`;
+    const r = await run(missing, gone);
+    expect(r.code).toBe(1);
+    expect(r.out).toContain(`${missing}:0: hata: Dosya okunamadı (ENOENT).`);
+    expect(r.out).toContain(`${gone}:0: hata: Adres 404 ile yanıt verdi`);
+    expect((await run('--kind', 'ders', missing)).code).toBe(2);
+    expect((await run('--settings', 'settings/demo.json')).code).toBe(2);
+  });
+
+  it('--settings checks every sheet of a settings file over the network', async () => {
+    const r = await run('--settings', 'settings/demo.json', '--base', demo.url);
+    expect(r.err).toBe('');
+    expect(r.code).toBe(0);
+    const summaries = r.out.split('\n').filter((l) => /\): (sorun yok|\d+ hata, \d+ uyarı)$/.test(l));
+    expect(summaries.length).toBe(34);
+    expect(summaries.filter((l) => l.endsWith(': sorun yok')).length).toBe(33);
+    expect(summaries).toContain(`${demo.url}/spreadsheets/d/demo-gunun-sorusu/export?format=csv&id=demo-gunun-sorusu&gid=0 (günün sorusu): 0 hata, 6 uyarı`);
+
+    const broken = file('ayarlar.json', JSON.stringify({ courseSheets: { '11': '/spreadsheets/d/yok/export' }, dailySheet: '/spreadsheets/d/demo-gunun-sorusu/export', adUnitSheet: '/spreadsheets/d/demo-reklam-kodlari/export' }));
+    const b = await run('--settings', broken, '--base', demo.url, '--json');
+    expect(b.code).toBe(1);
+    expect(JSON.parse(b.out).map((x: { ok: boolean; kind: string }) => [x.kind, x.ok])).toEqual([
+      ['course', false],
+      ['daily', true],
+      ['adunit', true],
+    ]);
+  });
+});

@@ -1,0 +1,137 @@
+import { render } from 'preact';
+import { useEffect } from 'preact/hooks';
+import { createClient, MyHttpOverrides } from '../app/http.ts';
+import { usePageState } from '../app/page_state.ts';
+import { fetchHttp } from '../platform/web/http.ts';
+import { type Finding, type SheetKind, summary } from './checker.ts';
+import { type CheckedSheet, DenetleState, type SheetFile } from './denetle_state.ts';
+import './denetle.css';
+
+// The editors' page (denetle.html): a second entry of the build that shares the checker with the
+// command. The app never loads it.
+
+const KINDS: [SheetKind, string][] = [
+  ['course', 'Ders soruları'],
+  ['daily', 'Günün sorusu'],
+  ['adunit', 'Reklam kodları'],
+];
+
+function Findings({ result }: { result: CheckedSheet }) {
+  const { findings } = result;
+  const kindName = KINDS.find(([k]) => k === result.kind)?.[1] ?? '';
+  return (
+    <section aria-labelledby="sonuc-baslik">
+      <h2 id="sonuc-baslik">Sonuç</h2>
+      <p class={findings.some((f) => f.severity === 'hata') ? 'ozet ozet-hata' : 'ozet'}>
+        <span class="ad">{result.name}</span> ({kindName}): {summary(findings)}
+      </p>
+      {findings.length > 0 && (
+        <table>
+          <caption>Bulgular ({findings.length})</caption>
+          <thead>
+            <tr>
+              <th scope="col">Satır</th>
+              <th scope="col">Sütun</th>
+              <th scope="col">Tür</th>
+              <th scope="col">Sorun</th>
+              <th scope="col">Beklenen</th>
+            </tr>
+          </thead>
+          <tbody>
+            {findings.map((f: Finding, i) => (
+              <tr key={i} class={f.severity === 'hata' ? 'hata' : 'uyari'}>
+                <td data-baslik="Satır">{f.line === 0 ? 'tablo' : f.line}</td>
+                <td data-baslik="Sütun">{f.column === 0 ? '—' : `${f.column} (${String.fromCharCode(64 + f.column)})`}</td>
+                <td data-baslik="Tür">{f.severity}</td>
+                <td data-baslik="Sorun">{f.message}</td>
+                <td data-baslik="Beklenen">{f.expected}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
+    </section>
+  );
+}
+
+function DenetlePage() {
+  const s = usePageState(
+    () => new DenetleState({ client: createClient, base: () => document.baseURI, today: () => new Date() }),
+  );
+  const pick = (files: FileList | null | undefined) => {
+    const file: SheetFile | undefined = files?.[0];
+    if (file) void s.checkFile(file);
+  };
+  // A file dropped anywhere on the page is checked; the browser would otherwise open it.
+  useEffect(() => {
+    const over = (e: DragEvent) => e.preventDefault();
+    const drop = (e: DragEvent) => {
+      e.preventDefault();
+      pick(e.dataTransfer?.files);
+    };
+    document.addEventListener('dragover', over);
+    document.addEventListener('drop', drop);
+    return () => {
+      document.removeEventListener('dragover', over);
+      document.removeEventListener('drop', drop);
+    };
+  }, [s]);
+  return (
+    <>
+      <header class="bar">
+        <h1>Tablo denetimi</h1>
+      </header>
+      <main>
+        <p>
+          Bir soru tablosunu öğrencilerden önce denetleyin: uygulamanın yükleyemeyeceği ya da soru kaybedeceği her satır
+          “hata”, yüklenen ama büyük olasılıkla yanlışlıkla yazılmış olanlar “uyarı” olarak listelenir. Satır 1 başlık
+          satırıdır; sütun 1 A sütunudur.
+        </p>
+        <fieldset>
+          <legend>Tablo türü</legend>
+          {KINDS.map(([k, name]) => (
+            <label key={k} class="secim">
+              <input type="radio" name="tur" value={k} checked={s.kind === k} onChange={() => s.setKind(k)} />
+              {name}
+            </label>
+          ))}
+        </fieldset>
+        <form
+          class="adres"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void s.checkAddress();
+          }}
+        >
+          <label for="adres">Tablonun CSV dışa aktarım adresi</label>
+          <div class="satir">
+            <input
+              id="adres"
+              type="text"
+              inputMode="url"
+              autoComplete="off"
+              spellcheck={false}
+              placeholder="https://docs.google.com/spreadsheets/d/…/export?format=csv&gid=0"
+              onInput={(e) => s.setAddress((e.target as HTMLInputElement).value)}
+            />
+            <button type="submit" disabled={s.busy}>
+              Denetle
+            </button>
+          </div>
+        </form>
+        <div class="birak">
+          <label for="dosya">CSV dosyası seçin ya da buraya bırakın</label>
+          <input id="dosya" type="file" accept=".csv,text/csv,text/plain" onChange={(e) => pick((e.target as HTMLInputElement).files)} />
+        </div>
+        <p class="durum" role="status">
+          {s.busy ? 'Denetleniyor…' : ''}
+        </p>
+        {s.result && <Findings result={s.result} />}
+      </main>
+    </>
+  );
+}
+
+MyHttpOverrides.install(() => fetchHttp());
+const root = document.getElementById('denetle');
+if (root) render(<DenetlePage />, root);
