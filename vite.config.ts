@@ -33,8 +33,7 @@ function preloadFonts(): Plugin {
   return {
     name: 'velmora-preload-fonts',
     transformIndexHtml(_html, ctx) {
-      // Only the app's page uses the text fonts.
-      if (!ctx.bundle || !ctx.filename.endsWith('index.html')) return undefined;
+      if (!ctx.bundle) return undefined;
       return Object.keys(ctx.bundle)
         .filter((f) => /nunito-latin(-ext)?-(400|700)-normal-[^/]*\.woff2$/.test(f))
         .map((f) => ({
@@ -71,18 +70,23 @@ function inlineEntryCss(): Plugin {
   };
 }
 
-export default defineConfig({
-  plugins: [settingsPlugin(), preloadFonts(), inlineEntryCss()],
-  base: './',
-  build: {
-    target: 'es2022',
-    modulePreload: { polyfill: false },
-    assetsInlineLimit: 0,
-    // The editors' sheet checker is a page of its own; the app never loads it.
-    rollupOptions: { input: { index: resolve('index.html'), denetle: resolve('denetle.html') } },
-  },
-  test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
-    environment: 'node',
-  },
+// The editors' sheet checker (denetle.html) is built on its own, after the app, into the same
+// folder (`vite build --mode denetle`): sharing one build would split the code both pages use into
+// a chunk of its own, one more request before the home.
+export default defineConfig(({ mode }) => {
+  const denetle = mode === 'denetle';
+  return {
+    plugins: denetle ? [settingsPlugin()] : [settingsPlugin(), preloadFonts(), inlineEntryCss()],
+    base: './',
+    build: {
+      target: 'es2022',
+      modulePreload: { polyfill: false },
+      assetsInlineLimit: 0,
+      ...(denetle ? { emptyOutDir: false, rollupOptions: { input: { denetle: resolve('denetle.html') } } } : {}),
+    },
+    test: {
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+      environment: 'node',
+    },
+  };
 });
