@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { posix, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { validateSettings } from './src/app/settings_check.ts';
 
@@ -70,8 +71,54 @@ function inlineEntryCss(): Plugin {
   };
 }
 
+// The installable web app: its manifest and a service worker that precaches the app's own files,
+// so that a repeat start loads nothing but the data. Data addresses (sheets, the content endpoint,
+// the answer form, pictures, textbooks: the settings, on this origin or another) are never
+// routed by the worker, so they always go to the network. The page registers the worker itself,
+// after the home is up (src/platform/web/service_worker.ts). A new worker waits until every page
+// of the app is closed (no skipWaiting, no clientsClaim): a new version takes over at a start.
+function installableApp(): PluginOption {
+  return VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: [],
+    // The icons are in the precache list by the glob already.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Velmora Soruları',
+      short_name: 'Velmora',
+      description: 'Velmora ortaokul öğrencileri için ders testleri, deneme sınavları ve günün soruları.',
+      lang: 'tr',
+      dir: 'ltr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1976D2',
+      background_color: '#EEEEEE',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
+      // Pages other than the app's own (the editors' checker) are not the pupils' to download.
+      globIgnores: ['**/node_modules/**', 'denetle.html'],
+      // No fallback page: a navigation the worker does not know (a textbook, another page of the
+      // site) goes to the network as it is, never answered with the app.
+      navigateFallback: null,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+    },
+  });
+}
+
 export default defineConfig({
-  plugins: [settingsPlugin(), preloadFonts(), inlineEntryCss()],
+  plugins: [settingsPlugin(), preloadFonts(), inlineEntryCss(), installableApp()],
   base: './',
   build: {
     target: 'es2022',
