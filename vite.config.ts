@@ -71,6 +71,36 @@ function inlineEntryCss(): Plugin {
   };
 }
 
+// The files the app's page can load in a browser: the chunks reachable from index.html, not
+// through the Android platform (whose chunks a browser never runs), with their stylesheets.
+// Filled when the bundle is written; read when the service worker's precache list is made.
+function browserFiles(): { plugin: Plugin; files: Set<string> } {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: 'velmora-browser-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      files.clear();
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const skip = (c: (typeof chunks)[number]) => c.facadeModuleId?.endsWith('/src/platform/native/index.ts') ?? false;
+      const page = resolve('index.html');
+      const todo = chunks.filter((c) => c.isEntry && c.facadeModuleId === page);
+      while (todo.length) {
+        const c = todo.pop()!;
+        if (files.has(c.fileName) || skip(c)) continue;
+        files.add(c.fileName);
+        for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
+        for (const f of [...c.imports, ...c.dynamicImports]) {
+          const next = byName.get(f);
+          if (next) todo.push(next);
+        }
+      }
+    },
+  };
+  return { plugin, files };
+}
+
 // The installable web app: its manifest and a service worker that precaches the app's own files,
 // so that a repeat start loads nothing but the data. Data addresses (sheets, the content endpoint,
 // the answer form, pictures, textbooks: the settings, on this origin or another) are never
@@ -78,7 +108,8 @@ function inlineEntryCss(): Plugin {
 // after the home is up (src/platform/web/service_worker.ts). A new worker waits until every page
 // of the app is closed (no skipWaiting, no clientsClaim): a new version takes over at a start.
 function installableApp(): PluginOption {
-  return VitePWA({
+  const browser = browserFiles();
+  const pwa = VitePWA({
     injectRegister: false,
     registerType: 'prompt',
     includeAssets: [],
@@ -113,8 +144,17 @@ function installableApp(): PluginOption {
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,
+      // Scripts and stylesheets only when the app's page can load them (nothing is dropped when
+      // the entry was not found); fonts, pictures, icons and the page itself always.
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.filter((e) => !/\.(js|css)$/.test(e.url) || browser.files.size === 0 || browser.files.has(e.url)),
+          warnings: [],
+        }),
+      ],
     },
   });
+  return [browser.plugin, pwa];
 }
 
 export default defineConfig({

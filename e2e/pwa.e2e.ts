@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { type DemoServer, expect, openHome, test } from './fixtures.ts';
+import { type DemoServer, expect, openHome, SCREENS, test, walkScreens } from './fixtures.ts';
 
 // The service worker is blocked in every other journey (playwright.config.ts).
 test.use({ serviceWorkers: 'allow' });
@@ -54,7 +54,9 @@ test('the manifest is valid and its icons load at their sizes', async ({ page, s
   expect((await page.request.get(new URL(touchIcon!, server.url).href)).status()).toBe(200);
 });
 
-test('after one visit the worker controls the page, and a start with the app files cut still shows the home', async ({ page, context, server }) => {
+test('after one visit the worker controls the page, and a start with the app files cut still shows every screen', async ({ page, context, server }) => {
+  // It walks every screen once.
+  test.slow();
   await firstVisit(page, server);
   await page.reload();
   await expect(page.getByRole('button', { name: 'DERSLER TESTLER' })).toBeVisible();
@@ -68,13 +70,18 @@ test('after one visit the worker controls the page, and a start with the app fil
     return route.abort('internetdisconnected');
   });
   const next = await coldStart(context, page);
-  const response = await next.goto(server.url);
-  expect(response?.fromServiceWorker()).toBe(true);
-  await expect(next.getByRole('button', { name: 'DERSLER TESTLER' })).toBeVisible();
-  await expect(next.getByRole('button', { name: 'DUYURULAR' })).toBeVisible();
-  // A lazy screen's code is in the precache too.
-  await next.getByRole('button', { name: 'DERSLER TESTLER' }).click();
-  await expect(next.getByRole('heading', { name: 'DERSLER' })).toBeVisible();
+  const fromWorker: boolean[] = [];
+  next.on('response', (r) => {
+    if (r.request().resourceType() === 'document' && !isData(r.url())) fromWorker.push(r.fromServiceWorker());
+  });
+  // Every screen and dialog: the code of each lazy screen is in the precache too.
+  const seen: string[] = [];
+  await walkScreens(next, server, async (name) => {
+    seen.push(name);
+  });
+  expect(seen).toEqual([...SCREENS]);
+  expect(fromWorker).toEqual([true]);
+  // The browser's own check for a new worker is the only request left out.
   expect(cut.filter((p) => p !== '/sw.js')).toEqual([]);
 });
 
