@@ -79,6 +79,17 @@ function browserFiles(): { plugin: Plugin; files: Set<string> } {
   const plugin: Plugin = {
     name: 'velmora-browser-files',
     apply: 'build',
+    // After the PWA plugin, which adds the manifest link to every page.
+    enforce: 'post',
+    // The manifest belongs to the app's page; another page of the build (the editors' checker)
+    // is not the app to install.
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, ctx) {
+        if (resolve(ctx.filename) === resolve('index.html')) return undefined;
+        return html.replace(/\s*<link rel="manifest"[^>]*>/g, '');
+      },
+    },
     generateBundle(_options, bundle) {
       files.clear();
       const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
@@ -154,7 +165,7 @@ function installableApp(): PluginOption {
       ],
     },
   });
-  return [browser.plugin, pwa];
+  return [pwa, browser.plugin];
 }
 
 export default defineConfig({
