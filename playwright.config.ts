@@ -21,6 +21,8 @@ export default defineConfig({
     hasTouch: true,
     locale: 'tr-TR',
     timezoneId: TIME_ZONE,
+    // The app's service worker would answer reloads from its cache; only e2e/pwa.e2e.ts lets it in.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],

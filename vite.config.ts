@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { posix, resolve } from 'node:path';
-import type { Plugin } from 'vite';
+import type { Plugin, PluginOption } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { validateSettings } from './src/app/settings_check.ts';
 
@@ -70,13 +71,102 @@ function inlineEntryCss(): Plugin {
   };
 }
 
+// The files the app's page can load in a browser: the chunks reachable from index.html, not
+// through the Android platform (whose chunks a browser never runs), with their stylesheets.
+// Filled when the bundle is written; read when the service worker's precache list is made.
+function browserFiles(): { plugin: Plugin; files: Set<string> } {
+  const files = new Set<string>();
+  const plugin: Plugin = {
+    name: 'velmora-browser-files',
+    apply: 'build',
+    // After the PWA plugin's own hooks, so the list is whole when its precache list is made.
+    enforce: 'post',
+    generateBundle(_options, bundle) {
+      files.clear();
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const skip = (c: (typeof chunks)[number]) => c.facadeModuleId?.endsWith('/src/platform/native/index.ts') ?? false;
+      const page = resolve('index.html');
+      const todo = chunks.filter((c) => c.isEntry && c.facadeModuleId === page);
+      while (todo.length) {
+        const c = todo.pop()!;
+        if (files.has(c.fileName) || skip(c)) continue;
+        files.add(c.fileName);
+        for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);
+        for (const f of [...c.imports, ...c.dynamicImports]) {
+          const next = byName.get(f);
+          if (next) todo.push(next);
+        }
+      }
+    },
+  };
+  return { plugin, files };
+}
+
+// The installable web app: its manifest and a service worker that precaches the app's own files,
+// so that a repeat start loads nothing but the data. Data addresses (sheets, the content endpoint,
+// the answer form, pictures, textbooks: the settings, on this origin or another) are never
+// routed by the worker, so they always go to the network. The page registers the worker itself,
+// after the home is up (src/platform/web/service_worker.ts). A new worker waits until every page
+// of the app is closed (no skipWaiting, no clientsClaim): a new version takes over at a start.
+function installableApp(): PluginOption {
+  const browser = browserFiles();
+  const pwa = VitePWA({
+    injectRegister: false,
+    registerType: 'prompt',
+    includeAssets: [],
+    // The icons are in the precache list by the glob already.
+    includeManifestIcons: false,
+    manifest: {
+      name: 'Velmora Soruları',
+      short_name: 'Velmora',
+      description: 'Velmora ortaokul öğrencileri için ders testleri, deneme sınavları ve günün soruları.',
+      lang: 'tr',
+      dir: 'ltr',
+      start_url: './',
+      scope: './',
+      display: 'standalone',
+      orientation: 'portrait',
+      theme_color: '#1976D2',
+      background_color: '#EEEEEE',
+      icons: [
+        { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+        { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+        { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+      ],
+    },
+    workbox: {
+      globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
+      // Pages other than the app's own (the editors' checker) are not the pupils' to download.
+      globIgnores: ['**/node_modules/**', 'denetle.html'],
+      // No fallback page: a navigation the worker does not know (a textbook, another page of the
+      // site) goes to the network as it is, never answered with the app.
+      navigateFallback: null,
+      runtimeCaching: [],
+      cleanupOutdatedCaches: true,
+      skipWaiting: false,
+      clientsClaim: false,
+      // Scripts and stylesheets only when the app's page can load them (nothing is dropped when
+      // the entry was not found); fonts, pictures, icons and the page itself always.
+      manifestTransforms: [
+        async (entries) => ({
+          manifest: entries.filter((e) => !/\.(js|css)$/.test(e.url) || browser.files.size === 0 || browser.files.has(e.url)),
+          warnings: [],
+        }),
+      ],
+    },
+  });
+  return [pwa, browser.plugin];
+}
+
 // The editors' sheet checker (denetle.html) is built on its own, after the app, into the same
 // folder (`vite build --mode denetle`): sharing one build would split the code both pages use into
-// a chunk of its own, one more request before the home.
+// a chunk of its own, one more request before the home; and the checker is neither precached nor
+// given the app's manifest.
 export default defineConfig(({ mode }) => {
   const denetle = mode === 'denetle';
   return {
-    plugins: denetle ? [settingsPlugin()] : [settingsPlugin(), preloadFonts(), inlineEntryCss()],
+    plugins: denetle ? [settingsPlugin()] : [settingsPlugin(), preloadFonts(), inlineEntryCss(), installableApp()],
     base: './',
     build: {
       target: 'es2022',

@@ -6,6 +6,8 @@ import { DIST, KB, gzipSize, kb, listFiles } from './lib.mjs';
 import { coldLoad } from './page.mjs';
 
 const IS_JS = /\.(m?js)$/;
+// The service worker and its Workbox runtime (dist/ root) run in the worker, never in the page.
+const IS_WORKER = /^(sw\.js|workbox-[\w-]+\.js)$/;
 
 /** @param {string} html */
 function inlineScripts(html) {
@@ -39,7 +41,16 @@ export const jsBytes = {
     if (!existsSync(path.join(DIST, 'index.html'))) throw new Error('dist/index.html missing: run vite build');
     const html = await fsp.readFile(path.join(DIST, 'index.html'), 'utf8');
     const inline = inlineScripts(html).join('\n');
-    const allFiles = (await listFiles(DIST)).filter((f) => IS_JS.test(f));
+    const jsFiles = (await listFiles(DIST)).filter((f) => IS_JS.test(f));
+    const allFiles = jsFiles.filter((f) => !IS_WORKER.test(f));
+    const workerFiles = jsFiles.filter((f) => IS_WORKER.test(f));
+    let workerRaw = 0;
+    let workerGzip = 0;
+    for (const f of workerFiles) {
+      const buf = await fsp.readFile(path.join(DIST, f));
+      workerRaw += buf.length;
+      workerGzip += gzipSize(buf);
+    }
 
     /** @type {Map<string, { raw: number, gzip: number }>} */
     const sizes = new Map();
@@ -119,6 +130,7 @@ export const jsBytes = {
       `before home: ${kb(beforeRaw)} raw, ${kb(beforeGzip)} gzip`,
       `all JS in dist/ (${allFiles.length} files${inline ? ' + inline' : ''}): ${kb(allRaw)} raw, ${kb(allGzip)} gzip`,
       `lazy (the rest): ${kb(allRaw - beforeRaw)} raw, ${kb(allGzip - beforeGzip)} gzip`,
+      `service worker, not counted above (${workerFiles.join(', ') || 'none'}): ${kb(workerRaw)} raw, ${kb(workerGzip)} gzip`,
     ];
     const waterfall = load.resources
       .filter((r) => r.startTime <= load.homeDomAt)
@@ -140,6 +152,7 @@ export const jsBytes = {
         { label: 'JS before home (raw)', value: beforeRaw / KB, unit: 'kB' },
         { label: 'JS in all (gzip)', value: allGzip / KB, unit: 'kB', budget: 60 },
         { label: 'JS in all (raw)', value: allRaw / KB, unit: 'kB' },
+        { label: 'service worker JS (gzip)', value: workerGzip / KB, unit: 'kB' },
       ],
       details: {
         homeAtMs: load.homeAt,
@@ -155,6 +168,7 @@ export const jsBytes = {
         allGzip,
         lazyRaw: allRaw - beforeRaw,
         lazyGzip: allGzip - beforeGzip,
+        worker: { files: workerFiles, raw: workerRaw, gzip: workerGzip },
         declaredByIndexHtml: declared,
       },
     };

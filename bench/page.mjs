@@ -27,7 +27,7 @@ export const VIEWPORT = { width: 412, height: 915 };
  * the app loads); once painted, the button must be visible by layout too.
  * @param {string} wanted
  */
-function probe(wanted) {
+export function probe(wanted) {
   const w = /** @type {Window & { __home?: Promise<HomeMark> }} */ (window);
   const ID = 'bench-home';
   /** Accessible name, close enough for these buttons: aria-label, else text outside aria-hidden. */

@@ -32,6 +32,10 @@ async function main(): Promise<void> {
   render(<MyApp />, root);
   // Once the home's requests are done, fetch the course screens' code while the pupil reads.
   baslangic.then(prefetchScreens, () => undefined);
+  // The installable app's worker registers once the start-up work is over, so that its download
+  // never competes with the home's requests (a failed start, too: the next start is cached).
+  const installWorker = () => void import('./platform/web/service_worker.ts').then((m) => m.registerServiceWorker());
+  baslangic.then(installWorker, installWorker);
 }
 
 void main();
