@@ -8,6 +8,8 @@ import { coldLoad } from './page.mjs';
 const IS_JS = /\.(m?js)$/;
 // The service worker and its Workbox runtime (dist/ root) run in the worker, never in the page.
 const IS_WORKER = /^(sw\.js|workbox-[\w-]+\.js)$/;
+// The editors' sheet checker is a page of its own, built apart (denetle.html); the app never loads it.
+const IS_CHECKER = /^assets\/denetle-[\w-]+\.js$/;
 
 /** @param {string} html */
 function inlineScripts(html) {
@@ -42,7 +44,9 @@ export const jsBytes = {
     const html = await fsp.readFile(path.join(DIST, 'index.html'), 'utf8');
     const inline = inlineScripts(html).join('\n');
     const jsFiles = (await listFiles(DIST)).filter((f) => IS_JS.test(f));
-    const allFiles = jsFiles.filter((f) => !IS_WORKER.test(f));
+    const allFiles = jsFiles.filter((f) => !IS_WORKER.test(f) && !IS_CHECKER.test(f));
+    let checkerGzip = 0;
+    for (const f of jsFiles.filter((x) => IS_CHECKER.test(x))) checkerGzip += gzipSize(await fsp.readFile(path.join(DIST, f)));
     const workerFiles = jsFiles.filter((f) => IS_WORKER.test(f));
     let workerRaw = 0;
     let workerGzip = 0;
@@ -130,6 +134,7 @@ export const jsBytes = {
       `before home: ${kb(beforeRaw)} raw, ${kb(beforeGzip)} gzip`,
       `all JS in dist/ (${allFiles.length} files${inline ? ' + inline' : ''}): ${kb(allRaw)} raw, ${kb(allGzip)} gzip`,
       `lazy (the rest): ${kb(allRaw - beforeRaw)} raw, ${kb(allGzip - beforeGzip)} gzip`,
+      `the editors' checker page, not counted above: ${kb(checkerGzip)} gzip`,
       `service worker, not counted above (${workerFiles.join(', ') || 'none'}): ${kb(workerRaw)} raw, ${kb(workerGzip)} gzip`,
     ];
     const waterfall = load.resources
@@ -153,6 +158,7 @@ export const jsBytes = {
         { label: 'JS in all (gzip)', value: allGzip / KB, unit: 'kB', budget: 60 },
         { label: 'JS in all (raw)', value: allRaw / KB, unit: 'kB' },
         { label: 'service worker JS (gzip)', value: workerGzip / KB, unit: 'kB' },
+        { label: "checker page JS (gzip)", value: checkerGzip / KB, unit: 'kB' },
       ],
       details: {
         homeAtMs: load.homeAt,
