@@ -72,6 +72,14 @@ export interface HomeDeps {
   now?: () => Date;
 }
 
+/** The installed platform's ads service, looked up at each call (a home may be made before the
+ * platform is installed, as in tests of its other parts). */
+const platformAds: Ads = {
+  initialize: () => platform().ads.initialize(),
+  loadAppOpen: (id) => platform().ads.loadAppOpen(id),
+  onAppState: (listener) => platform().ads.onAppState(listener),
+};
+
 export class _MyHomePageState extends PageState {
   status: HomeStatus = state.baslangicTamam ? 'ready' : 'loading';
 
@@ -82,7 +90,7 @@ export class _MyHomePageState extends PageState {
 
   constructor(private readonly deps: HomeDeps) {
     super();
-    this.ads = deps.ads ?? platform().ads;
+    this.ads = deps.ads ?? platformAds;
     this.appOpenAdManager = new AppOpenAdManager({ ads: this.ads, now: deps.now ?? (() => new Date()), maxCacheDurationSeconds: 14400 });
   }
 

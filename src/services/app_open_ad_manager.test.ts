@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdError, type ServiceFakes } from '../platform/node/services.ts';
+import { type FakeAd, FakeAdError, type ServiceFakes } from '../platform/node/services.ts';
 import { setUpApp } from '../test_support.ts';
 import { AppLifecycleReactor } from './app_lifecycle_reactor.ts';
 import { AppOpenAdManager } from './app_open_ad_manager.ts';
@@ -54,10 +54,10 @@ describe('AppOpenAdManager', () => {
   });
 
   it.each([
-    ['3 h 59 min', 239, true],
-    ['exactly 4 h', 240, true],
-    ['4 h 1 min', 241, false],
-  ])('an ad loaded %s before the return is shown: %s', async (_what, minutes, shown) => {
+    ['3 h 59 min', true, 239],
+    ['exactly 4 h', true, 240],
+    ['4 h 1 min', false, 241],
+  ])('an ad loaded %s before the return is shown: %s', async (_what, shown, minutes) => {
     const ad = await kept();
     fakes.clock.advance(minutes * MIN);
     manager.showAdIfAvailable();
@@ -82,7 +82,7 @@ describe('AppOpenAdManager', () => {
 
     fakes.ads.pending[0].succeed();
     await settle();
-    const second = manager.appOpenAd!;
+    const second = manager.appOpenAd as FakeAd;
     out.mockClear();
     fakes.calls.length = 0;
     manager.showAdIfAvailable();
