@@ -1,4 +1,5 @@
-import { type Page, expect, openHome, test } from './fixtures.ts';
+import type { Page } from '@playwright/test';
+import { expect, openHome, test } from './fixtures.ts';
 
 const SHEET = '/spreadsheets/d/demo-reklam-kodlari/export';
 const home = (page: Page) => page.getByRole('button', { name: 'DERSLER TESTLER' });
