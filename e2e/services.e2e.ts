@@ -44,7 +44,7 @@ for (const [what, fault] of [
   });
 }
 
-test('the browser is never asked for notification permission', async ({ page, server }) => {
+test('the browser is never asked for notification permission', async ({ page, server, logs }) => {
   await page.addInitScript(() => {
     const w = window as unknown as { __asked: number };
     w.__asked = 0;
@@ -65,4 +65,6 @@ test('the browser is never asked for notification permission', async ({ page, se
   await page.getByRole('button', { name: 'DUYURULAR' }).click();
   await expect(page.locator('article.duyuru-kutu').first()).toBeVisible();
   expect(await permission()).toEqual(['default', 'prompt', 0]);
+  // The push steps were skipped, saying so once.
+  expect(logs.filter((l) => l.includes('bildirim servisi yok'))).toEqual(['Tarayıcıda bildirim servisi yok: bildirim adımları atlanıyor.']);
 });
