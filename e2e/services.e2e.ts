@@ -32,6 +32,21 @@ test('the home waits for the ad-unit table', async ({ page, server, logs }) => {
   await expect.poll(() => logs.some((l) => l.startsWith('AppOpenAd failed to load: '))).toBe(true);
 });
 
+test('a system back while the table loads stays in the app and asks whether to leave', async ({ page, server }) => {
+  server.fault({ path: SHEET }, { delayMs: 1500 });
+  const asked = page.waitForRequest((r) => r.url().includes(SHEET));
+  const sheet = page.waitForResponse((r) => r.url().includes(SHEET));
+  await page.goto(server.url);
+  // The table is on its way: the app runs and waits for it.
+  await asked;
+  await expect(page.getByText('Yükleniyor...')).toBeVisible();
+  await page.goBack();
+  await sheet;
+  await expect(page.getByRole('dialog', { name: 'Uygulamadan çıkmak istiyor musunuz?' })).toBeVisible();
+  await expect(home(page)).toBeVisible();
+  expect(page.url()).toContain(server.url);
+});
+
 for (const [what, fault] of [
   ['answers 500', { status: 500, body: 'appOpen,x' }],
   ['is cut', { cut: true }],

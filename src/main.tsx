@@ -26,11 +26,12 @@ async function main(): Promise<void> {
   const baslangic = baslangicuBaslat();
   document.title = 'Velmora Soruları';
   registerScreens();
+  resetToHome();
+  // Armed now, so a back during the wait below stays in the app (the home's exit dialog).
+  platform().app.onBack(() => navStack.systemBack());
   // Push, the ads service and the ad-unit table come before the first screen; index.html's loading
   // view stays on screen meanwhile. This never fails and waits at most a few seconds.
   await servisleriBaslat(platform());
-  resetToHome();
-  platform().app.onBack(() => navStack.systemBack());
   const root = document.getElementById('app')!;
   root.textContent = '';
   render(<MyApp />, root);
