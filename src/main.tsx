@@ -12,6 +12,7 @@ import { baslangicuBaslat } from './home/home_state.ts';
 import { prefetchScreens, registerScreens } from './home/screens.tsx';
 import { installPlatform, platform } from './platform/index.ts';
 import { selectPlatform } from './platform/select.ts';
+import { servisleriBaslat } from './services/baslangic.ts';
 
 /** The root view: the navigation stack with the home at its root. */
 export function MyApp() {
@@ -21,12 +22,16 @@ export function MyApp() {
 async function main(): Promise<void> {
   installPlatform(await selectPlatform());
   MyHttpOverrides.install();
-  // The home shows the outcome; starting here saves the wait for the first frame.
+  // The home shows the outcome; starting here lets its requests go out while the services start.
   const baslangic = baslangicuBaslat();
   document.title = 'Velmora Soruları';
   registerScreens();
   resetToHome();
+  // Armed now, so a back during the wait below stays in the app (the home's exit dialog).
   platform().app.onBack(() => navStack.systemBack());
+  // Push, the ads service and the ad-unit table come before the first screen; index.html's loading
+  // view stays on screen meanwhile. This never fails and waits at most a few seconds.
+  await servisleriBaslat(platform());
   const root = document.getElementById('app')!;
   root.textContent = '';
   render(<MyApp />, root);

@@ -9,6 +9,7 @@ import { yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
 import { _DuyurularPageState, detayVar } from './duyurular_state.ts';
 import './content.css';
 import { useInSteps } from '../app/in_steps.ts';
+import { requestNotificationPermission } from '../services/firebase_api.ts';
 
 export function DuyuruContainer({ d, onDetay }: { d: DuyurularTablosu; onDetay: () => void }) {
   return (
@@ -43,7 +44,14 @@ function Kutular({ s }: { s: _DuyurularPageState }) {
 
 export function DuyurularPage({ homeUpdate }: { homeUpdate: () => void }) {
   const s = usePageState(
-    () => new _DuyurularPageState({ homeUpdate, bayrakSil: yeniDuyuruKontrolDosyasiSil, detayAc: openDuyuruDetayi, log }),
+    () =>
+      new _DuyurularPageState({
+        homeUpdate,
+        bayrakSil: yeniDuyuruKontrolDosyasiSil,
+        requestNotificationPermission: () => requestNotificationPermission(),
+        detayAc: openDuyuruDetayi,
+        log,
+      }),
   );
   return (
     <>

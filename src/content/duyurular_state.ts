@@ -7,6 +7,9 @@ export interface DuyurularDeps {
   homeUpdate(): void;
   /** Clears the unread mark ("n.syc", `yeniDuyuruVar`), then calls both routines. */
   bayrakSil(rebuild: () => void, homeUpdate: () => void): Promise<void>;
+  /** Asks again for notification permission (and opens the app's settings page when it is still
+   * missing); started, not waited for. */
+  requestNotificationPermission(): Promise<void>;
   /** Opens one announcement's detail screen. */
   detayAc(duyuruDetay: string, link: string): void;
   log(e: unknown): void;
@@ -29,9 +32,11 @@ export class _DuyurularPageState extends PageState {
     return state.duyurular;
   }
 
-  /** Opening the screen clears the unread mark without waiting; the home stops blinking. */
+  /** Opening the screen clears the unread mark and asks for notification permission, waiting for
+   * neither; the home stops blinking. A failed permission request leaves the screen as it is. */
   override initState(): void {
     this.deps.bayrakSil(this.update, this.deps.homeUpdate).catch((e) => this.deps.log(e));
+    this.deps.requestNotificationPermission().catch((e) => this.deps.log(e));
   }
 
   devaminiOku(d: DuyurularTablosu): void {

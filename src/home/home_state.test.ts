@@ -6,6 +6,7 @@ import { type Handler, type TestApp, setUpApp, serverForFile } from '../test_sup
 import { _MyHomePageState, baslangicIslemleri, baslangicuBaslat } from './home_state.ts';
 import { resetState, state } from '../app/state.ts';
 import { kayitlarHazir } from '../questions/answer_sheets.ts';
+import { reklamIDleri } from '../services/reklam_kodlari.ts';
 
 const srv = serverForFile();
 let dir: string;
@@ -170,5 +171,41 @@ describe('_MyHomePageState', () => {
     const later = new _MyHomePageState({ work });
     later.initState();
     expect([later.status, work.mock.calls.length]).toEqual(['ready', 0]);
+  });
+});
+
+describe('the home and the app-open ad', () => {
+  it.each([
+    ['the first home', false],
+    ['a later home', true],
+  ])('%s starts the consent flow, then listens to the app states, then loads an ad', async (_what, later) => {
+    state.baslangicTamam = later;
+    reklamIDleri.set('appOpen', 'unit-1');
+    const fakes = app.platform.fakes;
+    const home = new _MyHomePageState({ work: async () => 'data', onActive: () => () => undefined });
+    expect(home.appOpenAdManager.maxCacheDuration).toBe(14400);
+    expect(fakes.calls).toEqual([]);
+    home.initState();
+    expect(fakes.calls).toEqual(['consent.requestInfoUpdate', 'ads.onAppState', 'ads.loadAppOpen unit-1']);
+    expect([home.appOpenAdManager.isShowingAd, fakes.ads.listeners]).toEqual([false, 1]);
+  });
+
+  it('a home that is replaced stops listening, so only the new one shows its ad', async () => {
+    reklamIDleri.set('appOpen', 'unit-1');
+    const fakes = app.platform.fakes;
+    const now = fakes.clock.now;
+    const old = new _MyHomePageState({ work: async () => 'data', now });
+    old.initState();
+    const oldAd = fakes.ads.pending[0].succeed();
+    old.dispose();
+    const home = new _MyHomePageState({ work: async () => 'data', now });
+    home.initState();
+    fakes.ads.pending[0].succeed();
+    await settle();
+    expect([fakes.ads.listeners, oldAd.disposed]).toEqual([1, true]);
+    fakes.calls.length = 0;
+    fakes.ads.emit('foreground');
+    expect(fakes.calls).toEqual([`${home.appOpenAdManager.appOpenAd}.show`]);
+    expect(vi.mocked(console.log).mock.calls.filter((c) => c[0] === 'New AppState state: foreground').length).toBe(1);
   });
 });

@@ -8,6 +8,10 @@ import { recoverWrites } from '../app/files.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { onReset, state } from '../app/state.ts';
+import type { Ads, Consent } from '../platform/types.ts';
+import { AppLifecycleReactor } from '../services/app_lifecycle_reactor.ts';
+import { AppOpenAdManager } from '../services/app_open_ad_manager.ts';
+import { Functions as Consents } from '../services/consent.ts';
 
 /** The storage directory as the platform reports it. */
 export async function getMainDirectory(): Promise<void> {
@@ -61,18 +65,43 @@ export interface HomeDeps {
   work: () => Promise<'data'>;
   /** The app's foreground events (by default the platform's). */
   onActive?: (listener: (active: boolean) => void) => () => void;
+  /** The ads service and its consent platform (by default the platform's). */
+  ads?: Ads;
+  consent?: Consent;
+  /** The local moment, for the app-open ad's age. */
+  now?: () => Date;
 }
+
+/** The installed platform's ads service, looked up at each call (a home may be made before the
+ * platform is installed, as in tests of its other parts). */
+const platformAds: Ads = {
+  initialize: () => platform().ads.initialize(),
+  loadAppOpen: (id) => platform().ads.loadAppOpen(id),
+  onAppState: (listener) => platform().ads.onAppState(listener),
+};
 
 export class _MyHomePageState extends PageState {
   status: HomeStatus = state.baslangicTamam ? 'ready' : 'loading';
 
+  /** Lives as long as this home: 4 hours' cache, not showing. */
+  readonly appOpenAdManager: AppOpenAdManager;
+  private readonly ads: Ads;
+  private appLifecycleReactor: AppLifecycleReactor | null = null;
+
   constructor(private readonly deps: HomeDeps) {
     super();
+    this.ads = deps.ads ?? platformAds;
+    this.appOpenAdManager = new AppOpenAdManager({ ads: this.ads, now: deps.now ?? (() => new Date()), maxCacheDurationSeconds: 14400 });
   }
 
   private birak: (() => void) | null = null;
 
   override initState(): void {
+    // Every home runs these when it opens, a later one too; its dispose stops them.
+    Consents.showConsentUMP(this.deps.consent ?? platform().consent);
+    this.appLifecycleReactor = new AppLifecycleReactor({ appOpenAdManager: this.appOpenAdManager, ads: this.ads });
+    this.appLifecycleReactor.listenToAppStateChanges();
+    void this.appOpenAdManager.loadAd();
     if (this.status === 'ready') return;
     // A start that failed (no connection, say) is tried again when the app comes back to the
     // front, instead of leaving the error text until the app is closed.
@@ -87,6 +116,10 @@ export class _MyHomePageState extends PageState {
     super.dispose();
     this.birak?.();
     this.birak = null;
+    // A home replaced by a new root must not show ads beside it.
+    this.appLifecycleReactor?.stopListening();
+    this.appLifecycleReactor = null;
+    this.appOpenAdManager.dispose();
   }
 
   /** "Tekrar dene" under the error text: runs the start-up work again. Only a failed start is

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
 import type { Platform, ShareOutcome } from '../types.ts';
 import { fetchHttp } from '../web/http.ts';
-import { webConsent, webPush, webSettings } from '../web/services.ts';
+import { type ServiceFakes, serviceFakes } from './services.ts';
 
 /** What the Node set was asked to do, for tests to read. */
 export interface NodeRecorder {
@@ -25,10 +25,11 @@ export interface NodePlatformOptions {
 
 /**
  * The platform for unit tests: files in a real folder (null: no storage directory), HTTP through
- * Node's fetch (the web implementation), and share, links and app events that record what they
- * were asked.
+ * Node's fetch (the web implementation), share, links and app events that record what they
+ * were asked, and scriptable push, settings, ads and consent (`fakes`, see services.ts).
  */
-export function nodePlatform(dir: string | null, opts: NodePlatformOptions = {}): Platform & { recorder: NodeRecorder } {
+export function nodePlatform(dir: string | null, opts: NodePlatformOptions = {}): Platform & { recorder: NodeRecorder; fakes: ServiceFakes } {
+  const fakes = serviceFakes();
   const backs = new Set<() => void>();
   const actives = new Set<(a: boolean) => void>();
   const recorder: NodeRecorder = {
@@ -44,6 +45,7 @@ export function nodePlatform(dir: string | null, opts: NodePlatformOptions = {})
   };
   return {
     recorder,
+    fakes,
     files: {
       atomicWrites: false,
       async directory() {
@@ -83,14 +85,9 @@ export function nodePlatform(dir: string | null, opts: NodePlatformOptions = {})
         recorder.exited++;
       },
     },
-    // Placeholder until the scriptable fakes land: no push service, no ads, no consent.
-    push: webPush(),
-    settings: webSettings,
-    ads: {
-      async initialize() {},
-      loadAppOpen: () => Promise.reject(new Error('no ads')),
-      onAppState: () => () => undefined,
-    },
-    consent: webConsent,
+    push: fakes.push,
+    settings: fakes.settings,
+    ads: fakes.ads,
+    consent: fakes.consent,
   };
 }

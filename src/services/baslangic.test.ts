@@ -1,0 +1,94 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import type { ServiceFakes } from '../platform/node/services.ts';
+import type { PushPermission } from '../platform/types.ts';
+import { type Handler, serverForFile, setUpApp } from '../test_support.ts';
+import { servisleriBaslat } from './baslangic.ts';
+import { VARSAYILAN_IZINLER } from './firebase_api.ts';
+import { reklamIDleri } from './reklam_kodlari.ts';
+
+const SHEET = '/spreadsheets/d/demo-reklam-kodlari/export';
+const srv = serverForFile();
+let fakes: ServiceFakes;
+let log: ReturnType<typeof vi.spyOn>;
+
+/** The sheet's request joins the call record when it arrives; `how` answers it (or not). */
+const sheet =
+  (how: 'ok' | 500 | 'cut' | 'never'): Handler =>
+  (_req, _body, res) => {
+    fakes.calls.push('GET ad-unit sheet');
+    if (how === 'ok') res.writeHead(200).end('appOpen,unit-9');
+    else if (how === 500) res.writeHead(500).end('appOpen,unit-9');
+    else if (how === 'cut') res.socket?.destroy();
+  };
+
+/** Runs the process entry's service steps, then "shows" the root view. */
+const start = (beklemeMs = 2000) =>
+  servisleriBaslat({ push: fakes.push, ads: fakes.ads, beklemeMs }).then(() => {
+    fakes.calls.push('MyApp');
+  });
+
+beforeEach(async () => {
+  fakes = (await setUpApp(srv.url)).platform.fakes;
+  log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  log.mockClear();
+  srv.routes.set(SHEET, sheet('ok'));
+});
+
+const PUSH = ['push.initialize', 'push.requestPermission', 'push.setBackgroundHandler'];
+const REST = ['ads.initialize', 'GET ad-unit sheet', 'MyApp'];
+
+describe('the process entry', () => {
+  it('runs push, its permission (default choices), the handler, the ads service and the table, then MyApp', async () => {
+    await start();
+    expect(fakes.calls).toEqual([...PUSH, ...REST]);
+    expect(fakes.push.requested).toEqual([VARSAYILAN_IZINLER]);
+    expect(reklamIDleri.get('appOpen')).toBe('unit-9');
+  });
+
+  it('waits for the pupil to answer the permission question before anything else', async () => {
+    let answer: (p: PushPermission) => void = () => undefined;
+    fakes.push.requestPermission = () => {
+      fakes.calls.push('push.requestPermission');
+      return new Promise((r) => {
+        answer = r;
+      });
+    };
+    const running = start();
+    await new Promise((r) => setTimeout(r, 20));
+    expect(fakes.calls).toEqual(['push.initialize', 'push.requestPermission']);
+    answer('denied');
+    await running;
+    expect(fakes.calls).toEqual([...PUSH, ...REST]);
+  });
+
+  const boom = new Error('servis yok');
+  it.each([
+    ['the push service cannot start', () => (fakes.push.initError = boom), ['push.initialize', ...REST], 'unit-9', true],
+    ['the permission request fails', () => (fakes.push.answers = [boom]), [...PUSH, ...REST], 'unit-9', true],
+    ['there is no push service', () => (fakes.push.available = false), ['push.initialize', ...REST], 'unit-9', false],
+    ['the ads service never starts', () => (fakes.ads.initOutcome = 'never'), [...PUSH, ...REST], 'unit-9', false],
+    ['the ads service fails', () => (fakes.ads.initOutcome = boom), [...PUSH, ...REST], 'unit-9', true],
+    ['the table answers 500', () => srv.routes.set(SHEET, sheet(500)), [...PUSH, ...REST], '', false],
+    ['the table is cut', () => srv.routes.set(SHEET, sheet('cut')), [...PUSH, ...REST], '', true],
+  ])('reaches MyApp when %s', async (_what, arrange, calls, unit, logged) => {
+    arrange();
+    await start();
+    await new Promise((r) => setTimeout(r, 5));
+    expect(fakes.calls).toEqual(calls);
+    expect(reklamIDleri.get('appOpen')).toBe(unit);
+    expect(log.mock.calls.length > 0).toBe(logged);
+  });
+
+  it('reaches MyApp when the table never answers, after the cap', async () => {
+    srv.routes.set(SHEET, sheet('never'));
+    await start(100);
+    expect(fakes.calls).toEqual([...PUSH, ...REST]);
+    expect(log).toHaveBeenCalledWith('Reklam kodları 0.1 saniyede gelmedi; reklamsız devam ediliyor.');
+  });
+
+  it('the background handler logs each message by its identifier', async () => {
+    await start();
+    await fakes.push.deliver('0:1700000000%abc');
+    expect(log.mock.calls).toEqual([['Message from background: 0:1700000000%abc']]);
+  });
+});

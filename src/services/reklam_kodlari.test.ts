@@ -1,0 +1,62 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type Handler, answer, serverForFile, setUpApp } from '../test_support.ts';
+import { Functions, ReklamKodlari, getReklamID, reklamIDleri, reklamKodlariniAyikla } from './reklam_kodlari.ts';
+
+const SHEET = '/spreadsheets/d/demo-reklam-kodlari/export';
+const srv = serverForFile();
+
+beforeEach(async () => {
+  await setUpApp(srv.url);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('reading the ad-unit sheet', () => {
+  it.each([
+    ['a third part is ignored', 'appOpen,X,Y', { appOpen: 'X' }],
+    ['the later of two lines with one name wins', 'appOpen,A\nbanner,B\nappOpen,C', { appOpen: 'C', banner: 'B' }],
+    ['a line without a comma is skipped', 'appOpen,A\nbozuk satir\n\nbanner,B', { appOpen: 'A', banner: 'B' }],
+    ['lines end at LF, CR or CRLF; nothing is trimmed', 'a,1\r\nb,2\rc, 3 \n"d","4"', { a: '1', b: '2', c: ' 3 ', '"d"': '"4"' }],
+    ['the first line is data, an empty identifier is kept', 'isim,kod\nappOpen,', { isim: 'kod', appOpen: '' }],
+  ])('%s', (_what, text, table) => {
+    const t = new ReklamKodlari();
+    reklamKodlariniAyikla(text, t);
+    expect(t.size).toBe(Object.keys(table).length);
+    for (const [k, v] of Object.entries(table)) expect(t.get(k)).toBe(v);
+    expect(t.get('yok')).toBe('');
+  });
+});
+
+describe('Functions.reklamKodlariniYukle and getReklamID', () => {
+  it('fills the table from the sheet (200)', async () => {
+    srv.routes.set(SHEET, answer(200, 'appOpen,ca-app-pub-1/2\r\nbanner,ca-app-pub-1/3,x'));
+    await getReklamID(2000);
+    expect([reklamIDleri.get('appOpen'), reklamIDleri.get('banner'), reklamIDleri.size]).toEqual(['ca-app-pub-1/2', 'ca-app-pub-1/3', 2]);
+  });
+
+  it('leaves the table as it was when the sheet answers 500', async () => {
+    reklamIDleri.set('appOpen', 'eski');
+    srv.routes.set(SHEET, answer(500, 'appOpen,yeni'));
+    await Functions.reklamKodlariniYukle();
+    expect([reklamIDleri.get('appOpen'), reklamIDleri.size]).toEqual(['eski', 1]);
+  });
+
+  const cut: Handler = (_req, _body, res) => res.socket?.destroy();
+  it('getReklamID goes on with an empty table when the connection is cut', async () => {
+    srv.routes.set(SHEET, cut);
+    await expect(Functions.reklamKodlariniYukle()).rejects.toThrow();
+    await expect(getReklamID(2000)).resolves.toBeUndefined();
+    expect(reklamIDleri.size).toBe(0);
+  });
+
+  it('getReklamID gives up at its cap when the sheet never answers, and stops the request', async () => {
+    let closed: Promise<void> = new Promise(() => undefined);
+    srv.routes.set(SHEET, (req) => {
+      // Never answers; resolves once the app has closed the connection.
+      closed = new Promise((r) => req.socket.on('close', () => r()));
+    });
+    await getReklamID(150);
+    expect(console.log).toHaveBeenCalledWith('Reklam kodları 0.15 saniyede gelmedi; reklamsız devam ediliyor.');
+    expect(reklamIDleri.size).toBe(0);
+    await closed;
+  });
+});
