@@ -37,10 +37,13 @@ async function main(): Promise<void> {
   render(<MyApp />, root);
   // Once the home's requests are done, fetch the course screens' code while the pupil reads.
   baslangic.then(prefetchScreens, () => undefined);
-  // The installable app's worker registers once the start-up work is over, so that its download
-  // never competes with the home's requests (a failed start, too: the next start is cached).
+  // The installable app's worker registers once the start-up work is over and the browser is
+  // idle (so after the home's frame), so that neither its download nor its start competes with the
+  // home: registering at once made the home's first frame some 35 ms later at 4x CPU. A failed
+  // start registers it too: the next start is cached.
   const installWorker = () => void import('./platform/web/service_worker.ts').then((m) => m.registerServiceWorker());
-  baslangic.then(installWorker, installWorker);
+  const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(installWorker, { timeout: 5000 }) : setTimeout(installWorker, 2000));
+  baslangic.then(whenIdle, whenIdle);
 }
 
 void main();

@@ -172,6 +172,22 @@ describe('_MyHomePageState', () => {
     later.initState();
     expect([later.status, work.mock.calls.length]).toEqual(['ready', 0]);
   });
+
+  it('opens on the content when the start-up work of the process entry finished before the home was made', async () => {
+    await baslangicuBaslat();
+    const work = vi.fn(baslangicuBaslat);
+    const home = new _MyHomePageState({ work, onActive: () => () => undefined });
+    // Drawn first as the home, not as the loading view.
+    expect([home.status, state.baslangicTamam]).toEqual(['ready', true]);
+    home.initState();
+    expect(work).not.toHaveBeenCalled();
+    // Still running: the loading view first.
+    resetState();
+    state.appDocDir = dir;
+    const running = baslangicuBaslat();
+    expect(new _MyHomePageState({ work: () => running }).status).toBe('loading');
+    await running;
+  });
 });
 
 describe('the home and the app-open ad', () => {

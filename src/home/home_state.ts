@@ -41,9 +41,16 @@ export async function baslangicIslemleri(): Promise<'data'> {
 }
 
 let calisan: Promise<'data'> | null = null;
+let bitti = false;
 onReset(() => {
   calisan = null;
+  bitti = false;
 });
+
+/** The run started by `baslangicuBaslat` has yielded its text. */
+export function baslangicBitti(): boolean {
+  return bitti;
+}
 
 /** Starts the start-up work once (the process entry calls it before the first frame, so the
  * requests go out while the page renders); a failed run may be started again. */
@@ -51,9 +58,14 @@ export function baslangicuBaslat(): Promise<'data'> {
   if (calisan === null) {
     const p = baslangicIslemleri();
     calisan = p;
-    p.catch(() => {
-      if (calisan === p) calisan = null;
-    });
+    p.then(
+      () => {
+        if (calisan === p) bitti = true;
+      },
+      () => {
+        if (calisan === p) calisan = null;
+      },
+    );
   }
   return calisan;
 }
@@ -70,6 +82,8 @@ export interface HomeDeps {
   consent?: Consent;
   /** The local moment, for the app-open ad's age. */
   now?: () => Date;
+  /** Whether `work` has already finished (by default: the process entry's run has). */
+  done?: () => boolean;
 }
 
 /** The installed platform's ads service, looked up at each call (a home may be made before the
@@ -81,7 +95,7 @@ const platformAds: Ads = {
 };
 
 export class _MyHomePageState extends PageState {
-  status: HomeStatus = state.baslangicTamam ? 'ready' : 'loading';
+  status: HomeStatus;
 
   /** Lives as long as this home: 4 hours' cache, not showing. */
   readonly appOpenAdManager: AppOpenAdManager;
@@ -90,6 +104,10 @@ export class _MyHomePageState extends PageState {
 
   constructor(private readonly deps: HomeDeps) {
     super();
+    // A start-up work that finished while the root view waited for the services is not waited
+    // for again: the first frame is the home, not the loading view and then the home.
+    if (!state.baslangicTamam && (deps.done ?? baslangicBitti)()) state.baslangicTamam = true;
+    this.status = state.baslangicTamam ? 'ready' : 'loading';
     this.ads = deps.ads ?? platformAds;
     this.appOpenAdManager = new AppOpenAdManager({ ads: this.ads, now: deps.now ?? (() => new Date()), maxCacheDurationSeconds: 14400 });
   }
