@@ -1,6 +1,7 @@
 import type { AdmobConsentStatus } from '@capacitor-community/admob';
 import type { PermissionState } from '@capacitor/core';
 import type { AdError, ConsentStatus, PushPermission } from '../types.ts';
+import { PlatformAdError } from '../ad_error.ts';
 
 // How the plugins' answers read in the app's terms. Kept apart from the plugin calls so that
 // Node can check them.
@@ -32,29 +33,15 @@ export function consentStatusOf(status: string | undefined): ConsentStatus {
   return (status !== undefined && Object.hasOwn(consentStatuses, status) ? consentStatuses[status as `${AdmobConsentStatus}`] : 'unknown');
 }
 
-/** An error of the ads plugin in the app's form; `String(e)` is its text in the log lines. */
-export class NativeAdError extends Error implements AdError {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-
-  override toString(): string {
-    return `AdError(code: ${this.code}, message: ${this.message})`;
-  }
-}
-
 /** The plugin rejects a failed load or show with the SDK's message only; the code travels in the
  * failure event it sends just before. `event` is that event when it came: its code is used when
  * its message is the rejection's. A text code of Capacitor's (such as "UNIMPLEMENTED", or the
  * consent form's error text) is kept in the message. Without a code the error's code is -1, as the
  * plugin itself reports an error the SDK gave none for. */
-export function adErrorOf(rejection: unknown, event?: AdError): NativeAdError {
+export function adErrorOf(rejection: unknown, event?: AdError): PlatformAdError {
   const e = rejection as { message?: unknown; code?: unknown } | null;
   const base = typeof e?.message === 'string' ? e.message : String(rejection);
   const code = event !== undefined && event.message === base && Number.isFinite(event.code) ? event.code : -1;
   const extra = typeof e?.code === 'string' && e.code !== '' ? `: ${e.code}` : '';
-  return new NativeAdError(code, base + extra);
+  return new PlatformAdError(code, base + extra);
 }

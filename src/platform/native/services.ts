@@ -6,7 +6,8 @@ import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
 import type { Ads, AppOpenAd, AppState, Consent, ConsentForm, FullScreenCallbacks, Push, SystemSettings } from '../types.ts';
 import { AppOpenSlots } from './app_open_slots.ts';
 import { ForegroundFilter } from './foreground.ts';
-import { adErrorOf, consentStatusOf, NativeAdError, pushPermissionOf } from './mapping.ts';
+import { PlatformAdError } from '../ad_error.ts';
+import { adErrorOf, consentStatusOf, pushPermissionOf } from './mapping.ts';
 
 // Push, the app's settings page, the app-open ad and the consent form on Android, through the
 // push, AdMob and native-settings plugins. Where a plugin does not give what the app relies on,
@@ -162,7 +163,7 @@ class NativeAppOpenAd implements AppOpenAd {
   show(): void {
     const cb = this.callbacks;
     if (this.done) {
-      cb?.onFailedToShow(new NativeAdError(-1, 'Reklam bırakıldı, gösterilemez'));
+      cb?.onFailedToShow(new PlatformAdError(-1, 'Reklam bırakıldı, gösterilemez'));
       return;
     }
     this.release();
@@ -212,7 +213,7 @@ export function nativeAds(): Ads {
       const plan = slots.plan(adUnitId);
       if (plan === 'stale') {
         // Handing the old ad back as new would defeat the app's 4-hour rule.
-        throw new NativeAdError(-1, 'Eski reklam eklentide duruyor, yenisi yüklenemez');
+        throw new PlatformAdError(-1, 'Eski reklam eklentide duruyor, yenisi yüklenemez');
       }
       if (plan === 'load') {
         let running = loading.get(adUnitId);

@@ -1,22 +1,10 @@
-import type { AdError, Ads, AppState, Consent, Push, SystemSettings } from '../types.ts';
+import { PlatformAdError } from '../ad_error.ts';
+import type { Ads, AppState, Consent, Push, SystemSettings } from '../types.ts';
 
 // A browser has no push service, no ads and no consent form. These answer at once and never
 // load a plugin or its web stub (the consent stub always answers "required", which would show the
 // form again and again). The browser is never asked for notification permission: there is
 // nothing to deliver, and a prompt without a gesture is refused or penalised.
-
-class WebAdError extends Error implements AdError {
-  constructor(
-    readonly code: number,
-    message: string,
-  ) {
-    super(message);
-  }
-
-  override toString(): string {
-    return `AdError(code: ${this.code}, message: ${this.message})`;
-  }
-}
 
 const NO_ADS = 'Tarayıcıda reklam servisi yok';
 
@@ -45,7 +33,7 @@ export function webAds(): Ads {
   return {
     async initialize() {},
     async loadAppOpen() {
-      throw new WebAdError(0, NO_ADS);
+      throw new PlatformAdError(0, NO_ADS);
     },
     onAppState(listener) {
       let last: AppState = document.visibilityState === 'visible' ? 'foreground' : 'background';
@@ -63,13 +51,13 @@ export function webAds(): Ads {
 
 export const webConsent: Consent = {
   async requestInfoUpdate() {
-    throw new WebAdError(0, 'Tarayıcıda reklam izni formu yok');
+    throw new PlatformAdError(0, 'Tarayıcıda reklam izni formu yok');
   },
   async isFormAvailable() {
     return false;
   },
   async loadForm() {
-    throw new WebAdError(0, 'Tarayıcıda reklam izni formu yok');
+    throw new PlatformAdError(0, 'Tarayıcıda reklam izni formu yok');
   },
   async status() {
     return 'unknown';
