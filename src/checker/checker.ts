@@ -1,6 +1,6 @@
 import type { DtbsTablosuClass, gsDtbsTablosu } from '../app/classes.ts';
 import { getDersIsmiByDersKodu } from '../catalogue/constant.ts';
-import { type DailyReport, DAILY_FIELD_COUNT, type DailySkip, parseDailySheet } from '../daily/loader.ts';
+import { type DailyReport, DAILY_FIELD_COUNT, type DailySkip, dayValue, parseDailySheet } from '../daily/loader.ts';
 import { FIELD_COUNT, parseSheet, type SheetReport } from '../questions/loader.ts';
 import { pictureAddress } from '../questions/picture.ts';
 import { parseTextParts, withLineBreaks } from '../questions/text.tsx';
@@ -204,11 +204,6 @@ function checkCourse(text: string, out: Findings): void {
       idsInRun.set(r.soruId, line);
     }
   }
-}
-
-/** A day value (yyyy*10000 + MM*100 + dd) of a local date. */
-function dayValue(d: Date): number {
-  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
 }
 
 function dayText(v: number): string {

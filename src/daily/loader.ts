@@ -49,9 +49,13 @@ export function gunDegeri(cell: string): number {
   return year * 10000 + month * 100 + day;
 }
 
+/** The day value (yyyy*10000 + MM*100 + dd) of a moment's local calendar date. */
+export function dayValue(d: Date): number {
+  return d.getFullYear() * 10000 + (d.getMonth() + 1) * 100 + d.getDate();
+}
+
 function todayValue(): number {
-  const now = new Date();
-  return now.getFullYear() * 10000 + (now.getMonth() + 1) * 100 + now.getDate();
+  return dayValue(new Date());
 }
 
 /** Builds today's record from a line's columns (at least 16). */
