@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type FakeAd, FakeAdError, type ServiceFakes } from '../platform/node/services.ts';
+import { PlatformAdError } from '../platform/ad_error.ts';
+import type { FakeAd, ServiceFakes } from '../platform/node/services.ts';
 import { setUpApp } from '../test_support.ts';
 import { AppLifecycleReactor } from './app_lifecycle_reactor.ts';
 import { AppOpenAdManager } from './app_open_ad_manager.ts';
@@ -46,10 +47,10 @@ describe('AppOpenAdManager', () => {
     expect([manager.appOpenAd, manager.appOpenLoadTime]).toEqual([ad, at]);
     manager.appOpenAd = null;
     const done = manager.loadAd();
-    fakes.ads.pending[0].fail(new FakeAdError(3, 'No fill.'));
+    fakes.ads.pending[0].fail(new PlatformAdError(3, 'No fill.'));
     await done;
     await settle();
-    expect(lines()).toEqual(['AppOpenAd failed to load: AdError(3, No fill.)']);
+    expect(lines()).toEqual(['AppOpenAd failed to load: AdError(code: 3, message: No fill.)']);
     expect(fakes.calls).toEqual(['ads.loadAppOpen unit-1']);
   });
 
@@ -86,11 +87,11 @@ describe('AppOpenAdManager', () => {
     out.mockClear();
     fakes.calls.length = 0;
     manager.showAdIfAvailable();
-    second.failToShow(new FakeAdError(0, 'Ad was not ready.'));
+    second.failToShow(new PlatformAdError(0, 'Ad was not ready.'));
     await settle();
     expect([manager.isShowingAd, manager.appOpenAd]).toEqual([false, null]);
     expect(fakes.calls).toEqual([`${second}.show`, `${second}.dispose`]);
-    expect(lines()).toEqual([`${second} onAdFailedToShowFullScreenContent: AdError(0, Ad was not ready.)`]);
+    expect(lines()).toEqual([`${second} onAdFailedToShowFullScreenContent: AdError(code: 0, message: Ad was not ready.)`]);
   });
 
   it('of two loads under way, the ad that arrives last is kept', async () => {

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAdError, type ServiceFakes } from '../platform/node/services.ts';
+import { PlatformAdError } from '../platform/ad_error.ts';
+import type { ServiceFakes } from '../platform/node/services.ts';
 import { setUpApp } from '../test_support.ts';
 import { Functions } from './consent.ts';
 
@@ -15,7 +16,7 @@ beforeEach(async () => {
 
 describe('Functions.showConsentUMP', () => {
   it.each([
-    ['a failed update', new FakeAdError(1, 'offline'), true, ['consent.requestInfoUpdate']],
+    ['a failed update', new PlatformAdError(1, 'offline'), true, ['consent.requestInfoUpdate']],
     ['no form available', 'ok', false, ['consent.requestInfoUpdate', 'consent.isFormAvailable']],
     ['a form not required', 'ok', true, ['consent.requestInfoUpdate', 'consent.isFormAvailable', 'consent.loadForm', 'consent.status']],
   ] as const)('%s: calls only %j and logs nothing', async (_what, update, available, calls) => {
@@ -45,10 +46,10 @@ describe('Functions.showConsentUMP', () => {
 
 describe('Functions.loadForm', () => {
   it("logs a failed form load by the error's text form, once", async () => {
-    fakes.consent.formError = new FakeAdError(7, 'form yok');
+    fakes.consent.formError = new PlatformAdError(7, 'form yok');
     Functions.loadForm();
     await settle();
-    expect(log.mock.calls).toEqual([['AdError(7, form yok)']]);
+    expect(log.mock.calls).toEqual([['AdError(code: 7, message: form yok)']]);
     expect(fakes.calls).toEqual(['consent.loadForm']);
   });
 });

@@ -13,21 +13,12 @@ import type {
   PushPermission,
   SystemSettings,
 } from '../types.ts';
+import { PlatformAdError } from '../ad_error.ts';
 
 // Scriptable stand-ins for the device services. A test sets what each call answers, drives what
 // the pupil or the service does later (a load arriving, an ad closed, a form closed, the app coming
 // to the front), and reads `calls`: every call the app made on them, in order.
 
-export class FakeAdError implements AdError {
-  constructor(
-    readonly code: number,
-    readonly message: string,
-  ) {}
-
-  toString(): string {
-    return `AdError(${this.code}, ${this.message})`;
-  }
-}
 
 /** The answer for the call numbered `i` (from 0): one per call, the last one repeating. */
 function perCall<T>(answers: readonly T[], i: number, otherwise: T): T {
@@ -222,7 +213,7 @@ export function serviceFakes(): ServiceFakes {
             resolve(ad);
             return ad;
           },
-          fail: (error = new FakeAdError(3, 'No fill.')) => {
+          fail: (error = new PlatformAdError(3, 'No fill.')) => {
             ads.pending.splice(ads.pending.indexOf(load), 1);
             reject(error);
           },
