@@ -2,7 +2,7 @@ import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useRef } from 'preact/hooks';
 import { useFitInCircle } from './fit_label.ts';
 import { Icon, type IconName } from './icons.tsx';
-import { type Entry, navStack } from './navigator.ts';
+import { type Entry, type EntryInit, navStack } from './navigator.ts';
 import { platform } from '../platform/index.ts';
 
 // Components and dialogs shared by the screens.
@@ -141,56 +141,52 @@ function TamamButton({ onPress }: { onPress: () => void }) {
   );
 }
 
-export function mesajGoster(text: string): Entry {
-  const e: Entry = navStack.push({
-    dialog: true,
-    label: text,
-    view: () => (
-      <DialogBox width={300} height={160}>
-        <p class="dialog-text">{text}</p>
-        <TamamButton onPress={() => navStack.remove(e)} />
-      </DialogBox>
-    ),
-  });
+/** Pushes a modal dialog named `label`; its view gets the `close` that removes it. */
+export function pushDialog(
+  label: string,
+  view: (close: () => void) => ComponentChildren,
+  options: Omit<EntryInit, 'view' | 'dialog' | 'label'> = {},
+): Entry {
+  const close = () => navStack.remove(e);
+  const e: Entry = navStack.push({ ...options, dialog: true, label, view: () => view(close) });
   return e;
+}
+
+export function mesajGoster(text: string): Entry {
+  return pushDialog(text, (close) => (
+    <DialogBox width={300} height={160}>
+      <p class="dialog-text">{text}</p>
+      <TamamButton onPress={close} />
+    </DialogBox>
+  ));
 }
 
 export function bilgilendirmeMesajGoster(): Entry {
-  const e: Entry = navStack.push({
-    dialog: true,
-    label: 'Bilgilendirme',
-    view: () => (
-      <DialogBox width={300} height={390}>
-        <p class="dialog-title">Bilgilendirme</p>
-        <p class="dialog-text">- Deneme Sınav süresi 25 dk'dır.</p>
-        <p class="dialog-text">- Soruya cevap verildiğinde otomatik olarak sonraki soruya geçmektedir.</p>
-        <p class="dialog-text">- Soru boş bırakılabilir ancak geçilen soruya geri dönülemez.</p>
-        <p class="dialog-text">- Sınav sonrası doğru, yanlış ve boş cevaplar gösterilmektedir.</p>
-        <p class="dialog-success">BAŞARILAR</p>
-        <TamamButton onPress={() => navStack.remove(e)} />
-      </DialogBox>
-    ),
-  });
-  return e;
+  return pushDialog('Bilgilendirme', (close) => (
+    <DialogBox width={300} height={390}>
+      <p class="dialog-title">Bilgilendirme</p>
+      <p class="dialog-text">- Deneme Sınav süresi 25 dk'dır.</p>
+      <p class="dialog-text">- Soruya cevap verildiğinde otomatik olarak sonraki soruya geçmektedir.</p>
+      <p class="dialog-text">- Soru boş bırakılabilir ancak geçilen soruya geri dönülemez.</p>
+      <p class="dialog-text">- Sınav sonrası doğru, yanlış ve boş cevaplar gösterilmektedir.</p>
+      <p class="dialog-success">BAŞARILAR</p>
+      <TamamButton onPress={close} />
+    </DialogBox>
+  ));
 }
 
 export function exitApp(): Entry {
-  const e: Entry = navStack.push({
-    dialog: true,
-    label: 'Uygulamadan çıkmak istiyor musunuz?',
-    view: () => (
-      <DialogBox width={300} class="exit-dialog">
-        <p class="dialog-text">Uygulamadan çıkmak istiyor musunuz?</p>
-        <div class="dialog-actions">
-          <DefaultButton color="#fff" onPress={() => platform().app.exit()}>
-            Evet
-          </DefaultButton>
-          <DefaultButton color="#fff" onPress={() => navStack.remove(e)}>
-            Hayır
-          </DefaultButton>
-        </div>
-      </DialogBox>
-    ),
-  });
-  return e;
+  return pushDialog('Uygulamadan çıkmak istiyor musunuz?', (close) => (
+    <DialogBox width={300} class="exit-dialog">
+      <p class="dialog-text">Uygulamadan çıkmak istiyor musunuz?</p>
+      <div class="dialog-actions">
+        <DefaultButton color="#fff" onPress={() => platform().app.exit()}>
+          Evet
+        </DefaultButton>
+        <DefaultButton color="#fff" onPress={close}>
+          Hayır
+        </DefaultButton>
+      </div>
+    </DialogBox>
+  ));
 }
