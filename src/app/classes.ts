@@ -1,5 +1,5 @@
-// Record types shared across the app. Sheet and file records are plain values; the content
-// endpoint's records are built from decoded JSON by their fromJson.
+// Record types shared across the app, all plain values. The content endpoint's records are here
+// only as shapes, since the application state holds their lists; content/records.ts decodes them.
 
 /** One row of a course's question sheet. */
 export interface DtbsTablosuClass {
@@ -111,95 +111,29 @@ export interface GsorusuIstatistikTablosu {
   adet: number;
 }
 
-type Json = Record<string, unknown>;
-
-function text(o: Json, key: string): string {
-  const v = o[key];
-  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a string`);
-  return v;
+/** One row of the work calendar. */
+export interface TakvimTablosu {
+  baslik: string;
+  tarih: string;
+  fontsize: number;
+  fontstyle: number;
+  backgroundcolor: number;
+  textcolor: number;
 }
 
-/** A JSON string holding a decimal integer, as the content endpoint sends every number. */
-function int(o: Json, key: string): number {
-  const s = text(o, key).trim();
-  if (!/^[+-]?\d+$/.test(s)) throw new SyntaxError(`"${key}" is not an integer: ${s}`);
-  return Number.parseInt(s, 10);
+/** One announcement; `duyuruDetay` is the detail page's HTML, already decoded. */
+export interface DuyurularTablosu {
+  metin: string;
+  link: string;
+  fontsize: number;
+  fontstyle: number;
+  backgroundcolor: number;
+  textcolor: number;
+  duyuruDetay: string;
 }
 
-function object(json: unknown): Json {
-  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
-    throw new TypeError('element is not a JSON object');
-  }
-  return json as Json;
-}
-
-/** Base64 (RFC 4648) of UTF-8 text; anything else is an error. */
-function base64Utf8(s: string): string {
-  if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(s)) {
-    throw new SyntaxError('"duyuruDetay" is not Base64');
-  }
-  const bin = atob(s);
-  const bytes = new Uint8Array(bin.length);
-  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
-}
-
-export class TakvimTablosu {
-  constructor(
-    public baslik: string,
-    public tarih: string,
-    public fontsize: number,
-    public fontstyle: number,
-    public backgroundcolor: number,
-    public textcolor: number,
-  ) {}
-
-  static fromJson(json: unknown): TakvimTablosu {
-    const o = object(json);
-    return new TakvimTablosu(
-      text(o, 'baslik'),
-      text(o, 'tarih'),
-      int(o, 'fontsize'),
-      int(o, 'fontstyle'),
-      int(o, 'backgroundcolor'),
-      int(o, 'textcolor'),
-    );
-  }
-}
-
-export class DuyurularTablosu {
-  constructor(
-    public metin: string,
-    public link: string,
-    public fontsize: number,
-    public fontstyle: number,
-    public backgroundcolor: number,
-    public textcolor: number,
-    public duyuruDetay: string,
-  ) {}
-
-  static fromJson(json: unknown): DuyurularTablosu {
-    const o = object(json);
-    return new DuyurularTablosu(
-      text(o, 'metin'),
-      text(o, 'link'),
-      int(o, 'fontsize'),
-      int(o, 'fontstyle'),
-      int(o, 'backgroundcolor'),
-      int(o, 'textcolor'),
-      base64Utf8(text(o, 'duyuruDetay')),
-    );
-  }
-}
-
-export class SmedyaTablosu {
-  constructor(
-    public baslik: string,
-    public link: string,
-  ) {}
-
-  static fromJson(json: unknown): SmedyaTablosu {
-    const o = object(json);
-    return new SmedyaTablosu(text(o, 'baslik'), text(o, 'link'));
-  }
+/** One video link of the social-media screen. */
+export interface SmedyaTablosu {
+  baslik: string;
+  link: string;
 }

@@ -1,4 +1,4 @@
-import type { DuyurularTablosu } from '../app/classes.ts';
+import type { DuyurularTablosu } from './records.ts';
 import { exists, readOrDrop, remove, write } from '../app/files.ts';
 import { state } from '../app/state.ts';
 import { duyuruBilgileriniGetir } from './endpoint.ts';

@@ -1,5 +1,5 @@
 
-import type { DuyurularTablosu } from '../app/classes.ts';
+import type { DuyurularTablosu } from './records.ts';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';

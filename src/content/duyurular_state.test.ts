@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { DuyurularTablosu } from '../app/classes.ts';
+import type { DuyurularTablosu } from './records.ts';
 import { state } from '../app/state.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
 import { yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
@@ -24,7 +24,15 @@ const deps = (over: Partial<DuyurularDeps> = {}): DuyurularDeps => ({
   ...over,
 });
 
-const duyuru = (duyuruDetay: string) => new DuyurularTablosu('Metin', 'https://ornek.example/a', 0, 0, 0, 0, duyuruDetay);
+const duyuru = (duyuruDetay: string): DuyurularTablosu => ({
+  metin: 'Metin',
+  link: 'https://ornek.example/a',
+  fontsize: 0,
+  fontstyle: 0,
+  backgroundcolor: 0,
+  textcolor: 0,
+  duyuruDetay,
+});
 
 describe('_DuyurularPageState', () => {
   it('clears the unread mark on opening and redraws both itself and the home', async () => {

@@ -1,5 +1,5 @@
 import { PageState } from '../app/page_state.ts';
-import type { DuyurularTablosu } from '../app/classes.ts';
+import type { DuyurularTablosu } from './records.ts';
 import { state } from '../app/state.ts';
 
 export interface DuyurularDeps {

@@ -1,14 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { answer, setUpApp, serverForFile } from '../test_support.ts';
-import {
-  duyuruBilgileriniGetir,
-  renkDogrulamaContainer,
-  sMedyaBilgileriniGetir,
-  sayacBilgileriniGetir,
-  takvimBilgileriniGetir,
-  calendarTextColor,
-} from './endpoint.ts';
+import { duyuruBilgileriniGetir, sMedyaBilgileriniGetir, sayacBilgileriniGetir, takvimBilgileriniGetir } from './endpoint.ts';
 
 const srv = serverForFile();
 beforeEach(async () => {
@@ -52,7 +45,7 @@ describe('content requests', () => {
     const list = await duyuruBilgileriniGetir();
     expect(list.map((d) => d.metin)).toEqual(['Yeni dönem başladı', 'İkinci']);
     expect(list[0]).toMatchObject({ fontsize: 1, fontstyle: 0, backgroundcolor: 2, textcolor: 3 });
-    expect(list[0].duyuruDetay).toBe('<p>Sınav tarihleri açıklandı</p>');
+    expect(list[0]?.duyuruDetay).toBe('<p>Sınav tarihleri açıklandı</p>');
   });
 
   it.each([
@@ -131,17 +124,5 @@ describe('countdown texts', () => {
     expect([state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih]).toEqual(['a', 'b', 'c']);
     expect(spy).toHaveBeenCalled();
     spy.mockRestore();
-  });
-});
-
-describe('colour codes', () => {
-  it('colours the text of the three named codes as their background, and falls back for any other', () => {
-    const named = [1, 2, 3].map((c) => renkDogrulamaContainer(c));
-    expect(new Set(named).size).toBe(3);
-    expect([1, 2, 3].map((c) => calendarTextColor(c))).toEqual(named);
-    // Codes the server may send by mistake all take the one fallback pair, never a named colour.
-    const others = [0, 4, -1, 99, Number.NaN, 1.5];
-    expect(new Set(others.map((c) => renkDogrulamaContainer(c)))).toEqual(new Set([0xff9e9e9e]));
-    expect(new Set(others.map((c) => calendarTextColor(c)))).toEqual(new Set([0xffffffff]));
   });
 });

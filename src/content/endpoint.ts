@@ -1,4 +1,4 @@
-import { DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from '../app/classes.ts';
+import { DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from './records.ts';
 import { postForm } from '../app/http.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
@@ -50,32 +50,13 @@ export async function sMedyaBilgileriniGetir(signal?: AbortSignal): Promise<Smed
 export async function sayacBilgileriniGetir(signal?: AbortSignal): Promise<never[]> {
   const text = await postCommand('sayac_oku', signal);
   if (text === null) return [];
-  const fields = text.split('#');
-  if (fields.length < 3) {
+  const [baslik, altBaslik, tarih] = text.split('#');
+  if (baslik === undefined || altBaslik === undefined || tarih === undefined) {
     log('Sayaç bilgisi eksik:', JSON.stringify(text));
     return [];
   }
-  state.sayacBaslik = fields[0];
-  state.sayacAltBaslik = fields[1];
-  state.sayacTarih = fields[2];
+  state.sayacBaslik = baslik;
+  state.sayacAltBaslik = altBaslik;
+  state.sayacTarih = tarih;
   return [];
-}
-
-/** Background colour (ARGB) of a calendar colour code. */
-export function renkDogrulamaContainer(code: number): number {
-  switch (code) {
-    case 1:
-      return 0xff0d1c93;
-    case 2:
-      return 0xffcccc22;
-    case 3:
-      return 0xffff0000;
-    default:
-      return 0xff9e9e9e;
-  }
-}
-
-/** Text colour (ARGB) of a calendar colour code: the same codes, white otherwise. */
-export function calendarTextColor(code: number): number {
-  return code === 1 || code === 2 || code === 3 ? renkDogrulamaContainer(code) : 0xffffffff;
 }

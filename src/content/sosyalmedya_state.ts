@@ -1,4 +1,4 @@
-import type { SmedyaTablosu } from '../app/classes.ts';
+import type { SmedyaTablosu } from './records.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { onReset, refill, state } from '../app/state.ts';

@@ -1,4 +1,4 @@
-import type { TakvimTablosu } from '../app/classes.ts';
+import type { TakvimTablosu } from './records.ts';
 import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';

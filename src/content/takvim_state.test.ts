@@ -2,7 +2,16 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { type Handler, answer, serverForFile, setUpApp } from '../test_support.ts';
 import { takvimBilgileriniGetir } from './endpoint.ts';
-import { YUKLENEMEDI, _TakvimPageState, kontrast, satirRenkleri, satirYazisi, sira } from './takvim_state.ts';
+import {
+  YUKLENEMEDI,
+  _TakvimPageState,
+  calendarTextColor,
+  kontrast,
+  renkDogrulamaContainer,
+  satirRenkleri,
+  satirYazisi,
+  sira,
+} from './takvim_state.ts';
 
 const srv = serverForFile();
 beforeEach(async () => {
@@ -138,5 +147,17 @@ describe('rows', () => {
     // Same hue: only darker.
     const [a, b] = [hex(r[hangisi]), hex(kodlu[hangisi])];
     for (const s of [16, 8, 0]) expect((a >> s) & 0xff).toBeLessThanOrEqual((b >> s) & 0xff);
+  });
+});
+
+describe('colour codes', () => {
+  it('colours the text of the three named codes as their background, and falls back for any other', () => {
+    const named = [1, 2, 3].map((c) => renkDogrulamaContainer(c));
+    expect(new Set(named).size).toBe(3);
+    expect([1, 2, 3].map((c) => calendarTextColor(c))).toEqual(named);
+    // Codes the server may send by mistake all take the one fallback pair, never a named colour.
+    const others = [0, 4, -1, 99, Number.NaN, 1.5];
+    expect(new Set(others.map((c) => renkDogrulamaContainer(c)))).toEqual(new Set([0xff9e9e9e]));
+    expect(new Set(others.map((c) => calendarTextColor(c)))).toEqual(new Set([0xffffffff]));
   });
 });

@@ -1,8 +1,7 @@
-import type { TakvimTablosu } from '../app/classes.ts';
+import type { TakvimTablosu } from './records.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
-import { calendarTextColor, renkDogrulamaContainer } from './endpoint.ts';
 
 // The work calendar: fetched into `takvim` on the first visit, kept for the process once it has
 // rows. The fetch is not tied to the screen: leaving before the answer still fills the list.
@@ -15,6 +14,25 @@ export interface TakvimDeps {
 
 export const BASLIK = 'TAKVİM';
 export const YUKLENEMEDI = 'Takvim yüklenemedi.';
+
+/** Background colour (ARGB) of a calendar colour code. */
+export function renkDogrulamaContainer(code: number): number {
+  switch (code) {
+    case 1:
+      return 0xff0d1c93;
+    case 2:
+      return 0xffcccc22;
+    case 3:
+      return 0xffff0000;
+    default:
+      return 0xff9e9e9e;
+  }
+}
+
+/** Text colour (ARGB) of a calendar colour code: the same codes, white otherwise. */
+export function calendarTextColor(code: number): number {
+  return code === 1 || code === 2 || code === 3 ? renkDogrulamaContainer(code) : 0xffffffff;
+}
 
 /** The row number as drawn: a blank, then the 1-based position. */
 export function sira(i: number): string {
@@ -37,8 +55,8 @@ function parlaklik(rgb: number): number {
 
 /** WCAG contrast ratio of two RGB values. */
 export function kontrast(a: number, b: number): number {
-  const [x, y] = [parlaklik(a), parlaklik(b)].sort((p, q) => q - p);
-  return (x + 0.05) / (y + 0.05);
+  const [x, y] = [parlaklik(a), parlaklik(b)];
+  return (Math.max(x, y) + 0.05) / (Math.min(x, y) + 0.05);
 }
 
 function koyult(rgb: number, k: number): number {

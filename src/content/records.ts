@@ -1,0 +1,78 @@
+import type { DuyurularTablosu as Duyuru, SmedyaTablosu as Smedya, TakvimTablosu as Takvim } from '../app/classes.ts';
+
+// The content endpoint's records, each built from one decoded JSON object by its fromJson. The
+// endpoint sends every value as a JSON string, numbers included; anything else is an error. The
+// folder takes the record types from here, so it does not care where their shapes are declared.
+
+export type TakvimTablosu = Takvim;
+export type DuyurularTablosu = Duyuru;
+export type SmedyaTablosu = Smedya;
+
+type Json = Record<string, unknown>;
+
+function text(o: Json, key: string): string {
+  const v = o[key];
+  if (typeof v !== 'string') throw new TypeError(`"${key}" is not a string`);
+  return v;
+}
+
+/** A JSON string holding a decimal integer, as the content endpoint sends every number. */
+function int(o: Json, key: string): number {
+  const s = text(o, key).trim();
+  if (!/^[+-]?\d+$/.test(s)) throw new SyntaxError(`"${key}" is not an integer: ${s}`);
+  return Number.parseInt(s, 10);
+}
+
+function object(json: unknown): Json {
+  if (json === null || typeof json !== 'object' || Array.isArray(json)) {
+    throw new TypeError('element is not a JSON object');
+  }
+  return json as Json;
+}
+
+/** Base64 (RFC 4648) of UTF-8 text; anything else is an error. */
+function base64Utf8(s: string): string {
+  if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(s)) {
+    throw new SyntaxError('"duyuruDetay" is not Base64');
+  }
+  const bin = atob(s);
+  const bytes = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+}
+
+export const TakvimTablosu = {
+  fromJson(json: unknown): TakvimTablosu {
+    const o = object(json);
+    return {
+      baslik: text(o, 'baslik'),
+      tarih: text(o, 'tarih'),
+      fontsize: int(o, 'fontsize'),
+      fontstyle: int(o, 'fontstyle'),
+      backgroundcolor: int(o, 'backgroundcolor'),
+      textcolor: int(o, 'textcolor'),
+    };
+  },
+};
+
+export const DuyurularTablosu = {
+  fromJson(json: unknown): DuyurularTablosu {
+    const o = object(json);
+    return {
+      metin: text(o, 'metin'),
+      link: text(o, 'link'),
+      fontsize: int(o, 'fontsize'),
+      fontstyle: int(o, 'fontstyle'),
+      backgroundcolor: int(o, 'backgroundcolor'),
+      textcolor: int(o, 'textcolor'),
+      duyuruDetay: base64Utf8(text(o, 'duyuruDetay')),
+    };
+  },
+};
+
+export const SmedyaTablosu = {
+  fromJson(json: unknown): SmedyaTablosu {
+    const o = object(json);
+    return { baslik: text(o, 'baslik'), link: text(o, 'link') };
+  },
+};
