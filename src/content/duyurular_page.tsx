@@ -1,15 +1,13 @@
-
-import type { DuyurularTablosu } from './records.ts';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { openDuyuruDetayi } from './duyuruDetayi_page.tsx';
 import { yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
-import { _DuyurularPageState, detayVar } from './duyurular_state.ts';
+import { type DuyurularDeps, _DuyurularPageState, detayVar } from './duyurular_state.ts';
 import './content.css';
 import { useInSteps } from '../app/in_steps.ts';
-import { requestNotificationPermission } from '../services/firebase_api.ts';
+import type { DuyurularTablosu } from './records.ts';
 
 export function DuyuruContainer({ d, onDetay }: { d: DuyurularTablosu; onDetay: () => void }) {
   return (
@@ -30,7 +28,6 @@ export function DuyuruContainer({ d, onDetay }: { d: DuyurularTablosu; onDetay: 
 // would hold back the first sight of the list on a slow phone.
 const ILK_KUTULAR = 10;
 
-
 function Kutular({ s }: { s: _DuyurularPageState }) {
   const gorunen = useInSteps(s.duyurular.length, ILK_KUTULAR);
   return (
@@ -42,13 +39,17 @@ function Kutular({ s }: { s: _DuyurularPageState }) {
   );
 }
 
-export function DuyurularPage({ homeUpdate }: { homeUpdate: () => void }) {
+/** The opener's part of the screen's deps: the home's refresh and the push service's permission
+ * request, which the composition root hands in (the push service is another folder's). */
+export type DuyurularParams = Pick<DuyurularDeps, 'homeUpdate' | 'requestNotificationPermission'>;
+
+export function DuyurularPage({ homeUpdate, requestNotificationPermission }: DuyurularParams) {
   const s = usePageState(
     () =>
       new _DuyurularPageState({
         homeUpdate,
         bayrakSil: yeniDuyuruKontrolDosyasiSil,
-        requestNotificationPermission: () => requestNotificationPermission(),
+        requestNotificationPermission,
         detayAc: openDuyuruDetayi,
         log,
       }),
@@ -65,6 +66,9 @@ export function DuyurularPage({ homeUpdate }: { homeUpdate: () => void }) {
 }
 
 /** The home's "DUYURULAR": system back does nothing here (only the arrow closes it). */
-export function openDuyurular(homeUpdate: () => void): void {
-  navStack.push({ back: 'block', view: () => <DuyurularPage homeUpdate={homeUpdate} /> });
+export function openDuyurular(homeUpdate: () => void, requestNotificationPermission: () => Promise<void>): void {
+  navStack.push({
+    back: 'block',
+    view: () => <DuyurularPage homeUpdate={homeUpdate} requestNotificationPermission={requestNotificationPermission} />,
+  });
 }

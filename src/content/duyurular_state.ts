@@ -1,6 +1,6 @@
 import { PageState } from '../app/page_state.ts';
-import type { DuyurularTablosu } from './records.ts';
 import { state } from '../app/state.ts';
+import type { DuyurularTablosu } from './records.ts';
 
 export interface DuyurularDeps {
   /** The home's refresh routine: the home is redrawn only through its own update. */
@@ -22,7 +22,7 @@ export function detayVar(duyuruDetay: string): boolean {
 
 /** The announcements list: `duyurular` as the start-up fetched it. */
 export class _DuyurularPageState extends PageState {
-  constructor(private readonly deps: DuyurularDeps) {
+  constructor(readonly deps: DuyurularDeps) {
     super();
   }
 

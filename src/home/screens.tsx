@@ -2,6 +2,7 @@ import { bizeYazin, paylasButon } from '../app/links.ts';
 import { log } from '../app/log.ts';
 import { exitApp, mesajGoster } from '../app/mywidgets.tsx';
 import { setRoot } from '../app/root.ts';
+import { requestNotificationPermission } from '../services/firebase_api.ts';
 import { MyHomePage, homeActions } from './home_page.tsx';
 
 // Where the home's buttons lead. Each screen's code is a chunk of its own, loaded when it is first
@@ -30,7 +31,7 @@ export function registerScreens(): void {
     smedya().then((m) => m.openSosyalmedya(), log);
   };
   homeActions.duyurular = (home) => {
-    duyurular().then((m) => m.openDuyurular(home.update), log);
+    duyurular().then((m) => m.openDuyurular(home.update, requestNotificationPermission), log);
   };
   homeActions.takvim = () => {
     takvim().then((m) => m.openTakvim(), log);
