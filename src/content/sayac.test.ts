@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { type FakeClock, fakeClock } from './fake_clock.ts';
 import { SayacState, kalanHesapla, sayacTarihiCoz } from './sayac.ts';
 
 const S = 1000;
@@ -55,58 +56,70 @@ describe('sayacTarihiCoz and what follows the pattern', () => {
 });
 
 describe('SayacState', () => {
+  let saat: FakeClock;
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date(2030, 5, 14, 9, 29, 57));
+    saat = fakeClock(new Date(2030, 5, 14, 9, 29, 57).getTime());
   });
-  afterEach(() => {
-    vi.useRealTimers();
-  });
+  const sayac = (tarih: string) => new SayacState({ tarih, now: saat.now, every: saat.every });
 
   const hucreler = (s: SayacState) => [s.kalan.ay, s.kalan.gun, s.kalan.saat, s.kalan.dakika, s.kalan.saniye];
 
   it('shows zeros until the first tick, keeps the timer at exactly zero and cancels it on the next tick', () => {
-    const s = new SayacState({ tarih: '06-14-2030 09:30:00' });
+    const s = sayac('06-14-2030 09:30:00');
     const cizimler = vi.fn();
     s.bind(cizimler);
     s.initState();
     expect([hucreler(s), s.calisiyor]).toEqual([[0, 0, 0, 0, 0], true]);
-    vi.advanceTimersByTime(1000);
+    saat.advance(999);
+    expect([hucreler(s), cizimler.mock.calls.length]).toEqual([[0, 0, 0, 0, 0], 0]);
+    saat.advance(1);
     expect(hucreler(s)).toEqual([0, 0, 0, 0, 2]);
-    vi.advanceTimersByTime(2000);
+    saat.advance(2000);
     // The target moment itself: zeros, and the timer still runs.
     expect([hucreler(s), s.calisiyor, cizimler.mock.calls.length]).toEqual([[0, 0, 0, 0, 0], true, 3]);
-    vi.advanceTimersByTime(1000);
+    saat.advance(1000);
     expect([hucreler(s), s.calisiyor, cizimler.mock.calls.length]).toEqual([[0, 0, 0, 0, 0], false, 4]);
-    vi.advanceTimersByTime(10_000);
-    expect(cizimler.mock.calls.length).toBe(4);
-    expect(vi.getTimerCount()).toBe(0);
+    saat.advance(10_000);
+    expect([cizimler.mock.calls.length, saat.running]).toEqual([4, 0]);
+  });
+
+  it('reads the clock at each tick rather than counting ticks', () => {
+    let kayma = 0;
+    const s = new SayacState({ tarih: '06-14-2030 10:00:00', now: () => saat.now() + kayma, every: saat.every });
+    s.initState();
+    saat.advance(1000);
+    expect(hucreler(s)).toEqual([0, 0, 0, 30, 2]);
+    // A clock that jumps (the phone slept, or its time was set) shows the new time at the next tick.
+    kayma = 10 * 60_000;
+    saat.advance(1000);
+    expect(hucreler(s)).toEqual([0, 0, 0, 20, 1]);
+    s.dispose();
   });
 
   it('counts down to a target followed by a line break, as a server script may send it', () => {
-    const s = new SayacState({ tarih: '06-14-2030 09:30:00\n' });
+    const s = sayac('06-14-2030 09:30:00\n');
     s.initState();
-    vi.advanceTimersByTime(1000);
+    saat.advance(1000);
     expect(hucreler(s)).toEqual([0, 0, 0, 0, 2]);
     s.dispose();
   });
 
   it.each(['', 'yakında', '2030-06-14 09:30:00', '14-06-2030 09:30'])('shows five zeros for the target %j, then and later', (tarih) => {
-    const s = new SayacState({ tarih });
+    const s = sayac(tarih);
     s.initState();
-    vi.advanceTimersByTime(3000);
+    saat.advance(3000);
     expect(hucreler(s)).toEqual([0, 0, 0, 0, 0]);
   });
 
   it('does not start for a text of another shape, and stops when the view goes', () => {
-    const kotu = new SayacState({ tarih: 'yakında' });
+    const kotu = sayac('yakında');
     kotu.initState();
-    expect([kotu.calisiyor, vi.getTimerCount()]).toEqual([false, 0]);
-    const s = new SayacState({ tarih: '06-14-2031 09:30:00' });
+    expect([kotu.calisiyor, saat.running]).toEqual([false, 0]);
+    const s = sayac('06-14-2031 09:30:00');
     s.initState();
-    vi.advanceTimersByTime(1000);
+    saat.advance(1000);
     expect(hucreler(s)).toEqual([12, 5, 0, 0, 2]);
     s.dispose();
-    expect([s.calisiyor, vi.getTimerCount()]).toEqual([false, 0]);
+    expect([s.calisiyor, saat.running]).toEqual([false, 0]);
   });
 });

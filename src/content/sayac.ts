@@ -12,6 +12,20 @@ export interface Kalan {
 
 export const SIFIR: Kalan = { ay: 0, gun: 0, saat: 0, dakika: 0, saniye: 0 };
 
+/** The clock the countdown reads and the timer it ticks by. */
+export interface Saat {
+  /** The current moment in milliseconds since the epoch. */
+  now(): number;
+  /** Calls `tick` every `ms` milliseconds, the first time `ms` from now, until the returned
+   * routine is called. */
+  every(ms: number, tick: () => void): () => void;
+}
+
+export interface SayacDeps extends Saat {
+  /** The target text as the server sent it ("MM-dd-yyyy HH:mm:ss"). */
+  tarih: string;
+}
+
 /** Parses "MM-dd-yyyy HH:mm:ss" as local time; null when the text does not start with that
  * shape or has anything but white space after it (a server script may well end its answer with a
  * line break). Values past their field's end roll over as calendar dates do (02-30 is the 2nd or
@@ -19,7 +33,8 @@ export const SIFIR: Kalan = { ay: 0, gun: 0, saat: 0, dakika: 0, saniye: 0 };
 export function sayacTarihiCoz(text: string): Date | null {
   const m = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})\s*$/.exec(text);
   if (!m) return null;
-  const [mo, d, y, h, mi, s] = [m[1], m[2], m[3], m[4], m[5], m[6]].map(Number);
+  const [, mo, d, y, h, mi, s] = m.map(Number);
+  if (mo === undefined || d === undefined || y === undefined || h === undefined || mi === undefined || s === undefined) return null;
   const t = new Date(y, mo - 1, d, h, mi, s);
   return Number.isNaN(t.getTime()) ? null : t;
 }
@@ -47,12 +62,12 @@ export function kalanHesapla(hedefMs: number, simdiMs: number): Kalan | null {
 export class SayacState extends PageState {
   kalan: Kalan = SIFIR;
   private readonly hedef: Date | null;
-  private countdownTimer: ReturnType<typeof setInterval> | null = null;
+  /** Stops the running timer; null while none runs. */
+  private countdownTimer: (() => void) | null = null;
 
-  /** `tarih`: the target text as the server sent it ("MM-dd-yyyy HH:mm:ss"). */
-  constructor({ tarih }: { tarih: string }) {
+  constructor(readonly deps: SayacDeps) {
     super();
-    this.hedef = sayacTarihiCoz(tarih);
+    this.hedef = sayacTarihiCoz(deps.tarih);
   }
 
   /** Whether the timer is running. */
@@ -71,11 +86,11 @@ export class SayacState extends PageState {
 
   startCountdown(hedef: Date): void {
     this.durdur();
-    this.countdownTimer = setInterval(() => this.tik(hedef.getTime()), 1000);
+    this.countdownTimer = this.deps.every(1000, () => this.tik(hedef.getTime()));
   }
 
   private tik(hedefMs: number): void {
-    const yeni = kalanHesapla(hedefMs, Date.now());
+    const yeni = kalanHesapla(hedefMs, this.deps.now());
     if (yeni === null) this.durdur();
     this.setState(() => {
       this.kalan = yeni ?? SIFIR;
@@ -83,7 +98,8 @@ export class SayacState extends PageState {
   }
 
   private durdur(): void {
-    if (this.countdownTimer !== null) clearInterval(this.countdownTimer);
+    const dur = this.countdownTimer;
     this.countdownTimer = null;
+    dur?.();
   }
 }

@@ -1,5 +1,14 @@
 import { usePageState } from '../app/page_state.ts';
-import { SayacState } from './sayac.ts';
+import { type Saat, SayacState } from './sayac.ts';
+
+/** The device's clock and timer. */
+export const gercekSaat: Saat = {
+  now: () => Date.now(),
+  every: (ms, tick) => {
+    const id = setInterval(tick, ms);
+    return () => clearInterval(id);
+  },
+};
 
 export function SayacContainer({ sayi, etiket }: { sayi: number; etiket: string }) {
   return (
@@ -11,9 +20,13 @@ export function SayacContainer({ sayi, etiket }: { sayi: number; etiket: string 
 }
 
 /** The countdown to the target moment. Its state lives as long as the view, so a rebuild of the
- * home keeps the target and the running timer; each tick redraws the countdown alone. */
-export function SayacWidget(props: { tarih: string; baslik: string; altBaslik: string }) {
-  const s = usePageState(() => new SayacState({ tarih: props.tarih }));
+ * home keeps the target and the running timer; each tick redraws the countdown alone. `saat` is
+ * the device's clock unless the opener hands in another. */
+export function SayacWidget(props: { tarih: string; baslik: string; altBaslik: string; saat?: Saat }) {
+  const s = usePageState(() => {
+    const saat = props.saat ?? gercekSaat;
+    return new SayacState({ tarih: props.tarih, now: () => saat.now(), every: (ms, tick) => saat.every(ms, tick) });
+  });
   const k = s.kalan;
   return (
     <section class="sayac" aria-label="Geri sayım">
