@@ -20,7 +20,7 @@ export function linkVar(link: string): boolean {
 export class _DuyuruDetayiPageState extends PageState {
   readonly adres: string;
 
-  constructor(private readonly deps: DuyuruDetayiDeps) {
+  constructor(readonly deps: DuyuruDetayiDeps) {
     super();
     this.adres = detailAddress(deps.duyuruDetay, deps.youtubePrefix);
   }

@@ -1,11 +1,9 @@
-
 import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { LaunchUrl } from '../app/links.ts';
 import { log } from '../app/log.ts';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { config } from '../app/settings.ts';
-import { state } from '../app/state.ts';
 import fbk from '../assets/fbk.svg';
 import ins from '../assets/ins.svg';
 import youtb from '../assets/youtb.svg';
@@ -47,12 +45,11 @@ export function SosyalMedyaContainer2(props: { baslik: string; url: string; s: S
 // The video rows drawn in the first frame; the rest follow (useInSteps).
 const ILK_SATIRLAR = 10;
 
-
 function Satirlar({ s }: { s: S }) {
-  const gorunen = useInSteps(state.smedyaListesi.length, ILK_SATIRLAR);
+  const gorunen = useInSteps(s.smedyaListesi.length, ILK_SATIRLAR);
   return (
     <ul class="sm-videolar" aria-label="Videolar">
-      {state.smedyaListesi.slice(0, gorunen).map((v, i) => (
+      {s.smedyaListesi.slice(0, gorunen).map((v, i) => (
         <SosyalMedyaContainer2 key={`${i}-${v.link}`} baslik={v.baslik} url={v.link} s={s} />
       ))}
     </ul>
@@ -62,7 +59,7 @@ function Satirlar({ s }: { s: S }) {
 function Videolar({ s }: { s: S }) {
   if (s.yukleniyor) return <YukleniyorWidget />;
   if (s.yuklenemedi) return <p class="sm-not">{YUKLENEMEDI}</p>;
-  if (state.smedyaListesi.length === 0) return null;
+  if (s.smedyaListesi.length === 0) return null;
   return <Satirlar s={s} />;
 }
 
@@ -74,6 +71,7 @@ export function SosyalmedyaPage() {
         launchUrl: (url) => {
           LaunchUrl(url).catch(log);
         },
+        hesaplar: { facebook: config.facebook, youtube: config.youtube, instagram: config.instagram },
       }),
   );
   return (
@@ -81,9 +79,9 @@ export function SosyalmedyaPage() {
       <AppBar title={BASLIK} leading={<MyBackButton onPress={() => s.geri()} />} />
       <main class="page-body sm-sayfa">
         <div class="sm-kutular">
-          <SosyalmedyaContainer icon={fbk} label="Dorvane Facebook" url={config.facebook} s={s} />
-          <SosyalmedyaContainer icon={youtb} label="Dorvane Youtube" url={config.youtube} s={s} />
-          <SosyalmedyaContainer icon={ins} label="Dorvane Instagram" url={config.instagram} s={s} />
+          <SosyalmedyaContainer icon={fbk} label="Dorvane Facebook" url={s.hesaplar.facebook} s={s} />
+          <SosyalmedyaContainer icon={youtb} label="Dorvane Youtube" url={s.hesaplar.youtube} s={s} />
+          <SosyalmedyaContainer icon={ins} label="Dorvane Instagram" url={s.hesaplar.instagram} s={s} />
         </div>
         <Videolar s={s} />
       </main>

@@ -19,7 +19,11 @@ const video = (baslik: string) => ({ baslik, link: `https://www.youtube.com/watc
 /** A screen as the view makes it, opened (its initState run); `launchUrl` is recorded. */
 function ac() {
   const launchUrl = vi.fn();
-  const s = new _SosyalmedyaPageState({ sMedyaBilgileriniGetir: () => sMedyaBilgileriniGetir(), launchUrl });
+  const s = new _SosyalmedyaPageState({
+    sMedyaBilgileriniGetir: () => sMedyaBilgileriniGetir(),
+    launchUrl,
+    hesaplar: { facebook: 'https://f.example/v', youtube: 'https://y.example/v', instagram: 'https://i.example/v' },
+  });
   const redraws = vi.fn();
   s.bind(redraws);
   s.initState();

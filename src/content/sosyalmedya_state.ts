@@ -13,6 +13,8 @@ export interface SosyalmedyaDeps {
   sMedyaBilgileriniGetir(): Promise<SmedyaTablosu[]>;
   /** Hands an address to the link opener. */
   launchUrl(url: string): void;
+  /** The addresses of the three fixed tiles (settings). */
+  hesaplar: { facebook: string; youtube: string; instagram: string };
 }
 
 export const BASLIK = 'SOSYAL MEDYA';
@@ -29,11 +31,17 @@ export class _SosyalmedyaPageState extends PageState {
   /** The last fetch failed with an error (not a status): the rows are replaced by a note. */
   yuklenemedi = false;
 
-  private readonly deps: SosyalmedyaDeps;
-
-  constructor(deps: SosyalmedyaDeps) {
+  constructor(readonly deps: SosyalmedyaDeps) {
     super();
-    this.deps = deps;
+  }
+
+  /** The video links, as fetched. */
+  get smedyaListesi(): readonly SmedyaTablosu[] {
+    return state.smedyaListesi;
+  }
+
+  get hesaplar(): SosyalmedyaDeps['hesaplar'] {
+    return this.deps.hesaplar;
   }
 
   override initState(): void {

@@ -2,7 +2,6 @@ import type { TakvimTablosu } from './records.ts';
 import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
 import { takvimBilgileriniGetir } from './endpoint.ts';
 import './takvim.css';
 import { BASLIK, YUKLENEMEDI, _TakvimPageState, satirRenkleri, satirYazisi, sira } from './takvim_state.ts';
@@ -32,12 +31,12 @@ function Govde({ s }: { s: _TakvimPageState }) {
   if (s.yukleniyor) return <YukleniyorWidget />;
   return (
     <>
-      <h2 class="takvim-basligi">{state.takvimBasligi}</h2>
+      <h2 class="takvim-basligi">{s.takvimBasligi}</h2>
       {s.yuklenemedi ? (
         <p class="takvim-not">{YUKLENEMEDI}</p>
       ) : (
         <ol class="takvim-liste">
-          {state.takvim.map((r, i) => (
+          {s.takvim.map((r, i) => (
             <TakvimContainer
               key={i}
               index={i + 1}

@@ -89,11 +89,18 @@ export class _TakvimPageState extends PageState {
   /** The last fetch failed with an error (not a status): the heading box and the failure text. */
   yuklenemedi = false;
 
-  private readonly deps: TakvimDeps;
-
-  constructor(deps: TakvimDeps) {
+  constructor(readonly deps: TakvimDeps) {
     super();
-    this.deps = deps;
+  }
+
+  /** The heading line over the rows. */
+  get takvimBasligi(): string {
+    return state.takvimBasligi;
+  }
+
+  /** The rows, in the endpoint's order. */
+  get takvim(): readonly TakvimTablosu[] {
+    return state.takvim;
   }
 
   override initState(): void {
