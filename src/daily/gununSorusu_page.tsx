@@ -1,13 +1,14 @@
 import { useContext } from 'preact/hooks';
 import { Icon } from '../app/icons.tsx';
-import { AppBar, DialogBox, EntryContext, MyBackButton, YukleniyorWidget, mesajGoster } from '../app/mywidgets.tsx';
+import { AppBar, DialogBox, EntryContext, MyBackButton, YukleniyorWidget, mesajGoster, pushDialog } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
+import { getDersIsmiByDersKodu } from '../catalogue/constant.ts';
 import './daily.css';
 import { openGsSorucozme } from './gs_sorucozme_page.tsx';
 import { YUKLENEMEDI, _GununsorusuPageState } from './gununSorusu_state.ts';
 import { gsCsvYukle } from './loader.ts';
+import { soruIdKontrol } from './records.ts';
 import { cevapPaylari } from './statistics.ts';
 import { useInSteps } from '../app/in_steps.ts';
 
@@ -34,30 +35,24 @@ export function IstatistikBar({ etiket, uzunluk }: { etiket: string; uzunluk: nu
 /** The statistics dialog: the shares of A to D as texts and bars; "Tamam" or a tap beside it
  * closes it. */
 export function istatistikEkraniGoster(metinler: readonly string[], barlar: readonly number[]): Entry {
-  const e: Entry = navStack.push({
-    dialog: true,
-    label: 'İstatistik',
-    view: () => (
-      <DialogBox width={300} height={370} class="istatistik-dialog">
-        <p class="istatistik-metni">{ISTATISTIK_METNI}</p>
-        <div class="istatistik-barlar">
-          {HARFLER.map((h, i) => (
-            <IstatistikBar key={h} etiket={`${h}) % ${metinler[i] ?? ''}`} uzunluk={barlar[i] ?? 0} />
-          ))}
-        </div>
-        <button type="button" class="tamam-button" onClick={() => navStack.remove(e)}>
-          Tamam
-        </button>
-      </DialogBox>
-    ),
-  });
-  return e;
+  return pushDialog('İstatistik', (close) => (
+    <DialogBox width={300} height={370} class="istatistik-dialog">
+      <p class="istatistik-metni">{ISTATISTIK_METNI}</p>
+      <div class="istatistik-barlar">
+        {HARFLER.map((h, i) => (
+          <IstatistikBar key={h} etiket={`${h}) % ${metinler[i] ?? ''}`} uzunluk={barlar[i] ?? 0} />
+        ))}
+      </div>
+      <button type="button" class="tamam-button" onClick={close}>
+        Tamam
+      </button>
+    </DialogBox>
+  ));
 }
 
 /** Entry i of the list: the course, the statistics button and the solved mark; the question's
  * first lines; the bar that opens it. */
 export function GSorusuContainer({ s, i }: { s: S; i: number }) {
-  const r = state.gununSorulari[i];
   const ders = s.dersAdi(i);
   // Taken as the entry is drawn; the statistics button acts on what it shows.
   const cozuldu = s.cozulduMu(i);
@@ -86,7 +81,7 @@ export function GSorusuContainer({ s, i }: { s: S; i: number }) {
         </span>
       </div>
       <div class="gs-metin-kutu">
-        <p class="gs-metin">{r.soruMetni.replaceAll('#', '\n')}</p>
+        <p class="gs-metin">{s.soruMetni(i)}</p>
       </div>
       <button type="button" class="gs-git" aria-describedby={dersId} onClick={() => s.soruyaGit(i)}>
         Soruya gitmek için tıklayın!
@@ -98,12 +93,11 @@ export function GSorusuContainer({ s, i }: { s: S; i: number }) {
 // The entries drawn in the first frame; the rest follow (useInSteps).
 const ILK_GIRDILER = 12;
 
-
 function Girdiler({ s }: { s: S }) {
-  const gorunen = useInSteps(state.gununSorulari.length, ILK_GIRDILER);
+  const gorunen = useInSteps(s.sorular.length, ILK_GIRDILER);
   return (
     <>
-      {state.gununSorulari.slice(0, gorunen).map((r, i) => (
+      {s.sorular.slice(0, gorunen).map((r, i) => (
         <GSorusuContainer key={`${r.soruId}-${i}`} s={s} i={i} />
       ))}
     </>
@@ -132,6 +126,8 @@ export function GununsorusuPage() {
       new _GununsorusuPageState({
         gsCsvYukle,
         cevapPaylari,
+        dersIsmi: getDersIsmiByDersKodu,
+        soruIdKontrol,
         openGsSorucozme: (update) => {
           openGsSorucozme({ update });
         },

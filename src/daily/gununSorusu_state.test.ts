@@ -4,6 +4,7 @@ import { refill, state } from '../app/state.ts';
 import { _SorucozmePageState } from '../questions/sorucozme_state.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
 import { type GununsorusuDeps, type Paylar, ONCE_COZ, VERI_YOK, _GununsorusuPageState, tarihKismi } from './gununSorusu_state.ts';
+import { soruIdKontrol } from './records.ts';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -53,6 +54,9 @@ function dersSatiri(soruId: string): DtbsTablosuClass {
   };
 }
 
+/** A course table of one course. */
+const DERSLER: Record<string, string> = { '11': 'TÜRKÇE - 5' };
+
 /** The day's rows the fake loader puts into `gununSorulari` (null: the sheet did not answer). */
 function sayfa(
   rows: gsDtbsTablosu[] | null,
@@ -65,6 +69,8 @@ function sayfa(
       return true;
     }),
     cevapPaylari: vi.fn(async (_id: string, _signal?: AbortSignal): Promise<Paylar | null> => null),
+    dersIsmi: vi.fn((kod: string) => DERSLER[kod] ?? ''),
+    soruIdKontrol: vi.fn(soruIdKontrol),
     openGsSorucozme: vi.fn(),
     showMessage: vi.fn(),
     showIstatistik: vi.fn(),
@@ -158,6 +164,12 @@ describe('what the list shows', () => {
     expect([s.dersAdi(0), s.dersAdi(1)]).toEqual(['TÜRKÇE - 5', 'BİLİNMEYEN DERS']);
   });
 
+  it('draws each "#" of a question text as a line break', async () => {
+    const { s } = sayfa([{ ...gs('A', '11'), soruMetni: 'Bir#iki##üç' }]);
+    await s.bilgileriGetir();
+    expect([s.sorular.length, s.soruMetni(0), s.soruMetni(1)]).toEqual([1, 'Bir\niki\n\nüç', '']);
+  });
+
   it('ticks only the solved questions', async () => {
     state.tamGsorulari.push({ soruId: 'B' });
     const { s } = sayfa([gs('A', '11'), gs('B', '11')]);
@@ -187,17 +199,15 @@ describe('opening a question', () => {
     expect(state.cevapKagidi).toEqual(['Y', 'D']);
   });
 
+  const birTest = () => {
+    state.test.push(dersSatiri('T1'), dersSatiri('T2'));
+    state.aktifSoru = 1;
+    new _SorucozmePageState({ dersIsmi: 'TÜRKÇE - 5', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
+  };
   // Each way another screen takes the set: a test of the course, a mock exam, a search hit, and
   // a course row that carries the daily question's own id.
   const takers: Array<[string, () => void]> = [
-    [
-      'a test',
-      () => {
-        state.test.push(dersSatiri('T1'), dersSatiri('T2'));
-        state.aktifSoru = 1;
-        new _SorucozmePageState({ dersIsmi: 'TÜRKÇE - 5', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
-      },
-    ],
+    ['a test', birTest],
     [
       'a mock exam of as many questions',
       () => {
@@ -231,7 +241,7 @@ describe('opening a question', () => {
     s.soruyaGit(0);
     expect(deps.openGsSorucozme).toHaveBeenCalledTimes(1);
     expect(ids()).toEqual(['A', 'B']);
-    expect(state.gosterilecekler[0].dogruCevap).toBe('2');
+    expect(state.gosterilecekler[0]?.dogruCevap).toBe('2');
     expect(state.secilenCevaplar).toEqual(['0', '0']);
     expect(state.cevapKagidi).toEqual(['S', 'S']);
     expect(s.setListeninMi()).toBe(true);
@@ -240,7 +250,7 @@ describe('opening a question', () => {
   it('prepares the set again when a tests page reached from it calls back', async () => {
     const { s } = sayfa([gs('A', '11')]);
     await s.bilgileriGetir();
-    takers[0][1]();
+    birTest();
     state.gunlukSorudanGelindi = false;
     s.update();
     expect(ids()).toEqual(['A']);

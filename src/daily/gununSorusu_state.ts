@@ -1,9 +1,7 @@
-import { type TestTablosu, testTablosu } from '../app/classes.ts';
+import { type TestTablosu, type gsDtbsTablosu, testTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
-import { getDersIsmiByDersKodu } from '../catalogue/constant.ts';
-import { soruIdKontrol } from './records.ts';
 
 // The list of today's questions. It fetches the day's rows, makes them the set of questions on
 // screen (`gosterilecekler`, `secilenCevaplar`, `cevapKagidi`) for the solving page, and shows the
@@ -21,6 +19,10 @@ export interface GununsorusuDeps {
   gsCsvYukle(signal?: AbortSignal): Promise<boolean>;
   /** The answer shares of one question, or null when there is nothing to show. */
   cevapPaylari(soruId: string, signal?: AbortSignal): Promise<Paylar | null>;
+  /** The course table's name for a course code; empty when the table has none. */
+  dersIsmi(dersKodu: string): string;
+  /** Whether the question of that id is among those answered right. */
+  soruIdKontrol(soruId: string): boolean;
   /** Opens the solving page on `aktifSoru`, handing it the list's refresh routine. */
   openGsSorucozme(update: () => void): void;
   /** The message dialog. */
@@ -49,7 +51,6 @@ export class _GununsorusuPageState extends PageState {
   /** The sheet did not answer and nothing was left from an earlier load. */
   yuklenemedi = false;
 
-  private readonly deps: GununsorusuDeps;
   /** The records this list put into `gosterilecekler`, to tell whether another screen has since
    * taken the set. */
   private hazirlanan: TestTablosu[] | null = null;
@@ -57,9 +58,8 @@ export class _GununsorusuPageState extends PageState {
    * dialog. */
   private istatistikIstegi = false;
 
-  constructor(deps: GununsorusuDeps) {
+  constructor(readonly deps: GununsorusuDeps) {
     super();
-    this.deps = deps;
   }
 
   override initState(): void {
@@ -110,7 +110,8 @@ export class _GununsorusuPageState extends PageState {
     if (h === null || h.length !== n || g.length !== n) return false;
     if (state.secilenCevaplar.length !== n || state.cevapKagidi.length !== n) return false;
     for (let i = 0; i < n; i++) {
-      if (g[i] !== h[i] || g[i].soruId !== gun[i].soruId || state.secilenCevaplar[i] !== '0') return false;
+      const q = g[i];
+      if (q === undefined || q !== h[i] || q.soruId !== gun[i]?.soruId || state.secilenCevaplar[i] !== '0') return false;
     }
     return true;
   }
@@ -126,16 +127,26 @@ export class _GununsorusuPageState extends PageState {
     return ilk ? `${BASLIK} - ${tarihKismi(ilk.tarih)}` : BASLIK;
   }
 
+  /** Today's rows, one entry each. */
+  get sorular(): readonly gsDtbsTablosu[] {
+    return state.gununSorulari;
+  }
+
   /** The course name of entry i: the course table's, else the row's own. */
   dersAdi(i: number): string {
     const r = state.gununSorulari[i];
     if (!r) return '';
-    return getDersIsmiByDersKodu(r.dersKodu) || r.dersAdi;
+    return this.deps.dersIsmi(r.dersKodu) || r.dersAdi;
+  }
+
+  /** The question text of entry i as drawn: each "#" a line break. */
+  soruMetni(i: number): string {
+    return state.gununSorulari[i]?.soruMetni.replaceAll('#', '\n') ?? '';
   }
 
   cozulduMu(i: number): boolean {
     const r = state.gununSorulari[i];
-    return r !== undefined && soruIdKontrol(r.soruId);
+    return r !== undefined && this.deps.soruIdKontrol(r.soruId);
   }
 
   /** Redraws the list (fresh ticks); the solving page and a tests page reached from it call it
