@@ -1,4 +1,5 @@
-// Types of the demo data server (index.mjs), for TypeScript callers such as tests.
+// Types of the demo data server and its test helper, declared once; the .mjs modules refer to them.
+import type { IncomingHttpHeaders } from 'node:http';
 
 export interface FaultMatch {
   /** URL pathname, without the query, e.g. "/pirelta2.php". */
@@ -66,8 +67,10 @@ export interface ServerHandle {
   aborted(): AbortedRequest[];
 }
 
-export function startServer(options?: ServerOptions): Promise<ServerHandle>;
-export function renderTemplate(text: string, ctx: { now: Date; origin?: string }): string;
-export function formatDailyDate(d: Date): string;
-export function formatMoment(d: Date): string;
-export function textbookPdf(bookPath: string): Buffer;
+/** An answer as testing.mjs reads it: raw bytes, no decompression. */
+export interface RawResponse {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
