@@ -27,23 +27,18 @@ export function createGzipCache() {
   };
 }
 
+/** @typedef {import('./types.d.mts').Drip} Drip */
+
 /**
+ * A request under a drip fault gets its answer uncompressed, a few bytes at a time.
  * @param {{
- *   dripOf(res: import('node:http').ServerResponse): { dripMs: number, dripBytes: number } | undefined,
- *   dripOut(res: import('node:http').ServerResponse, buf: Buffer, drip: { dripMs: number, dripBytes: number }): Promise<void>,
+ *   dripOf(res: import('node:http').ServerResponse): Drip | undefined,
+ *   dripOut(res: import('node:http').ServerResponse, buf: Buffer, drip: Drip): Promise<void>,
  * }} faults
+ * @returns {import('./types.d.mts').Send}
  */
 export function createSend(faults) {
   const gzipCached = createGzipCache();
-  /**
-   * A request under a drip fault gets its answer uncompressed, a few bytes at a time.
-   * @param {import('node:http').IncomingMessage} req
-   * @param {import('node:http').ServerResponse} res
-   * @param {number} status
-   * @param {string} type
-   * @param {string | Buffer} body
-   * @param {Record<string, string>} [headers]
-   */
   return async function send(req, res, status, type, body, headers = {}) {
     let buf = typeof body === 'string' ? Buffer.from(body, 'utf8') : body;
     res.statusCode = status;

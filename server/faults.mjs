@@ -6,9 +6,8 @@
  * @typedef {import('./types.d.mts').FaultMatch} FaultMatch
  * @typedef {import('./types.d.mts').FaultResponse} FaultResponse
  * @typedef {import('./types.d.mts').AbortedRequest} AbortedRequest
- * @typedef {{ dripMs: number, dripBytes: number }} Drip
- * @typedef {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse,
- *   status: number, type: string, body: string | Buffer) => Promise<void>} Send
+ * @typedef {import('./types.d.mts').Drip} Drip
+ * @typedef {import('./types.d.mts').Send} Send
  */
 
 export function createFaults() {

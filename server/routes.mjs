@@ -9,8 +9,7 @@ import { formatDailyDate, renderTemplate } from './templates.mjs';
 
 /**
  * @typedef {import('./types.d.mts').Answer} Answer
- * @typedef {(req: import('node:http').IncomingMessage, res: import('node:http').ServerResponse,
- *   status: number, type: string, body: string | Buffer, headers?: Record<string, string>) => Promise<void>} Send
+ * @typedef {import('./types.d.mts').Send} Send
  * @typedef {{ method: string, pathname: string, form: URLSearchParams }} ParsedRequest
  */
 

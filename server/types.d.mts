@@ -1,5 +1,5 @@
 // Types of the demo data server and its test helper, declared once; the .mjs modules refer to them.
-import type { IncomingHttpHeaders } from 'node:http';
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
 export interface FaultMatch {
   /** URL pathname, without the query, e.g. "/pirelta2.php". */
@@ -74,3 +74,19 @@ export interface RawResponse {
   body: Buffer;
   text: string;
 }
+
+/** The pace of an answer under a drip fault. */
+export interface Drip {
+  dripMs: number;
+  dripBytes: number;
+}
+
+/** Writes a data answer: compressed when large, or dripped under a drip fault (compress.mjs). */
+export type Send = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  headers?: Record<string, string>,
+) => Promise<void>;
