@@ -89,206 +89,276 @@ export function buttonUnder(page: Page, box: { x: number; y: number; width: numb
   );
 }
 
-/** The screens and dialogs that `walkScreens` stops at, in the order it reaches them. */
-export const SCREENS = [
-  'home',
-  'exit-dialog',
-  'announcements',
-  'announcement-detail',
-  'courses',
-  'tests',
-  'info-dialog',
-  'mock-exam',
-  'time-up',
-  'quiz',
-  'quiz-night',
-  'results',
-  'single-question',
-  'textbook',
-  'search',
-  'search-options',
-  'search-message',
-  'search-hits',
-  'search-question',
-  'my-courses',
-  'daily-list',
-  'daily-question',
-  'daily-question-night',
-  'daily-statistics',
-  'social',
-  'calendar',
-] as const;
-export type ScreenName = (typeof SCREENS)[number];
-
 /** The search word for `walkScreens`: it hits several questions of the demo's course 11. */
 export const WALK_SEARCH = 'hangisi';
 
 const shown = (page: Page) => page.locator('.page:not([hidden])');
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');
 const dialog = (page: Page) => page.getByRole('dialog');
+const nightButton = (page: Page) => page.getByRole('button', { name: 'Gece modu' }).locator('visible=true');
+const course = (page: Page) => shown(page).locator('.course-row').filter({ hasText: 'TÜRKÇE - 5' });
+const timeUp = (page: Page) => page.getByRole('alert').filter({ hasText: 'Süreniz bitti.' });
+const searchInput = (page: Page) => page.getByPlaceholder('Aradığınız kelimeyi giriniz...');
+const dailyEntries = (page: Page) => shown(page).getByRole('button', { name: 'Soruya gitmek için tıklayın!' });
+
+async function back(page: Page, times: number): Promise<void> {
+  for (let i = 0; i < times; i++) await backArrow(page).click();
+}
+
+/** Closes the top dialog by the keyboard once it takes input: on a small screen with a large text
+ * its button may lie below the edge. */
+async function closeDialog(page: Page, button: string): Promise<void> {
+  await readyEntry(page).waitFor();
+  await dialog(page).getByRole('button', { name: button }).press('Enter');
+  await expect(dialog(page)).toHaveCount(0);
+}
+
+async function toggleNight(page: Page, on: boolean): Promise<void> {
+  await nightButton(page).click();
+  await expect(nightButton(page)).toHaveAttribute('aria-pressed', String(on));
+}
+
+interface WalkStep {
+  name: string;
+  /** Opens the screen from where the previous step left the app. */
+  open?: (page: Page, server: DemoServer) => Promise<void>;
+  /** Fails unless the screen is drawn. */
+  shown: (page: Page) => Promise<void>;
+  /** Leaves the screen for where the next step starts; absent when the next one opens from here. */
+  back?: (page: Page) => Promise<void>;
+}
+
+/** The walk, one row per screen or dialog, in order. */
+const WALK = [
+  {
+    name: 'home',
+    open: (page, server) => openHome(page, server),
+    shown: (page) => expect(page.getByRole('button', { name: 'DUYURULAR' })).toBeVisible(),
+  },
+  {
+    name: 'exit-dialog',
+    open: async (page) => {
+      await page.goBack();
+    },
+    shown: (page) => expect(dialog(page).getByRole('button', { name: 'Hayır' })).toBeVisible(),
+    back: async (page) => {
+      await dialog(page).getByRole('button', { name: 'Hayır' }).click();
+      await expect(dialog(page)).toHaveCount(0);
+    },
+  },
+  {
+    name: 'announcements',
+    open: (page) => page.getByRole('button', { name: 'DUYURULAR' }).click(),
+    shown: (page) => expect(shown(page).locator('article.duyuru-kutu').first()).toBeVisible(),
+  },
+  {
+    name: 'announcement-detail',
+    open: (page) => shown(page).getByRole('button', { name: 'Devamını Oku' }).first().click(),
+    shown: (page) => expect(page.frameLocator('iframe[title="Duyuru detayı"]').locator('h1')).toBeVisible(),
+    back: async (page) => {
+      await back(page, 2);
+      await expect(page.getByRole('button', { name: 'DUYURULAR' })).toBeVisible();
+    },
+  },
+  {
+    // One course is starred, so my courses has a row later.
+    name: 'courses',
+    open: async (page) => {
+      await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
+      await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
+      await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
+      await course(page).getByRole('button', { name: 'Favori' }).click();
+    },
+    shown: (page) => expect(course(page).getByRole('button', { name: 'Favori' })).toHaveAttribute('aria-pressed', 'true'),
+  },
+  {
+    name: 'tests',
+    open: (page) => course(page).locator('.row-main').click(),
+    shown: (page) => expect(page.getByRole('button', { name: 'DENEME - 1', exact: true })).toBeVisible(),
+  },
+  {
+    name: 'info-dialog',
+    open: (page) => page.getByRole('button', { name: 'Bilgilendirme' }).click(),
+    shown: (page) => expect(page.getByText('BAŞARILAR')).toBeVisible(),
+    back: (page) => closeDialog(page, 'Tamam'),
+  },
+  {
+    name: 'mock-exam',
+    open: (page) => page.getByRole('button', { name: 'DENEME - 1', exact: true }).click(),
+    shown: (page) => expect(page.getByRole('timer', { name: 'Kalan süre' })).toBeVisible(),
+  },
+  {
+    // The clock flows as usual until here.
+    name: 'time-up',
+    open: (page) => page.clock.runFor(25 * 60 * 1000 + 1000),
+    shown: (page) => expect(timeUp(page)).toBeVisible(),
+    back: async (page) => {
+      await timeUp(page).getByRole('button', { name: 'Tamam' }).click();
+      await expect(timeUp(page)).toHaveCount(0);
+      await back(page, 1);
+    },
+  },
+  {
+    // The last question, where "Sonuçlar" shows.
+    name: 'quiz',
+    open: async (page) => {
+      await shown(page).locator('.test-row .row-main').first().click();
+      await expect(shown(page).locator('.soru-sayac')).toHaveText(/^SORU 1\//);
+      await shown(page).locator('button.secenek').first().click();
+      while ((await page.getByRole('button', { name: 'Sonuçlar' }).count()) === 0) {
+        await page.getByRole('button', { name: 'Sonraki soru' }).click();
+      }
+    },
+    shown: (page) => expect(page.getByRole('button', { name: 'Sonuçlar' })).toBeVisible(),
+  },
+  {
+    name: 'quiz-night',
+    open: async (page) => {
+      await nightButton(page).click();
+    },
+    shown: (page) => expect(nightButton(page)).toHaveAttribute('aria-pressed', 'true'),
+    back: (page) => toggleNight(page, false),
+  },
+  {
+    name: 'results',
+    open: (page) => page.getByRole('button', { name: 'Sonuçlar' }).click(),
+    shown: (page) => expect(page.getByRole('heading', { name: 'TEST SONUÇLARI' })).toBeVisible(),
+  },
+  {
+    name: 'single-question',
+    open: (page) => page.getByRole('button', { name: /^1\. Soru/ }).click(),
+    shown: (page) => expect(shown(page).locator('.soru-sayac')).toHaveText('SORU 1'),
+    back: async (page) => {
+      await back(page, 2);
+      await expect(page.getByRole('tab', { name: 'KİTAP' })).toBeVisible();
+    },
+  },
+  {
+    name: 'textbook',
+    open: (page) => page.getByRole('tab', { name: 'KİTAP' }).click(),
+    shown: (page) => expect(shown(page).locator('.kitap-row').first()).toBeVisible(),
+  },
+  {
+    name: 'search',
+    open: (page) => page.getByRole('tab', { name: 'SORU ARA' }).click(),
+    shown: (page) => expect(searchInput(page)).toBeVisible(),
+  },
+  {
+    name: 'search-options',
+    open: (page) => page.getByRole('button', { name: 'Arama seçenekleri' }).click(),
+    shown: (page) => expect(dialog(page).getByRole('button', { name: 'KAPAT' })).toBeVisible(),
+    back: async (page) => {
+      await readyEntry(page).waitFor();
+      await dialog(page).getByRole('button', { name: 'KAPAT' }).press('Enter');
+    },
+  },
+  {
+    name: 'search-message',
+    open: async (page) => {
+      await searchInput(page).fill(WALK_SEARCH);
+      await page.getByRole('button', { name: 'ARA', exact: true }).click();
+    },
+    shown: (page) => expect(dialog(page).getByRole('button', { name: 'Tamam' })).toBeVisible(),
+    back: (page) => closeDialog(page, 'Tamam'),
+  },
+  {
+    // Shown once the message is closed.
+    name: 'search-hits',
+    shown: (page) => expect(shown(page).locator('button.arama-sonucu').first()).toBeVisible(),
+  },
+  {
+    name: 'search-question',
+    open: (page) => shown(page).locator('button.arama-sonucu').first().click(),
+    shown: (page) => expect(shown(page).locator('button.secenek').first()).toBeVisible(),
+    back: (page) => back(page, 3),
+  },
+  {
+    name: 'my-courses',
+    open: (page) => page.getByRole('button', { name: 'DERSLERİM' }).click(),
+    shown: (page) => expect(shown(page).locator('.row-main', { hasText: 'TÜRKÇE - 5' })).toBeVisible(),
+    back: (page) => back(page, 1),
+  },
+  {
+    name: 'daily-list',
+    open: (page) => page.getByRole('button', { name: 'GÜNÜN SORUSU' }).click(),
+    shown: (page) => expect(dailyEntries(page).first()).toBeVisible(),
+  },
+  {
+    // Question 3 has a picture.
+    name: 'daily-question',
+    open: async (page) => {
+      await dailyEntries(page).nth(2).click();
+      await expect(shown(page).locator('.soru-sayac')).toHaveText(/^SORU 3\//);
+      await shown(page).locator('button.secenek').nth(1).click();
+    },
+    shown: (page) => expect(shown(page).locator('button.secenek').nth(1)).not.toHaveAttribute('data-state', 'bos'),
+  },
+  {
+    name: 'daily-question-night',
+    open: async (page) => {
+      await nightButton(page).click();
+    },
+    shown: (page) => expect(nightButton(page)).toHaveAttribute('aria-pressed', 'true'),
+    back: async (page) => {
+      await toggleNight(page, false);
+      await back(page, 1);
+    },
+  },
+  {
+    // The statistics of a solved question: question 1 answered right (its right choice is shown
+    // after any first pick; a wrong pick leaves it open again once the list is reopened).
+    name: 'daily-statistics',
+    open: async (page) => {
+      await dailyEntries(page).first().click();
+      const choices = shown(page).locator('button.secenek');
+      await choices.first().click();
+      const right = await choices.evaluateAll((cs) => cs.findIndex((c) => c.getAttribute('data-state')?.startsWith('dogru')));
+      if (right > 0) {
+        await back(page, 1);
+        await dailyEntries(page).first().click();
+        await choices.nth(right).click();
+      }
+      await expect(choices.nth(Math.max(right, 0))).toHaveAttribute('data-state', 'dogru');
+      await back(page, 1);
+      const firstEntry = shown(page).locator('article.gs-kutu').first();
+      await expect(firstEntry.getByRole('img', { name: 'Çözüldü' })).toBeVisible();
+      await firstEntry.getByRole('button', { name: 'İstatistik' }).click();
+    },
+    shown: (page) => expect(dialog(page).locator('.istatistik-bar')).toHaveCount(4),
+    back: async (page) => {
+      await closeDialog(page, 'Tamam');
+      await back(page, 1);
+    },
+  },
+  {
+    name: 'social',
+    open: (page) => page.getByRole('button', { name: 'S. MEDYA HESAPLARIMIZ' }).click(),
+    shown: (page) => expect(shown(page).locator('.sm-videolar button').first()).toBeVisible(),
+    back: (page) => back(page, 1),
+  },
+  {
+    name: 'calendar',
+    open: (page) => page.getByRole('button', { name: 'Velmora İş Takvimi' }).click(),
+    shown: (page) => expect(shown(page).locator('li.takvim-satir').first()).toBeVisible(),
+  },
+] as const satisfies readonly WalkStep[];
+
+export type ScreenName = (typeof WALK)[number]['name'];
+/** The screens and dialogs that `walkScreens` stops at, in the order it reaches them. */
+export const SCREENS: readonly ScreenName[] = WALK.map((s) => s.name);
 
 /**
  * Walks every built screen and dialog with the demo data, from the home, and calls `visit` once
- * on each when it is drawn; one course is starred on the way, so my courses has a row. It installs
- * the page's fake clock.
+ * on each when it is drawn. It installs the page's fake clock.
  */
 export async function walkScreens(page: Page, server: DemoServer, visit: (name: ScreenName) => Promise<void>): Promise<void> {
-  // The clock flows as usual until the mock exam is run to its end.
   await page.clock.install();
-  await openHome(page, server);
-  await visit('home');
-  await page.goBack();
-  await expect(dialog(page).getByRole('button', { name: 'Hayır' })).toBeVisible();
-  await visit('exit-dialog');
-  await dialog(page).getByRole('button', { name: 'Hayır' }).click();
-  await expect(dialog(page)).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'DUYURULAR' }).click();
-  await expect(shown(page).locator('article.duyuru-kutu').first()).toBeVisible();
-  await visit('announcements');
-  await shown(page).getByRole('button', { name: 'Devamını Oku' }).first().click();
-  await expect(page.frameLocator('iframe[title="Duyuru detayı"]').locator('h1')).toBeVisible();
-  await visit('announcement-detail');
-  await backArrow(page).click();
-  await backArrow(page).click();
-  await expect(page.getByRole('button', { name: 'DUYURULAR' })).toBeVisible();
-
-  await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
-  await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
-  await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
-  const course = shown(page).locator('.course-row').filter({ hasText: 'TÜRKÇE - 5' });
-  await course.getByRole('button', { name: 'Favori' }).click();
-  await expect(course.getByRole('button', { name: 'Favori' })).toHaveAttribute('aria-pressed', 'true');
-  await visit('courses');
-
-  await course.locator('.row-main').click();
-  await expect(page.getByRole('button', { name: 'DENEME - 1', exact: true })).toBeVisible();
-  await visit('tests');
-  await page.getByRole('button', { name: 'Bilgilendirme' }).click();
-  await expect(page.getByText('BAŞARILAR')).toBeVisible();
-  await visit('info-dialog');
-  // By the keyboard: on a small screen with a large text the button may lie below the edge.
-  await readyEntry(page).waitFor();
-  await dialog(page).getByRole('button', { name: 'Tamam' }).press('Enter');
-  await expect(dialog(page)).toHaveCount(0);
-
-  await page.getByRole('button', { name: 'DENEME - 1', exact: true }).click();
-  await expect(page.getByRole('timer', { name: 'Kalan süre' })).toBeVisible();
-  await visit('mock-exam');
-  await page.clock.runFor(25 * 60 * 1000 + 1000);
-  const timeUp = page.getByRole('alert').filter({ hasText: 'Süreniz bitti.' });
-  await expect(timeUp).toBeVisible();
-  await visit('time-up');
-  await timeUp.getByRole('button', { name: 'Tamam' }).click();
-  await expect(timeUp).toHaveCount(0);
-  await backArrow(page).click();
-
-  await shown(page).locator('.test-row .row-main').first().click();
-  await expect(shown(page).locator('.soru-sayac')).toHaveText(/^SORU 1\//);
-  await shown(page).locator('button.secenek').first().click();
-  // The last question, where "Sonuçlar" shows.
-  while ((await page.getByRole('button', { name: 'Sonuçlar' }).count()) === 0) {
-    await page.getByRole('button', { name: 'Sonraki soru' }).click();
+  for (const step of WALK as readonly WalkStep[]) {
+    await step.open?.(page, server);
+    await step.shown(page);
+    await visit(step.name as ScreenName);
+    await step.back?.(page);
   }
-  await visit('quiz');
-  const night = page.getByRole('button', { name: 'Gece modu' }).locator('visible=true');
-  await night.click();
-  await expect(night).toHaveAttribute('aria-pressed', 'true');
-  await visit('quiz-night');
-  await night.click();
-  await expect(night).toHaveAttribute('aria-pressed', 'false');
-  await page.getByRole('button', { name: 'Sonuçlar' }).click();
-  await expect(page.getByRole('heading', { name: 'TEST SONUÇLARI' })).toBeVisible();
-  await visit('results');
-  await page.getByRole('button', { name: /^1\. Soru/ }).click();
-  await expect(shown(page).locator('.soru-sayac')).toHaveText('SORU 1');
-  await visit('single-question');
-  await backArrow(page).click();
-  await backArrow(page).click();
-  await expect(page.getByRole('tab', { name: 'KİTAP' })).toBeVisible();
-
-  await page.getByRole('tab', { name: 'KİTAP' }).click();
-  await expect(shown(page).locator('.kitap-row').first()).toBeVisible();
-  await visit('textbook');
-
-  await page.getByRole('tab', { name: 'SORU ARA' }).click();
-  const input = page.getByPlaceholder('Aradığınız kelimeyi giriniz...');
-  await expect(input).toBeVisible();
-  await visit('search');
-  await page.getByRole('button', { name: 'Arama seçenekleri' }).click();
-  await expect(dialog(page).getByRole('button', { name: 'KAPAT' })).toBeVisible();
-  await visit('search-options');
-  await readyEntry(page).waitFor();
-  await dialog(page).getByRole('button', { name: 'KAPAT' }).press('Enter');
-  await input.fill(WALK_SEARCH);
-  await page.getByRole('button', { name: 'ARA', exact: true }).click();
-  await expect(dialog(page).getByRole('button', { name: 'Tamam' })).toBeVisible();
-  await visit('search-message');
-  await readyEntry(page).waitFor();
-  await dialog(page).getByRole('button', { name: 'Tamam' }).press('Enter');
-  await expect(dialog(page)).toHaveCount(0);
-  await expect(shown(page).locator('button.arama-sonucu').first()).toBeVisible();
-  await visit('search-hits');
-  await shown(page).locator('button.arama-sonucu').first().click();
-  await expect(shown(page).locator('button.secenek').first()).toBeVisible();
-  await visit('search-question');
-  await backArrow(page).click();
-
-  await backArrow(page).click();
-  await backArrow(page).click();
-  await page.getByRole('button', { name: 'DERSLERİM' }).click();
-  await expect(shown(page).locator('.row-main', { hasText: 'TÜRKÇE - 5' })).toBeVisible();
-  await visit('my-courses');
-
-  // The daily-question solving page, from the day's list: question 3 has a picture.
-  await backArrow(page).click();
-  await page.getByRole('button', { name: 'GÜNÜN SORUSU' }).click();
-  const dailyEntries = shown(page).getByRole('button', { name: 'Soruya gitmek için tıklayın!' });
-  await expect(dailyEntries.first()).toBeVisible();
-  await visit('daily-list');
-  await dailyEntries.nth(2).click();
-  await expect(shown(page).locator('.soru-sayac')).toHaveText(/^SORU 3\//);
-  await shown(page).locator('button.secenek').nth(1).click();
-  await visit('daily-question');
-  await night.click();
-  await expect(night).toHaveAttribute('aria-pressed', 'true');
-  await visit('daily-question-night');
-  await night.click();
-  await expect(night).toHaveAttribute('aria-pressed', 'false');
-
-  // The statistics of a solved question: question 1 answered right (its right choice is shown
-  // after any first pick; a wrong pick leaves it open again once the list is reopened).
-  await backArrow(page).click();
-  await dailyEntries.first().click();
-  const choices = shown(page).locator('button.secenek');
-  await choices.first().click();
-  const right = await choices.evaluateAll((cs) => cs.findIndex((c) => c.getAttribute('data-state')?.startsWith('dogru')));
-  if (right > 0) {
-    await backArrow(page).click();
-    await dailyEntries.first().click();
-    await choices.nth(right).click();
-  }
-  await expect(choices.nth(Math.max(right, 0))).toHaveAttribute('data-state', 'dogru');
-  await backArrow(page).click();
-  const firstEntry = shown(page).locator('article.gs-kutu').first();
-  await expect(firstEntry.getByRole('img', { name: 'Çözüldü' })).toBeVisible();
-  await firstEntry.getByRole('button', { name: 'İstatistik' }).click();
-  await expect(dialog(page).locator('.istatistik-bar')).toHaveCount(4);
-  await visit('daily-statistics');
-  await readyEntry(page).waitFor();
-  await dialog(page).getByRole('button', { name: 'Tamam' }).press('Enter');
-  await expect(dialog(page)).toHaveCount(0);
-
-  // The social-media screen with its video rows.
-  await backArrow(page).click();
-  await page.getByRole('button', { name: 'S. MEDYA HESAPLARIMIZ' }).click();
-  await expect(shown(page).locator('.sm-videolar button').first()).toBeVisible();
-  await visit('social');
-  // The calendar, from the home.
-  await backArrow(page).click();
-  await page.getByRole('button', { name: 'Velmora İş Takvimi' }).click();
-  await expect(shown(page).locator('li.takvim-satir').first()).toBeVisible();
-  await visit('calendar');
 }
 
 /** Scales every font size by `percent` as a phone's text-size setting does: Chromium's mobile

@@ -6,7 +6,7 @@ import http from 'node:http';
  * @param {string} base
  * @param {string} path
  * @param {{ method?: string, headers?: Record<string, string>, body?: string }} [opts]
- * @returns {Promise<import('./testing.d.mts').RawResponse>}
+ * @returns {Promise<import('./types.d.mts').RawResponse>}
  */
 export function request(base, path, opts = {}) {
   const { hostname, port } = new URL(base);

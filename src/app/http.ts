@@ -19,9 +19,6 @@ export const MyHttpOverrides = {
   install(make: () => Http = () => platform().http): void {
     factory = make;
   },
-  reset(): void {
-    factory = null;
-  },
 };
 
 export function createClient(): Http {

@@ -12,7 +12,12 @@ afterEach(() => {
   logged.mockRestore();
   return app.cleanup();
 });
-const flush = () => new Promise((r) => setTimeout(r, 0));
+/** Watches the opener; `answered()` resolves once LaunchUrl has handled each of its answers
+ * (LaunchUrl's handler was attached to the answer before this one). */
+function watchOpener() {
+  const open = vi.spyOn(app.platform.links, 'open');
+  return { answered: () => Promise.allSettled(open.mock.results.map((r) => r.value)) };
+}
 
 describe('LaunchUrl', () => {
   it.each(['https://ders.example/a.pdf', 'http://x.example', 'mailto:a@b.example?subject=x', 'tel:+905551112233'])(
@@ -42,14 +47,17 @@ describe('LaunchUrl', () => {
   ])('only logs when the opener %s', async (_how, opts) => {
     await app.cleanup();
     app = await setUpApp(null, opts);
+    const opener = watchOpener();
     await expect(LaunchUrl('https://x.example')).resolves.toBeUndefined();
-    await flush();
+    await opener.answered();
     expect(logged.mock.calls).toEqual([['Url is not valid!']]);
   });
 
   it('logs nothing when the opener answers true', async () => {
+    const opener = watchOpener();
     await LaunchUrl('https://x.example');
-    await flush();
+    await opener.answered();
+    expect(app.platform.recorder.opened).toEqual(['https://x.example']);
     expect(logged).not.toHaveBeenCalled();
   });
 });

@@ -147,7 +147,7 @@ describe('sonucuDByegonder', () => {
       release = () => res.writeHead(200).end(sheet('t,Q,1'));
     });
     const view = cevapPaylari('Q');
-    while (sheetHits() === 0) await new Promise((r) => setTimeout(r, 1));
+    await vi.waitFor(() => expect(sheetHits()).toBeGreaterThan(0));
     await sonucuDByegonder('Q', '1');
     release();
     expect((await view)?.metinler[0]).toBe('100.0');

@@ -105,13 +105,18 @@ describe('an error while the list is built', () => {
 describe('with the start-up results load still running', () => {
   it('makes records only after it, so neither the saved nor the new ones are lost', async () => {
     await writeFile(join(dir, 'kayitlar.csv'), '21,ESKI,D;D;');
-    // Slow storage: the file is read long after the sheet has arrived.
-    const p = platform();
-    installPlatform({
-      ...p,
-      files: { ...p.files, readText: async (path) => new Promise((r) => setTimeout(() => r(p.files.readText(path)), 150)) },
+    // Slow storage: the file is read only once the sheet's answer has been sent in full.
+    let sheetSent = () => {};
+    const sent = new Promise<void>((r) => {
+      sheetSent = r;
     });
-    srv.routes.set('/s.csv', sheet([row('A', 'A1')]));
+    const p = platform();
+    installPlatform({ ...p, files: { ...p.files, readText: async (path) => sent.then(() => p.files.readText(path)) } });
+    const send = sheet([row('A', 'A1')]);
+    srv.routes.set('/s.csv', (req, body, res) => {
+      res.on('finish', sheetSent);
+      send(req, body, res);
+    });
     const yukleme = kayitlariYukle();
     await page().s.testleriListele();
     await yukleme;

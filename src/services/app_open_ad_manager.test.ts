@@ -11,7 +11,9 @@ let fakes: ServiceFakes;
 let manager: AppOpenAdManager;
 let out: ReturnType<typeof vi.spyOn>;
 const lines = () => out.mock.calls.map((c: unknown[]) => c.join(' '));
-const settle = () => new Promise((r) => setTimeout(r, 0));
+// The fakes answer at once, so what the code under test starts runs in microtasks: once the next
+// macrotask comes round it has all run, and what has not happened by then will not happen.
+const drained = () => new Promise((r) => setImmediate(r));
 
 beforeEach(async () => {
   const app = await setUpApp();
@@ -49,7 +51,7 @@ describe('AppOpenAdManager', () => {
     const done = manager.loadAd();
     fakes.ads.pending[0].fail(new PlatformAdError(3, 'No fill.'));
     await done;
-    await settle();
+    await drained();
     expect(lines()).toEqual(['AppOpenAd failed to load: AdError(code: 3, message: No fill.)']);
     expect(fakes.calls).toEqual(['ads.loadAppOpen unit-1']);
   });
@@ -82,13 +84,13 @@ describe('AppOpenAdManager', () => {
     expect(fakes.calls).toEqual([`${first}.show`, `${first}.dispose`, 'ads.loadAppOpen unit-1']);
 
     fakes.ads.pending[0].succeed();
-    await settle();
+    await drained();
     const second = manager.appOpenAd as FakeAd;
     out.mockClear();
     fakes.calls.length = 0;
     manager.showAdIfAvailable();
     second.failToShow(new PlatformAdError(0, 'Ad was not ready.'));
-    await settle();
+    await drained();
     expect([manager.isShowingAd, manager.appOpenAd]).toEqual([false, null]);
     expect(fakes.calls).toEqual([`${second}.show`, `${second}.dispose`]);
     expect(lines()).toEqual([`${second} onAdFailedToShowFullScreenContent: AdError(code: 0, message: Ad was not ready.)`]);
@@ -125,7 +127,7 @@ describe('AppLifecycleReactor', () => {
     expect(fakes.calls).toEqual(['ads.onAppState', 'ads.loadAppOpen unit-1']);
 
     const ad = fakes.ads.pending[0].succeed();
-    await settle();
+    await drained();
     out.mockClear();
     fakes.ads.emit('background');
     fakes.ads.emit('foreground');

@@ -11,15 +11,23 @@ const srv = serverForFile();
 let fakes: ServiceFakes;
 let log: ReturnType<typeof vi.spyOn>;
 
-/** The sheet's request joins the call record when it arrives; `how` answers it (or not). */
-const sheet =
-  (how: 'ok' | 500 | 'cut' | 'never'): Handler =>
+/**
+ * The sheet's request joins this test's call record when it arrives (the record is taken when the
+ * route is set, so a request that outlives its test cannot land in the next one's); `how` answers
+ * it (or not, and then it is left out of the record: it may arrive after the cap).
+ */
+const sheet = (how: 'ok' | 500 | 'cut' | 'never', calls = fakes.calls): Handler =>
   (_req, _body, res) => {
-    fakes.calls.push('GET ad-unit sheet');
+    if (how === 'never') return;
+    calls.push('GET ad-unit sheet');
     if (how === 'ok') res.writeHead(200).end('appOpen,unit-9');
     else if (how === 500) res.writeHead(500).end('appOpen,unit-9');
-    else if (how === 'cut') res.socket?.destroy();
+    else res.socket?.destroy();
   };
+
+/** The ads service's start, which the entry does not wait for; it settles after the entry's own
+ * handler of it has run. */
+let adsStarted: Promise<unknown>;
 
 /** Runs the process entry's service steps, then "shows" the root view. */
 const start = (beklemeMs = 2000) =>
@@ -31,7 +39,15 @@ beforeEach(async () => {
   fakes = (await setUpApp(srv.url)).platform.fakes;
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   log.mockClear();
+  srv.seen.length = 0;
   srv.routes.set(SHEET, sheet('ok'));
+  adsStarted = Promise.resolve();
+  const initialize = fakes.ads.initialize;
+  fakes.ads.initialize = () => {
+    const p = initialize();
+    adsStarted = p.catch(() => undefined);
+    return p;
+  };
 });
 
 const PUSH = ['push.initialize', 'push.requestPermission', 'push.setBackgroundHandler'];
@@ -54,6 +70,8 @@ describe('the process entry', () => {
       });
     };
     const running = start();
+    // Without the wait every later step follows within a few microtasks and the table's request
+    // within a millisecond or two: 20 ms would show them.
     await new Promise((r) => setTimeout(r, 20));
     expect(fakes.calls).toEqual(['push.initialize', 'push.requestPermission']);
     answer('denied');
@@ -73,7 +91,7 @@ describe('the process entry', () => {
   ])('reaches MyApp when %s', async (_what, arrange, calls, unit, logged) => {
     arrange();
     await start();
-    await new Promise((r) => setTimeout(r, 5));
+    if (fakes.ads.initOutcome !== 'never') await adsStarted;
     expect(fakes.calls).toEqual(calls);
     expect(reklamIDleri.get('appOpen')).toBe(unit);
     expect(log.mock.calls.length > 0).toBe(logged);
@@ -82,7 +100,10 @@ describe('the process entry', () => {
   it('reaches MyApp when the table never answers, after the cap', async () => {
     srv.routes.set(SHEET, sheet('never'));
     await start(100);
-    expect(fakes.calls).toEqual([...PUSH, ...REST]);
+    expect(fakes.calls).toEqual([...PUSH, 'ads.initialize', 'MyApp']);
+    // The table was asked for all the same; the test ends only once its request is in, so it
+    // cannot reach the next test's route.
+    await vi.waitFor(() => expect(srv.seen).toContain(`GET ${SHEET}`));
     expect(log).toHaveBeenCalledWith('Reklam kodları 0.1 saniyede gelmedi; reklamsız devam ediliyor.');
   });
 

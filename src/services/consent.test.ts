@@ -6,7 +6,9 @@ import { Functions } from './consent.ts';
 
 let fakes: ServiceFakes;
 let log: ReturnType<typeof vi.spyOn>;
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// The fakes answer at once, so what the code under test starts runs in microtasks: once the next
+// macrotask comes round it has all run, and what has not happened by then will not happen.
+const drained = () => new Promise((r) => setImmediate(r));
 
 beforeEach(async () => {
   fakes = (await setUpApp()).platform.fakes;
@@ -24,7 +26,7 @@ describe('Functions.showConsentUMP', () => {
     fakes.consent.formAvailable = available;
     fakes.consent.statuses = ['obtained'];
     expect(Functions.showConsentUMP()).toBeUndefined();
-    await settle();
+    await drained();
     expect(fakes.calls).toEqual(calls);
     expect(log).not.toHaveBeenCalled();
   });
@@ -37,7 +39,7 @@ describe('Functions.showConsentUMP', () => {
     fakes.consent.dismiss();
     await vi.waitFor(() => expect(fakes.consent.open.length).toBe(1));
     fakes.consent.dismiss();
-    await settle();
+    await drained();
     expect(fakes.consent.open.length).toBe(0);
     const load = ['consent.loadForm', 'consent.status'];
     expect(fakes.calls).toEqual(['consent.requestInfoUpdate', 'consent.isFormAvailable', ...load, 'consent.show', ...load, 'consent.show', ...load]);
@@ -48,7 +50,7 @@ describe('Functions.loadForm', () => {
   it("logs a failed form load by the error's text form, once", async () => {
     fakes.consent.formError = new PlatformAdError(7, 'form yok');
     Functions.loadForm();
-    await settle();
+    await drained();
     expect(log.mock.calls).toEqual([['AdError(code: 7, message: form yok)']]);
     expect(fakes.calls).toEqual(['consent.loadForm']);
   });

@@ -7,7 +7,9 @@ import { setUpApp } from '../../test_support.ts';
 import { webAds, webConsent, webPush, webSettings } from './services.ts';
 
 let log: ReturnType<typeof vi.spyOn>;
-const settle = () => new Promise((r) => setTimeout(r, 5));
+// The fakes answer at once, so what the code under test starts runs in microtasks: once the next
+// macrotask comes round it has all run, and what has not happened by then will not happen.
+const drained = () => new Promise((r) => setImmediate(r));
 // A browser's notification API: the app must never call it.
 const askBrowser = vi.fn(async () => 'granted');
 
@@ -38,7 +40,7 @@ describe('the browser set of services', () => {
     const consent = { ...webConsent };
     const spies = Object.keys(consent).map((k) => vi.spyOn(consent, k as keyof typeof consent));
     Functions.showConsentUMP(consent);
-    await settle();
+    await drained();
     expect(spies.map((s) => s.mock.calls.length)).toEqual(Object.keys(consent).map((k) => (k === 'requestInfoUpdate' ? 1 : 0)));
     expect(log).not.toHaveBeenCalled();
   });

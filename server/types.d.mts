@@ -1,4 +1,5 @@
-// Types of the demo data server (index.mjs), for TypeScript callers such as tests.
+// Types of the demo data server and its test helper, declared once; the .mjs modules refer to them.
+import type { IncomingHttpHeaders, IncomingMessage, ServerResponse } from 'node:http';
 
 export interface FaultMatch {
   /** URL pathname, without the query, e.g. "/pirelta2.php". */
@@ -66,8 +67,26 @@ export interface ServerHandle {
   aborted(): AbortedRequest[];
 }
 
-export function startServer(options?: ServerOptions): Promise<ServerHandle>;
-export function renderTemplate(text: string, ctx: { now: Date; origin?: string }): string;
-export function formatDailyDate(d: Date): string;
-export function formatMoment(d: Date): string;
-export function textbookPdf(bookPath: string): Buffer;
+/** An answer as testing.mjs reads it: raw bytes, no decompression. */
+export interface RawResponse {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  text: string;
+}
+
+/** The pace of an answer under a drip fault. */
+export interface Drip {
+  dripMs: number;
+  dripBytes: number;
+}
+
+/** Writes a data answer: compressed when large, or dripped under a drip fault (compress.mjs). */
+export type Send = (
+  req: IncomingMessage,
+  res: ServerResponse,
+  status: number,
+  type: string,
+  body: string | Buffer,
+  headers?: Record<string, string>,
+) => Promise<void>;
