@@ -115,6 +115,7 @@ describe('notification permission on opening', () => {
     fakes.push.available = false;
     await requestNotificationPermission();
     ac();
+    // The fakes answer at once: a call made on opening would be recorded within microseconds.
     await new Promise((r) => setTimeout(r, 10));
     expect(fakes.calls).toEqual([]);
   });

@@ -100,6 +100,8 @@ describe('taps', () => {
     const { s, launchUrl } = ac();
     s.ac('https://www.instagram.com/velmora.example');
     expect(launchUrl).toHaveBeenCalledWith('https://www.instagram.com/velmora.example');
+    // The screen's own load must end here, or its request lands in the next test's record.
+    await yuklendi(s);
   });
 
   it('the back arrow clears yenidenYukle and redraws', async () => {
