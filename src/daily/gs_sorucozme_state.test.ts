@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { gsDtbsTablosu } from '../app/classes.ts';
 import { state } from '../app/state.ts';
-import { getUrlfromDersKodu } from '../catalogue/constant.ts';
+import { getDersIsmiByDersKodu, getUrlfromDersKodu } from '../catalogue/constant.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
 import { _GsSorucozmePageState } from './gs_sorucozme_state.ts';
 import { gununSorusuKayitKontrol, soruIdKontrol } from './records.ts';
@@ -56,6 +56,8 @@ function open() {
     soruIdKontrol,
     LaunchUrl: vi.fn((_url: string) => Promise.resolve()),
     openTestler: vi.fn(),
+    dersIsmi: getDersIsmiByDersKodu,
+    dersUrl: getUrlfromDersKodu,
   };
   return { s: new _GsSorucozmePageState(deps), deps };
 }

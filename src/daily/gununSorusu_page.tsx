@@ -3,12 +3,16 @@ import { Icon } from '../app/icons.tsx';
 import { AppBar, DialogBox, EntryContext, MyBackButton, YukleniyorWidget, mesajGoster } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
+import { LaunchUrl } from '../app/links.ts';
+import { routes } from '../app/routes.ts';
 import { state } from '../app/state.ts';
+import { getDersIsmiByDersKodu, getUrlfromDersKodu } from '../catalogue/constant.ts';
 import './daily.css';
 import { openGsSorucozme } from './gs_sorucozme_page.tsx';
 import { YUKLENEMEDI, _GununsorusuPageState } from './gununSorusu_state.ts';
 import { gsCsvYukle } from './loader.ts';
-import { cevapPaylari } from './statistics.ts';
+import { gununSorusuKayitKontrol, soruIdKontrol } from './records.ts';
+import { cevapPaylari, sonucuDByegonder } from './statistics.ts';
 import { useInSteps } from '../app/in_steps.ts';
 
 type S = _GununsorusuPageState;
@@ -133,7 +137,17 @@ export function GununsorusuPage() {
         gsCsvYukle,
         cevapPaylari,
         openGsSorucozme: (update) => {
-          openGsSorucozme({ update });
+          openGsSorucozme({
+            update,
+            sonucuDByegonder,
+            gununSorusuKayitKontrol,
+            soruIdKontrol,
+            LaunchUrl,
+            // The tests page takes the solving page's place; the list stays below it.
+            openTestler: (params) => routes.testler(params, true),
+            dersIsmi: getDersIsmiByDersKodu,
+            dersUrl: getUrlfromDersKodu,
+          });
         },
         showMessage: (text) => {
           mesajGoster(text);

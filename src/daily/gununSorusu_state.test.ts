@@ -195,7 +195,18 @@ describe('opening a question', () => {
       () => {
         state.test.push(dersSatiri('T1'), dersSatiri('T2'));
         state.aktifSoru = 1;
-        new _SorucozmePageState({ dersIsmi: 'TÜRKÇE - 5', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
+        new _SorucozmePageState({
+          dersIsmi: 'TÜRKÇE - 5',
+          testKodu: 'T',
+          numara: 0,
+          update: () => {},
+          mod: '0',
+          openResults: () => {},
+          random: Math.random,
+          kayitBul: () => undefined,
+          kayitlariDosyayaYaz: async () => {},
+          onActive: () => () => {},
+        });
       },
     ],
     [
