@@ -76,7 +76,7 @@ describe('answering', () => {
     expect(state.cevapKagidi).toEqual(['D', 'S', 'S']);
     expect(deps.sonucuDByegonder.mock.calls).toEqual([['GS1', '3']]);
     expect(deps.gununSorusuKayitKontrol.mock.calls).toEqual([['GS1']]);
-    await deps.gununSorusuKayitKontrol.mock.results[0].value;
+    await deps.gununSorusuKayitKontrol.mock.results[0]?.value;
     expect(await records()).toBe('GS1');
     // Locked: further taps neither submit nor change anything.
     s.secAFunction();

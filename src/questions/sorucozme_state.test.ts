@@ -217,7 +217,7 @@ describe('storing the answer sheet', () => {
     s.secim('2');
     ileri(s, soru - 1);
     await s.sonuclariKaydet();
-    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
+    expect(state.kayitlar[0]?.cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
     expect(update).toHaveBeenCalledTimes(1);
     expect(await dosya()).toBe('21,T,D;S;S;S;S;');
   });
@@ -241,7 +241,7 @@ describe('storing the answer sheet', () => {
     kisa.s.secim('1');
     await kisa.s.sonuclariKaydet();
     expect(state.cevapKagidi).toEqual(['D', 'Y', 'S', 'S', 'D']);
-    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'Y']);
+    expect(state.kayitlar[0]?.cevaplar).toEqual(['D', 'Y']);
     expect(await dosya()).toBe('21,T,D;Y;');
 
     state.test.length = 0;
@@ -249,7 +249,7 @@ describe('storing the answer sheet', () => {
     const uzun = ac(['S', 'S', 'S', 'S', 'S', 'D', 'Y'], 4);
     uzun.s.secim('2');
     await uzun.s.sonuclariKaydet();
-    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S', 'D', 'Y']);
+    expect(state.kayitlar[0]?.cevaplar).toEqual(['D', 'S', 'S', 'S', 'S', 'D', 'Y']);
   });
 
   it('"Sonuçlar" waits for the file, then opens the results once', async () => {
@@ -274,7 +274,7 @@ describe('storing the answer sheet', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await s.sonuclarTikla();
     log.mockRestore();
-    expect(state.kayitlar[0].cevaplar[4]).toBe('D');
+    expect(state.kayitlar[0]?.cevaplar[4]).toBe('D');
     expect(update).not.toHaveBeenCalled();
     expect(openResults).not.toHaveBeenCalled();
   });
@@ -297,7 +297,7 @@ describe('storing the answer sheet', () => {
     ileri(s, soru - 1);
     s.secim(dogruSecenegi(soru));
     s.geri();
-    expect(state.kayitlar[0].cevaplar[soru - 1]).toBe('D');
+    expect(state.kayitlar[0]?.cevaplar[soru - 1]).toBe('D');
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(await dosya()).toBe(dosyada);
   });
@@ -311,7 +311,7 @@ describe('going to the back during a test', () => {
     app.platform.recorder.setActive(true);
     expect(update).not.toHaveBeenCalled();
     app.platform.recorder.setActive(false);
-    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
+    expect(state.kayitlar[0]?.cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(await dosya()).toBe('21,T,D;S;S;S;S;');
 
@@ -328,7 +328,7 @@ describe('going to the back during a test', () => {
     app.platform.recorder.setActive(false);
     await new Promise((r) => setTimeout(r, 20));
     expect(update).toHaveBeenCalledTimes(2);
-    expect(state.kayitlar[0].cevaplar[2]).toBe('S');
+    expect(state.kayitlar[0]?.cevaplar[2]).toBe('S');
   });
 
   it('logs a failed write instead of leaving it unhandled', async () => {
@@ -341,7 +341,7 @@ describe('going to the back during a test', () => {
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
     log.mockRestore();
     expect(update).not.toHaveBeenCalled();
-    expect(state.kayitlar[0].cevaplar[0]).toBe('D');
+    expect(state.kayitlar[0]?.cevaplar[0]).toBe('D');
     s.dispose();
   });
 });
@@ -431,7 +431,7 @@ describe('mock exam mode', () => {
     vi.advanceTimersByTime(2_000_000);
     expect(openResults).toHaveBeenCalledTimes(1);
     expect(update).not.toHaveBeenCalled();
-    expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
+    expect(state.kayitlar[0]?.cevaplar).toEqual(new Array(20).fill('S'));
   });
 
   it('the clock shows 00:00 for one second and ends the exam 1501 s after the start', () => {
@@ -472,7 +472,7 @@ describe('mock exam mode', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(openResults).not.toHaveBeenCalled();
     expect(update).not.toHaveBeenCalled();
-    expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
+    expect(state.kayitlar[0]?.cevaplar).toEqual(new Array(20).fill('S'));
     await expect(dosya()).rejects.toThrow(/ENOENT/);
   });
 
@@ -499,7 +499,7 @@ describe('mock exam mode', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(update).not.toHaveBeenCalled();
     expect(openResults).not.toHaveBeenCalled();
-    expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
+    expect(state.kayitlar[0]?.cevaplar).toEqual(new Array(20).fill('S'));
     await expect(dosya()).rejects.toThrow(/ENOENT/);
     expect(state.aktifSoru).toBe(4);
     s.dispose();
