@@ -29,6 +29,7 @@ describe('screens that dispose more of their own', () => {
           mod: '0',
           openResults: () => {},
           random: Math.random,
+          every: () => () => {},
           kayitBul: () => undefined,
           kayitlariDosyayaYaz: async () => {},
           onActive: () => () => {},

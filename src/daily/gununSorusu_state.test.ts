@@ -203,6 +203,7 @@ describe('opening a question', () => {
           mod: '0',
           openResults: () => {},
           random: Math.random,
+          every: () => () => {},
           kayitBul: () => undefined,
           kayitlariDosyayaYaz: async () => {},
           onActive: () => () => {},

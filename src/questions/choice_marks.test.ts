@@ -68,6 +68,7 @@ const quiz: Ekran = {
       mod: '0',
       openResults: () => {},
       random: Math.random,
+      every: () => () => {},
       kayitBul,
       kayitlariDosyayaYaz: async () => {},
       onActive: () => () => {},

@@ -5,6 +5,7 @@ import { platform } from '../platform/index.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 import { type Secenek, isSecenek } from './choice_marks.ts';
+import { every } from './deneme.ts';
 import { type SorucozmeDeps, _SorucozmePageState } from './sorucozme_state.ts';
 
 let app: TestApp;
@@ -44,9 +45,10 @@ function dogruSecenegi(i: number): Secenek {
   return d;
 }
 
-/** The routines the page hands the screen: the real results store and the platform's events. */
-const STORE: Pick<SorucozmeDeps, 'random' | 'kayitBul' | 'kayitlariDosyayaYaz' | 'onActive'> = {
+/** The routines the page hands the screen: the real results store, timer and platform events. */
+const STORE: Pick<SorucozmeDeps, 'random' | 'every' | 'kayitBul' | 'kayitlariDosyayaYaz' | 'onActive'> = {
   random: Math.random,
+  every,
   kayitBul,
   kayitlariDosyayaYaz,
   onActive: (listener) => platform().app.onActive(listener),

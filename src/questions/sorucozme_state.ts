@@ -3,7 +3,7 @@ import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { ChoiceMarks, type Secenek, type Secimler, markOnArrival, tapActions, toggleNightMode } from './choice_marks.ts';
-import { ExamClock, type RandomSource, examQuestions } from './deneme.ts';
+import { type Every, ExamClock, type RandomSource, examQuestions } from './deneme.ts';
 
 // The question-solving screen's logic. It works on the application-wide lists: the questions in
 // `gosterilecekler`, the answer sheet in `cevapKagidi` (one mark per question), the picks of this
@@ -28,6 +28,8 @@ export interface SorucozmeDeps {
   openResults(baslik: string, testKodu: string, sureBitti: boolean): void;
   /** The exam's shuffle source: `Math.random`, or a fixed one in a test. */
   random: RandomSource;
+  /** The periodic timer of the exam's clock. */
+  every: Every;
   /** The test's answer-sheet record in `kayitlar`. */
   kayitBul(testKodu: string): KayitlarTablosuClass | undefined;
   /** Writes `kayitlar` to its file. */
@@ -54,7 +56,7 @@ export class _SorucozmePageState extends PageState {
     this.deps = deps;
     // The lists are filled before the first drawing, so the screen never shows another's.
     if (this.deps.mod === '1') {
-      this.saat = new ExamClock(() => this.denemeSonuclariGoster(true));
+      this.saat = new ExamClock(() => this.denemeSonuclariGoster(true), this.deps.every);
       this.denemeSorulariHazirla();
     } else {
       this.saat = null;
