@@ -28,6 +28,11 @@ describe('screens that dispose more of their own', () => {
           update: () => {},
           mod: '0',
           openResults: () => {},
+          random: Math.random,
+          every: () => () => {},
+          kayitBul: () => undefined,
+          kayitlariDosyayaYaz: async () => {},
+          onActive: () => () => {},
         }),
     ],
     [

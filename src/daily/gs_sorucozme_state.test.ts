@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { gsDtbsTablosu } from '../app/classes.ts';
 import { state } from '../app/state.ts';
-import { getUrlfromDersKodu } from '../catalogue/constant.ts';
+import { getDersIsmiByDersKodu, getUrlfromDersKodu } from '../catalogue/constant.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
 import { _GsSorucozmePageState } from './gs_sorucozme_state.ts';
 import { gununSorusuKayitKontrol, soruIdKontrol } from './records.ts';
@@ -56,6 +56,8 @@ function open() {
     soruIdKontrol,
     LaunchUrl: vi.fn((_url: string) => Promise.resolve()),
     openTestler: vi.fn(),
+    dersIsmi: getDersIsmiByDersKodu,
+    dersUrl: getUrlfromDersKodu,
   };
   return { s: new _GsSorucozmePageState(deps), deps };
 }
@@ -74,7 +76,7 @@ describe('answering', () => {
     expect(state.cevapKagidi).toEqual(['D', 'S', 'S']);
     expect(deps.sonucuDByegonder.mock.calls).toEqual([['GS1', '3']]);
     expect(deps.gununSorusuKayitKontrol.mock.calls).toEqual([['GS1']]);
-    await deps.gununSorusuKayitKontrol.mock.results[0].value;
+    await deps.gununSorusuKayitKontrol.mock.results[0]?.value;
     expect(await records()).toBe('GS1');
     // Locked: further taps neither submit nor change anything.
     s.secAFunction();

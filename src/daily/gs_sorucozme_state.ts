@@ -1,9 +1,9 @@
 import type { TestTablosu, gsDtbsTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
+import type { TestlerParams } from '../app/routes.ts';
 import { state } from '../app/state.ts';
-import { getDersIsmiByDersKodu, getUrlfromDersKodu } from '../catalogue/constant.ts';
-import type { TestlerParams } from '../questions/testler_state.ts';
+import { ChoiceMarks, type Secenek, type Secimler, markOnArrival, toggleNightMode } from '../questions/choice_marks.ts';
 
 // The daily-question solving screen's logic. The list page prepared the day's questions in
 // `gosterilecekler` (same positions as `gununSorulari`), an all-"S" `cevapKagidi` and an all-"0"
@@ -20,9 +20,11 @@ export interface GsSorucozmeDeps {
   LaunchUrl(url: string): Promise<void>;
   /** Puts the course's tests page in this screen's place. */
   openTestler(params: TestlerParams): void;
+  /** The course table's name for a course code, "" for a code it lacks. */
+  dersIsmi(dersKodu: string): string;
+  /** The question-sheet address of a course code, "" for a code without a sheet. */
+  dersUrl(dersKodu: string): string;
 }
-
-const OPTIONS = ['1', '2', '3', '4'];
 
 /** "Konuya Git" and "Çözüm" are offered for a link longer than 10 characters. */
 export function showsLink(link: string): boolean {
@@ -30,29 +32,23 @@ export function showsLink(link: string): boolean {
 }
 
 export class _GsSorucozmePageState extends PageState {
-  /** Per option A..D: drawn as marked. */
-  readonly isaretler = [false, false, false, false];
-  /** "1".."4" once the correct option is flagged, "" otherwise. */
-  dogruSecenek = '';
-  /** The options ignore taps. */
-  kilit = false;
+  /** The options of the question on screen. */
+  readonly marks = new ChoiceMarks();
   /** The course name above the question. */
   dersIsmi = '';
 
-  readonly update: () => void;
-  private readonly deps: GsSorucozmeDeps;
+  readonly deps: GsSorucozmeDeps;
 
   readonly secAFunction = (): void => this.sec('1');
   readonly secBFunction = (): void => this.sec('2');
   readonly secCFunction = (): void => this.sec('3');
   readonly secDFunction = (): void => this.sec('4');
-  /** The four tap actions in the order the rows are drawn, stable across redraws. */
-  readonly secimler: ReadonlyArray<() => void> = [this.secAFunction, this.secBFunction, this.secCFunction, this.secDFunction];
+  /** The four tap actions, stable across redraws. */
+  readonly secimler: Secimler = { '1': this.secAFunction, '2': this.secBFunction, '3': this.secCFunction, '4': this.secDFunction };
 
   constructor(deps: GsSorucozmeDeps) {
     super();
     this.deps = deps;
-    this.update = deps.update;
     // Ready before the first drawing, so the opening question never shows unlocked for a frame.
     this.secenekKontrol();
     this.dersIsminiGetir();
@@ -76,10 +72,40 @@ export class _GsSorucozmePageState extends PageState {
     return state.gosterilecekler.length;
   }
 
+  /** 1-based number of the question on screen. */
+  get aktifSoru(): number {
+    return state.aktifSoru;
+  }
+
+  /** The line under the header. */
+  get sayac(): string {
+    return `SORU ${state.aktifSoru}/${this.soruSayisi}`;
+  }
+
+  get geceModu(): boolean {
+    return state.geceModu;
+  }
+
+  get isaretler(): readonly boolean[] {
+    return this.marks.isaretler;
+  }
+
+  /** "1".."4" once the correct option is flagged, "" otherwise. */
+  get dogruSecenek(): string {
+    return this.marks.dogruSecenek;
+  }
+
+  /** The options ignore taps. */
+  get kilit(): boolean {
+    return this.marks.kilit;
+  }
+
   /** "GÜNÜN SORUSU " and, with rows, " - " and the first row's date part. */
   get baslik(): string {
     const ilk = state.gununSorulari[0];
-    return ilk ? `GÜNÜN SORUSU  - ${ilk.tarih.split(' ')[0]}` : 'GÜNÜN SORUSU ';
+    if (!ilk) return 'GÜNÜN SORUSU ';
+    const [gun = ''] = ilk.tarih.split(' ');
+    return `GÜNÜN SORUSU  - ${gun}`;
   }
 
   /** The links of the question on screen: each question carries its own. */
@@ -94,30 +120,16 @@ export class _GsSorucozmePageState extends PageState {
   /** Locks and flags the question on screen when it was answered in this visit's picks or solved
    * earlier. */
   secenekKontrol(): void {
-    const j = this.j;
-    const secilen = state.secilenCevaplar[j] ?? '0';
-    if (secilen !== '0') {
-      this.dogruCevapBul();
-      this.secilenCevapBul();
-      this.kilit = true;
-    }
+    const secilen = state.secilenCevaplar[this.j] ?? '0';
     const q = this.soru;
-    if (q && this.deps.soruIdKontrol(q.soruId)) {
-      this.dogruSecenek = q.dogruCevap;
-      this.kilit = true;
-    }
+    if (secilen !== '0') this.marks.openAnswered(secilen, q?.dogruCevap ?? '');
+    if (q && this.deps.soruIdKontrol(q.soruId)) this.marks.openSolved(q.dogruCevap);
   }
 
   /** Flags the correct option of the question on screen and locks it; returns the option ("" for
    * a correct answer outside "1".."4", which flags nothing). */
   dogruCevapBul(): string {
-    const d = this.soru?.dogruCevap ?? '';
-    if (OPTIONS.includes(d)) {
-      this.isaretler[Number(d) - 1] = true;
-      this.dogruSecenek = d;
-    }
-    this.kilit = true;
-    return this.dogruSecenek;
+    return this.marks.dogruCevapBul(this.soru?.dogruCevap ?? '', true);
   }
 
   /** Marks the option that `secilenCevaplar` names for the question on screen. */
@@ -127,62 +139,48 @@ export class _GsSorucozmePageState extends PageState {
 
   /** Marks the option that `secilenCevaplar` names for question k, if it names one. */
   secilenSecenegiGoster(k: number): void {
-    const s = state.secilenCevaplar[k] ?? '0';
-    if (OPTIONS.includes(s)) this.isaretler[Number(s) - 1] = true;
+    this.marks.secilenCevapBul(state.secilenCevaplar[k]);
   }
 
   secenekleriSifirla(): void {
-    this.isaretler.fill(false);
-    this.dogruSecenek = '';
+    this.marks.secenekleriSifirla();
   }
 
   /** The course table's name for the row's course code, else the row's own course name. */
   dersIsminiGetir(): void {
     const r = this.satir;
-    if (!r) {
-      this.dersIsmi = '';
-      return;
-    }
-    this.dersIsmi = getDersIsmiByDersKodu(r.dersKodu) || r.dersAdi;
+    this.dersIsmi = r ? this.deps.dersIsmi(r.dersKodu) || r.dersAdi : '';
   }
 
   /** A tap on option n ("1".."4"): every tap sends the answer; a right one is recorded. */
-  private sec(n: string): void {
+  sec(n: Secenek): void {
     const j = this.j;
     const q = this.soru;
-    if (!q || this.kilit) return;
+    if (!q || this.marks.kilit) return;
     // The answer should reach the form even when the pupil leaves at once, so it is not tied to
     // this screen's signal; a failed submission is dropped without a word.
     this.deps.sonucuDByegonder(q.soruId, n).catch(() => undefined);
     this.setState(() => {
-      this.secenekleriSifirla();
-      if (this.dogruCevapBul() === n) {
-        state.cevapKagidi[j] = 'D';
-        this.deps.gununSorusuKayitKontrol(q.soruId).catch((e: unknown) => log(e));
-      } else {
-        state.cevapKagidi[j] = 'Y';
-      }
-      this.isaretler[Number(n) - 1] = true;
+      const mark = this.marks.answer(n, q.dogruCevap, true);
+      state.cevapKagidi[j] = mark;
+      if (mark === 'D') this.deps.gununSorusuKayitKontrol(q.soruId).catch((e: unknown) => log(e));
     });
   }
 
-  /** What question k shows when the arrows bring it back: its correct option once it was answered
-   * right (or wrong with a pick), and the pick. */
+  /** Question k as the arrows bring it back (an empty answer sheet shows nothing of it); the right
+   * arrow also turns it blank when it has no pick. */
   private gosterDonulen(k: number, ileri: boolean): void {
-    if (state.cevapKagidi.length === 0) return;
+    this.marks.clear();
     const mark = state.cevapKagidi[k];
+    if (state.cevapKagidi.length === 0) return;
     const secilen = state.secilenCevaplar[k] ?? '0';
-    const q = state.gosterilecekler[k];
-    if (q && (mark === 'D' || (mark === 'Y' && secilen !== '0'))) this.dogruSecenek = q.dogruCevap;
-    this.secilenSecenegiGoster(k);
-    if (ileri && secilen === '0' && k < state.cevapKagidi.length) state.cevapKagidi[k] = 'S';
+    this.marks.revisit(mark, secilen, state.gosterilecekler[k]?.dogruCevap ?? '');
+    if (ileri && mark !== undefined) state.cevapKagidi[k] = markOnArrival(mark, secilen);
   }
 
   sonrakiSoruFunction(): void {
     if (state.aktifSoru >= this.soruSayisi) return;
     this.setState(() => {
-      this.kilit = false;
-      this.secenekleriSifirla();
       this.gosterDonulen(state.aktifSoru, true);
       state.aktifSoru++;
       this.secenekKontrol();
@@ -193,8 +191,6 @@ export class _GsSorucozmePageState extends PageState {
   oncekiSoruFunction(): void {
     if (state.aktifSoru <= 1) return;
     this.setState(() => {
-      this.kilit = false;
-      this.secenekleriSifirla();
       this.gosterDonulen(state.aktifSoru - 2, false);
       state.aktifSoru--;
       this.secenekKontrol();
@@ -208,7 +204,7 @@ export class _GsSorucozmePageState extends PageState {
     const r = this.satir;
     if (!r) return;
     state.gunlukSorudanGelindi = false;
-    this.deps.openTestler({ isim: this.dersIsmi, dersKodu: r.dersKodu, geriDonus: this.update, url: getUrlfromDersKodu(r.dersKodu) });
+    this.deps.openTestler({ isim: this.dersIsmi, dersKodu: r.dersKodu, geriDonus: this.deps.update, url: this.deps.dersUrl(r.dersKodu) });
   }
 
   konuyaGit(): void {
@@ -223,12 +219,10 @@ export class _GsSorucozmePageState extends PageState {
 
   /** The title-bar back arrow's routine (the arrow then closes the screen). */
   geri(): void {
-    this.update();
+    this.deps.update();
   }
 
   geceModuDegistir(): void {
-    this.setState(() => {
-      state.geceModu = !state.geceModu;
-    });
+    this.setState(() => toggleNightMode(state));
   }
 }

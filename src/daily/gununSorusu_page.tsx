@@ -3,13 +3,15 @@ import { Icon } from '../app/icons.tsx';
 import { AppBar, DialogBox, EntryContext, MyBackButton, YukleniyorWidget, mesajGoster, pushDialog } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { getDersIsmiByDersKodu } from '../catalogue/constant.ts';
+import { LaunchUrl } from '../app/links.ts';
+import { routes } from '../app/routes.ts';
+import { getDersIsmiByDersKodu, getUrlfromDersKodu } from '../catalogue/constant.ts';
 import './daily.css';
 import { openGsSorucozme } from './gs_sorucozme_page.tsx';
 import { YUKLENEMEDI, _GununsorusuPageState } from './gununSorusu_state.ts';
 import { gsCsvYukle } from './loader.ts';
-import { soruIdKontrol } from './records.ts';
-import { cevapPaylari } from './statistics.ts';
+import { gununSorusuKayitKontrol, soruIdKontrol } from './records.ts';
+import { cevapPaylari, sonucuDByegonder } from './statistics.ts';
 import { useInSteps } from '../app/in_steps.ts';
 
 type S = _GununsorusuPageState;
@@ -129,7 +131,17 @@ export function GununsorusuPage() {
         dersIsmi: getDersIsmiByDersKodu,
         soruIdKontrol,
         openGsSorucozme: (update) => {
-          openGsSorucozme({ update });
+          openGsSorucozme({
+            update,
+            sonucuDByegonder,
+            gununSorusuKayitKontrol,
+            soruIdKontrol,
+            LaunchUrl,
+            // The tests page takes the solving page's place; the list stays below it.
+            openTestler: (params) => routes.testler(params, true),
+            dersIsmi: getDersIsmiByDersKodu,
+            dersUrl: getUrlfromDersKodu,
+          });
         },
         showMessage: (text) => {
           mesajGoster(text);

@@ -202,7 +202,19 @@ describe('opening a question', () => {
   const birTest = () => {
     state.test.push(dersSatiri('T1'), dersSatiri('T2'));
     state.aktifSoru = 1;
-    new _SorucozmePageState({ dersIsmi: 'TÜRKÇE - 5', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
+    new _SorucozmePageState({
+      dersIsmi: 'TÜRKÇE - 5',
+      testKodu: 'T',
+      numara: 0,
+      update: () => {},
+      mod: '0',
+      openResults: () => {},
+      random: Math.random,
+      every: () => () => {},
+      kayitBul: () => undefined,
+      kayitlariDosyayaYaz: async () => {},
+      onActive: () => () => {},
+    });
   };
   // Each way another screen takes the set: a test of the course, a mock exam, a search hit, and
   // a course row that carries the daily question's own id.

@@ -2,6 +2,7 @@ import { bizeYazin, paylasButon } from '../app/links.ts';
 import { log } from '../app/log.ts';
 import { exitApp, mesajGoster } from '../app/mywidgets.tsx';
 import { setRoot } from '../app/root.ts';
+import { registerRoutes } from '../app/routes.ts';
 import { requestNotificationPermission } from '../services/firebase_api.ts';
 import { MyHomePage, homeActions } from './home_page.tsx';
 
@@ -13,11 +14,17 @@ const gununSorusu = () => import('../daily/gununSorusu_page.tsx');
 const smedya = () => import('../content/sosyalmedya_page.tsx');
 const duyurular = () => import('../content/duyurular_page.tsx');
 const takvim = () => import('../content/takvim_page.tsx');
+const testler = () => import('../questions/testler_page.tsx');
 
 /** Names the home as the app's root and fills the home's button registry. */
 export function registerScreens(): void {
   // System back on the home asks whether to leave.
   setRoot({ view: () => <MyHomePage />, back: () => exitApp() });
+  registerRoutes({
+    testler: (params, yerine) => {
+      testler().then((m) => m.openTestler(params, yerine), log);
+    },
+  });
   homeActions.dersler = () => {
     dersler().then((m) => m.openAnadersler(), log);
   };

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { state } from '../app/state.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
-import { ExamClock, examQuestions, formatTime, shuffle, yeniListeOlustur } from './deneme.ts';
+import { ExamClock, every, examQuestions, formatTime, shuffle, yeniListeOlustur } from './deneme.ts';
 import { NO_QUESTIONS, _TestlerPageState } from './testler_state.ts';
 
 /** mulberry32: a small seeded source of floats in [0, 1). */
@@ -100,7 +100,10 @@ describe('the shuffle', () => {
     const naiv = (list: number[], r: () => number) => {
       for (let i = 0; i < list.length; i++) {
         const j = Math.floor(r() * list.length);
-        [list[i], list[j]] = [list[j], list[i]];
+        const a = list.slice(i, i + 1);
+        const b = list.slice(j, j + 1);
+        list.splice(i, 1, ...b);
+        list.splice(j, 1, ...a);
       }
     };
     expect(chiKare(naiv, 48_000, 1)).toBeGreaterThan(CHI_LIMIT);
@@ -112,8 +115,11 @@ describe('the shuffle', () => {
     // counts[row][place]; expected 200 each.
     const counts = sayilar(55).map(() => new Array<number>(55).fill(0));
     for (let d = 0; d < draws; d++) {
-      const l = shuffle(sayilar(55), r);
-      for (let p = 0; p < 55; p++) counts[l[p]][p]++;
+      shuffle(sayilar(55), r).forEach((row, p) => {
+        const c = counts[row];
+        if (c === undefined) throw new Error(`row ${row} is not in the pool`);
+        c[p] = (c[p] ?? 0) + 1;
+      });
     }
     const expected = draws / 55;
     for (const row of counts) for (const c of row) expect(Math.abs(c - expected)).toBeLessThan(expected * 0.4);
@@ -145,7 +151,7 @@ describe('the exam clock', () => {
 
   it('ticks once a second, shows 00:00 for one second and ends 1501 s after the start', () => {
     const bitti = vi.fn();
-    const saat = new ExamClock(bitti);
+    const saat = new ExamClock(bitti, every);
     const gorulen: string[] = [];
     saat.subscribe(() => gorulen.push(formatTime(saat.secondsLeft)));
     saat.startTimer();
@@ -168,7 +174,7 @@ describe('the exam clock', () => {
 
   it('stops when told, and a removed listener hears no more ticks', () => {
     const bitti = vi.fn();
-    const saat = new ExamClock(bitti);
+    const saat = new ExamClock(bitti, every);
     const l = vi.fn();
     const kaldir = saat.subscribe(l);
     saat.startTimer();

@@ -19,8 +19,8 @@ export type RandomSource = () => number;
 export function yeniListeOlustur<T = DtbsTablosuClass>(test: readonly T[]): T[] {
   const n = test.length;
   if (n === 0) return [];
-  const havuz = new Array<T>(POOL_SIZE);
-  for (let i = 0; i < POOL_SIZE; i++) havuz[i] = test[i % n];
+  const havuz: T[] = [];
+  while (havuz.length < POOL_SIZE) havuz.push(...test.slice(0, POOL_SIZE - havuz.length));
   return havuz;
 }
 
@@ -29,9 +29,11 @@ export function shuffle<T>(list: T[], rastgele: RandomSource = Math.random): T[]
   for (let i = list.length - 1; i > 0; i--) {
     // Guards against a source that returns exactly 1.
     const j = Math.min(i, Math.floor(rastgele() * (i + 1)));
-    const t = list[i];
-    list[i] = list[j];
-    list[j] = t;
+    // Swapped as one-element slices, which hold exactly the elements there.
+    const a = list.slice(i, i + 1);
+    const b = list.slice(j, j + 1);
+    list.splice(i, 1, ...b);
+    list.splice(j, 1, ...a);
   }
   return list;
 }
@@ -52,6 +54,16 @@ export function formatTime(seconds: number): string {
   return `${twoDigits(dakika)}:${twoDigits(saniye)}`;
 }
 
+/** A periodic timer: calls `tick` every `ms` until the returned routine stops it. */
+export type Every = (ms: number, tick: () => void) => () => void;
+
+/** The platform's periodic timer. The global is looked up at each start, so a test's fake timers
+ * take its place. */
+export const every: Every = (ms, tick) => {
+  const t = setInterval(tick, ms);
+  return () => clearInterval(t);
+};
+
 /**
  * The exam clock: a one-second periodic timer over the seconds left. Each tick takes one second
  * off and tells the listeners (the clock's own view, so only that line redraws); the tick after
@@ -60,24 +72,27 @@ export function formatTime(seconds: number): string {
  */
 export class ExamClock {
   secondsLeft = EXAM_SECONDS;
-  private timer: ReturnType<typeof setInterval> | null = null;
+  private stopTimer: (() => void) | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly onEnd: () => void) {}
+  constructor(
+    private readonly onEnd: () => void,
+    private readonly timer: Every,
+  ) {}
 
   get running(): boolean {
-    return this.timer !== null;
+    return this.stopTimer !== null;
   }
 
   startTimer(): void {
-    if (this.timer !== null) return;
-    this.timer = setInterval(() => this.tick(), 1000);
+    if (this.stopTimer !== null) return;
+    this.stopTimer = this.timer(1000, () => this.tick());
   }
 
   stop(): void {
-    if (this.timer === null) return;
-    clearInterval(this.timer);
-    this.timer = null;
+    if (this.stopTimer === null) return;
+    this.stopTimer();
+    this.stopTimer = null;
   }
 
   /** Adds a listener for every tick; returns its removal. */

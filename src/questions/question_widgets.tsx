@@ -3,6 +3,7 @@ import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import { Icon } from '../app/icons.tsx';
 import { ResimWidget } from './picture_widget.tsx';
 import type { TestTablosu } from '../app/classes.ts';
+import type { ChoiceMarks, Secenek, Secimler } from './choice_marks.ts';
 import { spokenText, parseText, withLineBreaks } from './text.tsx';
 
 // The parts every question screen draws: the question text box, the choice rows and the reading
@@ -126,37 +127,40 @@ export function ReadingModeButton({ geceModu, onDegistir }: { geceModu: boolean;
   );
 }
 
-const LETTERS: readonly ChoiceLetter[] = ['A', 'B', 'C', 'D'];
+/** The four rows in their order: letter, choice, text. */
+const ROWS: ReadonlyArray<{ harf: ChoiceLetter; secenek: Secenek; metin: (q: TestTablosu) => string }> = [
+  { harf: 'A', secenek: '1', metin: (q) => q.secenekA },
+  { harf: 'B', secenek: '2', metin: (q) => q.secenekB },
+  { harf: 'C', secenek: '3', metin: (q) => q.secenekC },
+  { harf: 'D', secenek: '4', metin: (q) => q.secenekD },
+];
+
+/** What the rows read of a screen's marks. */
+export type ChoiceMarksView = Pick<ChoiceMarks, 'isaretli' | 'dogruSecenek' | 'kilit'>;
 
 /**
  * What scrolls on a question screen: the text box (texts of 11 characters or more), the picture
- * (a trimmed address of 6 or more) and the four choice rows. `dogruSecenek` is the revealed right
- * choice ("1".."4", else none); `secimler` the four tap actions.
+ * (a trimmed address of 6 or more) and the four choice rows, drawn from the screen's marks;
+ * `secimler` the four tap actions.
  */
-export function QuestionBody(props: {
-  soru: TestTablosu;
-  isaretler: readonly boolean[];
-  dogruSecenek: string;
-  kilitli: boolean;
-  secimler: ReadonlyArray<() => void>;
-}) {
+export function QuestionBody(props: { soru: TestTablosu; marks: ChoiceMarksView; secimler: Secimler }) {
   const q = props.soru;
+  const m = props.marks;
   const resim = q.soruResmi.trim();
-  const metinler = [q.secenekA, q.secenekB, q.secenekC, q.secenekD];
   return (
     <>
       {showsQuestionText(q.soruMetni) ? <QuestionTextContainer metin={withLineBreaks(q.soruMetni)} /> : null}
       {showsQuestionPicture(q.soruResmi) ? <ResimWidget adres={resim} tur="soru" /> : null}
       <div class="secenekler">
-        {LETTERS.map((harf, i) => (
+        {ROWS.map((r) => (
           <SecenekContainer
-            key={harf}
-            harf={harf}
-            metin={withLineBreaks(metinler[i])}
-            isaretli={props.isaretler[i]}
-            dogru={props.dogruSecenek === String(i + 1)}
-            kilitli={props.kilitli}
-            onSec={props.secimler[i]}
+            key={r.harf}
+            harf={r.harf}
+            metin={withLineBreaks(r.metin(q))}
+            isaretli={m.isaretli(r.secenek)}
+            dogru={m.dogruSecenek === r.secenek}
+            kilitli={m.kilit}
+            onSec={props.secimler[r.secenek]}
           />
         ))}
       </div>

@@ -1,21 +1,14 @@
-import { useEffect, useReducer, useRef } from 'preact/hooks';
-import { AppBar, MyBackButton, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
+import { useEffect, useReducer } from 'preact/hooks';
+import { UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
-import { QuestionArrows, QuestionBody, ReadingModeButton } from './question_widgets.tsx';
-import { type ExamClock, formatTime } from './deneme.ts';
-import './questions.css';
-import { type QuizMode, _SorucozmePageState } from './sorucozme_state.ts';
+import { platform } from '../platform/index.ts';
+import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
+import { type ExamClock, every, formatTime } from './deneme.ts';
+import { QuestionFrame } from './question_frame.tsx';
+import { QuestionArrows } from './question_widgets.tsx';
+import { type QuizMode, type SorucozmeDeps, _SorucozmePageState } from './sorucozme_state.ts';
 import { replaceWithTestsonuclari } from './testsonuclari_page.tsx';
-
-interface Opening {
-  dersIsmi: string;
-  testKodu: string;
-  numara: number;
-  update: () => void;
-  mod: QuizMode;
-}
 
 /** The bar under the questions: previous, next and, on the last question, "Sonuçlar", drawn
  * between the arrows but reached (by Tab and by a screen reader) after them. */
@@ -31,8 +24,6 @@ function BottomBar({ s }: { s: _SorucozmePageState }) {
   );
 }
 
-// The exam's "SORU" line carries the time left at its right end.
-const COUNTER_LINE_STYLE = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' } as const;
 const CLOCK_STYLE = { fontSize: '20px', fontWeight: 700, fontVariantNumeric: 'tabular-nums' } as const;
 
 /** The exam's time left. It listens to the clock itself, so a tick redraws this line alone. */
@@ -46,39 +37,24 @@ function ExamClockWidget({ saat }: { saat: ExamClock }) {
   );
 }
 
-export function SorucozmePage(props: Opening) {
-  const s = usePageState(() => new _SorucozmePageState({ ...props, openResults: replaceWithTestsonuclari }));
-  const body = useRef<HTMLDivElement>(null);
-  const aktif = state.aktifSoru;
-  // Each question starts at the top of the scrolling part.
-  useEffect(() => {
-    if (body.current) body.current.scrollTop = 0;
-  }, [aktif]);
-  const q = s.soru;
+export function SorucozmePage({ deps }: { deps: SorucozmeDeps }) {
+  const s = usePageState(() => new _SorucozmePageState(deps));
   return (
-    <div class={state.geceModu ? 'soru-sayfa gece' : 'soru-sayfa'}>
-      <AppBar title={UYGULAMA_BASLIGI} titleSize={16} leading={<MyBackButton onPress={() => s.geri()} />} />
-      <main class="soru-ana">
-        <div class="soru-baslik">
-          <p class="soru-baslik-metin">{s.baslik}</p>
-          <ReadingModeButton geceModu={state.geceModu} onDegistir={() => s.geceModuDegistir()} />
-        </div>
-        {s.saat ? (
-          <p class="soru-sayac" style={COUNTER_LINE_STYLE}>
-            <span>{`SORU ${aktif}/${s.soruSayisi}`}</span>
-            <ExamClockWidget saat={s.saat} />
-          </p>
-        ) : (
-          <p class="soru-sayac">{`SORU ${aktif}/${s.soruSayisi}`}</p>
-        )}
-        <div class="soru-govde" ref={body}>
-          {q ? (
-            <QuestionBody soru={q} isaretler={s.isaretler} dogruSecenek={s.dogruSecenek} kilitli={s.kilitli} secimler={s.secimler} />
-          ) : null}
-        </div>
-      </main>
-      {s.testModu ? <BottomBar s={s} /> : null}
-    </div>
+    <QuestionFrame
+      title={UYGULAMA_BASLIGI}
+      titleSize={16}
+      onGeri={() => s.geri()}
+      baslik={s.baslik}
+      geceModu={s.geceModu}
+      onGeceModu={() => s.geceModuDegistir()}
+      sayac={s.sayac}
+      sayacSonu={s.saat ? <ExamClockWidget saat={s.saat} /> : undefined}
+      soru={s.soru}
+      marks={s.marks}
+      secimler={s.secimler}
+      soruNo={s.aktifSoru}
+      altBar={s.testModu ? <BottomBar s={s} /> : undefined}
+    />
   );
 }
 
@@ -88,8 +64,18 @@ export function SorucozmePage(props: Opening) {
  * The system back does nothing here: the title-bar arrow leaves.
  */
 export function openSorucozme(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: QuizMode): Entry {
-  return navStack.push({
-    back: 'block',
-    view: () => <SorucozmePage dersIsmi={dersIsmi} testKodu={testKodu} numara={numara} update={update} mod={mod} />,
-  });
+  const deps: SorucozmeDeps = {
+    dersIsmi,
+    testKodu,
+    numara,
+    update,
+    mod,
+    openResults: replaceWithTestsonuclari,
+    random: Math.random,
+    every,
+    kayitBul,
+    kayitlariDosyayaYaz,
+    onActive: (listener) => platform().app.onActive(listener),
+  };
+  return navStack.push({ back: 'block', view: () => <SorucozmePage deps={deps} /> });
 }

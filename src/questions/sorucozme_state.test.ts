@@ -3,7 +3,10 @@ import type { DtbsTablosuClass } from '../app/classes.ts';
 import { filePath, state } from '../app/state.ts';
 import { platform } from '../platform/index.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
-import { _SorucozmePageState } from './sorucozme_state.ts';
+import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
+import { type Secenek, isSecenek } from './choice_marks.ts';
+import { every } from './deneme.ts';
+import { type SorucozmeDeps, _SorucozmePageState } from './sorucozme_state.ts';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -33,16 +36,32 @@ function row(testKodu: string, soruId: string, dogruCevap: string): DtbsTablosuC
 }
 
 // Test T of five questions whose right choices are B, A, C, D, A.
-const DOGRU = ['2', '1', '3', '4', '1'];
+const DOGRU: Secenek[] = ['2', '1', '3', '4', '1'];
+
+/** The right choice of question i (1-based) of test T. */
+function dogruSecenegi(i: number): Secenek {
+  const d = DOGRU[i - 1];
+  if (d === undefined) throw new Error(`test T has no question ${i}`);
+  return d;
+}
+
+/** The routines the page hands the screen: the real results store, timer and platform events. */
+const STORE: Pick<SorucozmeDeps, 'random' | 'every' | 'kayitBul' | 'kayitlariDosyayaYaz' | 'onActive'> = {
+  random: Math.random,
+  every,
+  kayitBul,
+  kayitlariDosyayaYaz,
+  onActive: (listener) => platform().app.onActive(listener),
+};
 
 /** Opens test T with the saved marks (no record when null), as the tests screen does. */
 function ac(marks: string[] | null, n = 5) {
-  for (let i = 0; i < n; i++) state.test.push(row('T', String(i + 1), DOGRU[i]));
+  state.test.push(...DOGRU.slice(0, n).map((d, i) => row('T', String(i + 1), d)));
   if (marks !== null) state.kayitlar.push({ dersKodu: '21', testKodu: 'T', cevaplar: marks });
   state.aktifSoru = 1;
   const update = vi.fn();
   const openResults = vi.fn();
-  const s = new _SorucozmePageState({ dersIsmi: 'Matematik', testKodu: 'T', numara: 0, update, mod: '0', openResults });
+  const s = new _SorucozmePageState({ ...STORE, dersIsmi: 'Matematik', testKodu: 'T', numara: 0, update, mod: '0', openResults });
   return { s, update, openResults };
 }
 
@@ -56,7 +75,7 @@ describe('preparing the questions', () => {
   it('takes the rows of the test, sorted by id as text, and the saved marks', () => {
     state.test.push(row('T', '2', '1'), row('U', '1', '1'), row('T', '10', '2'), row('T', '1', '3'));
     state.kayitlar.push({ dersKodu: '21', testKodu: 'T', cevaplar: ['D', 'Y', 'S'] });
-    new _SorucozmePageState({ dersIsmi: 'Matematik', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
+    new _SorucozmePageState({ ...STORE, dersIsmi: 'Matematik', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
     expect(state.gosterilecekler.map((q) => q.soruId)).toEqual(['1', '10', '2']);
     expect(state.cevapKagidi).toEqual(['D', 'Y', 'S']);
     expect(state.secilenCevaplar).toEqual(['X', '0', '0']);
@@ -67,7 +86,7 @@ describe('preparing the questions', () => {
     expect(s.kilitli).toBe(true);
     expect(s.dogruSecenek).toBe('2');
     expect(s.isaretler).toEqual([false, false, false, false]);
-    s.secim(1);
+    s.secim('1');
     expect(state.cevapKagidi[0]).toBe('D');
   });
 
@@ -85,28 +104,28 @@ describe('preparing the questions', () => {
 
 describe('choosing', () => {
   it.each([
-    ['the right choice', 2, 'D', [false, true, false, false]],
-    ['a wrong choice: it and the right one are marked', 4, 'Y', [false, true, false, true]],
-  ])('%s', (_name, n, mark, isaretler) => {
+    ['the right choice', '2', 'D', [false, true, false, false]],
+    ['a wrong choice: it and the right one are marked', '4', 'Y', [false, true, false, true]],
+  ] as const)('%s', (_name, n, mark, isaretler) => {
     const { s } = ac(['S', 'S', 'S', 'S', 'S']);
     const redraw = vi.fn();
     s.bind(redraw);
     s.secim(n);
     expect(state.cevapKagidi[0]).toBe(mark);
-    expect(state.secilenCevaplar[0]).toBe(String(n));
+    expect(state.secilenCevaplar[0]).toBe(n);
     expect(s.dogruSecenek).toBe('2');
     expect(s.isaretler).toEqual(isaretler);
     expect(s.kilitli).toBe(true);
     expect(redraw).toHaveBeenCalledTimes(1);
-    s.secim(1);
+    s.secim('1');
     expect(state.cevapKagidi[0]).toBe(mark);
-    expect(state.secilenCevaplar[0]).toBe(String(n));
+    expect(state.secilenCevaplar[0]).toBe(n);
   });
 
   it('counts every answer as wrong when the right choice is not 1 to 4', () => {
     state.test.push(row('T', '1', '5'));
-    const s = new _SorucozmePageState({ dersIsmi: '', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
-    s.secim(1);
+    const s = new _SorucozmePageState({ ...STORE, dersIsmi: '', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
+    s.secim('1');
     expect(state.cevapKagidi).toEqual(['Y']);
     expect(s.dogruSecenek).toBe('');
     expect(s.isaretler).toEqual([true, false, false, false]);
@@ -116,7 +135,7 @@ describe('choosing', () => {
 describe('moving between questions', () => {
   it('after a right answer the next question is open and shows nothing', () => {
     const { s } = ac(['S', 'S', 'S', 'S', 'S']);
-    s.secim(2);
+    s.secim('2');
     s.sonraki();
     expect(state.aktifSoru).toBe(2);
     expect(s.kilitli).toBe(false);
@@ -126,7 +145,7 @@ describe('moving between questions', () => {
 
   it('a question answered wrong shows its pick and right choice when revisited, and stays locked', () => {
     const { s } = ac(['S', 'S', 'S', 'S', 'S']);
-    s.secim(3);
+    s.secim('3');
     s.sonraki();
     s.onceki();
     expect(state.aktifSoru).toBe(1);
@@ -154,7 +173,8 @@ describe('moving between questions', () => {
     for (const m of moves) {
       if (m === '>') s.sonraki();
       else if (m === '<') s.onceki();
-      else s.secim(Number(m));
+      else if (isSecenek(m)) s.secim(m);
+      else throw new Error(`unknown move ${m}`);
     }
     expect(state.cevapKagidi).toEqual(sheet);
   });
@@ -164,7 +184,7 @@ describe('moving between questions', () => {
     s.sonraki();
     expect(s.dogruSecenek).toBe('');
     expect(s.kilitli).toBe(false);
-    s.secim(1);
+    s.secim('1');
     expect(state.cevapKagidi[1]).toBe('D');
   });
 
@@ -196,19 +216,19 @@ describe('storing the answer sheet', () => {
   // of a short test (or one left at question 2 or 3) lived in memory only.
   it.each([1, 2, 3, 4, 5])('from question %i the file is written', async (soru) => {
     const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
-    s.secim(2);
+    s.secim('2');
     ileri(s, soru - 1);
     await s.sonuclariKaydet();
-    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
+    expect(state.kayitlar[0]?.cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
     expect(update).toHaveBeenCalledTimes(1);
     expect(await dosya()).toBe('21,T,D;S;S;S;S;');
   });
 
   it('a test of two questions finished by "Sonuçlar" is on file', async () => {
     const { s, openResults } = ac(['S', 'S'], 2);
-    s.secim(2);
+    s.secim('2');
     s.sonraki();
-    s.secim(4);
+    s.secim('4');
     await s.sonuclarTikla();
     expect(openResults).toHaveBeenCalledTimes(1);
     expect(await dosya()).toBe('21,T,D;Y;');
@@ -216,28 +236,28 @@ describe('storing the answer sheet', () => {
 
   it('copies no further than a short record goes, and keeps the tail of a long one', async () => {
     const kisa = ac(['S', 'S']);
-    kisa.s.secim(2);
+    kisa.s.secim('2');
     kisa.s.sonraki();
-    kisa.s.secim(3);
+    kisa.s.secim('3');
     ileri(kisa.s, 3);
-    kisa.s.secim(1);
+    kisa.s.secim('1');
     await kisa.s.sonuclariKaydet();
     expect(state.cevapKagidi).toEqual(['D', 'Y', 'S', 'S', 'D']);
-    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'Y']);
+    expect(state.kayitlar[0]?.cevaplar).toEqual(['D', 'Y']);
     expect(await dosya()).toBe('21,T,D;Y;');
 
     state.test.length = 0;
     state.kayitlar.length = 0;
     const uzun = ac(['S', 'S', 'S', 'S', 'S', 'D', 'Y'], 4);
-    uzun.s.secim(2);
+    uzun.s.secim('2');
     await uzun.s.sonuclariKaydet();
-    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S', 'D', 'Y']);
+    expect(state.kayitlar[0]?.cevaplar).toEqual(['D', 'S', 'S', 'S', 'S', 'D', 'Y']);
   });
 
   it('"Sonuçlar" waits for the file, then opens the results once', async () => {
     const { s, openResults, update } = ac(['S', 'S', 'S', 'S', 'S']);
     ileri(s, 4);
-    s.secim(1);
+    s.secim('1');
     const bekle = s.sonuclarTikla();
     void s.sonuclarTikla();
     expect(openResults).not.toHaveBeenCalled();
@@ -251,12 +271,12 @@ describe('storing the answer sheet', () => {
   it('"Sonuçlar" opens no results when the file cannot be written', async () => {
     const { s, openResults, update } = ac(['S', 'S', 'S', 'S', 'S']);
     ileri(s, 4);
-    s.secim(1);
+    s.secim('1');
     state.appDocDir = `${app.dir}/yok`;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await s.sonuclarTikla();
     log.mockRestore();
-    expect(state.kayitlar[0].cevaplar[4]).toBe('D');
+    expect(state.kayitlar[0]?.cevaplar[4]).toBe('D');
     expect(update).not.toHaveBeenCalled();
     expect(openResults).not.toHaveBeenCalled();
   });
@@ -277,9 +297,9 @@ describe('storing the answer sheet', () => {
   ])('the back arrow from question %i stores without waiting, and writes the file', async (soru, dosyada) => {
     const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
     ileri(s, soru - 1);
-    s.secim(Number(DOGRU[soru - 1]));
+    s.secim(dogruSecenegi(soru));
     s.geri();
-    expect(state.kayitlar[0].cevaplar[soru - 1]).toBe('D');
+    expect(state.kayitlar[0]?.cevaplar[soru - 1]).toBe('D');
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(await dosya()).toBe(dosyada);
   });
@@ -289,18 +309,18 @@ describe('going to the back during a test', () => {
   it('stores the answers as "Sonuçlar" would, once per trip, and stops listening when closed', async () => {
     const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
     s.initState();
-    s.secim(2);
+    s.secim('2');
     app.platform.recorder.setActive(true);
     expect(update).not.toHaveBeenCalled();
     app.platform.recorder.setActive(false);
-    expect(state.kayitlar[0].cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
+    expect(state.kayitlar[0]?.cevaplar).toEqual(['D', 'S', 'S', 'S', 'S']);
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(await dosya()).toBe('21,T,D;S;S;S;S;');
 
     // Back in front the pupil goes on; the next trip to the back stores the new answer too.
     app.platform.recorder.setActive(true);
     s.sonraki();
-    s.secim(2);
+    s.secim('2');
     app.platform.recorder.setActive(false);
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(2));
     expect(await dosya()).toBe('21,T,D;Y;S;S;S;');
@@ -310,20 +330,20 @@ describe('going to the back during a test', () => {
     app.platform.recorder.setActive(false);
     await new Promise((r) => setTimeout(r, 20));
     expect(update).toHaveBeenCalledTimes(2);
-    expect(state.kayitlar[0].cevaplar[2]).toBe('S');
+    expect(state.kayitlar[0]?.cevaplar[2]).toBe('S');
   });
 
   it('logs a failed write instead of leaving it unhandled', async () => {
     const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
     s.initState();
-    s.secim(2);
+    s.secim('2');
     state.appDocDir = `${app.dir}/yok`;
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     app.platform.recorder.setActive(false);
     await vi.waitFor(() => expect(log).toHaveBeenCalledTimes(1));
     log.mockRestore();
     expect(update).not.toHaveBeenCalled();
-    expect(state.kayitlar[0].cevaplar[0]).toBe('D');
+    expect(state.kayitlar[0]?.cevaplar[0]).toBe('D');
     s.dispose();
   });
 });
@@ -340,14 +360,19 @@ describe('mock exam mode', () => {
     state.aktifSoru = 1;
     const update = vi.fn();
     const openResults = vi.fn();
-    const s = new _SorucozmePageState({ dersIsmi: 'Matematik', testKodu: 'T', numara: k, update, mod: '1', openResults, random });
+    const s = new _SorucozmePageState({ ...STORE, dersIsmi: 'Matematik', testKodu: 'T', numara: k, update, mod: '1', openResults, random });
     // As the view does once the screen is on show: the clock starts here.
     s.initState();
     return { s, update, openResults };
   }
   const ids = () => state.gosterilecekler.map((q) => Number(q.soruId));
-  const dogru = (s: _SorucozmePageState) => Number(s.soru?.dogruCevap);
-  const yanlis = (s: _SorucozmePageState) => (dogru(s) % 4) + 1;
+  const dogru = (s: _SorucozmePageState): Secenek => {
+    const d = s.soru?.dogruCevap;
+    if (!isSecenek(d)) throw new Error(`no right choice on question ${state.aktifSoru}`);
+    return d;
+  };
+  const SONRAKI = { '1': '2', '2': '3', '3': '4', '4': '1' } as const;
+  const yanlis = (s: _SorucozmePageState): Secenek => SONRAKI[dogru(s)];
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -404,11 +429,11 @@ describe('mock exam mode', () => {
     expect(openResults).toHaveBeenCalledWith('DENEME - 2', 'T', false);
     expect(s.saat?.running).toBe(false);
     expect(vi.getTimerCount()).toBe(0);
-    s.secim(1);
+    s.secim('1');
     vi.advanceTimersByTime(2_000_000);
     expect(openResults).toHaveBeenCalledTimes(1);
     expect(update).not.toHaveBeenCalled();
-    expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
+    expect(state.kayitlar[0]?.cevaplar).toEqual(new Array(20).fill('S'));
   });
 
   it('the clock shows 00:00 for one second and ends the exam 1501 s after the start', () => {
@@ -449,14 +474,14 @@ describe('mock exam mode', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(openResults).not.toHaveBeenCalled();
     expect(update).not.toHaveBeenCalled();
-    expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
+    expect(state.kayitlar[0]?.cevaplar).toEqual(new Array(20).fill('S'));
     await expect(dosya()).rejects.toThrow(/ENOENT/);
   });
 
   it('the clock starts when the screen is shown, not when its state is made', () => {
     for (let i = 0; i < 20; i++) state.test.push(row('T', String(i + 1), '1'));
     state.aktifSoru = 1;
-    const s = new _SorucozmePageState({ dersIsmi: 'M', testKodu: 'T', numara: 0, update: () => {}, mod: '1', openResults: () => {} });
+    const s = new _SorucozmePageState({ ...STORE, dersIsmi: 'M', testKodu: 'T', numara: 0, update: () => {}, mod: '1', openResults: () => {} });
     expect(state.gosterilecekler).toHaveLength(11);
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(5000);
@@ -476,7 +501,7 @@ describe('mock exam mode', () => {
     await new Promise((r) => setTimeout(r, 20));
     expect(update).not.toHaveBeenCalled();
     expect(openResults).not.toHaveBeenCalled();
-    expect(state.kayitlar[0].cevaplar).toEqual(new Array(20).fill('S'));
+    expect(state.kayitlar[0]?.cevaplar).toEqual(new Array(20).fill('S'));
     await expect(dosya()).rejects.toThrow(/ENOENT/);
     expect(state.aktifSoru).toBe(4);
     s.dispose();

@@ -1,10 +1,9 @@
-import { type TestTablosu, testTablosu } from '../app/classes.ts';
+import { type KayitlarTablosuClass, type TestTablosu, testTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
-import { platform } from '../platform/index.ts';
-import { ExamClock, type RandomSource, examQuestions } from './deneme.ts';
-import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
+import { ChoiceMarks, type Secenek, type Secimler, markOnArrival, tapActions, toggleNightMode } from './choice_marks.ts';
+import { type Every, ExamClock, type RandomSource, examQuestions } from './deneme.ts';
 
 // The question-solving screen's logic. It works on the application-wide lists: the questions in
 // `gosterilecekler`, the answer sheet in `cevapKagidi` (one mark per question), the picks of this
@@ -27,44 +26,37 @@ export interface SorucozmeDeps {
   mod: QuizMode;
   /** Opens the results screen in place of this one. */
   openResults(baslik: string, testKodu: string, sureBitti: boolean): void;
-  /** The exam's shuffle source; `Math.random` unless a test fixes it. */
-  random?: RandomSource;
+  /** The exam's shuffle source: `Math.random`, or a fixed one in a test. */
+  random: RandomSource;
+  /** The periodic timer of the exam's clock. */
+  every: Every;
+  /** The test's answer-sheet record in `kayitlar`. */
+  kayitBul(testKodu: string): KayitlarTablosuClass | undefined;
+  /** Writes `kayitlar` to its file. */
+  kayitlariDosyayaYaz(): Promise<void>;
+  /** Subscribes to the app coming to the front (true) or going to the back (false); returns the
+   * unsubscription. */
+  onActive(listener: (active: boolean) => void): () => void;
 }
 
-const OPTIONS = ['1', '2', '3', '4'];
-
 export class _SorucozmePageState extends PageState {
-  /** Per choice A..D: drawn as marked. */
-  readonly isaretler = [false, false, false, false];
-  /** The revealed right choice, "1".."4", or "" while it is not shown. */
-  dogruSecenek = '';
+  /** The choice rows of the question on screen. */
+  readonly marks = new ChoiceMarks();
   /** The tap actions of the four rows, stable across redraws. */
-  readonly secimler: ReadonlyArray<() => void> = [1, 2, 3, 4].map((n) => () => this.secim(n));
+  readonly secimler: Secimler = tapActions((n) => this.secim(n));
   /** Mock-exam mode only: the 25-minute clock, started by `initState` once the exam is shown. */
   readonly saat: ExamClock | null;
-  readonly dersIsmi: string;
-  readonly testKodu: string;
-  readonly numara: number;
-  readonly update: () => void;
-  readonly mod: QuizMode;
-  private readonly openResults: SorucozmeDeps['openResults'];
-  private readonly random: RandomSource;
+  readonly deps: SorucozmeDeps;
   private saving = false;
   private closed = false;
   private stopWatchingActive: (() => void) | null = null;
 
   constructor(deps: SorucozmeDeps) {
     super();
-    this.dersIsmi = deps.dersIsmi;
-    this.testKodu = deps.testKodu;
-    this.numara = deps.numara;
-    this.update = deps.update;
-    this.mod = deps.mod;
-    this.openResults = deps.openResults;
-    this.random = deps.random ?? Math.random;
+    this.deps = deps;
     // The lists are filled before the first drawing, so the screen never shows another's.
-    if (this.mod === '1') {
-      this.saat = new ExamClock(() => this.denemeSonuclariGoster(true));
+    if (this.deps.mod === '1') {
+      this.saat = new ExamClock(() => this.denemeSonuclariGoster(true), this.deps.every);
       this.denemeSorulariHazirla();
     } else {
       this.saat = null;
@@ -76,7 +68,7 @@ export class _SorucozmePageState extends PageState {
   override initState(): void {
     if (this.closed) return;
     this.saat?.startTimer();
-    this.stopWatchingActive = platform().app.onActive((active) => {
+    this.stopWatchingActive = this.deps.onActive((active) => {
       if (!active) this.wentToBack();
     });
   }
@@ -89,16 +81,39 @@ export class _SorucozmePageState extends PageState {
   }
 
   get testModu(): boolean {
-    return this.mod === '0';
+    return this.deps.mod === '0';
   }
 
   /** The header: the course name, or "DENEME - " and the exam's number counted from 1. */
   get baslik(): string {
-    return this.testModu ? this.dersIsmi : `DENEME - ${this.numara + 1}`;
+    return this.testModu ? this.deps.dersIsmi : `DENEME - ${this.deps.numara + 1}`;
   }
 
   get soruSayisi(): number {
     return state.gosterilecekler.length;
+  }
+
+  /** 1-based number of the question on screen. */
+  get aktifSoru(): number {
+    return state.aktifSoru;
+  }
+
+  /** The line under the header. */
+  get sayac(): string {
+    return `SORU ${state.aktifSoru}/${this.soruSayisi}`;
+  }
+
+  get geceModu(): boolean {
+    return state.geceModu;
+  }
+
+  get isaretler(): readonly boolean[] {
+    return this.marks.isaretler;
+  }
+
+  /** The revealed right choice, "1".."4", or "" while it is not shown. */
+  get dogruSecenek(): string {
+    return this.marks.dogruSecenek;
   }
 
   /** The question on screen, if there is one. */
@@ -108,7 +123,7 @@ export class _SorucozmePageState extends PageState {
 
   /** The question on screen takes no taps once something was picked on it. */
   get kilitli(): boolean {
-    return (state.secilenCevaplar[state.aktifSoru - 1] ?? 'X') !== '0';
+    return this.marks.kilit;
   }
 
   /** "Sonuçlar" is offered on the last question, except for a list that came from a search. */
@@ -119,7 +134,7 @@ export class _SorucozmePageState extends PageState {
   /** Fills the three lists for this screen's test. */
   prepareTest(): void {
     const sorular: TestTablosu[] = [];
-    for (const r of state.test) if (r.testKodu === this.testKodu) sorular.push(testTablosu(r));
+    for (const r of state.test) if (r.testKodu === this.deps.testKodu) sorular.push(testTablosu(r));
     // Plain code-unit order, so "10" sorts before "2".
     sorular.sort((a, b) => (a.soruId < b.soruId ? -1 : a.soruId > b.soruId ? 1 : 0));
     refill(state.gosterilecekler, sorular);
@@ -127,42 +142,35 @@ export class _SorucozmePageState extends PageState {
     const kagit = state.cevapKagidi;
     kagit.length = 0;
     state.secilenCevaplar.length = 0;
-    const kayit = kayitBul(this.testKodu);
+    const kayit = this.deps.kayitBul(this.deps.testKodu);
     // One mark per question: a saved sheet from before the test grew lacks marks for the new
     // questions (they start blank), one from before it shrank has marks for none (dropped).
     const n = sorular.length;
     const eski = kayit?.cevaplar ?? [];
-    for (let i = 0; i < n; i++) kagit.push(i < eski.length ? eski[i] : 'S');
-
-    const ilk = state.aktifSoru - 1;
-    if (kagit[ilk] === 'D') this.dogruSecenek = sorular[ilk].dogruCevap;
+    for (let i = 0; i < n; i++) kagit.push(eski[i] ?? 'S');
     for (const m of kagit) state.secilenCevaplar.push(m === 'D' ? 'X' : '0');
+    // The first question shows as a revisited one: a saved "D" is revealed and locked.
+    this.showRevisited(state.aktifSoru - 1);
   }
 
   /** Mock exam k: eleven rows of a freshly shuffled pool, all blank and open. */
   denemeSorulariHazirla(): void {
-    const sorular = examQuestions(state.test, this.numara, this.random);
+    const sorular = examQuestions(state.test, this.deps.numara, this.deps.random);
     refill(state.gosterilecekler, sorular.map(testTablosu));
     refill(state.cevapKagidi, sorular.map(() => 'S'));
     refill(state.secilenCevaplar, sorular.map(() => '0'));
   }
 
-  /** A tap on choice n (1 for A .. 4 for D) of the question on screen; in an exam the next
+  /** A tap on choice n ("1" for A .. "4" for D) of the question on screen; in an exam the next
    * question follows in the same redraw. */
-  secim(n: number): void {
+  secim(n: Secenek): void {
     const i = state.aktifSoru - 1;
     const q = state.gosterilecekler[i];
-    if (!q || this.kilitli || this.closed || n < 1 || n > 4) return;
+    if (!q || this.kilitli || this.closed) return;
     let son = false;
     this.setState(() => {
-      state.secilenCevaplar[i] = String(n);
-      this.clearMarks();
-      if (OPTIONS.includes(q.dogruCevap)) {
-        this.isaretler[Number(q.dogruCevap) - 1] = true;
-        this.dogruSecenek = q.dogruCevap;
-      }
-      state.cevapKagidi[i] = this.dogruSecenek === String(n) ? 'D' : 'Y';
-      this.isaretler[n - 1] = true;
+      state.secilenCevaplar[i] = n;
+      state.cevapKagidi[i] = this.marks.answer(n, q.dogruCevap, true);
       if (!this.testModu) son = !this.denemeSonrakiSoruGoster();
     });
     if (son) this.denemeSonuclariGoster(false);
@@ -171,11 +179,7 @@ export class _SorucozmePageState extends PageState {
   /** The exam's move on after an answer; false when the answer was to the last question. */
   private denemeSonrakiSoruGoster(): boolean {
     if (state.aktifSoru >= this.soruSayisi) return false;
-    this.clearMarks();
-    const n = state.aktifSoru;
-    this.showRevisited(n);
-    if (state.secilenCevaplar[n] === '0') state.cevapKagidi[n] = 'S';
-    state.aktifSoru++;
+    this.arriveForward();
     return true;
   }
 
@@ -185,29 +189,32 @@ export class _SorucozmePageState extends PageState {
     this.saat?.stop();
     if (this.closed) return;
     this.closed = true;
-    this.openResults(this.baslik, this.testKodu, sureBitti);
+    this.deps.openResults(this.baslik, this.deps.testKodu, sureBitti);
   }
 
   /** The right arrow. */
   sonraki(): void {
     if (state.aktifSoru >= this.soruSayisi) return;
-    this.setState(() => {
-      this.clearMarks();
-      const n = state.aktifSoru;
-      this.showRevisited(n);
-      if (state.secilenCevaplar[n] === '0') state.cevapKagidi[n] = 'S';
-      state.aktifSoru++;
-    });
+    this.setState(() => this.arriveForward());
   }
 
   /** The left arrow. */
   onceki(): void {
     if (state.aktifSoru <= 1) return;
     this.setState(() => {
-      this.clearMarks();
       this.showRevisited(state.aktifSoru - 2);
       state.aktifSoru--;
     });
+  }
+
+  /** Onto the next question: it shows as revisited, and without a pick of this visit its mark
+   * turns blank. */
+  private arriveForward(): void {
+    const n = state.aktifSoru;
+    this.showRevisited(n);
+    const mark = state.cevapKagidi[n];
+    if (mark !== undefined) state.cevapKagidi[n] = markOnArrival(mark, state.secilenCevaplar[n]);
+    state.aktifSoru++;
   }
 
   /** Copies the answer sheet into the test's record, writes the file, then lets the tests screen
@@ -215,14 +222,14 @@ export class _SorucozmePageState extends PageState {
    * a test of one to three questions, or one left at question 2 or 3, would otherwise keep its
    * answers in memory only, and lose them when the app is closed. */
   async sonuclariKaydet(): Promise<void> {
-    const kayit = kayitBul(this.testKodu);
+    const kayit = this.deps.kayitBul(this.deps.testKodu);
     if (kayit) {
       const kagit = state.cevapKagidi;
       const m = Math.min(kayit.cevaplar.length, kagit.length);
-      for (let i = 0; i < m; i++) kayit.cevaplar[i] = kagit[i];
+      kayit.cevaplar.splice(0, m, ...kagit.slice(0, m));
     }
-    await kayitlariDosyayaYaz();
-    this.update();
+    await this.deps.kayitlariDosyayaYaz();
+    this.deps.update();
   }
 
   /** "Sonuçlar": store and wait, then the results screen takes this one's place. After a failed
@@ -238,7 +245,7 @@ export class _SorucozmePageState extends PageState {
       return;
     }
     if (this.closed) return;
-    this.openResults(this.dersIsmi, this.testKodu, false);
+    this.deps.openResults(this.deps.dersIsmi, this.deps.testKodu, false);
   }
 
   /** The title-bar back arrow, which then closes the screen: a test's storing goes on after it;
@@ -250,9 +257,7 @@ export class _SorucozmePageState extends PageState {
   }
 
   geceModuDegistir(): void {
-    this.setState(() => {
-      state.geceModu = !state.geceModu;
-    });
+    this.setState(() => toggleNightMode(state));
   }
 
   override dispose(): void {
@@ -263,19 +268,10 @@ export class _SorucozmePageState extends PageState {
     this.stopWatchingActive = null;
   }
 
-  private clearMarks(): void {
-    this.isaretler.fill(false);
-    this.dogruSecenek = '';
-  }
-
-  /** What a question shows when the arrows bring it back: its right choice once it was answered
-   * (right earlier, or in this visit) and this visit's pick. */
+  /** What question i shows when it comes on screen: its right choice once it was answered (right
+   * earlier, or in this visit), this visit's pick, and the lock while it has one. A position
+   * without a pick counts as locked, so nothing is written past the lists' end. */
   private showRevisited(i: number): void {
-    const mark = state.cevapKagidi[i];
-    const secilen = state.secilenCevaplar[i];
-    const q = state.gosterilecekler[i];
-    if (!q || mark === undefined) return;
-    if (mark === 'D' || (mark === 'Y' && secilen !== '0')) this.dogruSecenek = q.dogruCevap;
-    if (OPTIONS.includes(secilen)) this.isaretler[Number(secilen) - 1] = true;
+    this.marks.revisit(state.cevapKagidi[i], state.secilenCevaplar[i] ?? 'X', state.gosterilecekler[i]?.dogruCevap ?? '');
   }
 }

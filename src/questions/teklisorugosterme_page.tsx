@@ -1,34 +1,23 @@
-import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
-import { ReadingModeButton, QuestionBody } from './question_widgets.tsx';
-import './questions.css';
+import { QuestionFrame } from './question_frame.tsx';
 import { type TeklisorugostermeDeps, _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
 
-export function TeklisorugostermePage(props: TeklisorugostermeDeps) {
-  const s = usePageState(() => new _TeklisorugostermePageState(props));
-  const q = s.soru;
+export function TeklisorugostermePage({ deps }: { deps: TeklisorugostermeDeps }) {
+  const s = usePageState(() => new _TeklisorugostermePageState(deps));
   return (
-    <div class={state.geceModu ? 'soru-sayfa tekli-sayfa gece' : 'soru-sayfa tekli-sayfa'}>
-      <AppBar title={s.title} leading={<MyBackButton />} />
-      <main class="soru-govde">
-        <div class="soru-baslik">
-          <p class="soru-baslik-metin">{s.baslik}</p>
-          <ReadingModeButton geceModu={state.geceModu} onDegistir={() => s.geceModuDegistir()} />
-        </div>
-        <p class="soru-sayac">{s.etiket}</p>
-        {q ? (
-          <QuestionBody
-            soru={q}
-            isaretler={s.isaretler}
-            dogruSecenek={s.dogruSecenek}
-            kilitli={s.kilit}
-            secimler={s.secimler}
-          />
-        ) : null}
-      </main>
-    </div>
+    <QuestionFrame
+      sinif="tekli-sayfa"
+      title={s.title}
+      baslik={s.baslik}
+      geceModu={s.geceModu}
+      onGeceModu={() => s.geceModuDegistir()}
+      sayac={s.etiket}
+      soru={s.soru}
+      marks={s.marks}
+      secimler={s.secimler}
+      tekSoru
+    />
   );
 }
 
@@ -38,7 +27,6 @@ export function TeklisorugostermePage(props: TeklisorugostermeDeps) {
  * filled `gosterilecekler` and `secilenCevaplar`; the system back closes the view.
  */
 export function openTeklisoru(baslik: string, soruNo: number, title: string, label: string): Entry {
-  return navStack.push({
-    view: () => <TeklisorugostermePage baslik={baslik} soruNo={soruNo} title={title} label={label} />,
-  });
+  const deps: TeklisorugostermeDeps = { baslik, soruNo, title, label };
+  return navStack.push({ view: () => <TeklisorugostermePage deps={deps} /> });
 }

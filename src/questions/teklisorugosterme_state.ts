@@ -1,12 +1,11 @@
 import type { TestTablosu } from '../app/classes.ts';
 import { PageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
+import { ChoiceMarks, type Secenek, type Secimler, toggleNightMode } from './choice_marks.ts';
 
 // One question of `gosterilecekler` on its own. Opened from the results page it shows the
 // answer given there; opened from a search hit (`aramadanGelindi`) it allows one try. It changes
 // no application-wide list except the reading mode.
-
-const OPTIONS = ['1', '2', '3', '4'];
 
 /** What the view is opened with. */
 export interface TeklisorugostermeDeps {
@@ -21,82 +20,86 @@ export interface TeklisorugostermeDeps {
 }
 
 export class _TeklisorugostermePageState extends PageState {
-  /** Per option A..D: drawn as chosen. */
-  readonly isaretler = [false, false, false, false];
-  /** "1".."4" once the correct option is flagged. */
-  dogruSecenek = '';
-  kilit = false;
-  readonly secAFunction = (): void => this.sec(1);
-  readonly secBFunction = (): void => this.sec(2);
-  readonly secCFunction = (): void => this.sec(3);
-  readonly secDFunction = (): void => this.sec(4);
-  readonly secimler: ReadonlyArray<() => void> = [this.secAFunction, this.secBFunction, this.secCFunction, this.secDFunction];
-
-  readonly baslik: string;
-  readonly soruNo: number;
-  readonly title: string;
-  readonly label: string;
+  /** The choice rows. */
+  readonly marks = new ChoiceMarks();
+  readonly secAFunction = (): void => this.sec('1');
+  readonly secBFunction = (): void => this.sec('2');
+  readonly secCFunction = (): void => this.sec('3');
+  readonly secDFunction = (): void => this.sec('4');
+  readonly secimler: Secimler = { '1': this.secAFunction, '2': this.secBFunction, '3': this.secCFunction, '4': this.secDFunction };
+  readonly deps: TeklisorugostermeDeps;
 
   constructor(deps: TeklisorugostermeDeps) {
     super();
-    this.baslik = deps.baslik;
-    this.soruNo = deps.soruNo;
-    this.title = deps.title;
-    this.label = deps.label;
+    this.deps = deps;
     // The opening marks are set before the first drawing, so an answered question never shows
     // open for a frame.
-    const secilen = state.secilenCevaplar[this.soruNo - 1] ?? '0';
-    if (secilen !== '0') {
-      this.dogruCevapBul();
-      this.secilenCevapBul();
-      this.kilit = true;
-    }
+    const secilen = this.secilen;
+    if (secilen !== '0') this.marks.openAnswered(secilen, this.soru?.dogruCevap ?? '');
   }
 
   get soru(): TestTablosu | undefined {
-    return state.gosterilecekler[this.soruNo - 1];
+    return state.gosterilecekler[this.deps.soruNo - 1];
+  }
+
+  /** The question's entry in `secilenCevaplar`. */
+  private get secilen(): string {
+    return state.secilenCevaplar[this.deps.soruNo - 1] ?? '0';
+  }
+
+  get baslik(): string {
+    return this.deps.baslik;
+  }
+
+  get title(): string {
+    return this.deps.title;
+  }
+
+  get geceModu(): boolean {
+    return state.geceModu;
+  }
+
+  get isaretler(): readonly boolean[] {
+    return this.marks.isaretler;
+  }
+
+  /** "1".."4" once the correct option is flagged. */
+  get dogruSecenek(): string {
+    return this.marks.dogruSecenek;
+  }
+
+  get kilit(): boolean {
+    return this.marks.kilit;
   }
 
   /** Flags the correct option and returns its number; from a search this also locks. */
   dogruCevapBul(): string {
-    const d = this.soru?.dogruCevap ?? '';
-    if (OPTIONS.includes(d)) {
-      this.isaretler[Number(d) - 1] = true;
-      this.dogruSecenek = d;
-    }
-    if (state.aramadanGelindi) this.kilit = true;
-    return this.dogruSecenek;
+    return this.marks.dogruCevapBul(this.soru?.dogruCevap ?? '', state.aramadanGelindi);
   }
 
   /** Marks the option that `secilenCevaplar` names for the question. */
   secilenCevapBul(): void {
-    const s = state.secilenCevaplar[this.soruNo - 1] ?? '0';
-    if (OPTIONS.includes(s)) this.isaretler[Number(s) - 1] = true;
+    this.marks.secilenCevapBul(this.secilen);
   }
 
   secenekleriSifirla(): void {
-    this.isaretler.fill(false);
-    this.dogruSecenek = '';
+    this.marks.secenekleriSifirla();
   }
 
-  /** A tap on option n (1 for A .. 4 for D). */
-  sec(n: number): void {
-    if (this.kilit || n < 1 || n > 4) return;
+  /** A tap on option n ("1" for A .. "4" for D): from a search, one try. */
+  sec(n: Secenek): void {
+    if (this.marks.kilit) return;
     this.setState(() => {
-      this.secenekleriSifirla();
-      this.dogruCevapBul();
-      this.isaretler[n - 1] = true;
+      this.marks.answer(n, this.soru?.dogruCevap ?? '', state.aramadanGelindi);
     });
   }
 
   geceModuDegistir(): void {
-    this.setState(() => {
-      state.geceModu = !state.geceModu;
-    });
+    this.setState(() => toggleNightMode(state));
   }
 
   /** The line under the header: the search label, or "SORU " and the number. */
   get etiket(): string {
-    return state.aramadanGelindi ? this.label : `SORU ${this.soruNo}`;
+    return state.aramadanGelindi ? this.deps.label : `SORU ${this.deps.soruNo}`;
   }
 }
