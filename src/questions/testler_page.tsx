@@ -6,7 +6,7 @@ import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { resetToHome } from '../app/root.ts';
 import { state } from '../app/state.ts';
-import { SoruaramaPage } from '../search/soruarama_page.tsx';
+import { SoruaramaPage } from './soruarama_page.tsx';
 import './testler.css';
 import { openSorucozme } from './sorucozme_page.tsx';
 import { NO_QUESTIONS, TAB_SEARCH, TAB_BOOK, TAB_TESTS, type TestlerParams, _TestlerPageState } from './testler_state.ts';

@@ -5,8 +5,8 @@ import { YukleniyorWidget, mesajGoster } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
-import { openTeklisoru } from '../questions/teklisorugosterme_page.tsx';
-import { parseText } from '../questions/text.tsx';
+import { openTeklisoru } from './teklisorugosterme_page.tsx';
+import { parseText } from './text.tsx';
 import { SEARCH_OPTION_TEXTS, _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, hitLabel } from './soruarama.ts';
 import './soruarama.css';
 
