@@ -2,6 +2,8 @@ import { bizeYazin, paylasButon } from '../app/links.ts';
 import { log } from '../app/log.ts';
 import { exitApp, mesajGoster } from '../app/mywidgets.tsx';
 import { setRoot } from '../app/root.ts';
+import { registerRoutes } from '../app/routes.ts';
+import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
 import { MyHomePage, homeActions } from './home_page.tsx';
 
 // Where the home's buttons lead. Each screen's code is a chunk of its own, loaded when it is first
@@ -12,13 +14,20 @@ const gununSorusu = () => import('../daily/gununSorusu_page.tsx');
 const smedya = () => import('../content/sosyalmedya_page.tsx');
 const duyurular = () => import('../content/duyurular_page.tsx');
 const takvim = () => import('../content/takvim_page.tsx');
+// Opened from the courses, my courses and the daily question, never from the home itself.
+const testler = () => Promise.all([import('../questions/testler_page.tsx'), import('../catalogue/constant.ts')]);
 
-/** Names the home as the app's root and fills the home's button registry. */
+/** Names the home as the app's root, fills the home's button registry and the route table. */
 export function registerScreens(): void {
+  registerRoutes({
+    testler: (params, yerine = false) => {
+      testler().then(([m, c]) => m.openTestler(params, yerine, { getKitapListByDersKodu: c.getKitapListByDersKodu }), log);
+    },
+  });
   // System back on the home asks whether to leave.
   setRoot({ view: () => <MyHomePage />, back: () => exitApp() });
   homeActions.dersler = () => {
-    dersler().then((m) => m.openAnadersler(), log);
+    dersler().then((m) => m.openAnadersler({ dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz }), log);
   };
   homeActions.derslerim = () => {
     derslerim().then((m) => m.openDerslerim(), log);

@@ -3,6 +3,8 @@ import type { DtbsTablosuClass } from '../app/classes.ts';
 import { state } from '../app/state.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
 import { ExamClock, examQuestions, formatTime, shuffle, yeniListeOlustur } from './deneme.ts';
+import { getKitapListByDersKodu } from '../catalogue/constant.ts';
+import { testlerDeps } from './testler_page.tsx';
 import { NO_QUESTIONS, _TestlerPageState } from './testler_state.ts';
 
 /** mulberry32: a small seeded source of floats in [0, 1). */
@@ -216,7 +218,8 @@ describe('the mock-exam rows of the tests page', () => {
 
   function sayfa() {
     const routes = { openQuiz: vi.fn(), openFreshHome: vi.fn(), showMessage: vi.fn() };
-    const s = new _TestlerPageState({ isim: 'MATEMATİK - 5', dersKodu: '21', geriDonus: () => {}, url: '/x', ...routes });
+    const params = { isim: 'MATEMATİK - 5', dersKodu: '21', geriDonus: () => {}, url: '/x' };
+    const s = new _TestlerPageState({ ...testlerDeps(params, { getKitapListByDersKodu }), ...routes });
     s.dersIsmi = 'MATEMATİK - 5';
     return { s, routes };
   }

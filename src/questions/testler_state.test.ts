@@ -4,7 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { installPlatform, platform } from '../platform/index.ts';
 import { answer, setUpApp, serverForFile } from '../test_support.ts';
+import type { TestlerParams } from '../app/routes.ts';
+import { getKitapListByDersKodu } from '../catalogue/constant.ts';
 import { kayitlariYukle } from './answer_sheets.ts';
+import { testlerDeps } from './testler_page.tsx';
 import { TAB_SEARCH, TAB_BOOK, TAB_TESTS, NO_QUESTIONS, _TestlerPageState } from './testler_state.ts';
 
 const srv = serverForFile();
@@ -18,11 +21,16 @@ const HEADER = 'z,kayitNo,testKodu,soruId,a,b,c,d,dogru,metin,resim,ders,testAdi
 const row = (kod: string, id: string, sira = '') => `,1,${kod},${id},A,B,C,D,1,Soru metni burada,,TÜRKÇE - 5,Test ${kod},${sira},,`;
 const sheet = (rows: string[]) => answer(200, [HEADER, ...rows].join('\n'), 'text/csv; charset=utf-8');
 
-function page(url = '/s.csv', dersKodu = '11') {
+/** The page as its route opens it (the real loader, store and book table), with recorded routes. */
+function withRoutes(params: TestlerParams) {
   const routes = { openQuiz: vi.fn(), openFreshHome: vi.fn(), showMessage: vi.fn() };
+  const s = new _TestlerPageState({ ...testlerDeps(params, { getKitapListByDersKodu }), ...routes });
+  return { s, routes };
+}
+
+function page(url = '/s.csv', dersKodu = '11') {
   const geriDonus = vi.fn();
-  const s = new _TestlerPageState({ isim: 'TÜRKÇE - 5', dersKodu, geriDonus, url, ...routes });
-  return { s, routes, geriDonus };
+  return { ...withRoutes({ isim: 'TÜRKÇE - 5', dersKodu, geriDonus, url }), geriDonus };
 }
 
 describe('building the tests list', () => {
@@ -78,9 +86,7 @@ describe('a course without a sheet (a daily question of a code outside the table
     await page('/other.csv', '12').s.testleriListele();
     const seen = srv.seen.length;
     const kayitlar = structuredClone(state.kayitlar);
-    const geriDonus = vi.fn();
-    const routes = { openQuiz: vi.fn(), openFreshHome: vi.fn(), showMessage: vi.fn() };
-    const s = new _TestlerPageState({ isim: 'YENİ DERS', dersKodu: '99', geriDonus, url: '', ...routes });
+    const { s } = withRoutes({ isim: 'YENİ DERS', dersKodu: '99', geriDonus: vi.fn(), url: '' });
     await s.testleriListele();
     expect(srv.seen.length).toBe(seen);
     expect([s.yukleniyor, s.yuklenemedi, s.soruYok, s.dersIsmi]).toEqual([false, false, true, 'YENİ DERS']);
