@@ -4,7 +4,9 @@ import { exitApp, mesajGoster } from '../app/mywidgets.tsx';
 import { setRoot } from '../app/root.ts';
 import { registerRoutes } from '../app/routes.ts';
 import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
+import { platform } from '../platform/index.ts';
 import { MyHomePage, homeActions } from './home_page.tsx';
+import { homeDeps } from './home_state.ts';
 
 // Where the home's buttons lead. Each screen's code is a chunk of its own, loaded when it is first
 // opened (and fetched in the background once the home is up), so the start-up loads only the home.
@@ -25,7 +27,7 @@ export function registerScreens(): void {
     },
   });
   // System back on the home asks whether to leave.
-  setRoot({ view: () => <MyHomePage />, back: () => exitApp() });
+  setRoot({ view: () => <MyHomePage deps={homeDeps(platform())} />, back: () => exitApp() });
   homeActions.dersler = () => {
     dersler().then((m) => m.openAnadersler({ dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz }), log);
   };

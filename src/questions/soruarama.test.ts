@@ -129,7 +129,7 @@ describe('the search tab', () => {
     state.testler.push(...SORULAR);
     state.tumBulunanlar.push(SORULAR[5]);
     const { s, routes, bayrak } = sekme();
-    s.metin = metin;
+    s.metinYaz(metin);
     await s.ara();
     if (adet === null) {
       expect(routes.showMessage).not.toHaveBeenCalled();
@@ -137,6 +137,7 @@ describe('the search tab', () => {
     } else {
       expect(routes.showMessage).toHaveBeenCalledWith(`Aradığınız kriterlere uygun ${adet} adet sonuç bulunmuştur.`);
       expect(state.tumBulunanlar).toHaveLength(adet);
+      expect(s.bulunanlar).toBe(state.tumBulunanlar);
       // The message comes while the searching flag is set; the flag is cleared after it.
       expect(bayrak).toEqual([true]);
     }

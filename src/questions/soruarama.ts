@@ -106,7 +106,7 @@ export function hitLabel(q: DtbsTablosuClass): string {
 export const SEARCH_TITLE = 'SORU ARAMA';
 
 /** Where the search tab sends the pupil; the view wires these to the real dialogs and screens. */
-export interface SoruaramaRoutes {
+export interface SoruaramaDeps {
   showMessage(text: string): void;
   openQuestion(baslik: string, soruNo: number, title: string, label: string): void;
 }
@@ -118,8 +118,18 @@ export class _SoruaramaPageState extends PageState {
   /** Counts the searches run, so the view can start each list of hits afresh. */
   aramaSayisi = 0;
 
-  constructor(private readonly routes: SoruaramaRoutes) {
+  constructor(readonly deps: SoruaramaDeps) {
     super();
+  }
+
+  /** The hits of the last search, in sheet order. */
+  get bulunanlar(): readonly DtbsTablosuClass[] {
+    return state.tumBulunanlar;
+  }
+
+  /** The input's text as typed; nothing is drawn for it (the field shows it already). */
+  metinYaz(metin: string): void {
+    this.metin = metin;
   }
 
   /** "ARA": trims the input; under three characters nothing happens. */
@@ -143,7 +153,7 @@ export class _SoruaramaPageState extends PageState {
       if (testler[0].sira !== 0) testler.sort((x, y) => y.sira - x.sira);
       soruAra(testler, sorgu, state.aramaModu, state.tumBulunanlar);
     }
-    this.routes.showMessage(countMessage(state.tumBulunanlar.length));
+    this.deps.showMessage(countMessage(state.tumBulunanlar.length));
     this.setState(() => {
       this.aramaYapiliyor = false;
     });
@@ -157,7 +167,7 @@ export class _SoruaramaPageState extends PageState {
     const t = testTablosu(q);
     refill(state.gosterilecekler, [t]);
     refill(state.secilenCevaplar, ['0']);
-    this.routes.openQuestion(t.dersAdi, 1, SEARCH_TITLE, hitLabel(q));
+    this.deps.openQuestion(t.dersAdi, 1, SEARCH_TITLE, hitLabel(q));
   }
 }
 
