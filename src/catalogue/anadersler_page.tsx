@@ -61,8 +61,8 @@ function GrupDersleri({ s, b, i, grup, acik }: { s: S; b: Bolum; i: number; grup
           key={d.dersKodu}
           s={s}
           ders={d}
-          yuzde={acik.yuzde[j]}
-          favori={acik.favori[j]}
+          yuzde={acik.yuzde[j] ?? 0}
+          favori={acik.favori[j] ?? false}
           yildiz={() => s.favoriTik(b, i, j).catch((e) => log(e))}
         />
       ))}

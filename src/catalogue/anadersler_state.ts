@@ -81,7 +81,10 @@ export class _AnaderslerPageState extends PageState {
   readonly update = (): void => {
     this.setState(() => {
       this.gruplariEsle();
-      for (const [key, g] of this.acik) g.yuzde = this.yuzdeler(this.grupGirdisi(key));
+      for (const [key, g] of this.acik) {
+        const girdi = this.grupGirdisi(key);
+        if (girdi) g.yuzde = this.yuzdeler(girdi);
+      }
     });
   };
 
@@ -90,7 +93,7 @@ export class _AnaderslerPageState extends PageState {
     return this.acik.get(`${b}:${i}`);
   }
 
-  private grupGirdisi(key: string): GrupGirdisi {
+  private grupGirdisi(key: string): GrupGirdisi | undefined {
     const [b, i] = key.split(':');
     return bolumGruplari(b as Bolum)[Number(i)];
   }
@@ -108,6 +111,7 @@ export class _AnaderslerPageState extends PageState {
     for (const key of gorunen) {
       if (this.acik.has(key)) continue;
       const g = this.grupGirdisi(key);
+      if (!g) continue;
       this.acik.set(key, { favori: g.altdersler.map((d) => this.deps.favoriBul(d.isim) !== -1), yuzde: this.yuzdeler(g) });
     }
   }
@@ -145,7 +149,8 @@ export class _AnaderslerPageState extends PageState {
    * screen and flips this row's star. The same course in the other section keeps its star until
    * its group is built again. */
   async favoriTik(b: Bolum, i: number, j: number): Promise<void> {
-    const d = bolumGruplari(b)[i].altdersler[j];
+    const d = bolumGruplari(b)[i]?.altdersler[j];
+    if (!d) return;
     const g = this.grup(b, i);
     try {
       await this.deps.favoriEkleCikar(d.dersKodu, d.isim);

@@ -35,6 +35,7 @@ export const homeActions: Partial<Record<HomeButton, (home: _MyHomePageState) =>
 function HomeContent({ home }: { home: _MyHomePageState }) {
   const button = (i: number) => {
     const b = buttonList[i];
+    if (!b) return null;
     return (
       <MainButtonNew
         key={i}

@@ -19,8 +19,8 @@ export type RandomSource = () => number;
 export function yeniListeOlustur<T = DtbsTablosuClass>(test: readonly T[]): T[] {
   const n = test.length;
   if (n === 0) return [];
-  const havuz = new Array<T>(POOL_SIZE);
-  for (let i = 0; i < POOL_SIZE; i++) havuz[i] = test[i % n];
+  const havuz: T[] = [];
+  while (havuz.length < POOL_SIZE) havuz.push(...test.slice(0, POOL_SIZE - havuz.length));
   return havuz;
 }
 
@@ -29,9 +29,11 @@ export function shuffle<T>(list: T[], rastgele: RandomSource = Math.random): T[]
   for (let i = list.length - 1; i > 0; i--) {
     // Guards against a source that returns exactly 1.
     const j = Math.min(i, Math.floor(rastgele() * (i + 1)));
-    const t = list[i];
-    list[i] = list[j];
-    list[j] = t;
+    const a = list[i];
+    const b = list[j];
+    if (a === undefined || b === undefined) continue;
+    list[i] = b;
+    list[j] = a;
   }
   return list;
 }

@@ -55,30 +55,25 @@ export function soruAra(
   bulunanlar: DtbsTablosuClass[] = [],
 ): DtbsTablosuClass[] {
   const a = sorgu.toLowerCase();
-  const n = sorular.length;
   // One loop per mode keeps the mode test out of the loop.
   switch (mod) {
     case 1:
-      for (let i = 0; i < n; i++) {
-        const q = sorular[i];
+      for (const q of sorular) {
         if (contains(q.soruMetni, a)) bulunanlar.push(q);
       }
       break;
     case 2:
-      for (let i = 0; i < n; i++) {
-        const q = sorular[i];
+      for (const q of sorular) {
         if (inAnyOption(q, a)) bulunanlar.push(q);
       }
       break;
     case 3:
-      for (let i = 0; i < n; i++) {
-        const q = sorular[i];
+      for (const q of sorular) {
         if (contains(q.soruMetni, a) || inAnyOption(q, a)) bulunanlar.push(q);
       }
       break;
     default:
-      for (let i = 0; i < n; i++) {
-        const q = sorular[i];
+      for (const q of sorular) {
         if (contains(q.soruMetni, a) || contains(correctOptionText(q), a)) bulunanlar.push(q);
       }
   }
@@ -150,7 +145,7 @@ export class _SoruaramaPageState extends PageState {
     if (testler.length > 0) {
       state.tumBulunanlar.length = 0;
       // Stable: equal order numbers keep their sheet order. Stays sorted for the tests page too.
-      if (testler[0].sira !== 0) testler.sort((x, y) => y.sira - x.sira);
+      if (testler[0]?.sira !== 0) testler.sort((x, y) => y.sira - x.sira);
       soruAra(testler, sorgu, state.aramaModu, state.tumBulunanlar);
     }
     this.deps.showMessage(countMessage(state.tumBulunanlar.length));

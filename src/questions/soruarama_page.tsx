@@ -50,11 +50,11 @@ function HitList({ s }: { s: _SoruaramaPageState }) {
     io.observe(el);
     return () => io.disconnect();
   }, [gosterilen, toplam]);
-  const satirlar = [];
-  for (let i = 0; i < gosterilen; i++) satirlar.push(<AramaSonucuContainer key={i} s={s} i={i} q={bulunanlar[i]} />);
   return (
     <div class="arama-sonuclari">
-      {satirlar}
+      {bulunanlar.slice(0, gosterilen).map((q, i) => (
+        <AramaSonucuContainer key={i} s={s} i={i} q={q} />
+      ))}
       {gosterilen < toplam ? <div ref={son} class="arama-sonu" aria-hidden="true" /> : null}
     </div>
   );

@@ -21,6 +21,7 @@ type S = _TestlerPageState;
 export function TestContainer({ s, numara }: { s: S; numara: number }) {
   const t = s.testIsimleri[numara];
   const yuzde = s.testYuzdeListesi[numara] ?? 0;
+  if (!t) return null;
   return (
     <div class="row-bar test-row">
       <button type="button" class="row-main" onClick={() => s.testAc(numara)}>

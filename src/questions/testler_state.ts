@@ -136,11 +136,12 @@ export class _TestlerPageState extends PageState {
         gruplar.push({ dersKodu: this.deps.dersKodu, testKodu: row.testKodu, testAdi: row.testAdi, sira: row.sira, soruSayisi: 1 });
         onceki = row.testKodu;
       } else {
-        gruplar[gruplar.length - 1].soruSayisi++;
+        const son = gruplar[gruplar.length - 1];
+        if (son) son.soruSayisi++;
       }
     }
     // Both sorts are stable: equal order numbers keep their sheet order.
-    if (test.length >= 2 && test[1].sira !== 0) test.sort((a, b) => b.sira - a.sira);
+    if (test[1] !== undefined && test[1].sira !== 0) test.sort((a, b) => b.sira - a.sira);
     gruplar.sort((a, b) => b.sira - a.sira);
     refill(testIsimleri, gruplar);
     for (const t of testIsimleri) {
