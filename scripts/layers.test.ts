@@ -93,5 +93,6 @@ describe('the command', () => {
     expect(bad.status).toBe(1);
     expect(bad.stderr).toContain('platform → app: imports a folder above it (platform/types.ts:1 ../app/state.ts)');
     expect(bad.stderr).toContain('cycle: app → platform → app');
-  });
+    // Two Node processes that each load the TypeScript parser: slow on a busy machine.
+  }, 60_000);
 });

@@ -157,7 +157,8 @@ describe('course rows', () => {
   });
 
   it('a tap opens the tests screen with the course, its textbook and the way back', () => {
-    const d = genelDersIsimleri()[7].altdersler[0];
+    const d = genelDersIsimleri()[7]?.altdersler[0];
+    if (!d) throw new Error('no course in the table');
     s.dersiAc(d);
     expect(state.kitaplar).toEqual([{ isim: d.isim, aciklama: '', kitapBoyut: '7', kitaplink: d.kitaplink }]);
     expect(acilan).toEqual([{ isim: 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK', dersKodu: '91', geriDonus: s.update, url: d.url }]);

@@ -25,7 +25,7 @@ describe('_DerslerimPageState', () => {
     await favorilerimYukle();
     s.ac(1);
     expect(acilan).toEqual([{ isim: 'X', dersKodu: '11', geriDonus: s.update, url: getUrlfromDersKodu('11') }]);
-    expect(acilan[0].url).not.toBe('');
+    expect(acilan[0]?.url).not.toBe('');
     expect(state.yenidenYukle).toBe(true);
     s.geri();
     expect(state.yenidenYukle).toBe(false);

@@ -226,11 +226,17 @@ describe('the home and the app-open ad', () => {
     const now = fakes.clock.now;
     const old = new _MyHomePageState(deps({ work: async () => 'data', now }));
     old.initState();
-    const oldAd = fakes.ads.pending[0].succeed();
+    /** Ends the oldest load under way with an ad. */
+    const succeed = () => {
+      const load = fakes.ads.pending[0];
+      if (!load) throw new Error('no ad load under way');
+      return load.succeed();
+    };
+    const oldAd = succeed();
     old.dispose();
     const home = new _MyHomePageState(deps({ work: async () => 'data', now }));
     home.initState();
-    const newAd = fakes.ads.pending[0].succeed();
+    const newAd = succeed();
     // The old home's ad arrives after it went: it is released, never kept.
     await vi.waitFor(() => expect([home.appOpenAdManager.appOpenAd, oldAd.disposed]).toEqual([newAd, true]));
     expect(fakes.ads.listeners).toBe(1);

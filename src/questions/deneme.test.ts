@@ -102,7 +102,11 @@ describe('the shuffle', () => {
     const naiv = (list: number[], r: () => number) => {
       for (let i = 0; i < list.length; i++) {
         const j = Math.floor(r() * list.length);
-        [list[i], list[j]] = [list[j], list[i]];
+        const a = list[i];
+        const b = list[j];
+        if (a === undefined || b === undefined) continue;
+        list[i] = b;
+        list[j] = a;
       }
     };
     expect(chiKare(naiv, 48_000, 1)).toBeGreaterThan(CHI_LIMIT);
@@ -115,7 +119,10 @@ describe('the shuffle', () => {
     const counts = sayilar(55).map(() => new Array<number>(55).fill(0));
     for (let d = 0; d < draws; d++) {
       const l = shuffle(sayilar(55), r);
-      for (let p = 0; p < 55; p++) counts[l[p]][p]++;
+      l.forEach((row, p) => {
+        const c = counts[row];
+        if (c) c[p] = (c[p] ?? 0) + 1;
+      });
     }
     const expected = draws / 55;
     for (const row of counts) for (const c of row) expect(Math.abs(c - expected)).toBeLessThan(expected * 0.4);

@@ -38,7 +38,7 @@ const SORULAR = [
   soru('4', { soruMetni: 'Kalem kutusu', secenekA: 'kalem', secenekD: 'kalemtıraş', dogruCevap: '4' }),
   soru('5', { secenekA: 'dolma kalem', secenekB: 'tükenmez kalem', dogruCevap: '3' }),
   soru('6'),
-];
+] as const;
 
 const ids = (list: DtbsTablosuClass[]) => list.map((q) => q.soruId);
 
@@ -152,7 +152,7 @@ describe('the search tab', () => {
       [1, 2],
       [2, 4],
       [3, 5],
-    ]) {
+    ] as const) {
       state.aramaModu = mod;
       await s.kelimeAra('kalem');
       expect(routes.showMessage).toHaveBeenLastCalledWith(countMessage(adet));
@@ -173,7 +173,7 @@ describe('the search tab', () => {
   ])('%s', async (_name, siralar, beklenen) => {
     const harf = 'abcd';
     siralar.forEach((sira, i) => {
-      state.testler.push(soru(harf[i], { sira, soruMetni: 'ortak kelime' }));
+      state.testler.push(soru(harf.charAt(i), { sira, soruMetni: 'ortak kelime' }));
     });
     const { s } = sekme();
     await s.kelimeAra('ortak');

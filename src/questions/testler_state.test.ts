@@ -134,7 +134,7 @@ describe('actions', () => {
   it('resets one test, redraws its percentage at once, and saves', async () => {
     const { s } = page();
     await s.testleriListele();
-    state.kayitlar[0].cevaplar = ['D', 'Y'];
+    state.kayitlar.splice(0, 1, { dersKodu: '11', testKodu: 'A', cevaplar: ['D', 'Y'] });
     s.update();
     expect(state.testYuzdeListesi).toEqual([50]);
     const redraw = vi.fn();
@@ -150,7 +150,7 @@ describe('actions', () => {
   it('a reset whose write fails logs the error and settles, still showing the reset', async () => {
     const { s } = page();
     await s.testleriListele();
-    state.kayitlar[0].cevaplar = ['D', 'D'];
+    state.kayitlar.splice(0, 1, { dersKodu: '11', testKodu: 'A', cevaplar: ['D', 'D'] });
     s.update();
     const log = vi.mocked(console.log);
     log.mockClear();
@@ -158,7 +158,7 @@ describe('actions', () => {
     state.appDocDir = join(dir, 'yok');
     await expect(s.yuzdeYenile('A')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toMatch(/ENOENT|yok/);
+    expect(String(log.mock.calls[0]?.[0])).toMatch(/ENOENT|yok/);
     expect(state.testYuzdeListesi).toEqual([0]);
   });
 
