@@ -16,14 +16,14 @@ const gununSorusu = () => import('../daily/gununSorusu_page.tsx');
 const smedya = () => import('../content/sosyalmedya_page.tsx');
 const duyurular = () => import('../content/duyurular_page.tsx');
 const takvim = () => import('../content/takvim_page.tsx');
-// Opened from the courses, my courses and the daily question, never from the home itself.
-const testler = () => Promise.all([import('../questions/testler_page.tsx'), import('../catalogue/constant.ts')]);
+// The screens other screens open (the route table), with what each needs from other folders.
+const rotalar = () => import('./routes.ts');
 
 /** Names the home as the app's root, fills the home's button registry and the route table. */
 export function registerScreens(): void {
   registerRoutes({
     testler: (params, yerine = false) => {
-      testler().then(([m, c]) => m.openTestler(params, yerine, { getKitapListByDersKodu: c.getKitapListByDersKodu }), log);
+      rotalar().then((m) => m.testler(params, yerine), log);
     },
   });
   // System back on the home asks whether to leave.
@@ -65,6 +65,8 @@ export function prefetchScreens(): void {
     void smedya().catch(() => undefined);
     void duyurular().catch(() => undefined);
     void takvim().catch(() => undefined);
+    // A course tap opens the tests page: its code must be in by then.
+    void rotalar().catch(() => undefined);
   };
   if ('requestIdleCallback' in window) requestIdleCallback(go, { timeout: 3000 });
   else setTimeout(go, 1500);

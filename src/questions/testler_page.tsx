@@ -1,8 +1,8 @@
 import kitapResmi from '../assets/kitap.svg';
 import type { KitapBilgileriTablosu } from '../app/classes.ts';
 import { Icon } from '../app/icons.tsx';
-import { AppBar, MyBackButton, YukleniyorWidget, bilgilendirmeMesajGoster, mesajGoster, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
-import { navStack } from '../app/navigator.ts';
+import { AppBar, DialogBox, MyBackButton, TamamButton, YukleniyorWidget, mesajGoster, pushDialog, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
+import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { resetToHome } from '../app/root.ts';
 import type { TestlerParams } from '../app/routes.ts';
@@ -65,6 +65,21 @@ export function KitapContainer({ s, k }: { s: S; k: KitapBilgileriTablosu }) {
       </span>
     </button>
   );
+}
+
+/** The mock exams' rules, from the "Bilgilendirme" row. */
+function bilgilendirmeMesajGoster(): Entry {
+  return pushDialog('Bilgilendirme', (close) => (
+    <DialogBox width={300} height={390}>
+      <p class="dialog-title">Bilgilendirme</p>
+      <p class="dialog-text">- Deneme Sınav süresi 25 dk'dır.</p>
+      <p class="dialog-text">- Soruya cevap verildiğinde otomatik olarak sonraki soruya geçmektedir.</p>
+      <p class="dialog-text">- Soru boş bırakılabilir ancak geçilen soruya geri dönülemez.</p>
+      <p class="dialog-text">- Sınav sonrası doğru, yanlış ve boş cevaplar gösterilmektedir.</p>
+      <p class="dialog-success">BAŞARILAR</p>
+      <TamamButton onPress={close} />
+    </DialogBox>
+  ));
 }
 
 function SectionBar({ baslik, acik, onTap }: { baslik: string; acik: boolean; onTap: () => void }) {
