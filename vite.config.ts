@@ -175,7 +175,7 @@ export default defineConfig(({ mode }) => {
       ...(denetle ? { emptyOutDir: false, rollupOptions: { input: { denetle: resolve('denetle.html') } } } : {}),
     },
     test: {
-      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
       environment: 'node',
     },
   };

@@ -1,6 +1,6 @@
 // @ts-check
 // One search pass over the generated 5,000-question sheet in mode 3 (question text and the four
-// options), with src/search/soruarama.ts: the pass itself (soruAra) and the whole kelimeAra.
+// options), with src/questions/soruarama.ts: the pass itself (soruAra) and the whole kelimeAra.
 import { forceGc, loadTs, median } from './lib.mjs';
 import { COMMON_WORD, generateSheet } from './sheet_gen.mjs';
 import { SHEET_QUESTIONS } from './sheet_parse.mjs';
@@ -63,7 +63,7 @@ const ms = (x) => `${x.toFixed(2)} ms`;
 /** @type {import('./run.mjs').Benchmark} */
 export const searchPass = {
   name: 'search-pass',
-  title: `One search pass over a ${SHEET_QUESTIONS.toLocaleString('en')}-question sheet, mode ${MODE} (src/search/soruarama.ts)`,
+  title: `One search pass over a ${SHEET_QUESTIONS.toLocaleString('en')}-question sheet, mode ${MODE} (src/questions/soruarama.ts)`,
   async run() {
     const mod = /** @type {SearchModule} */ (/** @type {unknown} */ (await loadTs('bench/search_entry.ts')));
     const sheet = generateSheet({ count: SHEET_QUESTIONS });

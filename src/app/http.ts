@@ -51,7 +51,7 @@ const LATIN1_LABELS = new Set([
 
 export function charsetOf(contentType: string | null): string | null {
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
-  return m ? m[1].toLowerCase() : null;
+  return m?.[1]?.toLowerCase() ?? null;
 }
 
 /** Decodes a POST answer body by its content type's charset, ISO-8859-1 when none or unknown. */

@@ -133,7 +133,8 @@ export function DialogBox(props: { width: number; height?: number; class?: strin
   );
 }
 
-function TamamButton({ onPress }: { onPress: () => void }) {
+/** The "Tamam" button that closes a message dialog. */
+export function TamamButton({ onPress }: { onPress: () => void }) {
   return (
     <button type="button" class="tamam-button" onClick={onPress}>
       Tamam
@@ -156,20 +157,6 @@ export function mesajGoster(text: string): Entry {
   return pushDialog(text, (close) => (
     <DialogBox width={300} height={160}>
       <p class="dialog-text">{text}</p>
-      <TamamButton onPress={close} />
-    </DialogBox>
-  ));
-}
-
-export function bilgilendirmeMesajGoster(): Entry {
-  return pushDialog('Bilgilendirme', (close) => (
-    <DialogBox width={300} height={390}>
-      <p class="dialog-title">Bilgilendirme</p>
-      <p class="dialog-text">- Deneme Sınav süresi 25 dk'dır.</p>
-      <p class="dialog-text">- Soruya cevap verildiğinde otomatik olarak sonraki soruya geçmektedir.</p>
-      <p class="dialog-text">- Soru boş bırakılabilir ancak geçilen soruya geri dönülemez.</p>
-      <p class="dialog-text">- Sınav sonrası doğru, yanlış ve boş cevaplar gösterilmektedir.</p>
-      <p class="dialog-success">BAŞARILAR</p>
       <TamamButton onPress={close} />
     </DialogBox>
   ));

@@ -17,7 +17,14 @@ describe('PageState', () => {
 
 describe('screens that dispose more of their own', () => {
   it.each([
-    ['the home', async () => new (await import('../home/home_state.ts'))._MyHomePageState({ work: async () => 'data' as const })],
+    [
+      'the home',
+      async () => {
+        const { _MyHomePageState, homeDeps } = await import('../home/home_state.ts');
+        const { nodePlatform } = await import('../platform/node/index.ts');
+        return new _MyHomePageState({ ...homeDeps(nodePlatform(null)), work: async () => 'data' as const });
+      },
+    ],
     [
       'the question screen',
       async () =>

@@ -61,7 +61,9 @@ describe('StackView', () => {
     expect(host.querySelector('[role="dialog"]')).toBeNull();
 
     // A hidden page still redraws on its own state, and only it does.
-    act(() => states.home.setState(() => states.home.n++));
+    const home = states.home;
+    if (!home) throw new Error('the home was not drawn');
+    act(() => home.setState(() => home.n++));
     expect(draws).toEqual({ home: 2, tests: 1, dialog: 1, quiz: 1 });
     expect(host.querySelector('[data-name="home"]')?.textContent).toBe('home 1');
   });

@@ -33,7 +33,8 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
   const stack = nav.stack;
   let topPage = -1;
   for (let i = stack.length - 1; i >= 0; i--) {
-    if (!stack[i].dialog) {
+    const e = stack[i];
+    if (e && !e.dialog) {
       topPage = i;
       break;
     }

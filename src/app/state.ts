@@ -13,9 +13,10 @@ import type {
   gsDtbsTablosu,
 } from './classes.ts';
 
-// The application-wide lists and values. Every screen reads and fills these directly; they live
-// for the whole process. Lists are emptied and refilled in place (their references never change),
-// except `kitaplar`, `duyurular` and the statistics cache, which are replaced by design.
+// The application-wide lists and values. Every screen's state reads and fills these directly (its
+// view reads them through the state); they live for the whole process. Lists are emptied and
+// refilled in place (their references never change), except `kitaplar`, `duyurular` and the
+// statistics cache, which are replaced by design.
 
 export interface AppState {
   readonly testler: DtbsTablosuClass[];

@@ -3,10 +3,10 @@ import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
-import { openTestler } from '../questions/testler_page.tsx';
-import { type AcikGrup, type Bolum, _AnaderslerPageState } from './anadersler_state.ts';
-import { type DersGirdisi, type GrupGirdisi, genelDersIsimleri, genelSinifIsimleri } from './constant.ts';
+import { routes } from '../app/routes.ts';
+import { type AcikGrup, type AnaderslerDeps, type Bolum, type DersKayitlari, _AnaderslerPageState } from './anadersler_state.ts';
+import type { DersGirdisi, GrupGirdisi } from './constant.ts';
+import { favoriBul, favoriEkleCikar } from './favourites.ts';
 import './catalogue.css';
 
 type S = _AnaderslerPageState;
@@ -61,8 +61,8 @@ function GrupDersleri({ s, b, i, grup, acik }: { s: S; b: Bolum; i: number; grup
           key={d.dersKodu}
           s={s}
           ders={d}
-          yuzde={acik.yuzde[j]}
-          favori={acik.favori[j]}
+          yuzde={acik.yuzde[j] ?? 0}
+          favori={acik.favori[j] ?? false}
           yildiz={() => s.favoriTik(b, i, j).catch((e) => log(e))}
         />
       ))}
@@ -88,21 +88,39 @@ function GrupSatiri({ s, b, grup, i }: { s: S; b: Bolum; grup: GrupGirdisi; i: n
   );
 }
 
-export function AnaderslerPage() {
-  const s = usePageState(() => new _AnaderslerPageState({ testlerAc: openTestler }));
+/** One section: its bar and, while it is open, its groups. */
+function Bolumu({ s, b, baslik }: { s: S; b: Bolum; baslik: string }) {
+  const acik = s.acikMi(b);
+  return (
+    <>
+      <BolumBar s={s} b={b} baslik={baslik} acik={acik} />
+      {acik && s.gruplar(b).map((g, i) => <GrupSatiri key={g.isim} s={s} b={b} grup={g} i={i} />)}
+    </>
+  );
+}
+
+export function AnaderslerPage({ deps }: { deps: AnaderslerDeps }) {
+  const s = usePageState(() => new _AnaderslerPageState(deps));
   return (
     <>
       <AppBar title="DERSLER / TESTLER" leading={<MyBackButton />} />
       <main class="page-body catalogue">
-        <BolumBar s={s} b="dersler" baslik="DERSLER" acik={state.derslerAcik} />
-        {state.derslerAcik && genelDersIsimleri().map((g, i) => <GrupSatiri key={g.isim} s={s} b="dersler" grup={g} i={i} />)}
-        <BolumBar s={s} b="siniflar" baslik="SINIFLAR" acik={state.siniflarAcik} />
-        {state.siniflarAcik && genelSinifIsimleri().map((g, i) => <GrupSatiri key={g.isim} s={s} b="siniflar" grup={g} i={i} />)}
+        <Bolumu s={s} b="dersler" baslik="DERSLER" />
+        <Bolumu s={s} b="siniflar" baslik="SINIFLAR" />
       </main>
     </>
   );
 }
 
-export function openAnadersler(): void {
-  navStack.push({ view: () => <AnaderslerPage /> });
+/** Pushes the courses page; `kayitlar` is the answer-sheet store, handed in by the home. */
+export function openAnadersler(kayitlar: DersKayitlari): void {
+  const deps: AnaderslerDeps = {
+    testlerAc: (ders) => routes.testler(ders),
+    dersYuzdeHesapla: kayitlar.dersYuzdeHesapla,
+    dersSifirla: kayitlar.dersSifirla,
+    kayitlariDosyayaYaz: kayitlar.kayitlariDosyayaYaz,
+    favoriBul,
+    favoriEkleCikar,
+  };
+  navStack.push({ view: () => <AnaderslerPage deps={deps} /> });
 }

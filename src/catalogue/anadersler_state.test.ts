@@ -4,20 +4,33 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KayitlarTablosuClass } from '../app/classes.ts';
 import { state } from '../app/state.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
-import { type DersAcma, _AnaderslerPageState } from './anadersler_state.ts';
+import type { TestlerParams } from '../app/routes.ts';
+import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
+import { type AnaderslerDeps, _AnaderslerPageState } from './anadersler_state.ts';
 import { genelDersIsimleri } from './constant.ts';
+import { favoriBul, favoriEkleCikar } from './favourites.ts';
 
 let app: TestApp;
-let acilan: DersAcma[];
+let acilan: TestlerParams[];
 let s: _AnaderslerPageState;
 const k = (dersKodu: string, testKodu: string, ...cevaplar: string[]): KayitlarTablosuClass => ({ dersKodu, testKodu, cevaplar });
 const fav = (dersKodu: string, isim: string) => ({ kod: dersKodu, dersKodu, isim, ek: '' });
 const user2 = () => readFile(join(app.dir, 'user2.sav'), 'utf8');
 
+/** The page as its opener makes it: the real stores, and a route that records what it opens. */
+const deps = (testlerAc: AnaderslerDeps['testlerAc'] = () => undefined): AnaderslerDeps => ({
+  testlerAc,
+  dersSifirla,
+  dersYuzdeHesapla,
+  kayitlariDosyayaYaz,
+  favoriBul,
+  favoriEkleCikar,
+});
+
 beforeEach(async () => {
   app = await setUpApp('http://127.0.0.1:4173/');
   acilan = [];
-  s = new _AnaderslerPageState({ testlerAc: (d) => acilan.push(d) });
+  s = new _AnaderslerPageState(deps((d) => acilan.push(d)));
   s.initState();
 });
 
@@ -31,7 +44,7 @@ describe('sections and groups', () => {
   it('starts with both sections closed and clears the loader and daily flags', () => {
     state.yenidenYukle = true;
     state.gunlukSorudanGelindi = true;
-    const t = new _AnaderslerPageState({ testlerAc: () => undefined });
+    const t = new _AnaderslerPageState(deps());
     t.initState();
     expect([state.yenidenYukle, state.gunlukSorudanGelindi, state.derslerAcik, state.siniflarAcik]).toEqual([false, false, false, false]);
   });
@@ -75,7 +88,7 @@ describe('sections and groups', () => {
   it('a screen opened again shows the groups left open, with fresh stars', () => {
     ac('siniflar', 3);
     state.favoriler.push(fav('91', 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK'));
-    const again = new _AnaderslerPageState({ testlerAc: () => undefined });
+    const again = new _AnaderslerPageState(deps());
     expect(again.grup('siniflar', 3)?.favori).toEqual([false, false, false, true, false, false, false, false]);
   });
 });
@@ -144,7 +157,8 @@ describe('course rows', () => {
   });
 
   it('a tap opens the tests screen with the course, its textbook and the way back', () => {
-    const d = genelDersIsimleri()[7].altdersler[0];
+    const d = genelDersIsimleri()[7]?.altdersler[0];
+    if (!d) throw new Error('no course in the table');
     s.dersiAc(d);
     expect(state.kitaplar).toEqual([{ isim: d.isim, aciklama: '', kitapBoyut: '7', kitaplink: d.kitaplink }]);
     expect(acilan).toEqual([{ isim: 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK', dersKodu: '91', geriDonus: s.update, url: d.url }]);

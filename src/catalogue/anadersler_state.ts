@@ -1,22 +1,27 @@
 import { PageState } from '../app/page_state.ts';
+import type { TestlerParams } from '../app/routes.ts';
 import { refill, state } from '../app/state.ts';
-import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
 import { type DersGirdisi, type GrupGirdisi, genelDersIsimleri, genelSinifIsimleri } from './constant.ts';
-import { favoriBul, favoriEkleCikar } from './favourites.ts';
 
 export type Bolum = 'dersler' | 'siniflar';
 
-/** What a course row hands to the tests screen. */
-export interface DersAcma {
-  isim: string;
-  dersKodu: string;
-  geriDonus: () => void;
-  url: string;
+/** What the catalogue uses of the answer-sheet store (questions/answer_sheets.ts), which the
+ * composition root hands in. */
+export interface DersKayitlari {
+  /** Percentage of right answers over all marks of the course. */
+  dersYuzdeHesapla(dersKodu: string): number;
+  /** Every mark of the course back to "S"; does not save. */
+  dersSifirla(dersKodu: string): void;
+  kayitlariDosyayaYaz(): Promise<void>;
 }
 
-export interface AnaderslerDeps {
+export interface AnaderslerDeps extends DersKayitlari {
   /** Opens a course's tests screen. */
-  testlerAc(ders: DersAcma): void;
+  testlerAc(ders: TestlerParams): void;
+  /** The place of the course in the favourites, -1 when it is not there. */
+  favoriBul(isim: string): number;
+  /** Adds the course to the favourites, or removes it, and saves them. */
+  favoriEkleCikar(dersKodu: string, isim: string): Promise<boolean>;
 }
 
 /** What an open group shows: per course, in table order, its star and its percentage. */
@@ -25,7 +30,7 @@ export interface AcikGrup {
   yuzde: number[];
 }
 
-function gruplar(b: Bolum): readonly GrupGirdisi[] {
+function bolumGruplari(b: Bolum): readonly GrupGirdisi[] {
   return b === 'dersler' ? genelDersIsimleri() : genelSinifIsimleri();
 }
 
@@ -37,24 +42,34 @@ function bolumAcik(b: Bolum): boolean {
   return b === 'dersler' ? state.derslerAcik : state.siniflarAcik;
 }
 
-/** The course percentages of a group, through the shared scratch list. */
-function yuzdeler(grup: GrupGirdisi): number[] {
-  refill(
-    state.dersYuzdeListesi,
-    grup.altdersler.map((d) => dersYuzdeHesapla(d.dersKodu)),
-  );
-  return [...state.dersYuzdeListesi];
-}
-
 export class _AnaderslerPageState extends PageState {
   /** The groups on screen, keyed "bolum:index". A group's stars are read from the favourites when
    * it appears and then kept while it stays on screen (only its own stars flip them); its
    * percentages are computed when it appears and on every `update`, never while drawing. */
   private readonly acik = new Map<string, AcikGrup>();
 
-  constructor(private readonly deps: AnaderslerDeps) {
+  constructor(readonly deps: AnaderslerDeps) {
     super();
     this.gruplariEsle();
+  }
+
+  /** Whether the section is open (kept for the process, as the groups' flags are). */
+  acikMi(b: Bolum): boolean {
+    return bolumAcik(b);
+  }
+
+  /** The section's groups, in table order. */
+  gruplar(b: Bolum): readonly GrupGirdisi[] {
+    return bolumGruplari(b);
+  }
+
+  /** The course percentages of a group, through the shared scratch list. */
+  private yuzdeler(grup: GrupGirdisi): number[] {
+    refill(
+      state.dersYuzdeListesi,
+      grup.altdersler.map((d) => this.deps.dersYuzdeHesapla(d.dersKodu)),
+    );
+    return [...state.dersYuzdeListesi];
   }
 
   override initState(): void {
@@ -66,7 +81,10 @@ export class _AnaderslerPageState extends PageState {
   readonly update = (): void => {
     this.setState(() => {
       this.gruplariEsle();
-      for (const [key, g] of this.acik) g.yuzde = yuzdeler(this.grupGirdisi(key));
+      for (const [key, g] of this.acik) {
+        const girdi = this.grupGirdisi(key);
+        if (girdi) g.yuzde = this.yuzdeler(girdi);
+      }
     });
   };
 
@@ -75,9 +93,9 @@ export class _AnaderslerPageState extends PageState {
     return this.acik.get(`${b}:${i}`);
   }
 
-  private grupGirdisi(key: string): GrupGirdisi {
+  private grupGirdisi(key: string): GrupGirdisi | undefined {
     const [b, i] = key.split(':');
-    return gruplar(b as Bolum)[Number(i)];
+    return bolumGruplari(b as Bolum)[Number(i)];
   }
 
   /** Makes the groups that have come on screen and forgets those that have gone. */
@@ -93,7 +111,8 @@ export class _AnaderslerPageState extends PageState {
     for (const key of gorunen) {
       if (this.acik.has(key)) continue;
       const g = this.grupGirdisi(key);
-      this.acik.set(key, { favori: g.altdersler.map((d) => favoriBul(d.isim) !== -1), yuzde: yuzdeler(g) });
+      if (!g) continue;
+      this.acik.set(key, { favori: g.altdersler.map((d) => this.deps.favoriBul(d.isim) !== -1), yuzde: this.yuzdeler(g) });
     }
   }
 
@@ -130,10 +149,11 @@ export class _AnaderslerPageState extends PageState {
    * screen and flips this row's star. The same course in the other section keeps its star until
    * its group is built again. */
   async favoriTik(b: Bolum, i: number, j: number): Promise<void> {
-    const d = gruplar(b)[i].altdersler[j];
+    const d = bolumGruplari(b)[i]?.altdersler[j];
+    if (!d) return;
     const g = this.grup(b, i);
     try {
-      await favoriEkleCikar(d.dersKodu, d.isim);
+      await this.deps.favoriEkleCikar(d.dersKodu, d.isim);
     } finally {
       this.update();
       // A group closed (or closed and opened again) while the file was written has lost these
@@ -148,9 +168,9 @@ export class _AnaderslerPageState extends PageState {
 
   /** Resets every test of the course, in one save, and shows the new percentages at once. */
   async yuzdeYenile(dersKodu: string): Promise<void> {
-    dersSifirla(dersKodu);
+    this.deps.dersSifirla(dersKodu);
     this.update();
-    await kayitlariDosyayaYaz();
+    await this.deps.kayitlariDosyayaYaz();
   }
 
   dersiAc(ders: DersGirdisi): void {

@@ -3,9 +3,9 @@ import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
-import { openTestler } from '../questions/testler_page.tsx';
-import { _DerslerimPageState } from './derslerim_state.ts';
+import { routes } from '../app/routes.ts';
+import { type DerslerimDeps, _DerslerimPageState } from './derslerim_state.ts';
+import { favoriSil } from './favourites.ts';
 import './catalogue.css';
 
 function DerslerimContainer({ s, isim, sira }: { s: _DerslerimPageState; isim: string; sira: number }) {
@@ -21,13 +21,13 @@ function DerslerimContainer({ s, isim, sira }: { s: _DerslerimPageState; isim: s
   );
 }
 
-export function DerslerimPage() {
-  const s = usePageState(() => new _DerslerimPageState({ testlerAc: openTestler }));
+export function DerslerimPage({ deps }: { deps: DerslerimDeps }) {
+  const s = usePageState(() => new _DerslerimPageState(deps));
   return (
     <>
       <AppBar title="DERSLERİM" leading={<MyBackButton onPress={() => s.geri()} />} />
       <main class="page-body catalogue">
-        {state.favoriler.map((f, i) => (
+        {s.favoriler.map((f, i) => (
           <DerslerimContainer key={`${i}-${f.isim}`} s={s} isim={f.isim} sira={i} />
         ))}
         <p class="hint-box">
@@ -39,5 +39,6 @@ export function DerslerimPage() {
 }
 
 export function openDerslerim(): void {
-  navStack.push({ view: () => <DerslerimPage /> });
+  const deps: DerslerimDeps = { testlerAc: (ders) => routes.testler(ders), favoriSil };
+  navStack.push({ view: () => <DerslerimPage deps={deps} /> });
 }

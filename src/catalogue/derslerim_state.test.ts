@@ -3,20 +3,20 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
-import type { DersAcma } from './anadersler_state.ts';
+import type { TestlerParams } from '../app/routes.ts';
 import { getUrlfromDersKodu } from './constant.ts';
 import { _DerslerimPageState } from './derslerim_state.ts';
-import { favorilerimYukle } from './favourites.ts';
+import { favoriSil, favorilerimYukle } from './favourites.ts';
 
 let app: TestApp;
-let acilan: DersAcma[];
+let acilan: TestlerParams[];
 let s: _DerslerimPageState;
 const user2 = () => join(app.dir, 'user2.sav');
 
 beforeEach(async () => {
   app = await setUpApp('http://127.0.0.1:4173/');
   acilan = [];
-  s = new _DerslerimPageState({ testlerAc: (d) => acilan.push(d) });
+  s = new _DerslerimPageState({ testlerAc: (d) => acilan.push(d), favoriSil });
 });
 
 describe('_DerslerimPageState', () => {
@@ -25,7 +25,7 @@ describe('_DerslerimPageState', () => {
     await favorilerimYukle();
     s.ac(1);
     expect(acilan).toEqual([{ isim: 'X', dersKodu: '11', geriDonus: s.update, url: getUrlfromDersKodu('11') }]);
-    expect(acilan[0].url).not.toBe('');
+    expect(acilan[0]?.url).not.toBe('');
     expect(state.yenidenYukle).toBe(true);
     s.geri();
     expect(state.yenidenYukle).toBe(false);

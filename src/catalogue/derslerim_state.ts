@@ -1,18 +1,24 @@
+import type { FavorilerTablosu } from '../app/classes.ts';
 import { PageState } from '../app/page_state.ts';
+import type { TestlerParams } from '../app/routes.ts';
 import { state } from '../app/state.ts';
-import type { DersAcma } from './anadersler_state.ts';
 import { getUrlfromDersKodu } from './constant.ts';
-import { favoriSil } from './favourites.ts';
 
 export interface DerslerimDeps {
   /** Opens a course's tests screen. */
-  testlerAc(ders: DersAcma): void;
+  testlerAc(ders: TestlerParams): void;
+  /** Removes the first favourite of the name and saves the favourites. */
+  favoriSil(isim: string): Promise<void>;
 }
 
 /** My courses: the rows are `favoriler` as it stands. */
 export class _DerslerimPageState extends PageState {
-  constructor(private readonly deps: DerslerimDeps) {
+  constructor(readonly deps: DerslerimDeps) {
     super();
+  }
+
+  get favoriler(): readonly FavorilerTablosu[] {
+    return state.favoriler;
   }
 
   readonly update = (): void => this.setState();
@@ -21,7 +27,7 @@ export class _DerslerimPageState extends PageState {
    * shown again (also when the write failed: the list has changed). */
   async sil(isim: string): Promise<void> {
     try {
-      await favoriSil(isim);
+      await this.deps.favoriSil(isim);
     } finally {
       this.update();
     }

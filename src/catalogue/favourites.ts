@@ -25,9 +25,9 @@ export async function favorilerimYukle(): Promise<void> {
   let atlanan = 0;
   const kept: FavorilerTablosu[] = [];
   for (const satir of text.split('\n')) {
-    const p = satir.split(',');
-    if (p.length < 3) atlanan++;
-    else kept.push({ kod: p[0], dersKodu: p[1], isim: p[2], ek: '' });
+    const [kod, dersKodu, isim] = satir.split(',');
+    if (kod === undefined || dersKodu === undefined || isim === undefined) atlanan++;
+    else kept.push({ kod, dersKodu, isim, ek: '' });
   }
   // Appended, not replaced: a star tapped while the file was read stays in the list.
   for (const f of kept) favoriler.push(f);

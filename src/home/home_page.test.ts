@@ -8,9 +8,10 @@ function kontrast(a: string, b: string): number {
       const v = Number.parseInt(hex.slice(i, i + 2), 16) / 255;
       return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
     });
-    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+    return 0.2126 * (r ?? 0) + 0.7152 * (g ?? 0) + 0.0722 * (bl ?? 0);
   };
-  const [x, y] = [parlaklik(a), parlaklik(b)].sort((p, q) => q - p);
+  const x = Math.max(parlaklik(a), parlaklik(b));
+  const y = Math.min(parlaklik(a), parlaklik(b));
   return (x + 0.05) / (y + 0.05);
 }
 

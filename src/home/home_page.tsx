@@ -2,8 +2,7 @@ import { SayacWidget } from '../content/sayac_widget.tsx';
 import type { IconName } from '../app/icons.tsx';
 import { AppBar, DefaultButton, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { usePageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
-import { type HomeStatus, _MyHomePageState, baslangicuBaslat } from './home_state.ts';
+import { type HomeDeps, type HomeStatus, _MyHomePageState } from './home_state.ts';
 
 /** The home's buttons by name: each opens what the registry holds for it. */
 export type HomeButton = 'dersler' | 'derslerim' | 'duyurular' | 'smedya' | 'gununSorusu' | 'paylas' | 'bizeYazin' | 'takvim';
@@ -36,6 +35,7 @@ export const homeActions: Partial<Record<HomeButton, (home: _MyHomePageState) =>
 function HomeContent({ home }: { home: _MyHomePageState }) {
   const button = (i: number) => {
     const b = buttonList[i];
+    if (!b) return null;
     return (
       <MainButtonNew
         key={i}
@@ -45,17 +45,18 @@ function HomeContent({ home }: { home: _MyHomePageState }) {
         color={b.buttonColor}
         icon={b.icon}
         iconSize={b.iconSize}
-        blink={b.name === 'duyurular' && state.yeniDuyuruVar}
+        blink={b.name === 'duyurular' && home.yeniDuyuruVar}
         onTap={() => homeActions[b.name]?.(home)}
       />
     );
   };
+  const sayac = home.sayac;
   return (
     <div class="home-content">
       <button type="button" class="takvim-button" onClick={() => homeActions.takvim?.(home)}>
         Velmora İş Takvimi
       </button>
-      <SayacWidget tarih={state.sayacTarih} baslik={state.sayacBaslik} altBaslik={state.sayacAltBaslik} />
+      <SayacWidget tarih={sayac.tarih} baslik={sayac.baslik} altBaslik={sayac.altBaslik} />
       <div class="home-row">{[0, 1, 2].map(button)}</div>
       <div class="home-row">{[3, 4, 5, 6].map(button)}</div>
     </div>
@@ -77,8 +78,8 @@ function body(status: HomeStatus, home: _MyHomePageState) {
   return <YukleniyorWidget />;
 }
 
-export function MyHomePage({ create }: { create?: () => _MyHomePageState }) {
-  const home = usePageState(create ?? (() => new _MyHomePageState({ work: baslangicuBaslat })));
+export function MyHomePage({ deps }: { deps: HomeDeps }) {
+  const home = usePageState(() => new _MyHomePageState(deps));
   return (
     <>
       <AppBar title={UYGULAMA_BASLIGI} titleSize={18} />

@@ -3,7 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Handler, type TestApp, setUpApp, serverForFile } from '../test_support.ts';
-import { _MyHomePageState, baslangicIslemleri, baslangicuBaslat } from './home_state.ts';
+import { type HomeDeps, _MyHomePageState, baslangicIslemleri, baslangicuBaslat, homeDeps } from './home_state.ts';
 import { resetState, state } from '../app/state.ts';
 import { kayitlarHazir } from '../questions/answer_sheets.ts';
 import { reklamIDleri } from '../services/reklam_kodlari.ts';
@@ -31,7 +31,9 @@ beforeEach(async () => {
   srv.routes.set('/pirelta2.php', saglikli);
 });
 
-const settle = () => new Promise((r) => setTimeout(r, 20));
+/** A home as its opener makes it on the test platform, with the parts a test replaces. */
+const deps = (over: Partial<HomeDeps>): HomeDeps => ({ ...homeDeps(app.platform), ...over });
+
 
 describe('start-up work', () => {
   it('sets the directory, fills the lists and texts, and yields "data"', async () => {
@@ -39,7 +41,9 @@ describe('start-up work', () => {
     await writeFile(join(dir, 'user2.sav'), '11,11,TÜRKÇE - 5,');
     await writeFile(join(dir, 'kayitlar.csv.tmp'), '11,T1,D;S;');
     expect(await baslangicIslemleri()).toBe('data');
-    await settle();
+    // The results and favourites loads run on their own: wait for what they fill.
+    await kayitlarHazir();
+    await vi.waitFor(() => expect(state.favoriler.map((f) => f.isim)).toEqual(['TÜRKÇE - 5']));
     expect(state.appDocDir).toBe(dir);
     expect(state.duyurular.map((d) => d.metin)).toEqual(['Merhaba']);
     expect(state.yeniDuyuruVar).toBe(true);
@@ -96,12 +100,12 @@ describe('baslangicuBaslat', () => {
 
 describe('_MyHomePageState', () => {
   it('shows the error text when the work fails and the content when it succeeds', async () => {
-    const failing = new _MyHomePageState({ work: () => Promise.reject(new Error('ağ yok')) });
+    const failing = new _MyHomePageState(deps({ work: () => Promise.reject(new Error('ağ yok')) }));
     failing.initState();
     await vi.waitFor(() => expect(failing.status).toBe('error'));
     expect(state.baslangicTamam).toBe(false);
 
-    const ok = new _MyHomePageState({ work: async () => 'data' });
+    const ok = new _MyHomePageState(deps({ work: async () => 'data' }));
     const renders = vi.fn();
     ok.bind(renders);
     ok.initState();
@@ -112,14 +116,14 @@ describe('_MyHomePageState', () => {
   it('"Tekrar dene" runs a failed start again, once per failure, and not once the home is up', async () => {
     let tries = 0;
     let bitir: (ok: boolean) => void = () => undefined;
-    const home = new _MyHomePageState({
+    const home = new _MyHomePageState(deps({
       work: () =>
         new Promise<'data'>((resolve, reject) => {
           tries++;
           bitir = (ok) => (ok ? resolve('data') : reject(new Error('ağ yok')));
         }),
       onActive: () => () => undefined,
-    });
+    }));
     home.initState();
     bitir(false);
     await vi.waitFor(() => expect(home.status).toBe('error'));
@@ -136,7 +140,7 @@ describe('_MyHomePageState', () => {
 
   it('"Tekrar dene" after a real failed start runs the whole start-up again', async () => {
     srv.routes.set('/pirelta2.php', sayacKopuk);
-    const home = new _MyHomePageState({ work: baslangicuBaslat, onActive: () => () => undefined });
+    const home = new _MyHomePageState(deps({ work: baslangicuBaslat, onActive: () => () => undefined }));
     home.initState();
     await vi.waitFor(() => expect(home.status).toBe('error'));
     srv.routes.set('/pirelta2.php', saglikli);
@@ -145,30 +149,40 @@ describe('_MyHomePageState', () => {
     expect(state.sayacTarih).toBe('02-15-2027 09:00:00');
   });
 
-  it('tries a failed start again when the app comes back to the front', async () => {
+  it('tries a failed start again when the app comes back to the front, and stops listening once up', async () => {
     let tries = 0;
-    const home = new _MyHomePageState({
+    let released = 0;
+    const onActive = homeDeps(app.platform).onActive;
+    const home = new _MyHomePageState(deps({
       work: async () => {
         tries++;
         if (tries === 1) throw new Error('ağ yok');
         return 'data';
       },
-    });
+      onActive: (listener) => {
+        const stop = onActive(listener);
+        return () => {
+          released++;
+          stop();
+        };
+      },
+    }));
     home.initState();
     await vi.waitFor(() => expect(home.status).toBe('error'));
     app.platform.recorder.setActive(false);
+    expect(tries).toBe(1);
     app.platform.recorder.setActive(true);
     await vi.waitFor(() => expect(home.status).toBe('ready'));
-    expect(tries).toBe(2);
+    expect([tries, released]).toEqual([2, 1]);
+    // A start runs synchronously from the event, so a listener left behind would count here.
     app.platform.recorder.setActive(true);
-    await settle();
     expect(tries).toBe(2);
   });
 
   it('does not run the work again once the start-up has finished', async () => {
     state.baslangicTamam = true;
     const work = vi.fn(async () => 'data' as const);
-    const later = new _MyHomePageState({ work });
+    const later = new _MyHomePageState(deps({ work }));
     later.initState();
     expect([later.status, work.mock.calls.length]).toEqual(['ready', 0]);
   });
@@ -176,7 +190,7 @@ describe('_MyHomePageState', () => {
   it('opens on the content when the start-up work of the process entry finished before the home was made', async () => {
     await baslangicuBaslat();
     const work = vi.fn(baslangicuBaslat);
-    const home = new _MyHomePageState({ work, onActive: () => () => undefined });
+    const home = new _MyHomePageState(deps({ work, onActive: () => () => undefined }));
     // Drawn first as the home, not as the loading view.
     expect([home.status, state.baslangicTamam]).toEqual(['ready', true]);
     home.initState();
@@ -185,7 +199,7 @@ describe('_MyHomePageState', () => {
     resetState();
     state.appDocDir = dir;
     const running = baslangicuBaslat();
-    expect(new _MyHomePageState({ work: () => running }).status).toBe('loading');
+    expect(new _MyHomePageState(deps({ work: () => running })).status).toBe('loading');
     await running;
   });
 });
@@ -198,7 +212,7 @@ describe('the home and the app-open ad', () => {
     state.baslangicTamam = later;
     reklamIDleri.set('appOpen', 'unit-1');
     const fakes = app.platform.fakes;
-    const home = new _MyHomePageState({ work: async () => 'data', onActive: () => () => undefined });
+    const home = new _MyHomePageState(deps({ work: async () => 'data', onActive: () => () => undefined }));
     expect(home.appOpenAdManager.maxCacheDuration).toBe(14400);
     expect(fakes.calls).toEqual([]);
     home.initState();
@@ -210,15 +224,22 @@ describe('the home and the app-open ad', () => {
     reklamIDleri.set('appOpen', 'unit-1');
     const fakes = app.platform.fakes;
     const now = fakes.clock.now;
-    const old = new _MyHomePageState({ work: async () => 'data', now });
+    const old = new _MyHomePageState(deps({ work: async () => 'data', now }));
     old.initState();
-    const oldAd = fakes.ads.pending[0].succeed();
+    /** Ends the oldest load under way with an ad. */
+    const succeed = () => {
+      const load = fakes.ads.pending[0];
+      if (!load) throw new Error('no ad load under way');
+      return load.succeed();
+    };
+    const oldAd = succeed();
     old.dispose();
-    const home = new _MyHomePageState({ work: async () => 'data', now });
+    const home = new _MyHomePageState(deps({ work: async () => 'data', now }));
     home.initState();
-    fakes.ads.pending[0].succeed();
-    await settle();
-    expect([fakes.ads.listeners, oldAd.disposed]).toEqual([1, true]);
+    const newAd = succeed();
+    // The old home's ad arrives after it went: it is released, never kept.
+    await vi.waitFor(() => expect([home.appOpenAdManager.appOpenAd, oldAd.disposed]).toEqual([newAd, true]));
+    expect(fakes.ads.listeners).toBe(1);
     fakes.calls.length = 0;
     fakes.ads.emit('foreground');
     expect(fakes.calls).toEqual([`${home.appOpenAdManager.appOpenAd}.show`]);

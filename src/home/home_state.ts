@@ -8,7 +8,7 @@ import { recoverWrites } from '../app/files.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { onReset, state } from '../app/state.ts';
-import type { Ads, Consent } from '../platform/types.ts';
+import type { Ads, Consent, Platform } from '../platform/types.ts';
 import { AppLifecycleReactor } from '../services/app_lifecycle_reactor.ts';
 import { AppOpenAdManager } from '../services/app_open_ad_manager.ts';
 import { Functions as Consents } from '../services/consent.ts';
@@ -73,58 +73,68 @@ export function baslangicuBaslat(): Promise<'data'> {
 export type HomeStatus = 'loading' | 'error' | 'ready';
 
 export interface HomeDeps {
-  /** The start-up work (by default the one the process entry started). */
+  /** The start-up work (the one the process entry started). */
   work: () => Promise<'data'>;
-  /** The app's foreground events (by default the platform's). */
-  onActive?: (listener: (active: boolean) => void) => () => void;
-  /** The ads service and its consent platform (by default the platform's). */
-  ads?: Ads;
-  consent?: Consent;
+  /** Whether `work` has already finished. */
+  done: () => boolean;
+  /** The app's foreground events; returns the way to stop listening. */
+  onActive: (listener: (active: boolean) => void) => () => void;
+  /** The ads service and its consent platform. */
+  ads: Ads;
+  consent: Consent;
   /** The local moment, for the app-open ad's age. */
-  now?: () => Date;
-  /** Whether `work` has already finished (by default: the process entry's run has). */
-  done?: () => boolean;
+  now: () => Date;
 }
 
-/** The installed platform's ads service, looked up at each call (a home may be made before the
- * platform is installed, as in tests of its other parts). */
-const platformAds: Ads = {
-  initialize: () => platform().ads.initialize(),
-  loadAppOpen: (id) => platform().ads.loadAppOpen(id),
-  onAppState: (listener) => platform().ads.onAppState(listener),
-};
+/** A home's deps on the installed platform, with the process entry's start-up work. */
+export function homeDeps(p: Platform): HomeDeps {
+  return {
+    work: baslangicuBaslat,
+    done: baslangicBitti,
+    onActive: (listener) => p.app.onActive(listener),
+    ads: p.ads,
+    consent: p.consent,
+    now: () => new Date(),
+  };
+}
 
 export class _MyHomePageState extends PageState {
   status: HomeStatus;
 
   /** Lives as long as this home: 4 hours' cache, not showing. */
   readonly appOpenAdManager: AppOpenAdManager;
-  private readonly ads: Ads;
   private appLifecycleReactor: AppLifecycleReactor | null = null;
 
-  constructor(private readonly deps: HomeDeps) {
+  constructor(readonly deps: HomeDeps) {
     super();
     // A start-up work that finished while the root view waited for the services is not waited
     // for again: the first frame is the home, not the loading view and then the home.
-    if (!state.baslangicTamam && (deps.done ?? baslangicBitti)()) state.baslangicTamam = true;
+    if (!state.baslangicTamam && deps.done()) state.baslangicTamam = true;
     this.status = state.baslangicTamam ? 'ready' : 'loading';
-    this.ads = deps.ads ?? platformAds;
-    this.appOpenAdManager = new AppOpenAdManager({ ads: this.ads, now: deps.now ?? (() => new Date()), maxCacheDurationSeconds: 14400 });
+    this.appOpenAdManager = new AppOpenAdManager({ ads: deps.ads, now: deps.now, maxCacheDurationSeconds: 14400 });
+  }
+
+  /** What the home shows besides its buttons: the countdown and the new-announcement flag. */
+  get yeniDuyuruVar(): boolean {
+    return state.yeniDuyuruVar;
+  }
+
+  get sayac(): { tarih: string; baslik: string; altBaslik: string } {
+    return { tarih: state.sayacTarih, baslik: state.sayacBaslik, altBaslik: state.sayacAltBaslik };
   }
 
   private birak: (() => void) | null = null;
 
   override initState(): void {
     // Every home runs these when it opens, a later one too; its dispose stops them.
-    Consents.showConsentUMP(this.deps.consent ?? platform().consent);
-    this.appLifecycleReactor = new AppLifecycleReactor({ appOpenAdManager: this.appOpenAdManager, ads: this.ads });
+    Consents.showConsentUMP(this.deps.consent);
+    this.appLifecycleReactor = new AppLifecycleReactor({ appOpenAdManager: this.appOpenAdManager, ads: this.deps.ads });
     this.appLifecycleReactor.listenToAppStateChanges();
     void this.appOpenAdManager.loadAd();
     if (this.status === 'ready') return;
     // A start that failed (no connection, say) is tried again when the app comes back to the
     // front, instead of leaving the error text until the app is closed.
-    const onActive = this.deps.onActive ?? ((l: (active: boolean) => void) => platform().app.onActive(l));
-    this.birak = onActive((active) => {
+    this.birak = this.deps.onActive((active) => {
       if (active) this.tekrarDene();
     });
     this.baslat();

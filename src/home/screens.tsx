@@ -4,7 +4,10 @@ import { exitApp, mesajGoster } from '../app/mywidgets.tsx';
 import { setRoot } from '../app/root.ts';
 import { registerRoutes } from '../app/routes.ts';
 import { requestNotificationPermission } from '../services/firebase_api.ts';
+import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
+import { platform } from '../platform/index.ts';
 import { MyHomePage, homeActions } from './home_page.tsx';
+import { homeDeps } from './home_state.ts';
 
 // Where the home's buttons lead. Each screen's code is a chunk of its own, loaded when it is first
 // opened (and fetched in the background once the home is up), so the start-up loads only the home.
@@ -14,19 +17,20 @@ const gununSorusu = () => import('../daily/gununSorusu_page.tsx');
 const smedya = () => import('../content/sosyalmedya_page.tsx');
 const duyurular = () => import('../content/duyurular_page.tsx');
 const takvim = () => import('../content/takvim_page.tsx');
-const testler = () => import('../questions/testler_page.tsx');
+// The screens other screens open (the route table), with what each needs from other folders.
+const rotalar = () => import('./routes.ts');
 
-/** Names the home as the app's root and fills the home's button registry. */
+/** Names the home as the app's root, fills the home's button registry and the route table. */
 export function registerScreens(): void {
-  // System back on the home asks whether to leave.
-  setRoot({ view: () => <MyHomePage />, back: () => exitApp() });
   registerRoutes({
-    testler: (params, yerine) => {
-      testler().then((m) => m.openTestler(params, yerine), log);
+    testler: (params, yerine = false) => {
+      rotalar().then((m) => m.testler(params, yerine), log);
     },
   });
+  // System back on the home asks whether to leave.
+  setRoot({ view: () => <MyHomePage deps={homeDeps(platform())} />, back: () => exitApp() });
   homeActions.dersler = () => {
-    dersler().then((m) => m.openAnadersler(), log);
+    dersler().then((m) => m.openAnadersler({ dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz }), log);
   };
   homeActions.derslerim = () => {
     derslerim().then((m) => m.openDerslerim(), log);
@@ -62,6 +66,8 @@ export function prefetchScreens(): void {
     void smedya().catch(() => undefined);
     void duyurular().catch(() => undefined);
     void takvim().catch(() => undefined);
+    // A course tap opens the tests page: its code must be in by then.
+    void rotalar().catch(() => undefined);
   };
   if ('requestIdleCallback' in window) requestIdleCallback(go, { timeout: 3000 });
   else setTimeout(go, 1500);

@@ -124,9 +124,10 @@ describe('saving', () => {
   });
 
   it('writes the list as it was when called', async () => {
-    doldur(k('11', 'A', 'D'));
+    const kayit = k('11', 'A', 'D');
+    doldur(kayit);
     const yaz = kayitlariDosyayaYaz();
-    state.kayitlar[0].cevaplar[0] = 'Y';
+    kayit.cevaplar[0] = 'Y';
     state.kayitlar.push(k('12', 'B'));
     await yaz;
     expect(await readFile(dosya(), 'utf8')).toBe('11,A,D;');

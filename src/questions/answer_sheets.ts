@@ -19,11 +19,11 @@ export function satirlar(text: string): string[] {
 /** One line of the file as a record, or null when it has fewer than three comma pieces. The
  * mark list drops the piece after the last ";", so "D;D;S" gives D, D. */
 function satirCoz(satir: string): KayitlarTablosuClass | null {
-  const parca = satir.split(',');
-  if (parca.length < 3) return null;
-  const cevaplar = parca[2].split(';');
+  const [dersKodu, testKodu, isaretler] = satir.split(',');
+  if (dersKodu === undefined || testKodu === undefined || isaretler === undefined) return null;
+  const cevaplar = isaretler.split(';');
   cevaplar.pop();
-  return { dersKodu: parca[0], testKodu: parca[1], cevaplar };
+  return { dersKodu, testKodu, cevaplar };
 }
 
 /**

@@ -3,6 +3,8 @@ import type { DtbsTablosuClass } from '../app/classes.ts';
 import { state } from '../app/state.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
 import { ExamClock, every, examQuestions, formatTime, shuffle, yeniListeOlustur } from './deneme.ts';
+import { getKitapListByDersKodu } from '../catalogue/constant.ts';
+import { testlerDeps } from './testler_page.tsx';
 import { NO_QUESTIONS, _TestlerPageState } from './testler_state.ts';
 
 /** mulberry32: a small seeded source of floats in [0, 1). */
@@ -100,10 +102,11 @@ describe('the shuffle', () => {
     const naiv = (list: number[], r: () => number) => {
       for (let i = 0; i < list.length; i++) {
         const j = Math.floor(r() * list.length);
-        const a = list.slice(i, i + 1);
-        const b = list.slice(j, j + 1);
-        list.splice(i, 1, ...b);
-        list.splice(j, 1, ...a);
+        const a = list[i];
+        const b = list[j];
+        if (a === undefined || b === undefined) continue;
+        list[i] = b;
+        list[j] = a;
       }
     };
     expect(chiKare(naiv, 48_000, 1)).toBeGreaterThan(CHI_LIMIT);
@@ -222,7 +225,8 @@ describe('the mock-exam rows of the tests page', () => {
 
   function sayfa() {
     const routes = { openQuiz: vi.fn(), openFreshHome: vi.fn(), showMessage: vi.fn() };
-    const s = new _TestlerPageState({ isim: 'MATEMATİK - 5', dersKodu: '21', geriDonus: () => {}, url: '/x', ...routes });
+    const params = { isim: 'MATEMATİK - 5', dersKodu: '21', geriDonus: () => {}, url: '/x' };
+    const s = new _TestlerPageState({ ...testlerDeps(params, { getKitapListByDersKodu }), ...routes });
     s.dersIsmi = 'MATEMATİK - 5';
     return { s, routes };
   }

@@ -29,11 +29,11 @@ export function shuffle<T>(list: T[], rastgele: RandomSource = Math.random): T[]
   for (let i = list.length - 1; i > 0; i--) {
     // Guards against a source that returns exactly 1.
     const j = Math.min(i, Math.floor(rastgele() * (i + 1)));
-    // Swapped as one-element slices, which hold exactly the elements there.
-    const a = list.slice(i, i + 1);
-    const b = list.slice(j, j + 1);
-    list.splice(i, 1, ...b);
-    list.splice(j, 1, ...a);
+    const a = list[i];
+    const b = list[j];
+    if (a === undefined || b === undefined) continue;
+    list[i] = b;
+    list[j] = a;
   }
   return list;
 }

@@ -1,22 +1,27 @@
 import kitapResmi from '../assets/kitap.svg';
 import type { KitapBilgileriTablosu } from '../app/classes.ts';
 import { Icon } from '../app/icons.tsx';
-import { AppBar, MyBackButton, YukleniyorWidget, bilgilendirmeMesajGoster, mesajGoster, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
-import { navStack } from '../app/navigator.ts';
+import { AppBar, DialogBox, MyBackButton, TamamButton, YukleniyorWidget, mesajGoster, pushDialog, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
+import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { resetToHome } from '../app/root.ts';
-import { state } from '../app/state.ts';
-import { SoruaramaPage } from '../search/soruarama_page.tsx';
+import type { TestlerParams } from '../app/routes.ts';
+import { remove } from '../app/files.ts';
+import { LaunchUrl } from '../app/links.ts';
+import { useInSteps } from '../app/in_steps.ts';
+import { kayitBul, kayitSifirla, kayitlarHazir, kayitlariDosyayaYaz, testYuzdeHesapla } from './answer_sheets.ts';
+import { csvYukle } from './loader.ts';
+import { SoruaramaPage } from './soruarama_page.tsx';
 import './testler.css';
 import { openSorucozme } from './sorucozme_page.tsx';
-import { NO_QUESTIONS, TAB_SEARCH, TAB_BOOK, TAB_TESTS, type TestlerParams, _TestlerPageState } from './testler_state.ts';
-import { useInSteps } from '../app/in_steps.ts';
+import { NO_QUESTIONS, TAB_SEARCH, TAB_BOOK, TAB_TESTS, type TestlerDeps, type TestlerOuterDeps, _TestlerPageState } from './testler_state.ts';
 
 type S = _TestlerPageState;
 
 export function TestContainer({ s, numara }: { s: S; numara: number }) {
-  const t = state.testIsimleri[numara];
-  const yuzde = state.testYuzdeListesi[numara] ?? 0;
+  const t = s.testIsimleri[numara];
+  const yuzde = s.testYuzdeListesi[numara] ?? 0;
+  if (!t) return null;
   return (
     <div class="row-bar test-row">
       <button type="button" class="row-main" onClick={() => s.testAc(numara)}>
@@ -62,6 +67,21 @@ export function KitapContainer({ s, k }: { s: S; k: KitapBilgileriTablosu }) {
   );
 }
 
+/** The mock exams' rules, from the "Bilgilendirme" row. */
+function bilgilendirmeMesajGoster(): Entry {
+  return pushDialog('Bilgilendirme', (close) => (
+    <DialogBox width={300} height={390}>
+      <p class="dialog-title">Bilgilendirme</p>
+      <p class="dialog-text">- Deneme Sınav süresi 25 dk'dır.</p>
+      <p class="dialog-text">- Soruya cevap verildiğinde otomatik olarak sonraki soruya geçmektedir.</p>
+      <p class="dialog-text">- Soru boş bırakılabilir ancak geçilen soruya geri dönülemez.</p>
+      <p class="dialog-text">- Sınav sonrası doğru, yanlış ve boş cevaplar gösterilmektedir.</p>
+      <p class="dialog-success">BAŞARILAR</p>
+      <TamamButton onPress={close} />
+    </DialogBox>
+  ));
+}
+
 function SectionBar({ baslik, acik, onTap }: { baslik: string; acik: boolean; onTap: () => void }) {
   return (
     <button type="button" class="section-bar" aria-expanded={acik} onClick={onTap}>
@@ -75,13 +95,13 @@ const FIRST_ROWS = 20;
 
 
 function TestsTab({ s }: { s: S }) {
-  const gorunen = useInSteps(state.testIsimleri.length, FIRST_ROWS);
+  const gorunen = useInSteps(s.testIsimleri.length, FIRST_ROWS);
   if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
   return (
     <>
       <SectionBar baslik="ÇIKMIŞ SORULAR/TESTLER" acik={s.testlerAcik} onTap={() => s.toggleTestler()} />
       {s.testlerAcik &&
-        state.testIsimleri.slice(0, gorunen).map((t, i) => <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />)}
+        s.testIsimleri.slice(0, gorunen).map((t, i) => <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />)}
       <SectionBar baslik="DENEMELER" acik={s.denemelerAcik} onTap={() => s.toggleDenemeler()} />
       {s.denemelerAcik && (
         <>
@@ -105,7 +125,7 @@ function TabBody({ s }: { s: S }) {
   if (s.soruYok && s.seciliSekme !== TAB_BOOK) {
     return (
       <>
-        <h2 style={NO_SHEET_TITLE_STYLE}>{s.params.isim}</h2>
+        <h2 style={NO_SHEET_TITLE_STYLE}>{s.dersIsmi}</h2>
         <p class="empty-note">{NO_QUESTIONS}</p>
       </>
     );
@@ -116,7 +136,7 @@ function TabBody({ s }: { s: S }) {
   }
   if (s.seciliSekme === TAB_BOOK) {
     if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
-    return <>{state.kitaplar.map((k) => <KitapContainer key={k.kitaplink} s={s} k={k} />)}</>;
+    return <>{s.kitaplar.map((k) => <KitapContainer key={k.kitaplink} s={s} k={k} />)}</>;
   }
   return <TestsTab s={s} />;
 }
@@ -127,16 +147,27 @@ const TABS: Array<[number, string]> = [
   [TAB_BOOK, 'KİTAP'],
 ];
 
-export function TestlerPage({ params }: { params: TestlerParams }) {
-  const s = usePageState(
-    () =>
-      new _TestlerPageState({
-        ...params,
-        openQuiz: openSorucozme,
-        openFreshHome: resetToHome,
-        showMessage: (text) => mesajGoster(text),
-      }),
-  );
+/** The screen's complete deps: its opener's parameters, its routes and its routines. */
+export function testlerDeps(params: TestlerParams, outer: TestlerOuterDeps): TestlerDeps {
+  return {
+    ...params,
+    openQuiz: openSorucozme,
+    openFreshHome: resetToHome,
+    showMessage: (text) => mesajGoster(text),
+    csvYukle,
+    kayitlarHazir,
+    kayitBul,
+    kayitSifirla,
+    kayitlariDosyayaYaz,
+    testYuzdeHesapla,
+    remove,
+    LaunchUrl,
+    getKitapListByDersKodu: outer.getKitapListByDersKodu,
+  };
+}
+
+export function TestlerPage({ deps }: { deps: TestlerDeps }) {
+  const s = usePageState(() => new _TestlerPageState(deps));
   return (
     <>
       <AppBar title={UYGULAMA_BASLIGI} titleSize={16} leading={<MyBackButton onPress={() => s.geri()} />} />
@@ -159,9 +190,11 @@ export function TestlerPage({ params }: { params: TestlerParams }) {
 }
 
 /** Pushes a course's tests page; with `yerine` it takes the top page's place instead (the daily
- * question's "Bu konuda daha fazla Soru Çöz"). */
-export function openTestler(params: TestlerParams, yerine = false): void {
-  const init = { view: () => <TestlerPage params={params} /> };
+ * question's "Bu konuda daha fazla Soru Çöz"). `outer` holds what the page needs from other
+ * folders; the route table's entry (home/screens.tsx) hands it in. */
+export function openTestler(params: TestlerParams, yerine: boolean, outer: TestlerOuterDeps): void {
+  const deps = testlerDeps(params, outer);
+  const init = { view: () => <TestlerPage deps={deps} /> };
   if (yerine) navStack.replace(init);
   else navStack.push(init);
 }

@@ -4,7 +4,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { installPlatform, platform } from '../platform/index.ts';
 import { answer, setUpApp, serverForFile } from '../test_support.ts';
+import type { TestlerParams } from '../app/routes.ts';
+import { getKitapListByDersKodu } from '../catalogue/constant.ts';
 import { kayitlariYukle } from './answer_sheets.ts';
+import { testlerDeps } from './testler_page.tsx';
 import { TAB_SEARCH, TAB_BOOK, TAB_TESTS, NO_QUESTIONS, _TestlerPageState } from './testler_state.ts';
 
 const srv = serverForFile();
@@ -18,11 +21,16 @@ const HEADER = 'z,kayitNo,testKodu,soruId,a,b,c,d,dogru,metin,resim,ders,testAdi
 const row = (kod: string, id: string, sira = '') => `,1,${kod},${id},A,B,C,D,1,Soru metni burada,,TÜRKÇE - 5,Test ${kod},${sira},,`;
 const sheet = (rows: string[]) => answer(200, [HEADER, ...rows].join('\n'), 'text/csv; charset=utf-8');
 
-function page(url = '/s.csv', dersKodu = '11') {
+/** The page as its route opens it (the real loader, store and book table), with recorded routes. */
+function withRoutes(params: TestlerParams) {
   const routes = { openQuiz: vi.fn(), openFreshHome: vi.fn(), showMessage: vi.fn() };
+  const s = new _TestlerPageState({ ...testlerDeps(params, { getKitapListByDersKodu }), ...routes });
+  return { s, routes };
+}
+
+function page(url = '/s.csv', dersKodu = '11') {
   const geriDonus = vi.fn();
-  const s = new _TestlerPageState({ isim: 'TÜRKÇE - 5', dersKodu, geriDonus, url, ...routes });
-  return { s, routes, geriDonus };
+  return { ...withRoutes({ isim: 'TÜRKÇE - 5', dersKodu, geriDonus, url }), geriDonus };
 }
 
 describe('building the tests list', () => {
@@ -78,9 +86,7 @@ describe('a course without a sheet (a daily question of a code outside the table
     await page('/other.csv', '12').s.testleriListele();
     const seen = srv.seen.length;
     const kayitlar = structuredClone(state.kayitlar);
-    const geriDonus = vi.fn();
-    const routes = { openQuiz: vi.fn(), openFreshHome: vi.fn(), showMessage: vi.fn() };
-    const s = new _TestlerPageState({ isim: 'YENİ DERS', dersKodu: '99', geriDonus, url: '', ...routes });
+    const { s } = withRoutes({ isim: 'YENİ DERS', dersKodu: '99', geriDonus: vi.fn(), url: '' });
     await s.testleriListele();
     expect(srv.seen.length).toBe(seen);
     expect([s.yukleniyor, s.yuklenemedi, s.soruYok, s.dersIsmi]).toEqual([false, false, true, 'YENİ DERS']);
@@ -133,7 +139,7 @@ describe('actions', () => {
   it('resets one test, redraws its percentage at once, and saves', async () => {
     const { s } = page();
     await s.testleriListele();
-    state.kayitlar[0].cevaplar = ['D', 'Y'];
+    state.kayitlar.splice(0, 1, { dersKodu: '11', testKodu: 'A', cevaplar: ['D', 'Y'] });
     s.update();
     expect(state.testYuzdeListesi).toEqual([50]);
     const redraw = vi.fn();
@@ -149,7 +155,7 @@ describe('actions', () => {
   it('a reset whose write fails logs the error and settles, still showing the reset', async () => {
     const { s } = page();
     await s.testleriListele();
-    state.kayitlar[0].cevaplar = ['D', 'D'];
+    state.kayitlar.splice(0, 1, { dersKodu: '11', testKodu: 'A', cevaplar: ['D', 'D'] });
     s.update();
     const log = vi.mocked(console.log);
     log.mockClear();
@@ -157,7 +163,7 @@ describe('actions', () => {
     state.appDocDir = join(dir, 'yok');
     await expect(s.yuzdeYenile('A')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledTimes(1);
-    expect(String(log.mock.calls[0][0])).toMatch(/ENOENT|yok/);
+    expect(String(log.mock.calls[0]?.[0])).toMatch(/ENOENT|yok/);
     expect(state.testYuzdeListesi).toEqual([0]);
   });
 

@@ -1,19 +1,8 @@
-import type { KitapBilgileriTablosu, TestTablosuClass } from '../app/classes.ts';
-import { remove } from '../app/files.ts';
-import { LaunchUrl } from '../app/links.ts';
+import type { KayitlarTablosuClass, KitapBilgileriTablosu, TestTablosuClass } from '../app/classes.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
+import type { TestlerParams } from '../app/routes.ts';
 import { refill, state } from '../app/state.ts';
-import { getKitapListByDersKodu } from '../catalogue/constant.ts';
-import { csvYukle } from './loader.ts';
-import { kayitBul, kayitSifirla, kayitlarHazir, kayitlariDosyayaYaz, testYuzdeHesapla } from './answer_sheets.ts';
-
-export interface TestlerParams {
-  isim: string;
-  dersKodu: string;
-  geriDonus: () => void;
-  url: string;
-}
 
 /** Where the screen sends the pupil; the view wires these to the real screens. */
 export interface TestlerRoutes {
@@ -25,8 +14,29 @@ export interface TestlerRoutes {
   showMessage(text: string): void;
 }
 
-/** Everything the screen is given: its opener's parameters and its routes. */
-export interface TestlerDeps extends TestlerParams, TestlerRoutes {}
+/** The routines the screen reads and writes through: the sheet loader, the answer-sheet store
+ * and its file, the link opener, and the course's textbooks (the catalogue's table, which the
+ * composition root hands in). */
+export interface TestlerData {
+  /** Loads the sheet into `testler`; false when it could not be loaded. */
+  csvYukle(url: string, signal: AbortSignal): Promise<boolean>;
+  /** Settles when the start-up's results load has ended. */
+  kayitlarHazir(): Promise<void>;
+  kayitBul(testKodu: string): KayitlarTablosuClass | undefined;
+  kayitSifirla(kayit: KayitlarTablosuClass | undefined): void;
+  kayitlariDosyayaYaz(): Promise<void>;
+  testYuzdeHesapla(testKodu: string): number;
+  /** Deletes a file of the storage directory. */
+  remove(name: string): Promise<void>;
+  LaunchUrl(url: string): Promise<void>;
+  getKitapListByDersKodu(dersKodu: string): KitapBilgileriTablosu[];
+}
+
+/** What the composition root gives the screen from other folders. */
+export type TestlerOuterDeps = Pick<TestlerData, 'getKitapListByDersKodu'>;
+
+/** Everything the screen is given: its opener's parameters, its routes and its routines. */
+export interface TestlerDeps extends TestlerParams, TestlerRoutes, TestlerData {}
 
 /** What a mock-exam row says when the course has no question to draw from. */
 export const NO_QUESTIONS = 'Bu derste henüz soru yok.';
@@ -44,14 +54,8 @@ export class _TestlerPageState extends PageState {
   dersIsmi = '';
   seciliSekme = TAB_TESTS;
 
-  readonly params: TestlerParams;
-  private readonly routes: TestlerRoutes;
-
-  constructor(deps: TestlerDeps) {
+  constructor(readonly deps: TestlerDeps) {
     super();
-    const { openQuiz, openFreshHome, showMessage, ...params } = deps;
-    this.params = params;
-    this.routes = { openQuiz, openFreshHome, showMessage };
   }
 
   override initState(): void {
@@ -69,27 +73,40 @@ export class _TestlerPageState extends PageState {
     state.tumBulunanlar.length = 0;
   }
 
+  /** The rows the view draws: the course's tests, their percentages and its textbooks. */
+  get testIsimleri(): readonly TestTablosuClass[] {
+    return state.testIsimleri;
+  }
+
+  get testYuzdeListesi(): readonly number[] {
+    return state.testYuzdeListesi;
+  }
+
+  get kitaplar(): readonly KitapBilgileriTablosu[] {
+    return state.kitaplar;
+  }
+
   /** No sheet address (a daily question's course code outside the course table): nothing is
    * fetched, and the tabs say so under the course's name. */
   get soruYok(): boolean {
-    return this.params.url === '';
+    return this.deps.url === '';
   }
 
   async testleriListele(): Promise<void> {
     if (this.soruYok) {
-      state.kitaplar = getKitapListByDersKodu(this.params.dersKodu);
+      state.kitaplar = this.deps.getKitapListByDersKodu(this.deps.dersKodu);
       this.setState(() => {
-        this.dersIsmi = this.params.isim;
+        this.dersIsmi = this.deps.isim;
         this.yukleniyor = false;
       });
       return;
     }
     let ok: boolean;
     try {
-      ok = await csvYukle(this.params.url, this.signal);
+      ok = await this.deps.csvYukle(this.deps.url, this.signal);
       // The start-up's results load may still be running: records made before it ends would be
       // replaced by what it read.
-      await kayitlarHazir();
+      await this.deps.kayitlarHazir();
       // A page that was left writes nothing for its load.
       if (this.signal.aborted) return;
       if (ok) await this.buildLists();
@@ -110,31 +127,32 @@ export class _TestlerPageState extends PageState {
   /** Builds the lists from `testler`, makes the missing records and shows the tests. */
   private async buildLists(): Promise<void> {
     const { test, testIsimleri, testler, kayitlar } = state;
-    this.dersIsmi = this.params.isim;
+    this.dersIsmi = this.deps.isim;
     refill(test, testler);
     const gruplar: TestTablosuClass[] = [];
     let onceki: string | null = null;
     for (const row of testler) {
       if (row.testKodu !== onceki) {
-        gruplar.push({ dersKodu: this.params.dersKodu, testKodu: row.testKodu, testAdi: row.testAdi, sira: row.sira, soruSayisi: 1 });
+        gruplar.push({ dersKodu: this.deps.dersKodu, testKodu: row.testKodu, testAdi: row.testAdi, sira: row.sira, soruSayisi: 1 });
         onceki = row.testKodu;
       } else {
-        gruplar[gruplar.length - 1].soruSayisi++;
+        const son = gruplar[gruplar.length - 1];
+        if (son) son.soruSayisi++;
       }
     }
     // Both sorts are stable: equal order numbers keep their sheet order.
-    if (test.length >= 2 && test[1].sira !== 0) test.sort((a, b) => b.sira - a.sira);
+    if (test[1] !== undefined && test[1].sira !== 0) test.sort((a, b) => b.sira - a.sira);
     gruplar.sort((a, b) => b.sira - a.sira);
     refill(testIsimleri, gruplar);
     for (const t of testIsimleri) {
-      if (kayitBul(t.testKodu) === undefined) {
+      if (this.deps.kayitBul(t.testKodu) === undefined) {
         kayitlar.push({ dersKodu: t.dersKodu, testKodu: t.testKodu, cevaplar: new Array<string>(t.soruSayisi).fill('S') });
       }
     }
-    state.kitaplar = getKitapListByDersKodu(this.params.dersKodu);
+    state.kitaplar = this.deps.getKitapListByDersKodu(this.deps.dersKodu);
     // The list does not wait for the save: the records are in memory already, and writes to the
     // file land in call order, so a quiz opened at once saves after this.
-    const kayit = kayitlariDosyayaYaz();
+    const kayit = this.deps.kayitlariDosyayaYaz();
     this.testYuzdeHesapla();
     this.setState(() => {
       this.yukleniyor = false;
@@ -143,14 +161,14 @@ export class _TestlerPageState extends PageState {
       await kayit;
     } catch (e) {
       log(e);
-      await remove('kayitlar.csv').catch((err) => log(err));
+      await this.deps.remove('kayitlar.csv').catch((err) => log(err));
     }
   }
 
   testYuzdeHesapla(): void {
     refill(
       state.testYuzdeListesi,
-      state.testIsimleri.map((t) => testYuzdeHesapla(t.testKodu)),
+      state.testIsimleri.map((t) => this.deps.testYuzdeHesapla(t.testKodu)),
     );
   }
 
@@ -162,8 +180,8 @@ export class _TestlerPageState extends PageState {
   /** The refresh button of a test row: its marks back to "S", the percentages redrawn at once
    * (the save goes on behind). Resolves when the file is written; a failed write is logged. */
   async yuzdeYenile(testKodu: string): Promise<void> {
-    kayitSifirla(kayitBul(testKodu));
-    const kayit = kayitlariDosyayaYaz();
+    this.deps.kayitSifirla(this.deps.kayitBul(testKodu));
+    const kayit = this.deps.kayitlariDosyayaYaz();
     this.update();
     try {
       await kayit;
@@ -195,32 +213,32 @@ export class _TestlerPageState extends PageState {
     const t = state.testIsimleri[numara];
     if (!t) return;
     state.aktifSoru = 1;
-    this.routes.openQuiz(this.dersIsmi, t.testKodu, numara, this.update, '0');
+    this.deps.openQuiz(this.dersIsmi, t.testKodu, numara, this.update, '0');
   }
 
   /** A mock-exam row (0..4). The exam draws from `test`, so it opens whenever there is a row to
    * draw, even past the last test (which has no test code to hand on: "" then). */
   denemeAc(numara: number): void {
     if (state.test.length === 0) {
-      this.routes.showMessage(NO_QUESTIONS);
+      this.deps.showMessage(NO_QUESTIONS);
       return;
     }
     state.aktifSoru = 1;
-    this.routes.openQuiz(this.dersIsmi, state.testIsimleri[numara]?.testKodu ?? '', numara, this.update, '1');
+    this.deps.openQuiz(this.dersIsmi, state.testIsimleri[numara]?.testKodu ?? '', numara, this.update, '1');
   }
 
   kitapAc(k: KitapBilgileriTablosu): void {
-    LaunchUrl(k.kitaplink).catch((e) => log(e));
+    this.deps.LaunchUrl(k.kitaplink).catch((e) => log(e));
   }
 
   /** The title-bar back arrow's routine (the arrow then closes the screen). */
   geri(): void {
     if (!state.gunlukSorudanGelindi) {
-      this.params.geriDonus();
+      this.deps.geriDonus();
       return;
     }
     state.yenidenYukle = false;
     this.clearCameFromFlags();
-    this.routes.openFreshHome();
+    this.deps.openFreshHome();
   }
 }

@@ -1,10 +1,9 @@
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
 import './questions.css';
 import { openTeklisoru } from './teklisorugosterme_page.tsx';
-import { TEST_SONUCLARI, _TestsonuclariPageState } from './testsonuclari_state.ts';
+import { TEST_SONUCLARI, type TestsonuclariDeps, _TestsonuclariPageState } from './testsonuclari_state.ts';
 
 /** How a box's mark is spoken. */
 const MARK_NAMES: Record<string, string> = { D: 'Doğru', Y: 'Yanlış', S: 'Boş' };
@@ -36,8 +35,8 @@ function TimeUpBox({ onTamam }: { onTamam: () => void }) {
   );
 }
 
-export function TestsonuclariPage(props: { baslik: string; testKodu: string; sureBitti: boolean }) {
-  const s = usePageState(() => new _TestsonuclariPageState({ ...props, openQuestion: openTeklisoru }));
+export function TestsonuclariPage({ deps }: { deps: TestsonuclariDeps }) {
+  const s = usePageState(() => new _TestsonuclariPageState(deps));
   const p = s.puan;
   return (
     <div class="soru-sayfa sonuc-sayfa">
@@ -52,7 +51,7 @@ export function TestsonuclariPage(props: { baslik: string; testKodu: string; sur
         </p>
         <p class="sonuc-ipucu">Soruya gitmek için kutucuğa tıklayın: </p>
         <div class="sonuc-kutular">
-          {state.cevapKagidi.map((mark, i) => (
+          {s.cevapKagidi.map((mark, i) => (
             <TestSonucuContainer key={i} s={s} indeks={i} mark={mark} />
           ))}
         </div>
@@ -64,5 +63,6 @@ export function TestsonuclariPage(props: { baslik: string; testKodu: string; sur
 
 /** The quiz's way out: the results take the quiz's place, so back returns to the quiz's opener. */
 export function replaceWithTestsonuclari(baslik: string, testKodu: string, sureBitti: boolean): Entry {
-  return navStack.replace({ view: () => <TestsonuclariPage baslik={baslik} testKodu={testKodu} sureBitti={sureBitti} /> });
+  const deps: TestsonuclariDeps = { baslik, testKodu, sureBitti, openQuestion: openTeklisoru };
+  return navStack.replace({ view: () => <TestsonuclariPage deps={deps} /> });
 }

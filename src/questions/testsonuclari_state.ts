@@ -38,18 +38,25 @@ export interface TestsonuclariDeps {
 }
 
 export class _TestsonuclariPageState extends PageState {
-  readonly baslik: string;
-  readonly testKodu: string;
   /** The mock exam ran out of time: the time-up box shows until "Tamam". */
   sureBitti: boolean;
-  private readonly openQuestion: TestsonuclariDeps['openQuestion'];
 
-  constructor(deps: TestsonuclariDeps) {
+  constructor(readonly deps: TestsonuclariDeps) {
     super();
-    this.baslik = deps.baslik;
-    this.testKodu = deps.testKodu;
     this.sureBitti = deps.sureBitti;
-    this.openQuestion = deps.openQuestion;
+  }
+
+  get baslik(): string {
+    return this.deps.baslik;
+  }
+
+  get testKodu(): string {
+    return this.deps.testKodu;
+  }
+
+  /** The marks the quiz left, one box each. */
+  get cevapKagidi(): readonly string[] {
+    return state.cevapKagidi;
   }
 
   /** The figures of the answer sheet as it is now (read at every drawing). */
@@ -60,7 +67,7 @@ export class _TestsonuclariPageState extends PageState {
   /** A tap on the box of question `indeks` (0-based): that question alone, with the answer the
    * quiz left in `secilenCevaplar`. */
   soruAc(indeks: number): void {
-    this.openQuestion(this.baslik, indeks + 1, TEST_SONUCLARI, '');
+    this.deps.openQuestion(this.baslik, indeks + 1, TEST_SONUCLARI, '');
   }
 
   tamam(): void {

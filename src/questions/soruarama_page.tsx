@@ -1,12 +1,11 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { Icon } from '../app/icons.tsx';
-import { YukleniyorWidget, mesajGoster } from '../app/mywidgets.tsx';
-import { type Entry, navStack } from '../app/navigator.ts';
+import { YukleniyorWidget, mesajGoster, pushDialog } from '../app/mywidgets.tsx';
+import type { Entry } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
-import { openTeklisoru } from '../questions/teklisorugosterme_page.tsx';
-import { parseText } from '../questions/text.tsx';
+import { openTeklisoru } from './teklisorugosterme_page.tsx';
+import { parseText } from './text.tsx';
 import { SEARCH_OPTION_TEXTS, _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, hitLabel } from './soruarama.ts';
 import './soruarama.css';
 
@@ -35,7 +34,7 @@ function HitList({ s }: { s: _SoruaramaPageState }) {
   const hepsi = typeof IntersectionObserver === 'undefined';
   const [adet, setAdet] = useState(FIRST_HITS);
   const son = useRef<HTMLDivElement>(null);
-  const bulunanlar = state.tumBulunanlar;
+  const bulunanlar = s.bulunanlar;
   const toplam = bulunanlar.length;
   const gosterilen = hepsi ? toplam : Math.min(adet, toplam);
   useEffect(() => {
@@ -51,11 +50,11 @@ function HitList({ s }: { s: _SoruaramaPageState }) {
     io.observe(el);
     return () => io.disconnect();
   }, [gosterilen, toplam]);
-  const satirlar = [];
-  for (let i = 0; i < gosterilen; i++) satirlar.push(<AramaSonucuContainer key={i} s={s} i={i} q={bulunanlar[i]} />);
   return (
     <div class="arama-sonuclari">
-      {satirlar}
+      {bulunanlar.slice(0, gosterilen).map((q, i) => (
+        <AramaSonucuContainer key={i} s={s} i={i} q={q} />
+      ))}
       {gosterilen < toplam ? <div ref={son} class="arama-sonu" aria-hidden="true" /> : null}
     </div>
   );
@@ -92,12 +91,7 @@ export function MyCustomDialog({ onKapat }: { onKapat: () => void }) {
 }
 
 export function aramaAyarlariEkrani(): Entry {
-  const e: Entry = navStack.push({
-    dialog: true,
-    label: 'ARAMA SEÇENEKLERİ',
-    view: () => <MyCustomDialog onKapat={() => navStack.remove(e)} />,
-  });
-  return e;
+  return pushDialog('ARAMA SEÇENEKLERİ', (close) => <MyCustomDialog onKapat={close} />);
 }
 
 /** The "SORU ARA" tab of the tests page. */
@@ -125,9 +119,7 @@ export function SoruaramaPage() {
           placeholder="Aradığınız kelimeyi giriniz..."
           aria-label="Aradığınız kelimeyi giriniz..."
           value={s.metin}
-          onInput={(e) => {
-            s.metin = e.currentTarget.value;
-          }}
+          onInput={(e) => s.metinYaz(e.currentTarget.value)}
         />
         <button type="button" class="arama-butonu ayar-butonu" aria-label="Arama seçenekleri" onClick={() => aramaAyarlariEkrani()}>
           <Icon name="settings" size={24} />

@@ -1,8 +1,8 @@
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { type DtbsTablosuClass, testTablosu } from '../app/classes.ts';
-import { clearString } from '../questions/loader.ts';
-import { withLineBreaks } from '../questions/text.tsx';
+import { clearString } from './loader.ts';
+import { withLineBreaks } from './text.tsx';
 
 // Keyword search over the course's loaded questions (`testler`). Matching is a plain substring
 // test on lower-cased texts. Lower-casing is the locale-independent Unicode mapping of
@@ -55,30 +55,25 @@ export function soruAra(
   bulunanlar: DtbsTablosuClass[] = [],
 ): DtbsTablosuClass[] {
   const a = sorgu.toLowerCase();
-  const n = sorular.length;
   // One loop per mode keeps the mode test out of the loop.
   switch (mod) {
     case 1:
-      for (let i = 0; i < n; i++) {
-        const q = sorular[i];
+      for (const q of sorular) {
         if (contains(q.soruMetni, a)) bulunanlar.push(q);
       }
       break;
     case 2:
-      for (let i = 0; i < n; i++) {
-        const q = sorular[i];
+      for (const q of sorular) {
         if (inAnyOption(q, a)) bulunanlar.push(q);
       }
       break;
     case 3:
-      for (let i = 0; i < n; i++) {
-        const q = sorular[i];
+      for (const q of sorular) {
         if (contains(q.soruMetni, a) || inAnyOption(q, a)) bulunanlar.push(q);
       }
       break;
     default:
-      for (let i = 0; i < n; i++) {
-        const q = sorular[i];
+      for (const q of sorular) {
         if (contains(q.soruMetni, a) || contains(correctOptionText(q), a)) bulunanlar.push(q);
       }
   }
@@ -106,7 +101,7 @@ export function hitLabel(q: DtbsTablosuClass): string {
 export const SEARCH_TITLE = 'SORU ARAMA';
 
 /** Where the search tab sends the pupil; the view wires these to the real dialogs and screens. */
-export interface SoruaramaRoutes {
+export interface SoruaramaDeps {
   showMessage(text: string): void;
   openQuestion(baslik: string, soruNo: number, title: string, label: string): void;
 }
@@ -118,8 +113,18 @@ export class _SoruaramaPageState extends PageState {
   /** Counts the searches run, so the view can start each list of hits afresh. */
   aramaSayisi = 0;
 
-  constructor(private readonly routes: SoruaramaRoutes) {
+  constructor(readonly deps: SoruaramaDeps) {
     super();
+  }
+
+  /** The hits of the last search, in sheet order. */
+  get bulunanlar(): readonly DtbsTablosuClass[] {
+    return state.tumBulunanlar;
+  }
+
+  /** The input's text as typed; nothing is drawn for it (the field shows it already). */
+  metinYaz(metin: string): void {
+    this.metin = metin;
   }
 
   /** "ARA": trims the input; under three characters nothing happens. */
@@ -140,10 +145,10 @@ export class _SoruaramaPageState extends PageState {
     if (testler.length > 0) {
       state.tumBulunanlar.length = 0;
       // Stable: equal order numbers keep their sheet order. Stays sorted for the tests page too.
-      if (testler[0].sira !== 0) testler.sort((x, y) => y.sira - x.sira);
+      if (testler[0]?.sira !== 0) testler.sort((x, y) => y.sira - x.sira);
       soruAra(testler, sorgu, state.aramaModu, state.tumBulunanlar);
     }
-    this.routes.showMessage(countMessage(state.tumBulunanlar.length));
+    this.deps.showMessage(countMessage(state.tumBulunanlar.length));
     this.setState(() => {
       this.aramaYapiliyor = false;
     });
@@ -157,7 +162,7 @@ export class _SoruaramaPageState extends PageState {
     const t = testTablosu(q);
     refill(state.gosterilecekler, [t]);
     refill(state.secilenCevaplar, ['0']);
-    this.routes.openQuestion(t.dersAdi, 1, SEARCH_TITLE, hitLabel(q));
+    this.deps.openQuestion(t.dersAdi, 1, SEARCH_TITLE, hitLabel(q));
   }
 }
 

@@ -38,7 +38,7 @@ const SORULAR = [
   soru('4', { soruMetni: 'Kalem kutusu', secenekA: 'kalem', secenekD: 'kalemtıraş', dogruCevap: '4' }),
   soru('5', { secenekA: 'dolma kalem', secenekB: 'tükenmez kalem', dogruCevap: '3' }),
   soru('6'),
-];
+] as const;
 
 const ids = (list: DtbsTablosuClass[]) => list.map((q) => q.soruId);
 
@@ -129,7 +129,7 @@ describe('the search tab', () => {
     state.testler.push(...SORULAR);
     state.tumBulunanlar.push(SORULAR[5]);
     const { s, routes, bayrak } = sekme();
-    s.metin = metin;
+    s.metinYaz(metin);
     await s.ara();
     if (adet === null) {
       expect(routes.showMessage).not.toHaveBeenCalled();
@@ -137,6 +137,7 @@ describe('the search tab', () => {
     } else {
       expect(routes.showMessage).toHaveBeenCalledWith(`Aradığınız kriterlere uygun ${adet} adet sonuç bulunmuştur.`);
       expect(state.tumBulunanlar).toHaveLength(adet);
+      expect(s.bulunanlar).toBe(state.tumBulunanlar);
       // The message comes while the searching flag is set; the flag is cleared after it.
       expect(bayrak).toEqual([true]);
     }
@@ -151,7 +152,7 @@ describe('the search tab', () => {
       [1, 2],
       [2, 4],
       [3, 5],
-    ]) {
+    ] as const) {
       state.aramaModu = mod;
       await s.kelimeAra('kalem');
       expect(routes.showMessage).toHaveBeenLastCalledWith(countMessage(adet));
@@ -172,7 +173,7 @@ describe('the search tab', () => {
   ])('%s', async (_name, siralar, beklenen) => {
     const harf = 'abcd';
     siralar.forEach((sira, i) => {
-      state.testler.push(soru(harf[i], { sira, soruMetni: 'ortak kelime' }));
+      state.testler.push(soru(harf.charAt(i), { sira, soruMetni: 'ortak kelime' }));
     });
     const { s } = sekme();
     await s.kelimeAra('ortak');
