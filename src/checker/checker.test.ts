@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { state } from '../app/state.ts';
-import { parseDailySheet } from '../daily/loader.ts';
-import { csvYukle, parseSheet } from '../questions/loader.ts';
+import { csvYukle } from '../questions/loader.ts';
+import { parseDailySheet } from '../sheets/daily.ts';
+import { parseSheet } from '../sheets/questions.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
 import { startServer } from '../../server/index.mjs';
 import { checkBytes, checkSheet, type Finding, hasError, type SheetKind, summary } from './checker.ts';
