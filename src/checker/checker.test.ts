@@ -254,7 +254,7 @@ describe('the app loads exactly the sheets without an error', () => {
     for (let d = -1; d < 8; d++) {
       const cell = dateCell(d).slice(0, 10);
       const want = lines.flatMap((l, i) => (i > 0 && l.startsWith(cell) && !bad.has(i + 1) ? [l.split(',')[3]] : []));
-      const [day, month, year] = cell.split('.').map(Number);
+      const [day = 0, month = 0, year = 0] = cell.split('.').map(Number);
       expect(parseDailySheet(text, year * 10000 + month * 100 + day).map((r) => r.soruId)).toEqual(want);
     }
   });

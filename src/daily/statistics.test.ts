@@ -44,7 +44,7 @@ describe('cevapPaylari', () => {
     serveSheet(200, sheet(...lines));
     const p = await cevapPaylari('Q');
     expect(p?.metinler).toEqual(metinler);
-    expect(p?.barlar.map((b, i) => b - barlar[i])).toEqual([0, 0, 0, 0]);
+    expect(p?.barlar.map((b, i) => b - (barlar[i] ?? Number.NaN))).toEqual([0, 0, 0, 0]);
     expect(state.gsIstatistikler.every((r) => r.soruId === 'Q')).toBe(true);
     expect(state.gsIstatistikler.length).toBe(lines.filter((l) => l.startsWith('t,Q,')).length);
   });

@@ -116,8 +116,8 @@ describe('csvYukle', () => {
     const text = 'Çığ düşüşü$ öğle şöyle İĞÜŞÖÇ\\nığüşöç';
     const u = serve('/tr.csv', { body: Buffer.from(sheet(row('A', '1', { 9: text, 11: 'DİN KÜLTÜRÜ' })), 'utf8') });
     expect(await csvYukle(u)).toBe(true);
-    expect(state.testler[0].soruMetni).toBe('Çığ düşüşü, öğle şöyle İĞÜŞÖÇ#ığüşöç');
-    expect(state.testler[0].dersAdi).toBe('DİN KÜLTÜRÜ');
+    expect(state.testler[0]?.soruMetni).toBe('Çığ düşüşü, öğle şöyle İĞÜŞÖÇ#ığüşöç');
+    expect(state.testler[0]?.dersAdi).toBe('DİN KÜLTÜRÜ');
   });
 
   it('loads a header-only sheet as an empty testler and fetches it again next time', async () => {
@@ -231,7 +231,7 @@ ${row('H', '1')}
     expect(await csvYukle(u)).toBe(true);
     expect(state.testler).toBe(liste);
     expect(state.testler).toHaveLength(n);
-    expect(state.testler[n - 1].soruId).toBe(String(n - 1));
-    expect(state.testler[n - 1].testIciIndeks).toBe(15);
+    expect(state.testler[n - 1]?.soruId).toBe(String(n - 1));
+    expect(state.testler[n - 1]?.testIciIndeks).toBe(15);
   });
 });

@@ -10,10 +10,11 @@ const KEEP_WHITE_SPACE = { whiteSpace: 'pre-wrap', overflowWrap: 'anywhere' } as
  * wrapping to the caller (a line cut with an ellipsis). The caller sets size and colour. */
 export function parseText(text: string, oneLine = false): VNode {
   const parts = parseTextParts(text);
+  const [first] = parts;
   return (
     <span style={oneLine ? undefined : KEEP_WHITE_SPACE}>
-      {parts.length === 1 && !parts[0].bold
-        ? parts[0].text
+      {parts.length === 1 && first !== undefined && !first.bold
+        ? first.text
         : parts.map((p, i) => (p.bold ? <b key={i}>{p.text}</b> : <span key={i}>{p.text}</span>))}
     </span>
   );

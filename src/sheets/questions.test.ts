@@ -83,7 +83,7 @@ describe('parseSheet', () => {
     ]);
     // Raw fields keep spaces and quotes exactly.
     const [r] = parseSheet(sheet(row(' T ', '"1"', { 1: ' k ', 12: '"Ad"' })));
-    expect([r.kayitNo, r.testKodu, r.soruId, r.testAdi]).toEqual([' k ', ' T ', '"1"', '"Ad"']);
+    expect([r?.kayitNo, r?.testKodu, r?.soruId, r?.testAdi]).toEqual([' k ', ' T ', '"1"', '"Ad"']);
   });
 
   it.each([
