@@ -162,11 +162,12 @@ function installableApp(): PluginOption {
 // The editors' sheet checker (denetle.html) is built on its own, after the app, into the same
 // folder (`vite build --mode denetle`): sharing one build would split the code both pages use into
 // a chunk of its own, one more request before the home; and the checker is neither precached nor
-// given the app's manifest.
+// given the app's manifest. It is built without the settings: it needs none, and an import that
+// reached them fails its build.
 export default defineConfig(({ mode }) => {
   const denetle = mode === 'denetle';
   return {
-    plugins: denetle ? [settingsPlugin()] : [settingsPlugin(), preloadFonts(), inlineEntryCss(), installableApp()],
+    plugins: denetle ? [] : [settingsPlugin(), preloadFonts(), inlineEntryCss(), installableApp()],
     base: './',
     build: {
       target: 'es2022',

@@ -1,7 +1,7 @@
 // @ts-check
 // The statistics sheet of the daily questions at 200,000 lines: parseStatistics
-// (src/daily/statistics.ts) beside PapaParse on the same text, the answer shares of one question
-// over the parsed cache (cevapPaylari, no fetch), and the heap the cache keeps, measured in a
+// (src/sheets/statistics.ts) beside PapaParse on the same text, the answer shares of one question
+// over the parsed cache (cevapPaylari of src/daily/statistics.ts, no fetch), and the heap the cache keeps, measured in a
 // child process with forced collections.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';

@@ -28,7 +28,8 @@ export function median(xs) {
   if (xs.length === 0) return Number.NaN;
   const s = [...xs].sort((a, b) => a - b);
   const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+  const hi = s[m] ?? Number.NaN;
+  return s.length % 2 ? hi : ((s[m - 1] ?? Number.NaN) + hi) / 2;
 }
 
 /** @type {(() => void) | undefined} */

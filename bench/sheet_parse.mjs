@@ -1,5 +1,5 @@
 // @ts-check
-// Parsing a generated 5,000-question sheet with parseSheet (src/questions/loader.ts) beside
+// Parsing a generated 5,000-question sheet with parseSheet (src/sheets/questions.ts) beside
 // PapaParse on the same text, and the tests page's loading + grouping on top of the parse.
 import Papa from 'papaparse';
 import { forceGc, loadTs, median } from './lib.mjs';
@@ -108,7 +108,7 @@ export const sheetParse = {
   name: 'sheet-parse',
   title: `Parsing a ${SHEET_QUESTIONS.toLocaleString('en')}-question sheet: parseSheet beside PapaParse, and load + grouping`,
   async run() {
-    const loader = await loadTs('src/questions/loader.ts');
+    const loader = await loadTs('src/sheets/questions.ts');
     const parseSheet = /** @type {(t: string) => Row[]} */ (loader.parseSheet);
     const clearString = /** @type {(t: string) => string} */ (loader.clearString);
     const { refill } = /** @type {{ refill: <T>(l: T[], i: Iterable<T>) => void }} */ (

@@ -1,4 +1,6 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
+import { join } from 'node:path';
 import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures.ts';
 
@@ -96,4 +98,36 @@ test('the app never loads the checker page', async ({ page, server }) => {
   await expect(page.getByRole('button', { name: 'DERSLER', exact: true })).toBeVisible();
   expect(asked.filter((u) => u.includes('denetle'))).toEqual([]);
   expect(asked.some((u) => u.endsWith('.js'))).toBe(true);
+});
+
+/** Every text value of a settings file: the sheets, the form, the endpoint, the store page, … */
+function settingValues(file: string): string[] {
+  const out: string[] = [];
+  const walk = (v: unknown) => {
+    if (typeof v === 'string') out.push(v);
+    else if (v !== null && typeof v === 'object') Object.values(v).forEach(walk);
+  };
+  walk(JSON.parse(readFileSync(file, 'utf8')));
+  return out;
+}
+
+test('the checker page carries none of the deployment settings', async ({ page, server }) => {
+  const addresses = [...settingValues('settings/demo.json'), ...settingValues('settings/example.json')];
+  expect(addresses.length).toBeGreaterThan(60);
+  // The scripts the page loads, whatever their names, and the build's checker files on disk.
+  const scripts: Promise<[string, string]>[] = [];
+  page.on('response', (r) => {
+    if (r.request().resourceType() === 'script') scripts.push(r.text().then((t) => [r.url(), t]));
+  });
+  await page.goto(`${server.url}/denetle.html`);
+  await expect(page.getByRole('heading', { name: 'Tablo denetimi' })).toBeVisible();
+  const files: [string, string][] = readdirSync(join('dist', 'assets'))
+    .filter((f) => /^denetle-.*\.js$/.test(f))
+    .map((f) => [f, readFileSync(join('dist', 'assets', f), 'utf8')]);
+  files.push(['denetle.html', readFileSync(join('dist', 'denetle.html'), 'utf8')]);
+  const loaded = await Promise.all(scripts);
+  expect(loaded.length).toBeGreaterThan(0);
+  expect(files.length).toBeGreaterThan(1);
+  const found = [...loaded, ...files].flatMap(([name, text]) => addresses.filter((a) => text.includes(a)).map((a) => `${name}: ${a}`));
+  expect([...new Set(found)]).toEqual([]);
 });

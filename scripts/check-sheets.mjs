@@ -1,7 +1,9 @@
 // Runs the sheet checker (scripts/check-sheets.ts) under plain Node: the TypeScript entry and the
 // checker module it shares with the app are bundled by Vite into node_modules/.cache (ignored by
-// git), again only when a source file is newer than the bundle, then imported.
-import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
+// git), again only when a source file is newer than the bundle, then imported. The checker needs
+// none of the app's settings, so the bundle is made without them: an import that reached them
+// would fail here.
+import { existsSync, readdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 
@@ -9,11 +11,10 @@ const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const OUT_DIR = join(ROOT, 'node_modules', '.cache', 'check-sheets');
 const OUT = join(OUT_DIR, 'check-sheets.mjs');
 const ENTRY = join(ROOT, 'scripts', 'check-sheets.ts');
-const SETTINGS = join(ROOT, 'settings', 'demo.json');
 
 /** The newest modification time under the app's sources and the entry. */
 function newestSource() {
-  let newest = Math.max(statSync(ENTRY).mtimeMs, statSync(SETTINGS).mtimeMs, statSync(fileURLToPath(import.meta.url)).mtimeMs);
+  let newest = Math.max(statSync(ENTRY).mtimeMs, statSync(fileURLToPath(import.meta.url)).mtimeMs);
   /** @param {string} dir */
   const walk = (dir) => {
     for (const e of readdirSync(dir, { withFileTypes: true })) {
@@ -28,21 +29,10 @@ function newestSource() {
 
 async function bundle() {
   const { build } = await import('vite');
-  const id = 'virtual:velmora-settings';
   await build({
     configFile: false,
     root: ROOT,
     logLevel: 'warn',
-    // The course table is built from the app's settings; only its course codes are read here.
-    plugins: [
-      {
-        name: 'check-sheets-settings',
-        /** @param {string} s */
-        resolveId: (s) => (s === id ? `\0${id}` : undefined),
-        /** @param {string} s */
-        load: (s) => (s === `\0${id}` ? `export default ${readFileSync(SETTINGS, 'utf8')};` : undefined),
-      },
-    ],
     ssr: { noExternal: true },
     build: {
       ssr: ENTRY,

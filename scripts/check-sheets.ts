@@ -5,6 +5,7 @@
 // One line per finding "NAME:LINE: hata|uyarı: message", a summary line per sheet; exit 1 when
 // any sheet has an error, 2 for a wrong call, else 0.
 import { readFileSync } from 'node:fs';
+import { validateSettings } from '../src/app/settings_check.ts';
 import { checkBytes, type Finding, hasError, SHEET_KINDS, type SheetKind, summary } from '../src/checker/checker.ts';
 
 interface Source {
@@ -29,10 +30,11 @@ function parseArgs(argv: string[]) {
   let today = new Date();
   const items: string[] = [];
   for (let i = 0; i < argv.length; i++) {
-    const a = argv[i];
+    const a = argv[i] ?? '';
     const value = () => {
-      if (i + 1 >= argv.length) throw new UsageError(`${a} needs a value`);
-      return argv[++i];
+      const v = argv[++i];
+      if (v === undefined) throw new UsageError(`${a} needs a value`);
+      return v;
     };
     if (a === '--kind') {
       const k = value();
@@ -44,7 +46,8 @@ function parseArgs(argv: string[]) {
     else if (a === '--today') {
       const m = /^(\d{4})-(\d{2})-(\d{2})$/.exec(value());
       if (!m) throw new UsageError('--today takes YYYY-MM-DD');
-      today = new Date(Number(m[1]), Number(m[2]) - 1, Number(m[3]));
+      const [, year, month, day] = m;
+      today = new Date(Number(year), Number(month) - 1, Number(day));
     } else if (a.startsWith('--')) throw new UsageError(`unknown option ${a}`);
     else items.push(a);
   }
@@ -52,16 +55,30 @@ function parseArgs(argv: string[]) {
   return { kind, json, settings, base, today, items };
 }
 
+/** A settings file as the build takes it: a file it would refuse is a wrong call, named by its key. */
+function readSettings(file: string) {
+  let text: string;
+  try {
+    text = readFileSync(file, 'utf8');
+  } catch (e) {
+    throw new UsageError(`${file}: cannot read it (${(e as NodeJS.ErrnoException).code ?? (e as Error).message})`);
+  }
+  try {
+    return validateSettings(JSON.parse(text));
+  } catch (e) {
+    throw new UsageError(`${file}: ${(e as Error).message}`);
+  }
+}
+
 /** Every sheet address of a settings file: the course sheets, the daily and the ad-unit sheet. */
 function settingsSources(file: string, base: string | null): Source[] {
-  const s = JSON.parse(readFileSync(file, 'utf8')) as { courseSheets?: Record<string, string>; dailySheet?: string; adUnitSheet?: string };
-  const list: [string, SheetKind, string | undefined][] = [
-    ...Object.entries(s.courseSheets ?? {}).map(([code, url]): [string, SheetKind, string] => [`ders ${code}`, 'course', url]),
+  const s = readSettings(file);
+  const list: [string, SheetKind, string][] = [
+    ...Object.entries(s.courseSheets).map(([code, url]): [string, SheetKind, string] => [`ders ${code}`, 'course', url]),
     ['günün sorusu', 'daily', s.dailySheet],
     ['reklam kodları', 'adunit', s.adUnitSheet],
   ];
   return list.map(([label, kind, address]) => {
-    if (typeof address !== 'string' || address === '') throw new UsageError(`${file}: no address for ${label}`);
     let url: string;
     try {
       url = new URL(address, base ?? undefined).href;
@@ -105,7 +122,7 @@ async function main(argv: string[]): Promise<number> {
     sources = args.items.map((a) => ({ name: a, kind: args.kind, address: a }));
     if (args.settings !== null) sources.push(...settingsSources(args.settings, args.base));
   } catch (e) {
-    if (!(e instanceof UsageError) && !(e instanceof SyntaxError)) throw e;
+    if (!(e instanceof UsageError)) throw e;
     console.error(`check-sheets: ${e.message}`);
     console.error('usage: npm run check-sheets -- [--kind course|daily|adunit] [--json] [--today YYYY-MM-DD] FILE_OR_URL...');
     console.error('       npm run check-sheets -- --settings FILE [--base URL] [--json]');

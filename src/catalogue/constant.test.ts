@@ -25,6 +25,13 @@ beforeEach(async () => {
 
 afterEach(() => app.cleanup());
 
+/** The course's sheet address from the settings, resolved against the origin. */
+function sheetAddress(kod: string): string {
+  const address = config.courseSheets[kod];
+  if (address === undefined) throw new Error(`no sheet address for course ${kod}`);
+  return new URL(address, ORIGIN).href;
+}
+
 const hepsi = (gruplar: ReadonlyArray<{ altdersler: readonly DersGirdisi[] }>): DersGirdisi[] =>
   gruplar.flatMap((g) => [...g.altdersler]);
 
@@ -47,12 +54,12 @@ describe('course tables', () => {
     const siniflar = genelSinifIsimleri();
     expect(siniflar.map((g) => g.isim)).toEqual(['5. SINIF', '6. SINIF', '7. SINIF', '8. SINIF']);
     expect(siniflar.map((g) => g.altdersler.length)).toEqual([8, 8, 8, 8]);
-    expect(siniflar[0].altdersler.map((d) => d.isim)).toEqual([
+    expect(siniflar[0]?.altdersler.map((d) => d.isim)).toEqual([
       'TÜRKÇE - 5', 'MATEMATİK - 5', 'FEN BİLİMLERİ - 5', 'SOSYAL BİLGİLER - 5',
       'İNGİLİZCE - 5', 'ALMANCA - 5', 'FRANSIZCA - 5', 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 5',
     ]);
-    expect(siniflar[2].altdersler.map((d) => d.dersKodu)).toEqual(['13', '23', '33', '43', '53', '63', '73', '83']);
-    expect(siniflar[3].altdersler.map((d) => d.isim)).toEqual([
+    expect(siniflar[2]?.altdersler.map((d) => d.dersKodu)).toEqual(['13', '23', '33', '43', '53', '63', '73', '83']);
+    expect(siniflar[3]?.altdersler.map((d) => d.isim)).toEqual([
       'TÜRKÇE - 8', 'MATEMATİK - 8', 'FEN BİLİMLERİ - 8', 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK',
       'İNGİLİZCE - 8', 'ALMANCA - 8', 'FRANSIZCA - 8', 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 8',
     ]);
@@ -76,9 +83,10 @@ describe('course tables', () => {
   it('is built once and cannot be changed', () => {
     expect(tablolar()).toBe(tablolar());
     expect(tablolar().genelDersIsimleri).toBe(genelDersIsimleri());
-    const d = genelDersIsimleri()[0].altdersler[0];
+    const d = genelDersIsimleri()[0]?.altdersler[0];
+    expect(d).toBeDefined();
     expect(Object.isFrozen(d)).toBe(true);
-    expect(Object.isFrozen(genelSinifIsimleri()[0].altdersler)).toBe(true);
+    expect(Object.isFrozen(genelSinifIsimleri()[0]?.altdersler)).toBe(true);
   });
 
   it.each([
@@ -100,7 +108,7 @@ describe('course tables', () => {
       gercekDersKodu: gercek,
       kitaplink: KITAP + yol,
       kitapBoyut: boyut,
-      url: new URL(config.courseSheets[kod], ORIGIN).href,
+      url: sheetAddress(kod),
     });
     expect(getDersIsmiByDersKodu(kod)).toBe(isim);
   });
@@ -109,7 +117,7 @@ describe('course tables', () => {
     for (const d of hepsi(genelDersIsimleri())) {
       expect(d.kitaplink.startsWith(`${KITAP}/`)).toBe(true);
       expect(d.kitaplink.slice('http://'.length)).not.toContain('//');
-      expect(d.url).toBe(new URL(config.courseSheets[d.dersKodu], ORIGIN).href);
+      expect(d.url).toBe(sheetAddress(d.dersKodu));
       expect(getUrlfromDersKodu(d.dersKodu)).toBe(d.url);
     }
   });

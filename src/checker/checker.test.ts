@@ -1,8 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { state } from '../app/state.ts';
-import { parseDailySheet } from '../daily/loader.ts';
-import { csvYukle, parseSheet } from '../questions/loader.ts';
+import { csvYukle } from '../questions/loader.ts';
+import { parseDailySheet } from '../sheets/daily.ts';
+import { parseSheet } from '../sheets/questions.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
 import { startServer } from '../../server/index.mjs';
 import { checkBytes, checkSheet, type Finding, hasError, type SheetKind, summary } from './checker.ts';
@@ -253,7 +254,7 @@ describe('the app loads exactly the sheets without an error', () => {
     for (let d = -1; d < 8; d++) {
       const cell = dateCell(d).slice(0, 10);
       const want = lines.flatMap((l, i) => (i > 0 && l.startsWith(cell) && !bad.has(i + 1) ? [l.split(',')[3]] : []));
-      const [day, month, year] = cell.split('.').map(Number);
+      const [day = 0, month = 0, year = 0] = cell.split('.').map(Number);
       expect(parseDailySheet(text, year * 10000 + month * 100 + day).map((r) => r.soruId)).toEqual(want);
     }
   });

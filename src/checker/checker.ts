@@ -1,14 +1,15 @@
 import type { DtbsTablosuClass, gsDtbsTablosu } from '../app/classes.ts';
-import { getDersIsmiByDersKodu } from '../catalogue/constant.ts';
-import { type DailyReport, DAILY_FIELD_COUNT, type DailySkip, dayValue, parseDailySheet } from '../daily/loader.ts';
-import { FIELD_COUNT, parseSheet, type SheetReport } from '../questions/loader.ts';
-import { pictureAddress } from '../questions/picture.ts';
-import { parseTextParts, withLineBreaks } from '../questions/text.tsx';
-import { reklamSatiriOku, reklamSatirlari } from '../services/reklam_kodlari.ts';
+import { reklamSatiriOku, reklamSatirlari } from '../sheets/adunits.ts';
+import { dersIsmiByKod } from '../sheets/courses.ts';
+import { type DailyReport, DAILY_FIELD_COUNT, type DailySkip, dayValue, parseDailySheet } from '../sheets/daily.ts';
+import { pictureAddress } from '../sheets/pictures.ts';
+import { FIELD_COUNT, parseSheet, type SheetReport } from '../sheets/questions.ts';
+import { parseTextParts, withLineBreaks } from '../sheets/text.ts';
 
-// The sheet checker for the editors. Every verdict on whether a line loads comes from the app's
-// own loaders (their report mode), so a sheet without an error here is one the app loads; the
-// checker only adds the why, the where and the slips that load but are probably not meant.
+// The sheet checker for the editors. Every verdict on whether a line loads comes from the parse
+// the app's loaders run (its report mode), so a sheet without an error here is one the app
+// loads; the checker only adds the why, the where and the slips that load but are probably not
+// meant.
 
 export type SheetKind = 'course' | 'daily' | 'adunit';
 export const SHEET_KINDS: readonly SheetKind[] = ['course', 'daily', 'adunit'];
@@ -60,6 +61,13 @@ class Findings {
   sorted(): Finding[] {
     return this.list.sort((a, b) => a.line - b.line || a.column - b.column);
   }
+}
+
+/** The 1-based sheet line of the i-th row a parse returned, from its report. */
+function sheetLine(rowLines: readonly number[], i: number): number {
+  const at = rowLines[i];
+  if (at === undefined) throw new Error(`row ${i} has no line in the report`);
+  return at + 1;
 }
 
 const EMPTY_SHEET: [string, string] = [
@@ -160,14 +168,13 @@ function checkCourse(text: string, out: Findings): void {
 
   // Tests are runs of rows with one test code, as the tests screen groups them.
   const firstRunLine = new Map<string, number>();
-  let runStart = -1;
+  let run: { row: DtbsTablosuClass; line: number } | null = null;
   let idsInRun = new Map<string, number>();
-  for (let i = 0; i < rows.length; i++) {
-    const r = rows[i];
-    const line = report.rowLines[i] + 1;
+  for (const [i, r] of rows.entries()) {
+    const line = sheetLine(report.rowLines, i);
     checkQuestion(out, COURSE_COLUMNS, line, r, true);
-    if (runStart === -1 || rows[runStart].testKodu !== r.testKodu) {
-      runStart = i;
+    if (run === null || run.row.testKodu !== r.testKodu) {
+      run = { row: r, line };
       idsInRun = new Map();
       const earlier = firstRunLine.get(r.testKodu);
       if (earlier === undefined) {
@@ -181,13 +188,13 @@ function checkCourse(text: string, out: Findings): void {
           'bir testin bütün satırları art arda',
         );
       }
-    } else if (r.sira !== rows[runStart].sira) {
-      const first = rows[runStart];
+    } else if (r.sira !== run.row.sira) {
+      const first = run.row;
       out.add(
         'uyarı',
         line,
         14,
-        `${columnLabel(COURSE_COLUMNS, 13)}: ${r.sira}, oysa testin ilk satırında (${report.rowLines[runStart] + 1}. satır) ${first.sira}.`,
+        `${columnLabel(COURSE_COLUMNS, 13)}: ${r.sira}, oysa testin ilk satırında (${run.line}. satır) ${first.sira}.`,
         `testin her satırında aynı sira (${first.sira})`,
       );
     }
@@ -237,12 +244,10 @@ function checkDaily(text: string, out: Findings, today: Date): void {
     }
   }
 
-  const days = new Set<number>();
-  for (let i = 0; i < rows.length; i++) {
-    const r = rows[i];
-    const line = report.rowLines[i] + 1;
-    days.add(report.rowDays[i]);
-    if (getDersIsmiByDersKodu(r.dersKodu) === '') {
+  const days = new Set<number>(report.rowDays);
+  for (const [i, r] of rows.entries()) {
+    const line = sheetLine(report.rowLines, i);
+    if (dersIsmiByKod(r.dersKodu) === '') {
       out.add(
         'uyarı',
         line,
@@ -265,17 +270,17 @@ function checkDaily(text: string, out: Findings, today: Date): void {
 function checkAdUnits(text: string, out: Findings): void {
   const lines = reklamSatirlari(text);
   const seen = new Map<string, number>();
-  for (let i = 0; i < lines.length; i++) {
+  for (const [i, satir] of lines.entries()) {
     const line = i + 1;
-    const r = reklamSatiriOku(lines[i]);
+    const r = reklamSatiriOku(satir);
     if ('atlandi' in r) {
       // A final line break leaves an empty last line, which carries nothing.
-      if (lines[i] === '' && i === lines.length - 1) continue;
+      if (satir === '' && i === lines.length - 1) continue;
       out.add(
         'uyarı',
         line,
         0,
-        lines[i] === '' ? 'Boş satır: atlanır.' : `Satırda virgül yok ("${lines[i]}"): atlanır.`,
+        satir === '' ? 'Boş satır: atlanır.' : `Satırda virgül yok ("${satir}"): atlanır.`,
         'yerleşim adı,reklam birimi kimliği',
       );
       continue;

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -27,6 +27,7 @@ const file = (name: string, text: string) => {
   writeFileSync(p, text);
   return p;
 };
+const DEMO = JSON.parse(readFileSync('settings/demo.json', 'utf8')) as Record<string, unknown> & { courseSheets: Record<string, string> };
 let demo: Awaited<ReturnType<typeof startServer>>;
 
 beforeAll(async () => {
@@ -89,13 +90,30 @@ describe('npm run check-sheets', () => {
     expect(summaries.filter((l) => l.endsWith(': sorun yok')).length).toBe(33);
     expect(summaries).toContain(`${demo.url}/spreadsheets/d/demo-gunun-sorusu/export?format=csv&id=demo-gunun-sorusu&gid=0 (günün sorusu): 0 hata, 6 uyarı`);
 
-    const broken = file('ayarlar.json', JSON.stringify({ courseSheets: { '11': '/spreadsheets/d/yok/export' }, dailySheet: '/spreadsheets/d/demo-gunun-sorusu/export', adUnitSheet: '/spreadsheets/d/demo-reklam-kodlari/export' }));
+    // A settings file the build takes, with one course sheet that does not exist.
+    const broken = file('ayarlar.json', JSON.stringify({ ...DEMO, courseSheets: { ...DEMO.courseSheets, '11': '/spreadsheets/d/yok/export' } }));
     const b = await run('--settings', broken, '--base', demo.url, '--json');
     expect(b.code).toBe(1);
-    expect(JSON.parse(b.out).map((x: { ok: boolean; kind: string }) => [x.kind, x.ok])).toEqual([
-      ['course', false],
+    const checked: { name: string; ok: boolean; kind: string }[] = JSON.parse(b.out);
+    expect(checked.length).toBe(34);
+    expect(checked.filter((x) => !x.ok).map((x) => [x.kind, x.name])).toEqual([['course', `${demo.url}/spreadsheets/d/yok/export (ders 11)`]]);
+    expect(checked.filter((x) => x.kind !== 'course').map((x) => [x.kind, x.ok])).toEqual([
       ['daily', true],
       ['adunit', true],
     ]);
+  });
+
+  const { adUnitSheet: _gone, ...withoutAdUnits } = DEMO;
+  it.each<[string, string, string]>([
+    ['a missing key', JSON.stringify(withoutAdUnits), 'settings: missing key "adUnitSheet"'],
+    ['a course sheet that is no address', JSON.stringify({ ...DEMO, courseSheets: { ...DEMO.courseSheets, '24': 'yok' } }), 'settings: "courseSheets.24" is not an address'],
+    ['an unknown key', JSON.stringify({ ...DEMO, dailySheets: '/x' }), 'settings: unknown key "dailySheets"'],
+    ['text that is not JSON', '{ "courseSheets": ', ''],
+  ])('--settings refuses a file with %s as a wrong call, naming the key', async (_name, text, message) => {
+    const bad = file('kotu-ayarlar.json', text);
+    const r = await run('--settings', bad, '--base', demo.url);
+    expect(r.code).toBe(2);
+    expect(r.out).toBe('');
+    expect(r.err.split('\n')[0]).toContain(`check-sheets: ${bad}: ${message}`);
   });
 });

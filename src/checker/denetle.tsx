@@ -1,6 +1,5 @@
 import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
-import { createClient, MyHttpOverrides } from '../app/http.ts';
 import { usePageState } from '../app/page_state.ts';
 import { fetchHttp } from '../platform/web/http.ts';
 import { type Finding, type SheetKind, summary } from './checker.ts';
@@ -8,7 +7,9 @@ import { type CheckedSheet, DenetleState, type SheetFile } from './denetle_state
 import './denetle.css';
 
 // The editors' page (denetle.html): a second entry of the build that shares the checker with the
-// command. The app never loads it.
+// command. The app never loads it. It reads addresses with the browser platform's HTTP, the
+// client under the app's own, so an address answers here as it does to the app in a browser;
+// nothing of the app's settings or state comes with it.
 
 const KINDS: [SheetKind, string][] = [
   ['course', 'Ders soruları'],
@@ -56,7 +57,7 @@ function Findings({ result }: { result: CheckedSheet }) {
 
 function DenetlePage() {
   const s = usePageState(
-    () => new DenetleState({ client: createClient, base: () => document.baseURI, today: () => new Date() }),
+    () => new DenetleState({ client: () => fetchHttp(), base: () => document.baseURI, today: () => new Date() }),
   );
   const pick = (files: FileList | null | undefined) => {
     const file: SheetFile | undefined = files?.[0];
@@ -132,6 +133,5 @@ function DenetlePage() {
   );
 }
 
-MyHttpOverrides.install(() => fetchHttp());
 const root = document.getElementById('denetle');
 if (root) render(<DenetlePage />, root);

@@ -6,7 +6,7 @@ import { checkBytes, type Finding, type SheetKind } from './checker.ts';
 // and its findings are kept for the table.
 
 export interface DenetleDeps {
-  /** An HTTP client (the app's own, so the page reads an address as the app does). */
+  /** An HTTP client (the platform's, so the page reads an address as the app does). */
   client: () => Http;
   /** The address that relative addresses are taken against (the page's own). */
   base: () => string;

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../app/settings.ts';
 import { state } from '../app/state.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
-import { gsCsvYukle, gunDegeri } from './loader.ts';
+import { gsCsvYukle } from './loader.ts';
 
 const server = serverForFile();
 const path = () => new URL(config.dailySheet, 'http://x').pathname;
@@ -144,29 +144,3 @@ const SEED = {
   tarih: 't', dersKodu: '21', testKodu: 'T', soruId: 's', secenekA: 'A', secenekB: 'B', secenekC: 'C',
   secenekD: 'D', dogruCevap: '1', soruMetni: 'm', soruResmi: '', dersAdi: '', cozumLinki: '', konuLinki: '',
 };
-
-describe('gunDegeri', () => {
-  it.each([
-    ['21.12.2026 00:00:00', 20261221],
-    ['29.02.2024 23:59:59', 20240229],
-    [' 01.01.2027 12:30:45 ', 20270101],
-    ['32.13.2026 10:00:00', -1],
-    ['31.04.2026 10:00:00', -1],
-    ['29.02.2025 10:00:00', -1],
-    ['29.02.1900 10:00:00', -1],
-    ['00.12.2026 10:00:00', -1],
-    ['21.12.2026 24:00:00', -1],
-    ['21.12.2026 10:60:00', -1],
-    ['21.12.2026 10:00:60', -1],
-    ['1.12.2026 10:00:00', -1],
-    ['21.12.26 10:00:00', -1],
-    ['21.12.2026', -1],
-    ['21.12.2026  10:00:00', -1],
-    ['21-12-2026 10:00:00', -1],
-    ['2a.12.2026 10:00:00', -1],
-    ['tarih', -1],
-    ['', -1],
-  ])('%j → %d', (cell, value) => {
-    expect(gunDegeri(cell)).toBe(value);
-  });
-});

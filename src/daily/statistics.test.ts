@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { config } from '../app/settings.ts';
 import { state } from '../app/state.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
-import { cevapPaylari, istatistikOku, parseStatistics, sonucuDByegonder } from './statistics.ts';
+import { cevapPaylari, istatistikOku, sonucuDByegonder } from './statistics.ts';
 
 const server = serverForFile();
 const sheetPath = () => new URL(config.statisticsSheet, 'http://x').pathname;
@@ -21,38 +21,17 @@ beforeEach(async () => {
 });
 afterEach(() => vi.restoreAllMocks());
 
-describe('parseStatistics', () => {
-  it.each([
-    ['three columns count one', 't,Q,1', [{ soruId: 'Q', secenek: '1', adet: 1 }]],
-    ['column 3 of 5 counts five', 't,Q,2,5', [{ soruId: 'Q', secenek: '2', adet: 5 }]],
-    ['an empty column 3 counts one', 't,Q,3,', [{ soruId: 'Q', secenek: '3', adet: 1 }]],
-    ['columns after 3 are not read', 't,Q,4,2,x,y', [{ soruId: 'Q', secenek: '4', adet: 2 }]],
-    ['fewer than three columns: skipped', 't,Q', []],
-    ['an empty line: skipped', '', []],
-    ['column 3 not a decimal integer: skipped', 't,Q,1,2.5', []],
-    ['column 3 with a blank: skipped', 't,Q,1, 2', []],
-    ['column 3 a sign alone: skipped', 't,Q,1,-', []],
-  ])('%s', (_name, line, records) => {
-    vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    expect(parseStatistics(sheet(line))).toEqual(records);
-  });
-
-  it.each([
-    ['LF', '\n'],
-    ['CR LF', '\r\n'],
-    ['CR', '\r'],
-  ])('reads %s lines in order, the header not read', (_name, eol) => {
-    const text = ['t,soruId,secenek,adet', 't,A,1,2', 't,B,2', 't,C,3,'].join(eol) + eol;
-    expect(parseStatistics(text)).toEqual([
-      { soruId: 'A', secenek: '1', adet: 2 },
-      { soruId: 'B', secenek: '2', adet: 1 },
-      { soruId: 'C', secenek: '3', adet: 1 },
-    ]);
-  });
-
-  it('istatistikOku gives an empty list for a status other than 200', async () => {
+describe('istatistikOku', () => {
+  it('gives an empty list for a status other than 200', async () => {
     serveSheet(404, sheet('t,Q,1'));
     expect(await istatistikOku()).toEqual([]);
+  });
+
+  it('logs how many lines it skipped', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serveSheet(200, sheet('t,Q,1', 't,Q', 't,R,2,x', 't,R,3'));
+    expect((await istatistikOku()).map((r) => r.soruId)).toEqual(['Q', 'R']);
+    expect(log.mock.calls).toEqual([['istatistik: 2 satır atlandı']]);
   });
 });
 
@@ -65,7 +44,7 @@ describe('cevapPaylari', () => {
     serveSheet(200, sheet(...lines));
     const p = await cevapPaylari('Q');
     expect(p?.metinler).toEqual(metinler);
-    expect(p?.barlar.map((b, i) => b - barlar[i])).toEqual([0, 0, 0, 0]);
+    expect(p?.barlar.map((b, i) => b - (barlar[i] ?? Number.NaN))).toEqual([0, 0, 0, 0]);
     expect(state.gsIstatistikler.every((r) => r.soruId === 'Q')).toBe(true);
     expect(state.gsIstatistikler.length).toBe(lines.filter((l) => l.startsWith('t,Q,')).length);
   });

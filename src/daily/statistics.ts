@@ -3,114 +3,16 @@ import { getDataFromDrive, isAbortError, postForm } from '../app/http.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';
+import { parseStatistics, sharedId } from '../sheets/statistics.ts';
 
-// The answers of all pupils: the statistics sheet (the answer form's responses, one header line,
-// then "time stamp,soruId,option[,count]") is fetched once per run into `gsIstatistiklerOrj` and
-// kept until a submission is accepted. The sheet grows with every answer, so the parse walks the
-// text with indexOf and slices only the two or three fields it keeps, and every record shares
-// its id text with the others of its question (the cache then costs about one small object per
-// line instead of the line's text).
-
-/** Column 3 as a count: an optionally signed decimal integer, else null. */
-function countOf(text: string, p: number, end: number): number | null {
-  let i = p;
-  let negative = false;
-  const first = text.charCodeAt(i);
-  if (first === 43 /* + */ || first === 45 /* - */) {
-    negative = first === 45;
-    i++;
-  }
-  if (i === end) return null;
-  let v = 0;
-  for (; i < end; i++) {
-    const d = text.charCodeAt(i) - 48;
-    if (d < 0 || d > 9) return null;
-    v = v * 10 + d;
-  }
-  if (!Number.isSafeInteger(v)) return null;
-  return negative ? -v : v;
-}
-
-// The shared id and option texts of each parsed list. The shares look the asked id up here and
-// compare with the list's own copy: equal texts are then the same string, and V8 tells two
-// different ids apart by their stored hashes without reading their characters.
-const textsOf = new WeakMap<GsorusuIstatistikTablosu[], Map<string, string>>();
-
-/**
- * The lines of a statistics sheet after its header, in sheet order. Lines end at LF, CR LF or CR.
- * `adet` is 1 for a line of three columns or an empty column 3. A line with fewer than three
- * columns, or whose column 3 is not a decimal integer, is skipped. Column 0 is not read.
- */
-export function parseStatistics(text: string): GsorusuIstatistikTablosu[] {
-  const out: GsorusuIstatistikTablosu[] = [];
-  // One copy of each id and option text for the whole list.
-  const texts = new Map<string, string>();
-  const shared = (s: string): string => {
-    let t = texts.get(s);
-    if (t === undefined) {
-      // A fresh copy: a long slice may keep the whole sheet's text alive.
-      t = s.length > 12 ? (JSON.parse(JSON.stringify(s)) as string) : s;
-      texts.set(t, t);
-    }
-    return t;
-  };
-  const n = text.length;
-  let lf = -1;
-  let cr = -1;
-  let pos = 0;
-  let first = true;
-  let skipped = 0;
-  while (pos < n) {
-    if (lf < pos) {
-      lf = text.indexOf('\n', pos);
-      if (lf === -1) lf = n;
-    }
-    if (cr < pos) {
-      cr = text.indexOf('\r', pos);
-      if (cr === -1) cr = n;
-    }
-    const lineEnd = Math.min(lf, cr);
-    const next = lineEnd === cr && lf === cr + 1 ? lineEnd + 2 : lineEnd + 1;
-    if (first) {
-      first = false;
-    } else {
-      const c0 = text.indexOf(',', pos);
-      const c1 = c0 === -1 || c0 >= lineEnd ? -1 : text.indexOf(',', c0 + 1);
-      if (c1 === -1 || c1 >= lineEnd) {
-        skipped++;
-      } else {
-        let c2 = text.indexOf(',', c1 + 1);
-        let adet: number | null = 1;
-        if (c2 === -1 || c2 >= lineEnd) {
-          c2 = lineEnd;
-        } else {
-          let c3 = text.indexOf(',', c2 + 1);
-          if (c3 === -1 || c3 > lineEnd) c3 = lineEnd;
-          if (c3 > c2 + 1) adet = countOf(text, c2 + 1, c3);
-        }
-        if (adet === null) {
-          skipped++;
-        } else {
-          out.push({
-            soruId: shared(text.slice(c0 + 1, c1)),
-            secenek: shared(text.slice(c1 + 1, c2)),
-            adet,
-          });
-        }
-      }
-    }
-    pos = next;
-  }
-  if (skipped > 0) log(`istatistik: ${skipped} satır atlandı`);
-  textsOf.set(out, texts);
-  return out;
-}
+// The answers of all pupils: the statistics sheet (sheets/statistics.ts) is fetched once per run
+// into `gsIstatistiklerOrj` and kept until a submission is accepted.
 
 /** Reads the statistics sheet: a new list, empty when the fetch gave an empty text. A fetch that
  * fails without an answer rejects with its error. */
 export async function istatistikOku(signal?: AbortSignal): Promise<GsorusuIstatistikTablosu[]> {
   const text = await getDataFromDrive(config.statisticsSheet, signal);
-  return text === '' ? [] : parseStatistics(text);
+  return text === '' ? [] : parseStatistics(text, (n) => log(`istatistik: ${n} satır atlandı`));
 }
 
 export interface CevapPaylari {
@@ -148,15 +50,14 @@ export async function cevapPaylari(soruId: string, signal?: AbortSignal): Promis
     }
     if (at === generation) state.gsIstatistiklerOrj = lines;
   }
-  const id = textsOf.get(lines)?.get(soruId) ?? soruId;
+  const id = sharedId(lines, soruId);
   const mine: GsorusuIstatistikTablosu[] = [];
   let a = 0;
   let b = 0;
   let c = 0;
   let d = 0;
   let total = 0;
-  for (let i = 0; i < lines.length; i++) {
-    const r = lines[i];
+  for (const r of lines) {
     if (r.soruId !== id) continue;
     mine.push(r);
     total += r.adet;

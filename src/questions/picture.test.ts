@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/index.ts';
 import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
-import { type PictureState, PictureLoader, pictureAddress, fetchPicture } from './picture.ts';
+import { type PictureState, PictureLoader, fetchPicture } from './picture.ts';
 
 const srv = serverForFile();
 let app: TestApp;
@@ -43,32 +43,6 @@ describe('fetchPicture', () => {
   it('fails for a status other than 200', async () => {
     srv.routes.set('/c.png', answer(404, 'yok'));
     await expect(fetchPicture(`${srv.url}/c.png`, () => {})).rejects.toThrow(/404/);
-  });
-});
-
-describe('pictureAddress', () => {
-  it.each([
-    ['  https://x.example/a.png ', 'https://x.example/a.png'],
-    ['https://x.example/a b.png', 'https://x.example/a%20b.png'],
-    ['HTTP://x.example/Ş.svg', 'http://x.example/%C5%9E.svg'],
-  ])('takes %j as written', (raw, address) => {
-    expect(pictureAddress(raw)).toBe(address);
-  });
-
-  it.each([
-    'javascript:alert(1)',
-    'data:image/png;base64,AAAA',
-    'file:///etc/passwd',
-    '',
-    '   ',
-    // Words before the address, and paths that only the app's own origin would give a meaning.
-    'Şekil 1 https://x.example/a.png',
-    '/resimler/ucgen.svg',
-    'resimler/ucgen.svg',
-    '//x.example/a.png',
-    'https//x.example/a.png',
-  ])('refuses %j', (raw) => {
-    expect(pictureAddress(raw)).toBeNull();
   });
 });
 

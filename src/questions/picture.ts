@@ -1,5 +1,6 @@
 import { createClient } from '../app/http.ts';
 import { onReset } from '../app/state.ts';
+import { pictureAddress } from '../sheets/pictures.ts';
 
 // Question and choice pictures. They come through the app's HTTP client (so progress can be shown
 // and Android's native HTTP is used) and are shown from an object URL of their bytes.
@@ -10,22 +11,6 @@ export type PictureState =
   | { kind: 'loading'; share: number | null }
   | { kind: 'ready'; src: string }
   | { kind: 'failed' };
-
-/** The address to fetch: the trimmed text when, as written, it is an absolute http or https
- * address; else null, and nothing is requested. Never resolved against the app's own address: a
- * choice with words before its "http" would otherwise ask the app's origin for a path made of
- * those words. */
-export function pictureAddress(raw: string): string | null {
-  const t = raw.trim();
-  if (!/^https?:\/\//i.test(t)) return null;
-  let u: URL;
-  try {
-    u = new URL(t);
-  } catch {
-    return null;
-  }
-  return u.protocol === 'http:' || u.protocol === 'https:' ? u.href : null;
-}
 
 // The last few pictures, so moving back and forth between questions does not fetch them again
 // on a slow link. Blobs, not object URLs: each view makes and revokes its own URL.
@@ -59,7 +44,7 @@ export async function fetchPicture(
   const bytes = await head.read((received, total) => {
     onShare(total !== null && total > 0 ? Math.min(1, received / total) : null);
   });
-  const type = head.contentType?.split(';')[0].trim() ?? '';
+  const type = head.contentType?.split(';')[0]?.trim() ?? '';
   const blob = new Blob([bytes as Uint8Array<ArrayBuffer>], type.startsWith('image/') ? { type } : undefined);
   cachePicture(address, blob);
   return blob;

@@ -4,7 +4,8 @@ import { Icon } from '../app/icons.tsx';
 import { ResimWidget } from './picture_widget.tsx';
 import type { TestTablosu } from '../app/classes.ts';
 import type { ChoiceMarks, Secenek, Secimler } from './choice_marks.ts';
-import { spokenText, parseText, withLineBreaks } from './text.tsx';
+import { withLineBreaks } from '../sheets/text.ts';
+import { spokenText, parseText } from './text.tsx';
 
 // The parts every question screen draws: the question text box, the choice rows and the reading
 // switch. Texts come in with "#" already turned into line breaks.

@@ -1,8 +1,8 @@
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { type DtbsTablosuClass, testTablosu } from '../app/classes.ts';
-import { clearString } from './loader.ts';
-import { withLineBreaks } from './text.tsx';
+import { clearString } from '../sheets/questions.ts';
+import { withLineBreaks } from '../sheets/text.ts';
 
 // Keyword search over the course's loaded questions (`testler`). Matching is a plain substring
 // test on lower-cased texts. Lower-casing is the locale-independent Unicode mapping of

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type Handler, answer, serverForFile, setUpApp } from '../test_support.ts';
-import { Functions, ReklamKodlari, getReklamID, reklamIDleri, reklamKodlariniAyikla } from './reklam_kodlari.ts';
+import { Functions, getReklamID, reklamIDleri } from './reklam_kodlari.ts';
 
 const SHEET = '/spreadsheets/d/demo-reklam-kodlari/export';
 const srv = serverForFile();
@@ -10,27 +10,13 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
-describe('reading the ad-unit sheet', () => {
-  it.each([
-    ['a third part is ignored', 'appOpen,X,Y', { appOpen: 'X' }],
-    ['the later of two lines with one name wins', 'appOpen,A\nbanner,B\nappOpen,C', { appOpen: 'C', banner: 'B' }],
-    ['a line without a comma is skipped', 'appOpen,A\nbozuk satir\n\nbanner,B', { appOpen: 'A', banner: 'B' }],
-    ['lines end at LF, CR or CRLF; nothing is trimmed', 'a,1\r\nb,2\rc, 3 \n"d","4"', { a: '1', b: '2', c: ' 3 ', '"d"': '"4"' }],
-    ['the first line is data, an empty identifier is kept', 'isim,kod\nappOpen,', { isim: 'kod', appOpen: '' }],
-  ])('%s', (_what, text, table) => {
-    const t = new ReklamKodlari();
-    reklamKodlariniAyikla(text, t);
-    expect(t.size).toBe(Object.keys(table).length);
-    for (const [k, v] of Object.entries(table)) expect(t.get(k)).toBe(v);
-    expect(t.get('yok')).toBe('');
-  });
-});
-
 describe('Functions.reklamKodlariniYukle and getReklamID', () => {
   it('fills the table from the sheet (200)', async () => {
     srv.routes.set(SHEET, answer(200, 'appOpen,ca-app-pub-1/2\r\nbanner,ca-app-pub-1/3,x'));
     await getReklamID(2000);
     expect([reklamIDleri.get('appOpen'), reklamIDleri.get('banner'), reklamIDleri.size]).toEqual(['ca-app-pub-1/2', 'ca-app-pub-1/3', 2]);
+    // A placement that is not in the table has no ad.
+    expect(reklamIDleri.get('yok')).toBe('');
   });
 
   it('leaves the table as it was when the sheet answers 500', async () => {

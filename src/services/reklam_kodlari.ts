@@ -2,6 +2,7 @@ import { getDataFromDrive } from '../app/http.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
 import { onReset } from '../app/state.ts';
+import { reklamKodlariniAyikla } from '../sheets/adunits.ts';
 
 /** Placement name → ad-unit identifier. A name that is not in the table gives the empty text,
  * and the empty text means the placement has no ad. */
@@ -26,33 +27,6 @@ export class ReklamKodlari {
 
   toString(): string {
     return `{${[...this.tablo].map(([k, v]) => `${k}: ${v}`).join(', ')}}`;
-  }
-}
-
-/** One line of the sheet as the loader reads it: the name and the identifier, or why the line is
- * skipped. */
-export type ReklamSatiri = { isim: string; kod: string; fazlasi: string[] } | { atlandi: 'virgul yok' };
-
-/** Reads one line: split at every ","; the first part is the name, the second the identifier;
- * later parts are ignored. Nothing is trimmed and no CSV quoting is undone. A line without a comma
- * has no identifier and is skipped (an empty line, say), so it cannot store a name with an empty
- * identifier or keep the app from starting. */
-export function reklamSatiriOku(satir: string): ReklamSatiri {
-  const parcalar = satir.split(',');
-  if (parcalar.length < 2) return { atlandi: 'virgul yok' };
-  return { isim: parcalar[0], kod: parcalar[1], fazlasi: parcalar.slice(2) };
-}
-
-/** The sheet's lines: a line ends at a line feed, a carriage return, or both together. */
-export function reklamSatirlari(metin: string): string[] {
-  return metin.split(/\r\n|\r|\n/);
-}
-
-/** Fills the table from the sheet's text; a later line with the same name replaces an earlier one. */
-export function reklamKodlariniAyikla(metin: string, tablo: ReklamKodlari): void {
-  for (const satir of reklamSatirlari(metin)) {
-    const r = reklamSatiriOku(satir);
-    if ('isim' in r) tablo.set(r.isim, r.kod);
   }
 }
 
