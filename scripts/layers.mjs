@@ -16,6 +16,7 @@ export const LAYERS = [
   ['platform', 'assets'],
   ['app'],
   ['sheets'],
+  ['answering'],
   ['questions', 'catalogue', 'daily', 'content', 'services'],
   ['home', 'checker'],
   ['main.tsx'],

@@ -87,7 +87,7 @@ describe('the command', () => {
   it('prints the graph and exits 0 on a clean tree, 1 with the problems on a broken one', async () => {
     const ok = run(await tree(CLEAN));
     expect([ok.status, ok.stdout]).toEqual([0, expect.stringContaining('Layering: ok')]);
-    expect(ok.stdout).toContain('4 home → catalogue (1), questions (1)');
+    expect(ok.stdout).toContain('5 home → catalogue (1), questions (1)');
     await rm(root, { recursive: true, force: true });
     const bad = run(await tree({ ...CLEAN, 'platform/types.ts': "import '../app/state.ts';\n" }));
     expect(bad.status).toBe(1);

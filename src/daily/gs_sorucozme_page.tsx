@@ -1,8 +1,8 @@
 import { SoruCozmeButon } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { QuestionFrame } from '../questions/question_frame.tsx';
-import { QuestionArrows } from '../questions/question_widgets.tsx';
+import { QuestionFrame } from '../answering/question_frame.tsx';
+import { QuestionArrows } from '../answering/question_widgets.tsx';
 import './daily.css';
 import { type GsSorucozmeDeps, _GsSorucozmePageState } from './gs_sorucozme_state.ts';
 

@@ -3,7 +3,7 @@ import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import type { TestlerParams } from '../app/routes.ts';
 import { state } from '../app/state.ts';
-import { ChoiceMarks, type Secenek, type Secimler, markOnArrival, toggleNightMode } from '../questions/choice_marks.ts';
+import { ChoiceMarks, type Secenek, type Secimler, markOnArrival, toggleNightMode } from '../answering/choice_marks.ts';
 
 // The daily-question solving screen's logic. The list page prepared the day's questions in
 // `gosterilecekler` (same positions as `gununSorulari`), an all-"S" `cevapKagidi` and an all-"0"

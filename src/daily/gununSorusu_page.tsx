@@ -5,7 +5,7 @@ import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { LaunchUrl } from '../app/links.ts';
 import { routes } from '../app/routes.ts';
-import { getDersIsmiByDersKodu, getUrlfromDersKodu } from '../catalogue/constant.ts';
+import { dersIsmiByKod } from '../sheets/courses.ts';
 import './daily.css';
 import { openGsSorucozme } from './gs_sorucozme_page.tsx';
 import { YUKLENEMEDI, _GununsorusuPageState } from './gununSorusu_state.ts';
@@ -121,14 +121,20 @@ function Liste({ s }: { s: S }) {
   );
 }
 
-export function GununsorusuPage() {
+/** What the list needs from other folders, handed in by the composition root. */
+export interface GununsorusuOpenDeps {
+  /** A course's question-sheet address by its code ("" for no course). */
+  dersUrl(dersKodu: string): string;
+}
+
+export function GununsorusuPage({ deps }: { deps: GununsorusuOpenDeps }) {
   const entry = useContext(EntryContext);
   const s = usePageState(
     () =>
       new _GununsorusuPageState({
         gsCsvYukle,
         cevapPaylari,
-        dersIsmi: getDersIsmiByDersKodu,
+        dersIsmi: dersIsmiByKod,
         soruIdKontrol,
         openGsSorucozme: (update) => {
           openGsSorucozme({
@@ -139,8 +145,8 @@ export function GununsorusuPage() {
             LaunchUrl,
             // The tests page takes the solving page's place; the list stays below it.
             openTestler: (params) => routes.testler(params, true),
-            dersIsmi: getDersIsmiByDersKodu,
-            dersUrl: getUrlfromDersKodu,
+            dersIsmi: dersIsmiByKod,
+            dersUrl: deps.dersUrl,
           });
         },
         showMessage: (text) => {
@@ -163,6 +169,6 @@ export function GununsorusuPage() {
 }
 
 /** Pushes the list; only its back arrow leaves it. */
-export function openGununsorusu(): void {
-  navStack.push({ back: 'block', view: () => <GununsorusuPage /> });
+export function openGununsorusu(deps: GununsorusuOpenDeps): void {
+  navStack.push({ back: 'block', view: () => <GununsorusuPage deps={deps} /> });
 }

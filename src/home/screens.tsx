@@ -19,6 +19,8 @@ const duyurular = () => import('../content/duyurular_page.tsx');
 const takvim = () => import('../content/takvim_page.tsx');
 // The screens other screens open (the route table), with what each needs from other folders.
 const rotalar = () => import('./routes.ts');
+// The course table, for the screens that lead to a course's tests.
+const katalog = () => import('../catalogue/constant.ts');
 
 /** Names the home as the app's root, fills the home's button registry and the route table. */
 export function registerScreens(): void {
@@ -36,7 +38,7 @@ export function registerScreens(): void {
     derslerim().then((m) => m.openDerslerim(), log);
   };
   homeActions.gununSorusu = () => {
-    gununSorusu().then((m) => m.openGununsorusu(), log);
+    Promise.all([gununSorusu(), katalog()]).then(([m, k]) => m.openGununsorusu({ dersUrl: k.getUrlfromDersKodu }), log);
   };
   homeActions.smedya = () => {
     smedya().then((m) => m.openSosyalmedya(), log);

@@ -5,7 +5,7 @@ import { YukleniyorWidget, mesajGoster, pushDialog } from '../app/mywidgets.tsx'
 import type { Entry } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { openTeklisoru } from './teklisorugosterme_page.tsx';
-import { parseText } from './text.tsx';
+import { parseText } from '../answering/text.tsx';
 import { SEARCH_OPTION_TEXTS, _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, hitLabel } from './soruarama.ts';
 import './soruarama.css';
 

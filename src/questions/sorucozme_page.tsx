@@ -5,8 +5,8 @@ import { usePageState } from '../app/page_state.ts';
 import { platform } from '../platform/index.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 import { type ExamClock, every, formatTime } from './deneme.ts';
-import { QuestionFrame } from './question_frame.tsx';
-import { QuestionArrows } from './question_widgets.tsx';
+import { QuestionFrame } from '../answering/question_frame.tsx';
+import { QuestionArrows } from '../answering/question_widgets.tsx';
 import { type QuizMode, type SorucozmeDeps, _SorucozmePageState } from './sorucozme_state.ts';
 import { replaceWithTestsonuclari } from './testsonuclari_page.tsx';
 

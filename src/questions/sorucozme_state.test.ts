@@ -4,7 +4,7 @@ import { filePath, state } from '../app/state.ts';
 import { platform } from '../platform/index.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
-import { type Secenek, isSecenek } from './choice_marks.ts';
+import { type Secenek, isSecenek } from '../answering/choice_marks.ts';
 import { every } from './deneme.ts';
 import { type SorucozmeDeps, _SorucozmePageState } from './sorucozme_state.ts';
 

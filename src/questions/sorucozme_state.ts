@@ -2,7 +2,7 @@ import { type KayitlarTablosuClass, type TestTablosu, testTablosu } from '../app
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
-import { ChoiceMarks, type Secenek, type Secimler, markOnArrival, tapActions, toggleNightMode } from './choice_marks.ts';
+import { ChoiceMarks, type Secenek, type Secimler, markOnArrival, tapActions, toggleNightMode } from '../answering/choice_marks.ts';
 import { type Every, ExamClock, type RandomSource, examQuestions } from './deneme.ts';
 
 // The question-solving screen's logic. It works on the application-wide lists: the questions in

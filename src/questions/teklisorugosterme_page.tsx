@@ -1,6 +1,6 @@
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { QuestionFrame } from './question_frame.tsx';
+import { QuestionFrame } from '../answering/question_frame.tsx';
 import { type TeklisorugostermeDeps, _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
 
 export function TeklisorugostermePage({ deps }: { deps: TeklisorugostermeDeps }) {

@@ -1,7 +1,7 @@
 import type { TestTablosu } from '../app/classes.ts';
 import { PageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
-import { ChoiceMarks, type Secenek, type Secimler, toggleNightMode } from './choice_marks.ts';
+import { ChoiceMarks, type Secenek, type Secimler, toggleNightMode } from '../answering/choice_marks.ts';
 
 // One question of `gosterilecekler` on its own. Opened from the results page it shows the
 // answer given there; opened from a search hit (`aramadanGelindi`) it allows one try. It changes

@@ -1,7 +1,8 @@
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import './questions.css';
+import '../answering/answering.css';
+import './testsonuclari.css';
 import { openTeklisoru } from './teklisorugosterme_page.tsx';
 import { TEST_SONUCLARI, type TestsonuclariDeps, _TestsonuclariPageState } from './testsonuclari_state.ts';
 

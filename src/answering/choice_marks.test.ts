@@ -2,11 +2,11 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { gsDtbsTablosu } from '../app/classes.ts';
 import { resetState, state } from '../app/state.ts';
 import { _GsSorucozmePageState } from '../daily/gs_sorucozme_state.ts';
-import { kayitBul } from './answer_sheets.ts';
+import { kayitBul } from '../questions/answer_sheets.ts';
 import type { Secenek } from './choice_marks.ts';
 import { type ChoiceState, choiceState } from './question_widgets.tsx';
-import { _SorucozmePageState } from './sorucozme_state.ts';
-import { _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
+import { _SorucozmePageState } from '../questions/sorucozme_state.ts';
+import { _TeklisorugostermePageState } from '../questions/teklisorugosterme_state.ts';
 
 // The marking rule of the question screens, once, against each screen's own state class: the
 // quiz, the single question and the daily question mark a pick, show the right choice and lock

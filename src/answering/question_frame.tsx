@@ -4,7 +4,7 @@ import type { TestTablosu } from '../app/classes.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import type { Secimler } from './choice_marks.ts';
 import { type ChoiceMarksView, QuestionBody, ReadingModeButton } from './question_widgets.tsx';
-import './questions.css';
+import './answering.css';
 
 // The frame of every question screen: the title bar with its back arrow, the header with the
 // reading-mode switch, the "SORU" line, the question with its four choice rows, and the screen's
