@@ -120,6 +120,79 @@ function cleanedField(text: string, p: number, c: number, marks: FieldMarks): st
   return s;
 }
 
+/** The question row of the line text[pos, lineEnd), its in-test index left at 0. Throws as
+ * `parseSheet` does for a short line or a bad order number. A function of its own so that V8
+ * inlines the sixteen field calls here instead of spending the parse loop's inlining budget on
+ * the line scanner first (inside the loop they cost about a sixth more). */
+function readRow(text: string, pos: number, lineEnd: number, marks: FieldMarks): DtbsTablosuClass {
+  // The fields one by one, column 0 not read. Each is sliced from the text (no line strings, no
+  // per-row arrays): the allocations are what the parse costs.
+  let c = fieldEnd(text, pos, lineEnd, 0);
+  let p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 1);
+  const kayitNo = text.slice(p, c);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 2);
+  const testKodu = text.slice(p, c);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 3);
+  const soruId = text.slice(p, c);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 4);
+  const secenekA = cleanedField(text, p, c, marks);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 5);
+  const secenekB = cleanedField(text, p, c, marks);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 6);
+  const secenekC = cleanedField(text, p, c, marks);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 7);
+  const secenekD = cleanedField(text, p, c, marks);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 8);
+  const dogruCevap = text.slice(p, c);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 9);
+  const soruMetni = cleanedField(text, p, c, marks);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 10);
+  const soruResmi = text.slice(p, c);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 11);
+  const dersAdi = text.slice(p, c);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 12);
+  const testAdi = text.slice(p, c);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 13);
+  const sira = parseOrderNumber(text.slice(p, c));
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 14);
+  const cozumLinki = text.slice(p, c);
+  p = c + 1;
+  c = fieldEnd(text, p, lineEnd, 15);
+  const konuLinki = text.slice(p, c);
+  return {
+    kayitNo,
+    testKodu,
+    soruId,
+    secenekA,
+    secenekB,
+    secenekC,
+    secenekD,
+    soruMetni,
+    dogruCevap,
+    soruResmi,
+    dersAdi,
+    testAdi,
+    sira,
+    testIciIndeks: 0,
+    cozumLinki,
+    konuLinki,
+  };
+}
+
 /**
  * Parses a whole sheet into its question rows, in sheet order. Lines end at LF, CR LF or CR; a
  * final line break makes no empty line; line 0 is the header and is skipped. Throws a RangeError
@@ -138,80 +211,14 @@ export function parseSheet(text: string, report?: SheetReport): DtbsTablosuClass
     try {
       while (lines.next()) {
         if (lines.lineNo === 0) continue;
-        const pos = lines.start;
-        const lineEnd = lines.end;
-        // The fields one by one, column 0 not read. Each is sliced from the text (no line
-        // strings, no per-row arrays): the allocations are what the parse costs.
-        let c = fieldEnd(text, pos, lineEnd, 0);
-        let p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 1);
-        const kayitNo = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 2);
-        const testKodu = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 3);
-        const soruId = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 4);
-        const secenekA = cleanedField(text, p, c, marks);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 5);
-        const secenekB = cleanedField(text, p, c, marks);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 6);
-        const secenekC = cleanedField(text, p, c, marks);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 7);
-        const secenekD = cleanedField(text, p, c, marks);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 8);
-        const dogruCevap = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 9);
-        const soruMetni = cleanedField(text, p, c, marks);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 10);
-        const soruResmi = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 11);
-        const dersAdi = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 12);
-        const testAdi = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 13);
-        const sira = parseOrderNumber(text.slice(p, c));
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 14);
-        const cozumLinki = text.slice(p, c);
-        p = c + 1;
-        c = fieldEnd(text, p, lineEnd, 15);
-        const konuLinki = text.slice(p, c);
-
+        const r = readRow(text, lines.start, lines.end, marks);
         // An empty running code takes this row's code, so a row after one with a blank test code
         // continues that run.
-        if (runCode === '') runCode = testKodu;
-        index = rows.length > 0 && testKodu === runCode ? index + 1 : 0;
-        runCode = testKodu;
-        rows.push({
-          kayitNo,
-          testKodu,
-          soruId,
-          secenekA,
-          secenekB,
-          secenekC,
-          secenekD,
-          soruMetni,
-          dogruCevap,
-          soruResmi,
-          dersAdi,
-          testAdi,
-          sira,
-          testIciIndeks: index,
-          cozumLinki,
-          konuLinki,
-        });
+        if (runCode === '') runCode = r.testKodu;
+        index = rows.length > 0 && r.testKodu === runCode ? index + 1 : 0;
+        runCode = r.testKodu;
+        r.testIciIndeks = index;
+        rows.push(r);
         if (report !== undefined) report.rowLines.push(lines.lineNo);
       }
       return rows;
