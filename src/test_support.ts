@@ -15,7 +15,7 @@ import { nodePlatform } from './platform/node/index.ts';
 
 export type Handler = (req: IncomingMessage, body: string, res: ServerResponse) => void;
 
-export interface TestServer {
+interface TestServer {
   url: string;
   routes: Map<string, Handler>;
   /** Requests seen, as "METHOD path body". */
@@ -23,7 +23,7 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
-export async function startTestServer(routes = new Map<string, Handler>(), seen: string[] = []): Promise<TestServer> {
+async function startTestServer(routes = new Map<string, Handler>(), seen: string[] = []): Promise<TestServer> {
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
     req.on('data', (c: Buffer) => chunks.push(c));

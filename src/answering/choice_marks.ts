@@ -6,17 +6,12 @@
 /** A choice as the sheets and the answer lists name it: "1" for A to "4" for D. */
 export type Secenek = '1' | '2' | '3' | '4';
 
-export const SECENEKLER: readonly Secenek[] = ['1', '2', '3', '4'];
-
 /** Position of a choice among the four marks. */
 const SIRA = { '1': 0, '2': 1, '3': 2, '4': 3 } as const;
 
 export function isSecenek(s: string | undefined): s is Secenek {
   return s === '1' || s === '2' || s === '3' || s === '4';
 }
-
-/** A mark of the answer sheet: right, wrong, blank. */
-export type Isaret = 'D' | 'Y' | 'S';
 
 /** The four tap actions of a question screen, one per choice. */
 export type Secimler = Readonly<Record<Secenek, () => void>>;

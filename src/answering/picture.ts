@@ -86,7 +86,8 @@ export class PictureLoader {
     );
   }
 
-  /** The picture's bytes could not be decoded. */
+  /** The picture's bytes could not be decoded (the widget's `onError`).
+   * @public */
   undecodable(): void {
     if (this.address !== null) cache.delete(this.address);
     this.report({ kind: 'failed' });

@@ -13,7 +13,7 @@ import './answering.css';
 // The exam's "SORU" line carries the time left at its right end.
 const COUNTER_LINE_STYLE = { display: 'flex', justifyContent: 'space-between', alignItems: 'baseline' } as const;
 
-export interface QuestionFrameProps {
+interface QuestionFrameProps {
   /** Classes of the screen's root besides "soru-sayfa" (and "gece" in dark mode). */
   sinif?: string;
   title: string;

@@ -21,7 +21,7 @@ export function showsQuestionPicture(soruResmi: string): boolean {
 }
 
 /** A choice whose text holds "http" anywhere is a picture, the whole text its address. */
-export function isPictureChoice(metin: string): boolean {
+function isPictureChoice(metin: string): boolean {
   return metin.includes('http');
 }
 
@@ -36,12 +36,12 @@ export function choiceLabel(harf: ChoiceLetter, metin: string, durum: ChoiceStat
 
 /** A short question sits centred in a box at least 104 high: the padding above and below is
  * (100 − h + 4) / 2 for a plain-text height h under 100, else 8. */
-export function verticalPadding(h: number): number {
+function verticalPadding(h: number): number {
   return h < 100 ? (100 - h + 4) / 2 : 8;
 }
 
 /** The question text in its grey frame; `metin` as shown (line breaks, tags). */
-export function QuestionTextContainer({ metin }: { metin: string }) {
+function QuestionTextContainer({ metin }: { metin: string }) {
   const olcu = useRef<HTMLDivElement>(null);
   const [bosluk, setBosluk] = useState(8);
   useLayoutEffect(() => {
@@ -66,7 +66,7 @@ export function QuestionTextContainer({ metin }: { metin: string }) {
   );
 }
 
-export type ChoiceLetter = 'A' | 'B' | 'C' | 'D';
+type ChoiceLetter = 'A' | 'B' | 'C' | 'D';
 
 /** How a choice row is drawn, from its two flags. */
 export type ChoiceState = 'dogru' | 'yanlis' | 'dogru-cevap' | 'bos';
@@ -81,7 +81,7 @@ export function choiceState(isaretli: boolean, dogru: boolean): ChoiceState {
  * choice and it is shown. While `kilitli` the row swallows taps (it stays focusable so a screen
  * reader still reads the outcome).
  */
-export function SecenekContainer(props: {
+function SecenekContainer(props: {
   harf: ChoiceLetter;
   metin: string;
   isaretli: boolean;

@@ -7,7 +7,7 @@ import { filePath, onReset, state } from './state.ts';
 // another in call order, so the newest content always lands last and a crash never leaves half a
 // file.
 
-export const APP_FILES = ['kayitlar.csv', 'user2.sav', 'gsrecordsNew.sav', 'ds.syc', 'n.syc'] as const;
+const APP_FILES = ['kayitlar.csv', 'user2.sav', 'gsrecordsNew.sav', 'ds.syc', 'n.syc'] as const;
 const TMP = '.tmp';
 
 const queues = new Map<string, Promise<void>>();
@@ -67,7 +67,7 @@ export async function exists(name: string): Promise<boolean> {
   return platform().files.exists(filePath(name));
 }
 
-export async function readText(name: string): Promise<string> {
+async function readText(name: string): Promise<string> {
   return platform().files.readText(filePath(name));
 }
 

@@ -2,7 +2,7 @@ import type { RefObject } from 'preact';
 import { useLayoutEffect } from 'preact/hooks';
 
 /** A box on the screen: what `getBoundingClientRect` and `getClientRects` give. */
-export interface Box {
+interface Box {
   left: number;
   top: number;
   width: number;

@@ -39,7 +39,7 @@ export async function getDataFromDrive(url: string, signal?: AbortSignal): Promi
 const utf16 = new TextDecoder('utf-16le');
 
 /** True ISO-8859-1: each byte widened to the UTF-16 unit of the same value. */
-export function latin1(bytes: Uint8Array): string {
+function latin1(bytes: Uint8Array): string {
   return utf16.decode(Uint16Array.from(bytes));
 }
 
@@ -49,7 +49,7 @@ const LATIN1_LABELS = new Set([
   'cp819', 'ibm819', 'iso-ir-100', 'csisolatin1', 'us-ascii', 'ascii', 'ansi_x3.4-1968',
 ]);
 
-export function charsetOf(contentType: string | null): string | null {
+function charsetOf(contentType: string | null): string | null {
   const m = /;\s*charset\s*=\s*"?([^";\s]+)"?/i.exec(contentType ?? '');
   return m?.[1]?.toLowerCase() ?? null;
 }
@@ -67,7 +67,7 @@ export function decodeByContentType(bytes: Uint8Array, contentType: string | nul
   return decoder.decode(bytes);
 }
 
-export interface PostResult {
+interface PostResult {
   status: number;
   /** The decoded body; empty unless the status is 200. */
   text: string;

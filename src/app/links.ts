@@ -33,7 +33,7 @@ export async function LaunchUrl(url: string): Promise<void> {
     );
 }
 
-export const SHARE_SUBJECT = 'Bu uygulama ile Pirelta artık cebinde';
+const SHARE_SUBJECT = 'Bu uygulama ile Pirelta artık cebinde';
 
 /** Opens the share sheet with the store page's address. */
 export function paylasButon(): Promise<ShareOutcome> {

@@ -15,6 +15,8 @@ export class PageState {
   /** Aborted by `dispose`. */
   readonly signal: AbortSignal = this.controller.signal;
 
+  /** Runs once when the view first mounts; screens override it.
+   * @public */
   initState(): void {}
 
   dispose(): void {

@@ -18,7 +18,7 @@ import type {
 // refilled in place (their references never change), except `kitaplar`, `duyurular` and the
 // statistics cache, which are replaced by design.
 
-export interface AppState {
+interface AppState {
   readonly testler: DtbsTablosuClass[];
   readonly test: DtbsTablosuClass[];
   readonly testIsimleri: TestTablosuClass[];
@@ -134,7 +134,7 @@ export function refill<T>(list: T[], items: Iterable<T>): void {
 }
 
 /** The storage directory; reading it before the start-up work has set it is an error. */
-export function appDocDir(): string {
+function appDocDir(): string {
   const d = state.appDocDir;
   if (d === undefined) throw new Error('appDocDir is not set yet');
   if (d === null) throw new Error('no storage directory');

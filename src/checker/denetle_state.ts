@@ -5,7 +5,7 @@ import { checkBytes, type Finding, type SheetKind } from './checker.ts';
 // The editors' checker page: a sheet comes from an export address or a dropped or picked file,
 // and its findings are kept for the table.
 
-export interface DenetleDeps {
+interface DenetleDeps {
   /** An HTTP client (the platform's, so the page reads an address as the app does). */
   client: () => Http;
   /** The address that relative addresses are taken against (the page's own). */

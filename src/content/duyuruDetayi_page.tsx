@@ -7,7 +7,7 @@ import { config } from '../app/settings.ts';
 import { _DuyuruDetayiPageState } from './duyuruDetayi_state.ts';
 import './content.css';
 
-export function DuyuruDetayiPage({ duyuruDetay, link }: { duyuruDetay: string; link: string }) {
+function DuyuruDetayiPage({ duyuruDetay, link }: { duyuruDetay: string; link: string }) {
   const s = usePageState(
     () => new _DuyuruDetayiPageState({ duyuruDetay, link, youtubePrefix: config.youtubePrefix, launchUrl: LaunchUrl, log }),
   );

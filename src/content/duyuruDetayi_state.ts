@@ -1,7 +1,7 @@
 import { PageState } from '../app/page_state.ts';
 import { detailAddress } from './detail_guard.ts';
 
-export interface DuyuruDetayiDeps {
+interface DuyuruDetayiDeps {
   duyuruDetay: string;
   link: string;
   /** The YouTube address prefix whose links the page may not follow. */

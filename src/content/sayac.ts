@@ -2,7 +2,7 @@ import { PageState } from '../app/page_state.ts';
 
 // The countdown: its arithmetic and its timer, kept apart from its view.
 
-export interface Kalan {
+interface Kalan {
   ay: number;
   gun: number;
   saat: number;
@@ -10,7 +10,7 @@ export interface Kalan {
   saniye: number;
 }
 
-export const SIFIR: Kalan = { ay: 0, gun: 0, saat: 0, dakika: 0, saniye: 0 };
+const SIFIR: Kalan = { ay: 0, gun: 0, saat: 0, dakika: 0, saniye: 0 };
 
 /** The clock the countdown reads and the timer it ticks by. */
 export interface Saat {
@@ -21,7 +21,7 @@ export interface Saat {
   every(ms: number, tick: () => void): () => void;
 }
 
-export interface SayacDeps extends Saat {
+interface SayacDeps extends Saat {
   /** The target text as the server sent it ("MM-dd-yyyy HH:mm:ss"). */
   tarih: string;
 }

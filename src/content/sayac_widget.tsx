@@ -10,7 +10,7 @@ export const gercekSaat: Saat = {
   },
 };
 
-export function SayacContainer({ sayi, etiket }: { sayi: number; etiket: string }) {
+function SayacContainer({ sayi, etiket }: { sayi: number; etiket: string }) {
   return (
     <div class="sayac-cell">
       <strong>{String(sayi)}</strong>

@@ -7,7 +7,7 @@ import { onReset, refill, state } from '../app/state.ts';
 // fetched once per process while the fetch returns rows; the fetch passes no signal, so leaving
 // the screen does not stop it and its rows still land in `smedyaListesi`.
 
-export interface SosyalmedyaDeps {
+interface SosyalmedyaDeps {
   /** The video links of the content endpoint; [] on a status other than 200, rejects on any
    * other failure. */
   sMedyaBilgileriniGetir(): Promise<SmedyaTablosu[]>;

@@ -6,7 +6,7 @@ import { refill, state } from '../app/state.ts';
 // The work calendar: fetched into `takvim` on the first visit, kept for the process once it has
 // rows. The fetch is not tied to the screen: leaving before the answer still fills the list.
 
-export interface TakvimDeps {
+interface TakvimDeps {
   /** The calendar rows (the heading element removed; it sets `takvimBasligi`); empty on a status
    * other than 200; rejects on any other failure. */
   takvimBilgileriniGetir(): Promise<TakvimTablosu[]>;
@@ -40,7 +40,7 @@ export function sira(i: number): string {
 }
 
 /** "#rrggbb" of an opaque ARGB value. */
-export function cssRenk(argb: number): string {
+function cssRenk(argb: number): string {
   return `#${(argb & 0xffffff).toString(16).padStart(6, '0')}`;
 }
 

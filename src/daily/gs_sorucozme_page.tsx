@@ -19,7 +19,7 @@ function ButonSatiri({ s }: { s: S }) {
   );
 }
 
-export function GsSorucozmePage({ deps }: { deps: GsSorucozmeDeps }) {
+function GsSorucozmePage({ deps }: { deps: GsSorucozmeDeps }) {
   const s = usePageState(() => new _GsSorucozmePageState(deps));
   return (
     <QuestionFrame

@@ -27,7 +27,7 @@ export interface GsSorucozmeDeps {
 }
 
 /** "Konuya Git" and "Çözüm" are offered for a link longer than 10 characters. */
-export function showsLink(link: string): boolean {
+function showsLink(link: string): boolean {
   return link.length > 10;
 }
 
@@ -127,12 +127,15 @@ export class _GsSorucozmePageState extends PageState {
   }
 
   /** Flags the correct option of the question on screen and locks it; returns the option ("" for
-   * a correct answer outside "1".."4", which flags nothing). */
+   * a correct answer outside "1".."4", which flags nothing). The screen's own names for the
+   * core's steps stay on it, though its own code calls the core.
+   * @public */
   dogruCevapBul(): string {
     return this.marks.dogruCevapBul(this.soru?.dogruCevap ?? '', true);
   }
 
-  /** Marks the option that `secilenCevaplar` names for the question on screen. */
+  /** Marks the option that `secilenCevaplar` names for the question on screen.
+   * @public */
   secilenCevapBul(): void {
     this.secilenSecenegiGoster(this.j);
   }
@@ -142,6 +145,7 @@ export class _GsSorucozmePageState extends PageState {
     this.marks.secilenCevapBul(state.secilenCevaplar[k]);
   }
 
+  /** Clears the four marks. @public */
   secenekleriSifirla(): void {
     this.marks.secenekleriSifirla();
   }

@@ -34,7 +34,7 @@ export interface GununsorusuDeps {
   isTop(): boolean;
 }
 
-export const BASLIK = 'GÜNÜN SORUSU ';
+const BASLIK = 'GÜNÜN SORUSU ';
 export const YUKLENEMEDI = 'Sorular yüklenemedi.';
 export const ONCE_COZ = 'Lütfen önce soruyu çözünüz!';
 export const VERI_YOK = 'Henüz yeterli veri yoktur.';

@@ -15,7 +15,7 @@ export async function istatistikOku(signal?: AbortSignal): Promise<GsorusuIstati
   return text === '' ? [] : parseStatistics(text, (n) => log(`istatistik: ${n} satır atlandı`));
 }
 
-export interface CevapPaylari {
+interface CevapPaylari {
   /** The shares of A to D in percent, one digit after the point ("33.3"). */
   metinler: [string, string, string, string];
   /** The bar lengths of A to D in logical pixels, out of 200. */

@@ -5,7 +5,7 @@ import { usePageState } from '../app/page_state.ts';
 import { type HomeDeps, type HomeStatus, _MyHomePageState } from './home_state.ts';
 
 /** The home's buttons by name: each opens what the registry holds for it. */
-export type HomeButton = 'dersler' | 'derslerim' | 'duyurular' | 'smedya' | 'gununSorusu' | 'paylas' | 'bizeYazin' | 'takvim';
+type HomeButton = 'dersler' | 'derslerim' | 'duyurular' | 'smedya' | 'gununSorusu' | 'paylas' | 'bizeYazin' | 'takvim';
 
 interface MainButton {
   name: HomeButton;

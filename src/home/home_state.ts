@@ -14,7 +14,7 @@ import { AppOpenAdManager } from '../services/app_open_ad_manager.ts';
 import { Functions as Consents } from '../services/consent.ts';
 
 /** The storage directory as the platform reports it. */
-export async function getMainDirectory(): Promise<void> {
+async function getMainDirectory(): Promise<void> {
   state.appDocDir = await platform().files.directory();
   if (state.appDocDir !== null) await recoverWrites();
 }
@@ -48,7 +48,7 @@ onReset(() => {
 });
 
 /** The run started by `baslangicuBaslat` has yielded its text. */
-export function baslangicBitti(): boolean {
+function baslangicBitti(): boolean {
   return bitti;
 }
 

@@ -9,7 +9,7 @@ import { onReset, state } from '../app/state.ts';
 const DOSYA = 'kayitlar.csv';
 
 /** Splits at LF, CR LF or CR; a final line break makes no empty line, and "" has no lines. */
-export function satirlar(text: string): string[] {
+function satirlar(text: string): string[] {
   if (text === '') return [];
   const out = text.split(/\r\n|\r|\n/);
   if (out[out.length - 1] === '') out.pop();

@@ -4,10 +4,10 @@ import type { DtbsTablosuClass } from '../app/classes.ts';
 // and the 25-minute clock.
 
 /** Five exams of eleven questions. */
-export const POOL_SIZE = 55;
-export const EXAM_QUESTIONS = 11;
+const POOL_SIZE = 55;
+const EXAM_QUESTIONS = 11;
 /** 25 minutes. */
-export const EXAM_SECONDS = 1500;
+const EXAM_SECONDS = 1500;
 
 /** A source of uniform numbers in [0, 1), as `Math.random`. */
 export type RandomSource = () => number;

@@ -19,10 +19,10 @@ export const SEARCH_OPTION_TEXTS = [
 ] as const;
 
 /** Queries shorter than this, once trimmed, are ignored. */
-export const MIN_QUERY_LENGTH = 3;
+const MIN_QUERY_LENGTH = 3;
 
 /** The text of the question's correct option, or "" when `dogruCevap` is not "1".."4". */
-export function correctOptionText(q: DtbsTablosuClass): string {
+function correctOptionText(q: DtbsTablosuClass): string {
   switch (q.dogruCevap) {
     case '1':
       return q.secenekA;
@@ -98,10 +98,10 @@ export function hitLabel(q: DtbsTablosuClass): string {
   return `${q.testIciIndeks + 1}. Soru`;
 }
 
-export const SEARCH_TITLE = 'SORU ARAMA';
+const SEARCH_TITLE = 'SORU ARAMA';
 
 /** Where the search tab sends the pupil; the view wires these to the real dialogs and screens. */
-export interface SoruaramaDeps {
+interface SoruaramaDeps {
   showMessage(text: string): void;
   openQuestion(baslik: string, soruNo: number, title: string, label: string): void;
 }

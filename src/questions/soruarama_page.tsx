@@ -10,7 +10,7 @@ import { SEARCH_OPTION_TEXTS, _MyCustomDialogState, _SoruaramaPageState, hitFirs
 import './soruarama.css';
 
 /** One hit: its question on one line, its course, its test and its place in the test. */
-export function AramaSonucuContainer({ s, i, q }: { s: _SoruaramaPageState; i: number; q: DtbsTablosuClass }) {
+function AramaSonucuContainer({ s, i, q }: { s: _SoruaramaPageState; i: number; q: DtbsTablosuClass }) {
   return (
     <button type="button" class="arama-sonucu" onClick={() => s.sonucAc(i)}>
       <span class="arama-sonucu-metin">{parseText(hitFirstLine(q), true)}</span>
@@ -62,7 +62,7 @@ function HitList({ s }: { s: _SoruaramaPageState }) {
 
 /** The search options: four rows that act as one choice of `aramaModu`. A tap beside the panel
  * does nothing (the transparent surface takes it); "KAPAT" and the system back close it. */
-export function MyCustomDialog({ onKapat }: { onKapat: () => void }) {
+function MyCustomDialog({ onKapat }: { onKapat: () => void }) {
   const d = usePageState(() => new _MyCustomDialogState());
   return (
     <div class="arama-ayarlari-zemin">
@@ -90,7 +90,7 @@ export function MyCustomDialog({ onKapat }: { onKapat: () => void }) {
   );
 }
 
-export function aramaAyarlariEkrani(): Entry {
+function aramaAyarlariEkrani(): Entry {
   return pushDialog('ARAMA SEÇENEKLERİ', (close) => <MyCustomDialog onKapat={close} />);
 }
 

@@ -37,7 +37,7 @@ function ExamClockWidget({ saat }: { saat: ExamClock }) {
   );
 }
 
-export function SorucozmePage({ deps }: { deps: SorucozmeDeps }) {
+function SorucozmePage({ deps }: { deps: SorucozmeDeps }) {
   const s = usePageState(() => new _SorucozmePageState(deps));
   return (
     <QuestionFrame

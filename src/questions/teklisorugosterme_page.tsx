@@ -3,7 +3,7 @@ import { usePageState } from '../app/page_state.ts';
 import { QuestionFrame } from '../answering/question_frame.tsx';
 import { type TeklisorugostermeDeps, _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
 
-export function TeklisorugostermePage({ deps }: { deps: TeklisorugostermeDeps }) {
+function TeklisorugostermePage({ deps }: { deps: TeklisorugostermeDeps }) {
   const s = usePageState(() => new _TeklisorugostermePageState(deps));
   return (
     <QuestionFrame

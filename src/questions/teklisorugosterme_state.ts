@@ -77,11 +77,14 @@ export class _TeklisorugostermePageState extends PageState {
     return this.marks.dogruCevapBul(this.soru?.dogruCevap ?? '', state.aramadanGelindi);
   }
 
-  /** Marks the option that `secilenCevaplar` names for the question. */
+  /** Marks the option that `secilenCevaplar` names for the question. The screen's own names for
+   * the core's steps stay on it, though its own code calls the core.
+   * @public */
   secilenCevapBul(): void {
     this.marks.secilenCevapBul(this.secilen);
   }
 
+  /** Clears the four marks. @public */
   secenekleriSifirla(): void {
     this.marks.secenekleriSifirla();
   }

@@ -18,7 +18,7 @@ import { NO_QUESTIONS, TAB_SEARCH, TAB_BOOK, TAB_TESTS, type TestlerDeps, type T
 
 type S = _TestlerPageState;
 
-export function TestContainer({ s, numara }: { s: S; numara: number }) {
+function TestContainer({ s, numara }: { s: S; numara: number }) {
   const t = s.testIsimleri[numara];
   const yuzde = s.testYuzdeListesi[numara] ?? 0;
   if (!t) return null;
@@ -41,7 +41,7 @@ export function TestContainer({ s, numara }: { s: S; numara: number }) {
 }
 
 /** A mock-exam row, "DENEME - " and its number from 1 (with the trailing space it has). */
-export function DenemeContainer({ s, numara }: { s: S; numara: number }) {
+function DenemeContainer({ s, numara }: { s: S; numara: number }) {
   return (
     <div class="row-bar deneme-row">
       <button type="button" class="row-main" onClick={() => s.denemeAc(numara)}>
@@ -51,7 +51,7 @@ export function DenemeContainer({ s, numara }: { s: S; numara: number }) {
   );
 }
 
-export function KitapContainer({ s, k }: { s: S; k: KitapBilgileriTablosu }) {
+function KitapContainer({ s, k }: { s: S; k: KitapBilgileriTablosu }) {
   return (
     <button type="button" class="kitap-row" onClick={() => s.kitapAc(k)}>
       <span class="kitap-resim">
@@ -166,7 +166,7 @@ export function testlerDeps(params: TestlerParams, outer: TestlerOuterDeps): Tes
   };
 }
 
-export function TestlerPage({ deps }: { deps: TestlerDeps }) {
+function TestlerPage({ deps }: { deps: TestlerDeps }) {
   const s = usePageState(() => new _TestlerPageState(deps));
   return (
     <>

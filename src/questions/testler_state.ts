@@ -5,7 +5,7 @@ import type { TestlerParams } from '../app/routes.ts';
 import { refill, state } from '../app/state.ts';
 
 /** Where the screen sends the pupil; the view wires these to the real screens. */
-export interface TestlerRoutes {
+interface TestlerRoutes {
   /** Opens the quiz: a test (mode "0") or a mock exam (mode "1"). */
   openQuiz(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: '0' | '1'): void;
   /** Replaces the stack by a fresh app root. */

@@ -10,7 +10,7 @@ import { TEST_SONUCLARI, type TestsonuclariDeps, _TestsonuclariPageState } from 
 const MARK_NAMES: Record<string, string> = { D: 'Doğru', Y: 'Yanlış', S: 'Boş' };
 
 /** One question's box: "n. Soru", coloured by its mark; a tap shows the question alone. */
-export function TestSonucuContainer({ s, indeks, mark }: { s: _TestsonuclariPageState; indeks: number; mark: string }) {
+function TestSonucuContainer({ s, indeks, mark }: { s: _TestsonuclariPageState; indeks: number; mark: string }) {
   const m = mark === 'D' || mark === 'Y' ? mark : 'S';
   return (
     <button
@@ -36,7 +36,7 @@ function TimeUpBox({ onTamam }: { onTamam: () => void }) {
   );
 }
 
-export function TestsonuclariPage({ deps }: { deps: TestsonuclariDeps }) {
+function TestsonuclariPage({ deps }: { deps: TestsonuclariDeps }) {
   const s = usePageState(() => new _TestsonuclariPageState(deps));
   const p = s.puan;
   return (

@@ -4,7 +4,7 @@ import { yuvarla } from './answer_sheets.ts';
 
 // The results screen scores the answer sheet the quiz left in `cevapKagidi`; it writes nothing.
 
-export interface Score {
+interface Score {
   puan: number;
   dogru: number;
   yanlis: number;
@@ -48,10 +48,6 @@ export class _TestsonuclariPageState extends PageState {
 
   get baslik(): string {
     return this.deps.baslik;
-  }
-
-  get testKodu(): string {
-    return this.deps.testKodu;
   }
 
   /** The marks the quiz left, one box each. */

@@ -2,7 +2,7 @@ import { log } from '../app/log.ts';
 import type { Ads } from '../platform/types.ts';
 import type { AppOpenAdManager } from './app_open_ad_manager.ts';
 
-export interface AppLifecycleReactorDeps {
+interface AppLifecycleReactorDeps {
   appOpenAdManager: AppOpenAdManager;
   ads: Ads;
 }

@@ -2,7 +2,7 @@ import { log } from '../app/log.ts';
 import type { AdError, Ads, AppOpenAd } from '../platform/types.ts';
 import { reklamIDleri } from './reklam_kodlari.ts';
 
-export interface AppOpenAdDeps {
+interface AppOpenAdDeps {
   ads: Ads;
   /** The local moment (the fake's clock in tests). */
   now: () => Date;
@@ -10,7 +10,7 @@ export interface AppOpenAdDeps {
   maxCacheDurationSeconds?: number;
 }
 
-export const MAX_CACHE_SECONDS = 14400;
+const MAX_CACHE_SECONDS = 14400;
 
 /** Loads app-open ads and shows the kept one when the app comes back to the front. */
 export class AppOpenAdManager {

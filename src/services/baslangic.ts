@@ -3,7 +3,7 @@ import type { Ads, Push } from '../platform/types.ts';
 import { pushBaslat } from './firebase_api.ts';
 import { getReklamID, REKLAM_BEKLEME_MS } from './reklam_kodlari.ts';
 
-export interface ServisBaslangiciDeps {
+interface ServisBaslangiciDeps {
   push: Push;
   ads: Ads;
   /** The longest wait for the ad-unit table. */

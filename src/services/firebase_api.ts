@@ -15,10 +15,10 @@ export const VARSAYILAN_IZINLER: PushChoices = {
 
 /** What the announcements screen asks for: the default choices and announcement, car display and
  * critical alert; never provisional. */
-export const DUYURU_IZINLERI: PushChoices = { ...VARSAYILAN_IZINLER, announcement: true, carPlay: true, criticalAlert: true };
+const DUYURU_IZINLERI: PushChoices = { ...VARSAYILAN_IZINLER, announcement: true, carPlay: true, criticalAlert: true };
 
 /** Holds the push service's messaging client; created by the start-up and used once. */
-export class FirebaseApi {
+class FirebaseApi {
   constructor(readonly messaging: Push) {}
 
   /** Asks for permission with the default choices; the answer is not used. */
@@ -28,7 +28,7 @@ export class FirebaseApi {
 }
 
 /** Messages that arrive while the app is in the back are only logged. */
-export async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
+async function firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   log(`Message from background: ${message.messageId}`);
 }
 
@@ -59,7 +59,7 @@ export async function pushBaslat(push: Push): Promise<void> {
   }
 }
 
-export interface IzinDeps {
+interface IzinDeps {
   push: Push;
   settings: SystemSettings;
 }

@@ -6,7 +6,7 @@ import { reklamKodlariniAyikla } from '../sheets/adunits.ts';
 
 /** Placement name → ad-unit identifier. A name that is not in the table gives the empty text,
  * and the empty text means the placement has no ad. */
-export class ReklamKodlari {
+class ReklamKodlari {
   private readonly tablo = new Map<string, string>();
 
   get(isim: string): string {

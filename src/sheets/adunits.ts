@@ -4,7 +4,7 @@ import { LineScanner } from './lines.ts';
 
 /** One line of the sheet as the loader reads it: the name and the identifier, or why the line is
  * skipped. */
-export type ReklamSatiri = { isim: string; kod: string; fazlasi: string[] } | { atlandi: 'virgul yok' };
+type ReklamSatiri = { isim: string; kod: string; fazlasi: string[] } | { atlandi: 'virgul yok' };
 
 /** Reads one line: split at every ","; the first part is the name, the second the identifier;
  * later parts are ignored. Nothing is trimmed and no CSV quoting is undone. A line without a comma
@@ -28,7 +28,7 @@ export function reklamSatirlari(metin: string): string[] {
 }
 
 /** Where the table's entries go: the app's ad-unit table, or any map. */
-export interface ReklamTablosu {
+interface ReklamTablosu {
   set(isim: string, kod: string): unknown;
 }
 

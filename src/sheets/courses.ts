@@ -2,7 +2,7 @@
 // are what the sheets carry (the daily sheet's column 1); the addresses of their sheets and
 // textbooks are deployment settings and are joined to this table by the catalogue.
 
-export type DersSatiri = readonly [
+type DersSatiri = readonly [
   grup: string,
   sinif: number,
   dersKodu: string,

@@ -1,7 +1,7 @@
 // Sheet texts carry two marks of their own: "#" for a line break and <u>…</u> for a bold
 // stretch. Here they are only cut into parts; the question screens draw the parts as spans.
 
-export interface TextPart {
+interface TextPart {
   text: string;
   bold: boolean;
 }

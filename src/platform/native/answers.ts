@@ -5,7 +5,7 @@ import type { HttpAnswer, HttpHead } from '../types.ts';
 // it runs anywhere.
 
 /** What the native client answers: its body arrives already read. */
-export interface NativeResponse {
+interface NativeResponse {
   status: number;
   headers?: Record<string, string>;
   data: unknown;

@@ -3,7 +3,7 @@ import { Directory } from '@capacitor/filesystem';
 // The app joins file names to the storage directory's URI; the Filesystem plugin wants a path
 // relative to one of its directories. Kept apart from the plugin calls so it can be tested.
 
-export interface StoragePath {
+interface StoragePath {
   path: string;
   directory: Directory;
 }

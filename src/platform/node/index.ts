@@ -5,7 +5,7 @@ import { fetchHttp } from '../web/http.ts';
 import { type ServiceFakes, serviceFakes } from './services.ts';
 
 /** What the Node set was asked to do, for tests to read. */
-export interface NodeRecorder {
+interface NodeRecorder {
   shared: Array<{ text: string; subject: string }>;
   opened: string[];
   exited: number;
@@ -13,7 +13,7 @@ export interface NodeRecorder {
   setActive(active: boolean): void;
 }
 
-export interface NodePlatformOptions {
+interface NodePlatformOptions {
   shareOutcome?: ShareOutcome;
   /** The link opener throws. */
   openFails?: boolean;

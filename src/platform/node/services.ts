@@ -74,7 +74,7 @@ export class FakeAd implements AppOpenAd {
 }
 
 /** A load the ads service is working on; the test ends it, in any order. */
-export interface PendingLoad {
+interface PendingLoad {
   unit: string;
   succeed(): FakeAd;
   fail(error?: AdError): void;
