@@ -1,4 +1,4 @@
-import type { Saat } from './sayac.ts';
+import type { Saat } from '../app/clock.ts';
 
 // A clock for unit tests: time moves only when the test says, and the timers due on the way fire
 // in order, each at its own moment.

@@ -1,4 +1,5 @@
 import { PageState } from '../app/page_state.ts';
+import type { Saat } from '../app/clock.ts';
 
 // The countdown: its arithmetic and its timer, kept apart from its view.
 
@@ -11,15 +12,6 @@ interface Kalan {
 }
 
 const SIFIR: Kalan = { ay: 0, gun: 0, saat: 0, dakika: 0, saniye: 0 };
-
-/** The clock the countdown reads and the timer it ticks by. */
-export interface Saat {
-  /** The current moment in milliseconds since the epoch. */
-  now(): number;
-  /** Calls `tick` every `ms` milliseconds, the first time `ms` from now, until the returned
-   * routine is called. */
-  every(ms: number, tick: () => void): () => void;
-}
 
 interface SayacDeps extends Saat {
   /** The target text as the server sent it ("MM-dd-yyyy HH:mm:ss"). */

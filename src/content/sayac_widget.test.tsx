@@ -4,7 +4,8 @@ import { useReducer } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { type FakeClock, fakeClock } from './fake_clock.ts';
-import { SayacWidget, gercekSaat } from './sayac_widget.tsx';
+import { gercekSaat } from '../app/clock.ts';
+import { SayacWidget } from './sayac_widget.tsx';
 
 let host: HTMLElement;
 let saat: FakeClock;

@@ -1,14 +1,6 @@
 import { usePageState } from '../app/page_state.ts';
-import { type Saat, SayacState } from './sayac.ts';
-
-/** The device's clock and timer. */
-export const gercekSaat: Saat = {
-  now: () => Date.now(),
-  every: (ms, tick) => {
-    const id = setInterval(tick, ms);
-    return () => clearInterval(id);
-  },
-};
+import { type Saat, gercekSaat } from '../app/clock.ts';
+import { SayacState } from './sayac.ts';
 
 function SayacContainer({ sayi, etiket }: { sayi: number; etiket: string }) {
   return (

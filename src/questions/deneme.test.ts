@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { state } from '../app/state.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
-import { ExamClock, every, examQuestions, formatTime, shuffle, yeniListeOlustur } from './deneme.ts';
+import { gercekSaat } from '../app/clock.ts';
+import { ExamClock, examQuestions, formatTime, shuffle, yeniListeOlustur } from './deneme.ts';
+
+const every = gercekSaat.every;
 import { getKitapListByDersKodu } from '../catalogue/constant.ts';
 import { testlerDeps } from './testler_page.tsx';
 import { NO_QUESTIONS, _TestlerPageState } from './testler_state.ts';

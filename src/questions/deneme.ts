@@ -1,3 +1,4 @@
+import type { Every } from '../app/clock.ts';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 
 // The mock exam's pieces that need no screen: the pool of questions, its shuffle, the time display
@@ -53,16 +54,6 @@ export function formatTime(seconds: number): string {
   const saniye = ((seconds % 60) + 60) % 60;
   return `${twoDigits(dakika)}:${twoDigits(saniye)}`;
 }
-
-/** A periodic timer: calls `tick` every `ms` until the returned routine stops it. */
-export type Every = (ms: number, tick: () => void) => () => void;
-
-/** The platform's periodic timer. The global is looked up at each start, so a test's fake timers
- * take its place. */
-export const every: Every = (ms, tick) => {
-  const t = setInterval(tick, ms);
-  return () => clearInterval(t);
-};
 
 /**
  * The exam clock: a one-second periodic timer over the seconds left. Each tick takes one second

@@ -4,7 +4,8 @@ import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { platform } from '../platform/index.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
-import { type ExamClock, every, formatTime } from './deneme.ts';
+import { gercekSaat } from '../app/clock.ts';
+import { type ExamClock, formatTime } from './deneme.ts';
 import { QuestionFrame } from '../answering/question_frame.tsx';
 import { QuestionArrows } from '../answering/question_widgets.tsx';
 import { type QuizMode, type SorucozmeDeps, _SorucozmePageState } from './sorucozme_state.ts';
@@ -72,7 +73,7 @@ export function openSorucozme(dersIsmi: string, testKodu: string, numara: number
     mod,
     openResults: replaceWithTestsonuclari,
     random: Math.random,
-    every,
+    every: gercekSaat.every,
     kayitBul,
     kayitlariDosyayaYaz,
     onActive: (listener) => platform().app.onActive(listener),

@@ -5,7 +5,9 @@ import { platform } from '../platform/index.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 import { type Secenek, isSecenek } from '../answering/choice_marks.ts';
-import { every } from './deneme.ts';
+import { gercekSaat } from '../app/clock.ts';
+
+const every = gercekSaat.every;
 import { type SorucozmeDeps, _SorucozmePageState } from './sorucozme_state.ts';
 
 let app: TestApp;

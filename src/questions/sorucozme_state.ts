@@ -3,7 +3,8 @@ import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { ChoiceMarks, type Secenek, type Secimler, markOnArrival, tapActions, toggleNightMode } from '../answering/choice_marks.ts';
-import { type Every, ExamClock, type RandomSource, examQuestions } from './deneme.ts';
+import type { Every } from '../app/clock.ts';
+import { ExamClock, type RandomSource, examQuestions } from './deneme.ts';
 
 // The question-solving screen's logic. It works on the application-wide lists: the questions in
 // `gosterilecekler`, the answer sheet in `cevapKagidi` (one mark per question), the picks of this
