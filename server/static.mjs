@@ -47,7 +47,7 @@ export function pickEncoding(header, allowBrotli) {
   /** @type {Map<string, number>} */
   const q = new Map();
   for (const part of header.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
     const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     q.set(name, qp ? Number(qp.slice(2)) : 1);
   }
