@@ -6,7 +6,7 @@ import { firstOf, median, startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
 import { CPU_RATE, explained, screenCodeFetched, scriptsSince, throttledPage, timedTap } from './ui.mjs';
 
-export const ANNOUNCEMENTS = 100;
+const ANNOUNCEMENTS = 100;
 
 /** @param {number[]} xs */
 const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');

@@ -7,7 +7,7 @@ import { cyclic, median, startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
 import { CPU_RATE, explained, resourcesMatching, screenCodeFetched, throttledPage, timedTap } from './ui.mjs';
 
-export const CALENDAR_ROWS = 60;
+const CALENDAR_ROWS = 60;
 const CALENDAR_BUTTON = 'Velmora İş Takvimi';
 
 /** @param {number[]} xs */

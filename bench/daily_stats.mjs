@@ -9,7 +9,7 @@ import Papa from 'papaparse';
 import { OUT, ROOT, forceGc, loadTs, median } from './lib.mjs';
 import { STATS_QUESTIONS, generateStatistics, statsId } from './stats_gen.mjs';
 
-export const STATS_LINES = 200_000;
+const STATS_LINES = 200_000;
 const WARMUP = 5;
 const RUNS = 21;
 const SHARE_RUNS = 101;

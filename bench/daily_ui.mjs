@@ -9,8 +9,8 @@ import { firstOf, median } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
 import { CPU_RATE, explained, resourcesMatching, screenCodeFetched, scriptsSince, throttledPage, timedTap } from './ui.mjs';
 
-export const DAILY_ROWS = 2000;
-export const STATS_LINES = 200_000;
+const DAILY_ROWS = 2000;
+const STATS_LINES = 200_000;
 const DAILY_SHEET = '/spreadsheets/d/demo-gunun-sorusu/';
 const STATS_SHEET = '/spreadsheets/d/demo-istatistik/';
 const LIST_BUTTON = 'GÜNÜN SORUSU';

@@ -70,7 +70,7 @@ export function forceGc() {
 }
 
 /** @param {number} ms */
-export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Times a synchronous function: a few warm-up calls, then at least `runs` calls and `minMs` in
@@ -119,7 +119,7 @@ export async function listFiles(dir) {
  * @param {string} file
  * @param {number} timeoutMs
  */
-export async function waitForFile(file, timeoutMs) {
+async function waitForFile(file, timeoutMs) {
   const until = Date.now() + timeoutMs;
   let told = false;
   while (!existsSync(file)) {
@@ -181,7 +181,7 @@ export async function startDemoCopy(files) {
 }
 
 /** Flags of every Chromium the benchmarks start. */
-export function chromiumArgs() {
+function chromiumArgs() {
   const args = [
     '--disable-gpu',
     '--disable-quic',

@@ -22,7 +22,7 @@ const RUNS = 21;
  * @param {<T>(list: T[], items: Iterable<T>) => void} refill the app's own
  * @param {string} dersKodu
  */
-export function loadAndGroup(rows, refill, dersKodu) {
+function loadAndGroup(rows, refill, dersKodu) {
   /** @type {Row[]} */
   const testler = [];
   for (const r of rows) testler.push(r);

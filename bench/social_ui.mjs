@@ -8,7 +8,7 @@ import { firstOf, median, startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
 import { CPU_RATE, explained, resourcesMatching, screenCodeFetched, scriptsSince, throttledPage, timedTap } from './ui.mjs';
 
-export const VIDEOS = 50;
+const VIDEOS = 50;
 const SOCIAL_BUTTON = 'S. MEDYA HESAPLARIMIZ';
 
 /** @param {number[]} xs */

@@ -90,7 +90,7 @@ export function buttonUnder(page: Page, box: { x: number; y: number; width: numb
 }
 
 /** The search word for `walkScreens`: it hits several questions of the demo's course 11. */
-export const WALK_SEARCH = 'hangisi';
+const WALK_SEARCH = 'hangisi';
 
 const shown = (page: Page) => page.locator('.page:not([hidden])');
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');
