@@ -2,11 +2,11 @@
 // Tap on "DUYURULAR" → the announcements list at 4× CPU throttling, against a demo server that
 // answers 100 announcements (their texts of varied length, every other one with a detail page).
 import path from 'node:path';
-import { median, startDemoCopy } from './lib.mjs';
+import { firstOf, median, startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
 import { CPU_RATE, explained, screenCodeFetched, scriptsSince, throttledPage, timedTap } from './ui.mjs';
 
-export const ANNOUNCEMENTS = 100;
+const ANNOUNCEMENTS = 100;
 
 /** @param {number[]} xs */
 const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
@@ -71,6 +71,7 @@ export const announcementsUi = {
       /** @type {Awaited<ReturnType<typeof once>>[]} */
       const runs = [];
       for (let i = 0; i < ctx.runs; i++) runs.push(await once(browser, server.url));
+      const first = firstOf(runs, 'measured runs');
       const total = runs.map((r) => r.mark.at - r.mark.tapAt);
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
       const whole = runs.map((r) => r.allAt - r.mark.tapAt);
@@ -79,12 +80,12 @@ export const announcementsUi = {
       return {
         lines: [
           `tap → first announcement box visible: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
-          `  next frame after it: median ${median(frame).toFixed(0)} ms; boxes drawn: ${runs[0].mark.counted}; scripts fetched after the tap: ${scripts.join(', ') || 'none'}`,
+          `  next frame after it: median ${median(frame).toFixed(0)} ms; boxes drawn: ${first.mark.counted}; scripts fetched after the tap: ${scripts.join(', ') || 'none'}`,
           `  all ${ANNOUNCEMENTS} boxes in the document (seen by polling, an upper bound): median ${median(whole).toFixed(0)} ms  (samples ${list(whole)})`,
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [{ label: `DUYURULAR tap → list, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 200 }],
-        details: { cpuRate: CPU_RATE, announcements: ANNOUNCEMENTS, samplesMs: total, nextFrameMs: frame, allBoxesMs: whole, boxes: runs[0].mark.counted },
+        details: { cpuRate: CPU_RATE, announcements: ANNOUNCEMENTS, samplesMs: total, nextFrameMs: frame, allBoxesMs: whole, boxes: first.mark.counted },
       };
     } finally {
       await server.close();

@@ -3,11 +3,11 @@
 //   calendar-ui: tap on "Velmora İş Takvimi" → the rows visible (the first visit of a run, so the
 //                calendar is fetched on the way), the screen's code fetched in the background.
 import path from 'node:path';
-import { median, startDemoCopy } from './lib.mjs';
+import { cyclic, median, startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
 import { CPU_RATE, explained, resourcesMatching, screenCodeFetched, throttledPage, timedTap } from './ui.mjs';
 
-export const CALENDAR_ROWS = 60;
+const CALENDAR_ROWS = 60;
 const CALENDAR_BUTTON = 'Velmora İş Takvimi';
 
 /** @param {number[]} xs */
@@ -23,8 +23,8 @@ function calendarAnswer(rows) {
       tarih: `${1 + (i % 28)} - ${2 + (i % 27)} Şubat 2027`,
       fontsize: String(i % 2),
       fontstyle: String((i >> 1) % 2),
-      backgroundcolor: codes[i % 5],
-      textcolor: codes[(i + 2) % 5],
+      backgroundcolor: cyclic(codes, i),
+      textcolor: cyclic(codes, i + 2),
     });
   }
   return JSON.stringify(out);

@@ -7,11 +7,12 @@
 // ones of the statistics sheet), the rest spread over the days around it, one row per day and
 // course in turn; every row has 16 columns, as the loader needs.
 import path from 'node:path';
-import { startDemoCopy } from './lib.mjs';
+import { cyclic, startDemoCopy } from './lib.mjs';
 import { generateStatistics, statsId } from './stats_gen.mjs';
 
 const HEADER =
   'tarih,dersKodu,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
+/** @type {[string, string][]} kod, adı */
 const COURSES = [
   ['11', 'TÜRKÇE - 5'],
   ['21', 'MATEMATİK - 5'],
@@ -26,12 +27,12 @@ const two = (/** @type {number} */ n) => (n < 10 ? `0${n}` : String(n));
  * @param {{ rows: number, today?: number }} opts
  * @returns {{ text: string, rows: number, today: number, todayIds: string[] }}
  */
-export function generateDailySheet({ rows, today = 5 }) {
+function generateDailySheet({ rows, today = 5 }) {
   const out = [HEADER];
   /** @type {string[]} */
   const todayIds = [];
   for (let i = 0; i < rows; i++) {
-    const [code, name] = COURSES[i % COURSES.length];
+    const [code, name] = cyclic(COURSES, i);
     const isToday = i < today;
     const id = isToday ? statsId(i + 1) : `GS-ESKI-${String(i).padStart(5, '0')}`;
     if (isToday) todayIds.push(id);

@@ -9,7 +9,7 @@ import Papa from 'papaparse';
 import { OUT, ROOT, forceGc, loadTs, median } from './lib.mjs';
 import { STATS_QUESTIONS, generateStatistics, statsId } from './stats_gen.mjs';
 
-export const STATS_LINES = 200_000;
+const STATS_LINES = 200_000;
 const WARMUP = 5;
 const RUNS = 21;
 const SHARE_RUNS = 101;
@@ -29,6 +29,7 @@ function sameFields(data, records) {
   for (let i = 0; i < kept.length; i++) {
     const f = kept[i];
     const r = records[i];
+    if (f === undefined || r === undefined) throw new Error(`line ${i + 1}: PapaParse and parseStatistics split different fields`);
     const adet = f.length <= 3 || f[3] === '' ? 1 : Number(f[3]);
     if (f[1] !== r.soruId || f[2] !== r.secenek || adet !== r.adet) {
       throw new Error(`line ${i + 1}: PapaParse and parseStatistics split different fields`);
@@ -36,22 +37,24 @@ function sameFields(data, records) {
   }
 }
 
-/** @param {(() => unknown)[]} fns */
-function interleaved(fns) {
+/** @typedef {{ fn: () => unknown, samples: number[] }} Timed */
+
+/** A function to time, with its samples in milliseconds (none yet). @param {() => unknown} fn @returns {Timed} */
+const timed = (fn) => ({ fn, samples: [] });
+
+/** Times the functions in turns after warm-up calls; each call's time goes to its function's samples. @param {Timed[]} list */
+function interleaved(list) {
   let sink;
-  for (let i = 0; i < WARMUP; i++) for (const fn of fns) sink = fn();
-  /** @type {number[][]} */
-  const samples = fns.map(() => []);
+  for (let i = 0; i < WARMUP; i++) for (const { fn } of list) sink = fn();
   for (let i = 0; i < RUNS; i++) {
-    fns.forEach((fn, k) => {
+    for (const { fn, samples } of list) {
       forceGc();
       const t = performance.now();
       sink = fn();
-      samples[k].push(performance.now() - t);
-    });
+      samples.push(performance.now() - t);
+    }
   }
   void sink;
-  return samples;
 }
 
 /** @param {number} x */
@@ -79,10 +82,14 @@ export const dailyStats = {
     const papa = () => Papa.parse(text, { delimiter: ',' });
     const records = parseStatistics(text);
     const d = papa();
-    if (d.errors.length) throw new Error(`PapaParse reported ${d.errors.length} error(s): ${d.errors[0].message}`);
+    const [error] = d.errors;
+    if (error) throw new Error(`PapaParse reported ${d.errors.length} error(s): ${error.message}`);
     sameFields(/** @type {string[][]} */ (d.data), records);
 
-    const [own, base] = interleaved([() => parseStatistics(text), papa]);
+    const timings = { own: timed(() => parseStatistics(text)), base: timed(papa) };
+    interleaved(Object.values(timings));
+    const own = timings.own.samples;
+    const base = timings.base.samples;
     const ownMedian = median(own);
     const papaMedian = median(base);
 

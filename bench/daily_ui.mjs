@@ -5,12 +5,12 @@
 //   daily-stats-ui: tap on a solved entry's "İstatistik" → the statistics dialog visible, the
 //                   statistics sheet fetched and parsed on the way (the first view of a run).
 import { startDailyServer } from './daily_gen.mjs';
-import { median } from './lib.mjs';
+import { firstOf, median } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
 import { CPU_RATE, explained, resourcesMatching, screenCodeFetched, scriptsSince, throttledPage, timedTap } from './ui.mjs';
 
-export const DAILY_ROWS = 2000;
-export const STATS_LINES = 200_000;
+const DAILY_ROWS = 2000;
+const STATS_LINES = 200_000;
 const DAILY_SHEET = '/spreadsheets/d/demo-gunun-sorusu/';
 const STATS_SHEET = '/spreadsheets/d/demo-istatistik/';
 const LIST_BUTTON = 'GÜNÜN SORUSU';
@@ -131,6 +131,7 @@ export const dailyList = {
         await busy.close();
       }
       const allTodayTotal = allToday.map((r) => r.mark.at - r.mark.tapAt);
+      const first = firstOf(runs, 'measured runs');
       const total = runs.map((r) => r.mark.at - r.mark.tapAt);
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
       const coldTotal = cold.map((r) => r.mark.at - r.mark.tapAt);
@@ -147,11 +148,11 @@ export const dailyList = {
           `tap → first entry visible, list code fetched in the background: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
           `  next frame after it: median ${median(frame).toFixed(0)} ms; the sheet's response ends at ${median(sheetEnd).toFixed(0)} ms,` +
             ` load, preparation and first render take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
-          `  entries when the first was visible: ${runs[0].mark.counted}`,
+          `  entries when the first was visible: ${first.mark.counted}`,
           `tap as soon as the home shows (the list's code may still be on its way): median ${median(coldTotal).toFixed(0)} ms  (samples ${list(coldTotal)});` +
             ` scripts fetched after the tap: ${coldScripts.join(', ') || 'none'}`,
           `all ${DAILY_ROWS} rows today: first entry visible at median ${median(allTodayTotal).toFixed(0)} ms  (samples ${list(allTodayTotal)});` +
-            ` entries drawn in that first frame: ${allToday[0].mark.counted} (the rest follow in the next one)`,
+            ` entries drawn in that first frame: ${firstOf(allToday, 'runs with every row today').mark.counted} (the rest follow in the next one)`,
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [
@@ -179,6 +180,7 @@ export const dailyStatsUi = {
       /** @type {Awaited<ReturnType<typeof statsOnce>>[]} */
       const runs = [];
       for (let i = 0; i < ctx.runs; i++) runs.push(await statsOnce(browser, server));
+      const first = firstOf(runs, 'measured runs');
       const total = runs.map((r) => r.mark.at - r.mark.tapAt);
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
       const withSheet = runs.filter((r) => r.sheet !== null);
@@ -186,13 +188,13 @@ export const dailyStatsUi = {
       const sheetStart = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).startTime - r.mark.tapAt);
       const sheetEnd = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt);
       const afterSheet = withSheet.map((r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd);
-      const s0 = withSheet[0].sheet;
+      const s0 = withSheet[0]?.sheet;
       const messages = [...new Set(runs.flatMap((r) => r.messages))];
       return {
         lines: [
           `statistics sheet: ${server.stats.lines.toLocaleString('en')} lines, ${(server.stats.bytes / 1e6).toFixed(2)} MB` +
             (s0 ? ` (${(s0.encodedBodySize / 1e6).toFixed(2)} MB on the wire)` : '') +
-            `; question ${server.daily.todayIds[0]} shows ${runs[0].shares.join(', ')}`,
+            `; question ${server.daily.todayIds[0]} shows ${first.shares.join(', ')}`,
           `tap → statistics dialog visible: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
           `  next frame after it: median ${median(frame).toFixed(0)} ms; the sheet's request starts ${median(sheetStart).toFixed(0)} ms after the tap,` +
             ` its response ends at ${median(sheetEnd).toFixed(0)} ms; decoding, parsing, shares and the dialog take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,

@@ -15,8 +15,8 @@ const IS_CHECKER = /^assets\/denetle-[\w-]+\.js$/;
 function inlineScripts(html) {
   /** @type {string[]} */
   const out = [];
-  for (const m of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
-    if (!/\bsrc\s*=/.test(m[1]) && m[2].trim()) out.push(m[2]);
+  for (const [, attributes = '', body = ''] of html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/gi)) {
+    if (!/\bsrc\s*=/.test(attributes) && body.trim()) out.push(body);
   }
   return out;
 }
@@ -25,11 +25,11 @@ function inlineScripts(html) {
 function declaredScripts(html) {
   /** @type {string[]} */
   const out = [];
-  for (const m of html.matchAll(/<script\b[^>]*\bsrc\s*=\s*"([^"]+)"/gi)) out.push(m[1]);
+  for (const [, src] of html.matchAll(/<script\b[^>]*\bsrc\s*=\s*"([^"]+)"/gi)) if (src !== undefined) out.push(src);
   for (const m of html.matchAll(/<link\b[^>]*>/gi)) {
     if (/\brel\s*=\s*"modulepreload"/i.test(m[0])) {
       const href = /\bhref\s*=\s*"([^"]+)"/i.exec(m[0]);
-      if (href) out.push(href[1]);
+      if (href?.[1] !== undefined) out.push(href[1]);
     }
   }
   return out.map((u) => path.posix.normalize(u.replace(/^\.?\//, '')));

@@ -32,6 +32,28 @@ export function median(xs) {
   return s.length % 2 ? hi : ((s[m - 1] ?? Number.NaN) + hi) / 2;
 }
 
+/**
+ * The first item of a list that the bench has filled (at least one run, one row); an empty one
+ * is a bug in the bench.
+ * @template T @param {readonly T[]} xs @param {string} what names the list in the error
+ * @returns {T}
+ */
+export function firstOf(xs, what) {
+  const x = xs[0];
+  if (x === undefined) throw new Error(`${what}: the list is empty`);
+  return x;
+}
+
+/**
+ * Item `i` (from 0) of a list taken round and round, as generated rows cycle through codes.
+ * @template T @param {readonly T[]} xs @param {number} i @returns {T}
+ */
+export function cyclic(xs, i) {
+  const x = xs[i % xs.length];
+  if (x === undefined) throw new Error(`cyclic: no item ${i} in a list of ${xs.length}`);
+  return x;
+}
+
 /** @type {(() => void) | undefined} */
 let gcFn;
 
@@ -48,7 +70,7 @@ export function forceGc() {
 }
 
 /** @param {number} ms */
-export const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /**
  * Times a synchronous function: a few warm-up calls, then at least `runs` calls and `minMs` in
@@ -97,7 +119,7 @@ export async function listFiles(dir) {
  * @param {string} file
  * @param {number} timeoutMs
  */
-export async function waitForFile(file, timeoutMs) {
+async function waitForFile(file, timeoutMs) {
   const until = Date.now() + timeoutMs;
   let told = false;
   while (!existsSync(file)) {
@@ -159,7 +181,7 @@ export async function startDemoCopy(files) {
 }
 
 /** Flags of every Chromium the benchmarks start. */
-export function chromiumArgs() {
+function chromiumArgs() {
   const args = [
     '--disable-gpu',
     '--disable-quic',

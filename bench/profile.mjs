@@ -154,7 +154,7 @@ function analyse(events) {
     /** @type {Map<TraceEvent, number>} */
     const self = new Map();
     for (const e of inside) {
-      while (stack.length && stack[stack.length - 1].ts + (stack[stack.length - 1].dur ?? 0) <= e.ts) stack.pop();
+      for (let inner = stack.at(-1); inner !== undefined && inner.ts + (inner.dur ?? 0) <= e.ts; inner = stack.at(-1)) stack.pop();
       const parent = stack.find((p) => GROUP[p.name]) ? [...stack].reverse().find((p) => GROUP[p.name]) : undefined;
       if (GROUP[e.name]) {
         self.set(e, (self.get(e) ?? 0) + (e.dur ?? 0));
@@ -164,7 +164,9 @@ function analyse(events) {
     }
     let grouped = 0;
     for (const [e, d] of self) {
+      // Only events of a group (and their grouped parents) were given a self time.
       const g = GROUP[e.name];
+      if (g === undefined) continue;
       groups[g] = (groups[g] ?? 0) + d / 1000;
       grouped += d / 1000;
     }
@@ -274,8 +276,8 @@ async function cpuProfiles(browser, url) {
         const deltas = profile.timeDeltas ?? [];
         if (i === runs - 1) await fsp.writeFile(path.join(OUT, 'profile.cpuprofile'), JSON.stringify(profile));
         const samples = profile.samples ?? [];
-        for (let k = 0; k < samples.length; k++) {
-          const n = nodes.get(samples[k]);
+        for (const [k, id] of samples.entries()) {
+          const n = nodes.get(id);
           const f = n.callFrame;
           const key = `${f.functionName || '(anonymous)'} ${short(f.url)}:${f.lineNumber + 1}:${f.columnNumber + 1}`;
           const d = (deltas[k + 1] ?? 0) / 1000;
@@ -341,14 +343,16 @@ async function main() {
       cpuTimes.push(cpuBefore);
       console.log(`  main thread CPU time before the paint: ${cpuBefore.toFixed(1)} ms (unthrottled clock)`);
       console.log('  main thread busy (ms) by window:');
-      for (let k = 0; k + 1 < edges.length; k++) {
-        const { busy, sum } = windowSum(work, edges[k], edges[k + 1]);
+      let from = edges[0] ?? 0;
+      for (const to of edges.slice(1)) {
+        const { busy, sum } = windowSum(work, from, to);
         const parts = Object.entries(sum)
           .filter(([, d]) => d >= 0.5)
           .sort((a, b) => b[1] - a[1])
           .map(([g, d]) => `${g} ${d.toFixed(1)}`)
           .join(', ');
-        console.log(`    ${edges[k].toFixed(0).padStart(4)}–${edges[k + 1].toFixed(0).padEnd(4)} busy ${busy.toFixed(1).padStart(5)}  ${parts}`);
+        console.log(`    ${from.toFixed(0).padStart(4)}–${to.toFixed(0).padEnd(4)} busy ${busy.toFixed(1).padStart(5)}  ${parts}`);
+        from = to;
       }
       if (showTimeline) {
         console.log('  tasks ≥ 1 ms:');

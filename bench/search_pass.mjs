@@ -91,6 +91,7 @@ export const searchPass = {
     mod.state.tumBulunanlar.length = 0;
 
     const [many, none] = results;
+    if (many === undefined || none === undefined) throw new Error(`search-pass: ${results.length} of the 2 queries measured`);
     return {
       lines: [
         `sheet: ${rows.length} questions; ${WARMUP} warm-up passes, then ${RUNS} timed passes each`,

@@ -1,7 +1,7 @@
 // @ts-check
 // "ARA" → the count message at 4× CPU throttling, in the "SORU ARA" tab of course 11 with a
 // generated 2,000-question sheet.
-import { median } from './lib.mjs';
+import { firstOf, median } from './lib.mjs';
 import { COMMON_WORD } from './sheet_gen.mjs';
 import { UI_SHEET_QUESTIONS } from './tests_list.mjs';
 import { CPU_RATE, explained, startSheetServer, throttledPage, timedTap, toCourseRow } from './ui.mjs';
@@ -68,6 +68,7 @@ export const searchUi = {
       /** @type {Awaited<ReturnType<typeof once>>[]} */
       const runs = [];
       for (let i = 0; i < ctx.runs; i++) runs.push(await once(browser, server.url));
+      const first = firstOf(runs, 'measured runs');
       const total = runs.map((r) => r.mark.at - r.mark.tapAt);
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
       const fromDown = runs.flatMap((r) => (r.mark.downAt === null ? [] : [r.mark.at - r.mark.downAt]));
@@ -76,22 +77,22 @@ export const searchUi = {
       const messages = [...new Set(runs.flatMap((r) => r.messages))];
       return {
         lines: [
-          `query "${COMMON_WORD}" in mode 0 (the mode at start): ${runs[0].hits} hits of ${server.sheet.rows} questions; ` +
-            `${runs[0].listed} hit rows in the list when the dialog showed`,
+          `query "${COMMON_WORD}" in mode 0 (the mode at start): ${first.hits} hits of ${server.sheet.rows} questions; ` +
+            `${first.listed} hit rows in the list when the dialog showed`,
           `tap on ARA → message dialog visible: median ${totalMedian.toFixed(0)} ms  (samples ${list(total)})`,
           `  next frame after it: median ${median(frame).toFixed(0)} ms; from pointerdown: median ${median(fromDown).toFixed(0)} ms`,
           `the same for "${ABSENT_WORD}" (no hit, nothing to list), just before: median ${median(noHit).toFixed(0)} ms  (samples ${list(noHit)})`,
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [
-          { label: `ARA → count message, ${runs[0].hits} hits, ${CPU_RATE}x CPU (median)`, value: totalMedian, unit: 'ms', budget: 100 },
+          { label: `ARA → count message, ${first.hits} hits, ${CPU_RATE}x CPU (median)`, value: totalMedian, unit: 'ms', budget: 100 },
           { label: `ARA → count message, no hit, ${CPU_RATE}x CPU (median)`, value: median(noHit), unit: 'ms' },
         ],
         details: {
           cpuRate: CPU_RATE,
           query: COMMON_WORD,
-          hits: runs[0].hits,
-          listedAtDialog: runs[0].listed,
+          hits: first.hits,
+          listedAtDialog: first.listed,
           samplesMs: total,
           nextFrameMs: frame,
           fromPointerDownMs: fromDown,

@@ -8,7 +8,7 @@
 // 4-7 choices, 8 dogruCevap "1".."4", 9 question text (300-450 characters), 10 picture address
 // or empty, 11 dersAdi, 12 testAdi, 13 sira (empty for about one test in eight), 14-15 links.
 
-export const HEADER =
+const HEADER =
   'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
 
 /** A word most question texts hold (about three in five rows), for the search benchmarks. */
@@ -64,7 +64,11 @@ const PICTURES = ['{{origin}}/resimler/ucgen.svg', '{{origin}}/resimler/sutun-gr
  * @param {() => number} r
  * @param {readonly string[]} xs
  */
-const pick = (r, xs) => xs[Math.floor(r() * xs.length)];
+const pick = (r, xs) => {
+  const x = xs[Math.floor(r() * xs.length)];
+  if (x === undefined) throw new Error('pick: an empty list');
+  return x;
+};
 
 /** @param {() => number} r @param {number} lo @param {number} hi inclusive */
 const between = (r, lo, hi) => lo + Math.floor(r() * (hi - lo + 1));
@@ -77,12 +81,12 @@ function sentence(r) {
   for (let i = 0; i < n - 1; i++) {
     let word = pick(r, WORDS);
     if (r() < 0.06) word = `<u>${word}</u>`;
+    if (i > 1 && i < n - 2 && r() < 0.08) word += '$';
     w.push(word);
-    if (i > 1 && i < n - 2 && r() < 0.08) w[w.length - 1] += '$';
   }
   w.push(pick(r, VERBS));
   const s = w.join(' ');
-  return `${s[0].toLocaleUpperCase('tr')}${s.slice(1)}.`;
+  return `${s.charAt(0).toLocaleUpperCase('tr')}${s.slice(1)}.`;
 }
 
 /** A question text of `target` characters or a little more, ending with its stem. @param {() => number} r */
@@ -100,13 +104,13 @@ function questionText(r) {
 function choice(r) {
   const n = between(r, 1, 6);
   /** @type {string[]} */
-  const w = [];
+  let w = [];
   for (let i = 0; i < n; i++) w.push(pick(r, WORDS));
-  if (n > 2 && r() < 0.1) w[1] += '$';
-  if (n > 1 && r() < 0.08) w[0] = `<u>${w[0]}</u>`;
+  if (n > 2 && r() < 0.1) w = w.map((x, k) => (k === 1 ? `${x}$` : x));
+  if (n > 1 && r() < 0.08) w = w.map((x, k) => (k === 0 ? `<u>${x}</u>` : x));
   let s = w.join(' ');
   if (n > 3 && r() < 0.05) s = s.replace(' ', '\\n');
-  return `${s[0].toLocaleUpperCase('tr')}${s.slice(1)}`;
+  return `${s.charAt(0).toLocaleUpperCase('tr')}${s.slice(1)}`;
 }
 
 /**

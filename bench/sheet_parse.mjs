@@ -22,10 +22,10 @@ const RUNS = 21;
  * @param {<T>(list: T[], items: Iterable<T>) => void} refill the app's own
  * @param {string} dersKodu
  */
-export function loadAndGroup(rows, refill, dersKodu) {
+function loadAndGroup(rows, refill, dersKodu) {
   /** @type {Row[]} */
   const testler = [];
-  for (let i = 0; i < rows.length; i++) testler.push(rows[i]);
+  for (const r of rows) testler.push(r);
   /** @type {Row[]} */
   const test = [];
   refill(test, testler);
@@ -38,10 +38,11 @@ export function loadAndGroup(rows, refill, dersKodu) {
       gruplar.push({ dersKodu, testKodu: row.testKodu, testAdi: row.testAdi, sira: row.sira, soruSayisi: 1 });
       onceki = row.testKodu;
     } else {
-      gruplar[gruplar.length - 1].soruSayisi++;
+      const son = gruplar[gruplar.length - 1];
+      if (son) son.soruSayisi++;
     }
   }
-  if (test.length >= 2 && test[1].sira !== 0) test.sort((a, b) => b.sira - a.sira);
+  if (test[1] !== undefined && test[1].sira !== 0) test.sort((a, b) => b.sira - a.sira);
   gruplar.sort((a, b) => b.sira - a.sira);
   /** @type {Test[]} */
   const testIsimleri = [];
@@ -61,43 +62,50 @@ function sameFields(data, rows, clearString) {
   for (let i = 0; i < rows.length; i++) {
     const f = body[i];
     const r = rows[i];
+    if (f === undefined || r === undefined || f.length !== 16) {
+      throw new Error(`row ${i + 1}: PapaParse and parseSheet split different fields`);
+    }
+    /** Cell `k` of Papa's row, which has all 16. @param {number} k */
+    const cell = (k) => f[k] ?? '';
     const want = [
-      f[1], f[2], f[3], clearString(f[4]), clearString(f[5]), clearString(f[6]), clearString(f[7]),
-      f[8], clearString(f[9]), f[10], f[11], f[12], f[14], f[15],
+      cell(1), cell(2), cell(3), clearString(cell(4)), clearString(cell(5)), clearString(cell(6)), clearString(cell(7)),
+      cell(8), clearString(cell(9)), cell(10), cell(11), cell(12), cell(14), cell(15),
     ];
     const got = [
       r.kayitNo, r.testKodu, r.soruId, r.secenekA, r.secenekB, r.secenekC, r.secenekD,
       r.dogruCevap, r.soruMetni, r.soruResmi, r.dersAdi, r.testAdi, r.cozumLinki, r.konuLinki,
     ];
-    if (f.length !== 16 || want.some((w, k) => w !== got[k]) || (f[13] === '' ? 0 : Number(f[13])) !== r.sira) {
+    if (want.some((w, k) => w !== got[k]) || (cell(13) === '' ? 0 : Number(cell(13))) !== r.sira) {
       throw new Error(`row ${i + 1}: PapaParse and parseSheet split different fields`);
     }
   }
 }
 
+/** @typedef {{ fn: () => unknown, samples: number[] }} Timed */
+
+/** A function to time, with its samples in milliseconds (none yet). @param {() => unknown} fn @returns {Timed} */
+const timed = (fn) => ({ fn, samples: [] });
+
 /**
  * Times the functions in turns (a, b, c, a, b, c, ...) after warm-up calls, so that drift of
  * the machine touches them alike, with a full garbage collection before every timed call.
- * Returns every function's samples in milliseconds.
- * @param {(() => unknown)[]} fns
+ * Each call's time goes to its function's samples.
+ * @param {Timed[]} list
  * @param {number} warmup
  * @param {number} runs
  */
-function interleaved(fns, warmup, runs) {
+function interleaved(list, warmup, runs) {
   let sink;
-  for (let i = 0; i < warmup; i++) for (const fn of fns) sink = fn();
-  /** @type {number[][]} */
-  const samples = fns.map(() => []);
+  for (let i = 0; i < warmup; i++) for (const { fn } of list) sink = fn();
   for (let i = 0; i < runs; i++) {
-    fns.forEach((fn, k) => {
+    for (const { fn, samples } of list) {
       forceGc();
       const t = performance.now();
       sink = fn();
-      samples[k].push(performance.now() - t);
-    });
+      samples.push(performance.now() - t);
+    }
   }
   void sink;
-  return samples;
 }
 
 /** @param {number} x */
@@ -131,7 +139,8 @@ export const sheetParse = {
     const rows = parseSheet(text);
     for (const [name, fn] of /** @type {const} */ ([['delimiter', papa], ['default', papaDefault], ['explicit', papaExplicit]])) {
       const d = fn();
-      if (d.errors.length) throw new Error(`PapaParse (${name}) reported ${d.errors.length} error(s): ${d.errors[0].message}`);
+      const [error] = d.errors;
+      if (error) throw new Error(`PapaParse (${name}) reported ${d.errors.length} error(s): ${error.message}`);
       sameFields(/** @type {string[][]} */ (d.data), rows, clearString);
     }
     const grouped = loadAndGroup(rows, refill, '11');
@@ -139,18 +148,21 @@ export const sheetParse = {
       throw new Error(`grouping gave ${grouped.testIsimleri.length} tests, the sheet has ${sheet.tests}`);
     }
 
-    const [own, base, papa1, papa2, loadGroup, groupOnly] = interleaved(
-      [
-        () => parseSheet(text),
-        papa,
-        papaDefault,
-        papaExplicit,
-        () => loadAndGroup(parseSheet(text), refill, '11'),
-        () => loadAndGroup(rows, refill, '11'),
-      ],
-      WARMUP,
-      RUNS,
-    );
+    const timings = {
+      own: timed(() => parseSheet(text)),
+      base: timed(papa),
+      papa1: timed(papaDefault),
+      papa2: timed(papaExplicit),
+      loadGroup: timed(() => loadAndGroup(parseSheet(text), refill, '11')),
+      groupOnly: timed(() => loadAndGroup(rows, refill, '11')),
+    };
+    interleaved(Object.values(timings), WARMUP, RUNS);
+    const own = timings.own.samples;
+    const base = timings.base.samples;
+    const papa1 = timings.papa1.samples;
+    const papa2 = timings.papa2.samples;
+    const loadGroup = timings.loadGroup.samples;
+    const groupOnly = timings.groupOnly.samples;
     const ownMedian = median(own);
     const papaMedian = median(base);
     const ratio = ownMedian / papaMedian;

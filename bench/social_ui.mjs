@@ -4,11 +4,11 @@
 //   social-ui: tap on "S. MEDYA HESAPLARIMIZ" → the first video row visible (the first visit of
 //              the process, so the video list is fetched on the way).
 import path from 'node:path';
-import { median, startDemoCopy } from './lib.mjs';
+import { firstOf, median, startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
 import { CPU_RATE, explained, resourcesMatching, screenCodeFetched, scriptsSince, throttledPage, timedTap } from './ui.mjs';
 
-export const VIDEOS = 50;
+const VIDEOS = 50;
 const SOCIAL_BUTTON = 'S. MEDYA HESAPLARIMIZ';
 
 /** @param {number[]} xs */
@@ -66,6 +66,7 @@ export const socialUi = {
         runs.push(await socialOnce(browser, server.url, true));
         cold.push(await socialOnce(browser, server.url, false));
       }
+      const first = firstOf(runs, 'measured runs');
       const total = runs.map((r) => r.mark.at - r.mark.tapAt);
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
       const coldTotal = cold.map((r) => r.mark.at - r.mark.tapAt);
@@ -78,7 +79,7 @@ export const socialUi = {
         lines: [
           `tap → first video row visible, screen code fetched in the background: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
           `  next frame after it: median ${median(frame).toFixed(0)} ms; the video answer ends at ${median(answerEnd).toFixed(0)} ms (medians);` +
-            ` rows drawn: ${runs[0].mark.counted}`,
+            ` rows drawn: ${first.mark.counted}`,
           `tap as soon as the home shows: median ${median(coldTotal).toFixed(0)} ms  (samples ${list(coldTotal)});` +
             ` scripts fetched after the tap: ${coldScripts.join(', ') || 'none'}`,
           ...messages.map((m) => `app said: ${m}`),

@@ -1,7 +1,7 @@
 // @ts-check
 // Tap on a course row → its tests list visible, at 4× CPU throttling, with a generated
 // 2,000-question sheet for the course.
-import { median } from './lib.mjs';
+import { firstOf, median } from './lib.mjs';
 import { COURSE_SHEET, CPU_RATE, explained, resourcesMatching, scriptsSince, startSheetServer, throttledPage, timedTap, toCourseRow } from './ui.mjs';
 
 export const UI_SHEET_QUESTIONS = 2000;
@@ -43,6 +43,7 @@ export const testsList = {
       const runs = [];
       for (let i = 0; i < ctx.runs; i++) runs.push(await once(browser, server.url));
 
+      const first = firstOf(runs, 'measured runs');
       const total = runs.map((r) => r.mark.at - r.mark.tapAt);
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
       const fromDown = runs.flatMap((r) => (r.mark.downAt === null ? [] : [r.mark.at - r.mark.downAt]));
@@ -62,7 +63,7 @@ export const testsList = {
           `  next frame after it: median ${median(frame).toFixed(0)} ms; from pointerdown: median ${median(fromDown).toFixed(0)} ms`,
           `  sheet request starts ${median(sheetStart).toFixed(0)} ms after the tap, its response ends at ${median(sheetEnd).toFixed(0)} ms;` +
             ` parse, grouping and first render take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
-          `  test rows in the list when the first was visible: ${runs[0].rows}; scripts fetched after the tap: ${scripts.join(', ') || 'none'}`,
+          `  test rows in the list when the first was visible: ${first.rows}; scripts fetched after the tap: ${scripts.join(', ') || 'none'}`,
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [{ label: `course tap → tests list, ${CPU_RATE}x CPU (median)`, value: totalMedian, unit: 'ms', budget: 300 }],
@@ -78,7 +79,7 @@ export const testsList = {
           sheetResponseEndMs: sheetEnd,
           afterSheetMs: afterSheet,
           scriptsAfterTap: scripts,
-          testRows: runs[0].rows,
+          testRows: first.rows,
         },
       };
     } finally {

@@ -9,8 +9,8 @@ import { generateSheet } from './sheet_gen.mjs';
 export const CPU_RATE = 4;
 /** The course whose sheet is replaced, and the way to it in the courses screen. */
 export const COURSE_SHEET = 'demo-ders-11';
-export const GROUP = 'TÜRKÇE';
-export const COURSE_ROW = /^\(550\) TÜRKÇE - 5(\s|$)/;
+const GROUP = 'TÜRKÇE';
+const COURSE_ROW = /^\(550\) TÜRKÇE - 5(\s|$)/;
 
 /**
  * Starts a demo server on 127.0.0.1 with a temporary copy of demo/ whose course 11 sheet holds

@@ -22,12 +22,12 @@ const rows = (page: Page) => page.getByRole('table', { name: /Bulgular/ }).locat
 
 async function dropFile(page: Page, name: string, text: string): Promise<void> {
   const data = await page.evaluateHandle(
-    ([n, t]) => {
+    ({ n, t }) => {
       const dt = new DataTransfer();
       dt.items.add(new File([t], n, { type: 'text/csv' }));
       return dt;
     },
-    [name, text],
+    { n: name, t: text },
   );
   await page.dispatchEvent('.birak', 'drop', { dataTransfer: data });
 }

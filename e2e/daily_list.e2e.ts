@@ -163,10 +163,10 @@ test('the statistics indicator lies over the list without taking its taps; stati
   await expect(indicator).toBeVisible();
   // A tap at the indicator's middle reaches what lies below it.
   const box = (await indicator.boundingBox())!;
-  const under = await page.evaluate(([x, y]) => document.elementFromPoint(x, y)?.closest('.gs-kutu, [role="status"]')?.className, [
-    box.x + box.width / 2,
-    box.y + box.height / 2,
-  ]);
+  const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.gs-kutu, [role="status"]')?.className, {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
   expect(under).toBe('gs-kutu');
   await entry(page, 'TÜRKÇE - 5').getByRole('button', { name: 'Soruya gitmek için tıklayın!' }).click();
   await expect(shown(page).locator('.soru-sayac')).toHaveText('SORU 1/3');

@@ -37,11 +37,12 @@ test('Escape closes the dialog on top, as system back does, and nothing on a pag
 
 // The box is 300 px wide where the screen has room for it, and never wider than the screen less
 // 16 px on each side.
-for (const [w, h] of [
+const SCREENS: Array<[width: number, height: number]> = [
   [412, 915],
   [360, 640],
   [320, 480],
-]) {
+];
+for (const [w, h] of SCREENS) {
   test(`"Bilgilendirme" fits a ${w}×${h} screen and scrolls inside itself when it must`, async ({ page, server }) => {
     await page.setViewportSize({ width: w, height: h });
     await openHome(page, server);

@@ -69,8 +69,9 @@ test('a mock exam answered to the end: the share of right answers out of 11, no 
   await expect(saat(page)).toHaveText('23:55');
 
   const dogru = [true, true, false, true, true, false, true, true, false, true, false];
-  for (let i = 1; i <= 11; i++) {
-    await cevapla(page, i, dogru[i - 1]);
+  for (const [k, right] of dogru.entries()) {
+    const i = k + 1;
+    await cevapla(page, i, right);
     // The next question comes at once, and nothing tells whether the answer was right.
     if (i < 11) {
       await expect(page.getByText(`SORU ${i + 1}/11`, { exact: true })).toBeVisible();

@@ -84,13 +84,13 @@ export async function quickTaps(page: Page, box: { x: number; y: number; width: 
 /** The text of the button under the middle of a box, on whatever is on top now. */
 export function buttonUnder(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<string | undefined> {
   return page.evaluate(
-    ([x, y]) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(),
-    [box.x + box.width / 2, box.y + box.height / 2],
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(),
+    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
   );
 }
 
 /** The search word for `walkScreens`: it hits several questions of the demo's course 11. */
-export const WALK_SEARCH = 'hangisi';
+const WALK_SEARCH = 'hangisi';
 
 const shown = (page: Page) => page.locator('.page:not([hidden])');
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');

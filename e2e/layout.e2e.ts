@@ -139,16 +139,20 @@ function circleFaults(circles: Circle[], width: number, text: number): string[] 
       if (!inside) out.push(`a line of ${c.title} stands out of its circle`);
     }
     for (const w of c.brokenWords) out.push(`${c.title}: the word ${w} is broken over two lines`);
-    const normal = LABEL_SIZES[c.title] * unit;
+    const size = LABEL_SIZES[c.title];
+    if (size === undefined) {
+      out.push(`${c.title} is not a home circle`);
+      continue;
+    }
+    const normal = size * unit;
     if (c.labelSize < normal - 0.5) out.push(`${c.title} is drawn at ${c.labelSize}px, smaller than ${normal}px`);
     if (text === 100 && Math.abs(c.labelSize - normal) > 0.5) out.push(`${c.title} is drawn at ${c.labelSize}px, not ${normal}px`);
   }
-  for (let i = 0; i < circles.length; i++) {
-    for (let j = i + 1; j < circles.length; j++) {
-      const [a, b] = [circles[i], circles[j]];
+  circles.forEach((a, i) => {
+    for (const b of circles.slice(i + 1)) {
       if (Math.hypot(a.x - b.x, a.y - b.y) < a.r + b.r) out.push(`${a.title} and ${b.title} overlap`);
     }
-  }
+  });
   return out;
 }
 

@@ -70,7 +70,7 @@ export function importsOf(file, text) {
 function folderOf(srcDir, path) {
   const rel = relative(srcDir, path);
   if (rel.startsWith('..') || rel === '') return null;
-  return rel.split(sep)[0];
+  return rel.split(sep)[0] ?? null;
 }
 
 /** @param {string} folder */
@@ -186,6 +186,7 @@ function cyclesOf(nodes, edges) {
 function shortestLoop(group, next) {
   const inGroup = new Set(group);
   const start = [...group].sort()[0];
+  if (start === undefined) return [];
   /** @type {Map<string, string>} */
   const cameFrom = new Map();
   const queue = [start];
@@ -195,7 +196,13 @@ function shortestLoop(group, next) {
       if (!inGroup.has(w)) continue;
       if (w === start) {
         const path = [v];
-        while (path[0] !== start) path.unshift(/** @type {string} */ (cameFrom.get(path[0])));
+        // Every folder but the start was queued from the one in cameFrom, so the walk ends there.
+        for (let head = v; head !== start; ) {
+          const prev = cameFrom.get(head);
+          if (prev === undefined) throw new Error(`layers: ${head} was reached from no folder`);
+          path.unshift(prev);
+          head = prev;
+        }
         return path;
       }
       if (!cameFrom.has(w)) {

@@ -11,7 +11,7 @@ const CACHE_SIZE = 32;
 
 // Compressed answers by content: a sheet is asked for again and again, and compressing a large
 // one takes longer than sending it.
-export function createGzipCache() {
+function createGzipCache() {
   /** @type {Map<string, Buffer>} */
   const gzipped = new Map();
   /** @param {Buffer} buf */

@@ -2,7 +2,7 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type ServerHandle, startServer } from './index.mjs';
-import { postForm, request, sheetLines } from './testing.mjs';
+import { defined, postForm, request, sheetLines } from './testing.mjs';
 
 const NOW = new Date(2025, 5, 14, 10, 30, 0);
 const settings = JSON.parse(readFileSync(new URL('../settings/demo.json', import.meta.url), 'utf8')) as {
@@ -60,20 +60,21 @@ describe('demo data', () => {
     const testCodes = new Map<string, string>();
     for (const [code, address] of Object.entries(settings.courseSheets)) {
       const [header, ...rows] = await sheet(address);
-      expect(header.split(',')[13], code).toBe('sira');
+      expect(defined(header, `${code}: the header`).split(',')[13], code).toBe('sira');
       expect(rows.length, code).toBeGreaterThanOrEqual(4);
       for (const row of rows) {
         const f = row.split(',');
         expect(f.length, `${code}: ${row}`).toBeGreaterThanOrEqual(16);
+        const cell = (k: number) => defined(f[k], `${code}: cell ${k} of ${row}`);
         expect(['1', '2', '3', '4'], row).toContain(f[8]);
         expect(f[11], row).toBe(COURSE_NAMES[code]);
-        expect(f[9].length, row).toBeGreaterThan(10);
-        expect(siraOf(f[13]), row).toMatch(/^(-?\d+)?$/);
+        expect(cell(9).length, row).toBeGreaterThan(10);
+        expect(siraOf(cell(13)), row).toMatch(/^(-?\d+)?$/);
         // Test codes key the saved answer sheets without the course code, so they must not repeat across courses.
-        expect(testCodes.get(f[2]) ?? code, row).toBe(code);
-        testCodes.set(f[2], code);
+        expect(testCodes.get(cell(2)) ?? code, row).toBe(code);
+        testCodes.set(cell(2), code);
         // The app fetches only absolute addresses: new URL fails on a relative one.
-        if (f[10].trim().length >= 6) pictures.add(new URL(f[10].trim()).pathname);
+        if (cell(10).trim().length >= 6) pictures.add(new URL(cell(10).trim()).pathname);
         for (const choice of f.slice(4, 8)) if (choice.includes('http')) pictures.add(new URL(choice).pathname);
       }
     }
@@ -86,7 +87,7 @@ describe('demo data', () => {
     const byDay = new Map<number, string[][]>();
     for (const row of rows) {
       const f = row.split(',');
-      const d = dayOffset(f[0]);
+      const d = dayOffset(defined(f[0], `the date of ${row}`));
       byDay.set(d, [...(byDay.get(d) ?? []), f]);
     }
     expect(byDay.get(-1)?.length).toBeGreaterThanOrEqual(1);
@@ -97,16 +98,18 @@ describe('demo data', () => {
       expect(f.length).toBeGreaterThanOrEqual(16);
       expect(['1', '2', '3', '4']).toContain(f[8]);
     }
+    // Every row of today has its 16 cells (checked above).
+    const cell = (f: string[], k: number) => defined(f[k], `cell ${k} of ${f.join(',')}`);
     // Today shows a picture, a course outside the course table (its name comes from the row) and
     // a question with both its topic and its solution link; the other courses have sheets.
-    const outside = today.filter((f) => !(f[1] in settings.courseSheets));
+    const outside = today.filter((f) => !(cell(f, 1) in settings.courseSheets));
     expect(outside.length).toBe(1);
-    expect(outside[0][11].length).toBeGreaterThan(0);
-    expect(today.some((f) => f[10].startsWith('http'))).toBe(true);
-    expect(today.some((f) => f[14].startsWith('https://') && f[15].startsWith('https://'))).toBe(true);
+    expect(cell(defined(outside[0], 'the row outside the course table'), 11).length).toBeGreaterThan(0);
+    expect(today.some((f) => cell(f, 10).startsWith('http'))).toBe(true);
+    expect(today.some((f) => cell(f, 14).startsWith('https://') && cell(f, 15).startsWith('https://'))).toBe(true);
 
     const [statsHeader, ...stats] = await sheet(settings.statisticsSheet);
-    expect(statsHeader.split(',').length).toBe(4);
+    expect(defined(statsHeader, 'the statistics header').split(',').length).toBe(4);
     const answered = new Set(stats.map((l) => l.split(',')[1]));
     expect(today.filter((f) => answered.has(f[3])).length).toBeGreaterThanOrEqual(today.length - 1);
     for (const line of stats) expect(line.split(',')[3] ?? '', line).toMatch(/^\d*$/);
@@ -136,23 +139,26 @@ describe('demo data', () => {
       }
       lists[komut] = items as Record<string, string>[];
     }
+    // Every item has exactly the keys of its command (checked above).
+    const list = (komut: string) => defined(lists[komut], `the ${komut} answer`);
+    const field = (item: Record<string, string>, key: string) => defined(item[key], `${key} of ${JSON.stringify(item)}`);
 
-    const details = lists.duyuru_oku.map((d) =>
-      new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(d.duyuruDetay, 'base64')),
+    const details = list('duyuru_oku').map((d) =>
+      new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(field(d, 'duyuruDetay'), 'base64')),
     );
     expect(details.some((h) => h.includes('https://www.youtube.com/watch?v='))).toBe(true);
     expect(details.some((h) => /href="https:\/\/(?!www\.youtube\.com)/.test(h))).toBe(true);
     expect(details.some((h) => h.length <= 10)).toBe(true);
     expect(details.some((h) => /[çğıİöşü]/.test(h) && h.length > 10)).toBe(true);
-    expect(lists.duyuru_oku.some((d) => d.link.length < 6)).toBe(true);
-    expect(lists.duyuru_oku.some((d) => d.link.length >= 6)).toBe(true);
+    expect(list('duyuru_oku').some((d) => field(d, 'link').length < 6)).toBe(true);
+    expect(list('duyuru_oku').some((d) => field(d, 'link').length >= 6)).toBe(true);
 
-    const colours = new Set(lists.takvim_oku.slice(1).flatMap((r) => [r.backgroundcolor, r.textcolor]));
+    const colours = new Set(list('takvim_oku').slice(1).flatMap((r) => [r.backgroundcolor, r.textcolor]));
     for (const c of ['0', '1', '2', '3']) expect(colours).toContain(c);
-    for (const r of lists.takvim_oku) for (const k of ['fontsize', 'fontstyle', 'backgroundcolor', 'textcolor']) {
+    for (const r of list('takvim_oku')) for (const k of ['fontsize', 'fontstyle', 'backgroundcolor', 'textcolor']) {
       expect(r[k]).toMatch(/^-?\d+$/);
     }
-    for (const v of lists.smedya_oku) expect(v.link).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=/);
+    for (const v of list('smedya_oku')) expect(v.link).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=/);
 
     const countdown = (await postForm(srv.url, settings.contentEndpoint, { komut: 'sayac_oku' })).text.split('#');
     expect(countdown).toHaveLength(3);

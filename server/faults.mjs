@@ -39,13 +39,13 @@ export function createFaults() {
 
   /** @param {string} pathname @param {string | undefined} method @param {URLSearchParams} form */
   function find(pathname, method, form) {
-    for (let i = faults.length - 1; i >= 0; i--) {
-      const { match, response } = faults[i];
-      if (match.path !== pathname) continue;
-      if (match.komut !== undefined && (method !== 'POST' || form.get('komut') !== match.komut)) continue;
-      return response;
-    }
-    return undefined;
+    // The latest fault set for the path wins.
+    const fault = faults.findLast(
+      ({ match }) =>
+        match.path === pathname &&
+        (match.komut === undefined || (method === 'POST' && form.get('komut') === match.komut)),
+    );
+    return fault?.response;
   }
 
   return {
@@ -119,7 +119,7 @@ export function createFaults() {
     watch(req, res) {
       res.on('close', () => {
         if (!res.writableFinished && !brokenOff.has(res) && !closing) {
-          aborted.push({ method: req.method ?? 'GET', path: (req.url ?? '/').split(/[?#]/, 1)[0] });
+          aborted.push({ method: req.method ?? 'GET', path: (req.url ?? '/').replace(/[?#].*$/s, '') });
         }
       });
     },

@@ -77,7 +77,7 @@ function readBody(req) {
  */
 export async function parseRequest(req) {
   const method = req.method ?? 'GET';
-  const rawPath = (req.url ?? '/').split(/[?#]/, 1)[0];
+  const rawPath = (req.url ?? '/').replace(/[?#].*$/s, '');
   let pathname;
   try {
     pathname = decodeURIComponent(rawPath);
@@ -155,7 +155,7 @@ export function createRoutes({ dataDir, now, textbookBase, statisticsSheet, stat
       if (text === null && answers.length === 0) return null;
       const base = text ?? STATS_HEADER;
       const eol = base.includes('\r\n') ? '\r\n' : '\n';
-      const header = base.split(/\r\n|\r|\n/, 1)[0];
+      const header = base.replace(/[\r\n].*$/s, '');
       const withCount = header.split(',').length >= 4;
       const lines = answers.map(
         (a) => `${formatDailyDate(a.at)},${csvField(a.soruId)},${csvField(a.secenek)}${withCount ? ',' : ''}`,

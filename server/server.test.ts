@@ -107,7 +107,7 @@ describe('answer form and statistics', () => {
       ['GS1', '3', '3'],
       ['GS,2\n', '1', '1'],
     ]);
-    expect(srv.answers()[0].at).toEqual(NOW);
+    expect(srv.answers()[0]?.at).toEqual(NOW);
 
     const stats = await request(srv.url, '/spreadsheets/d/demo-istatistik/export?format=csv');
     expect(sheetLines(stats.text)).toEqual([
@@ -133,8 +133,8 @@ describe('content endpoint', () => {
       for (const value of Object.values(item)) expect(typeof value).toBe('string');
     }
     const decode = (b64: unknown) => new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(String(b64), 'base64'));
-    expect(decode(items[0].duyuruDetay)).toBe(DETAIL_HTML.replace('{{date:+0}}', '14.06.2025 00:00:00'));
-    expect(decode(items[1].duyuruDetay)).toBe('Yakında.');
+    expect(decode(items[0]?.duyuruDetay)).toBe(DETAIL_HTML.replace('{{date:+0}}', '14.06.2025 00:00:00'));
+    expect(decode(items[1]?.duyuruDetay)).toBe('Yakında.');
   });
 
   it('answers the countdown as three "#" fields without a trailing line break', async () => {

@@ -5,7 +5,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 /** @type {Record<string, string>} */
-export const CONTENT_TYPES = {
+const CONTENT_TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
   '.mjs': 'text/javascript; charset=utf-8',
@@ -47,7 +47,7 @@ export function pickEncoding(header, allowBrotli) {
   /** @type {Map<string, number>} */
   const q = new Map();
   for (const part of header.split(',')) {
-    const [name, ...params] = part.trim().toLowerCase().split(';');
+    const [name = '', ...params] = part.trim().toLowerCase().split(';');
     const qp = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
     q.set(name, qp ? Number(qp.slice(2)) : 1);
   }

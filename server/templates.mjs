@@ -38,7 +38,7 @@ function clock(d) {
  * @param {string} unit '', 'd', 'h', 'm' or 's'
  * @param {[number, number, number] | null} time
  */
-export function shiftMoment(now, amount, unit, time) {
+function shiftMoment(now, amount, unit, time) {
   let d;
   if (unit === 'h' || unit === 'm' || unit === 's') {
     d = new Date(now.getTime() + amount * UNIT_MS[unit]);

@@ -1,6 +1,7 @@
 // @ts-check
 // Small HTTP helper for the server tests: raw paths, raw bytes, no automatic decompression.
 import http from 'node:http';
+import { assert } from 'vitest';
 
 /**
  * @param {string} base
@@ -41,6 +42,16 @@ export function postForm(base, path, fields) {
     headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8' },
     body: new URLSearchParams(fields).toString(),
   });
+}
+
+/**
+ * `x`, failing the test when it is missing (a cell of a row, an item of a list).
+ * @template T @param {T | undefined} x @param {string} what names it in the failure
+ * @returns {T}
+ */
+export function defined(x, what) {
+  assert.isDefined(x, `${what} is missing`);
+  return x;
 }
 
 /**

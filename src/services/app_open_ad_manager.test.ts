@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { assert, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformAdError } from '../platform/ad_error.ts';
 import type { FakeAd, ServiceFakes } from '../platform/node/services.ts';
 import { setUpApp } from '../test_support.ts';
@@ -14,6 +14,12 @@ const lines = () => out.mock.calls.map((c: unknown[]) => c.join(' '));
 // The fakes answer at once, so what the code under test starts runs in microtasks: once the next
 // macrotask comes round it has all run, and what has not happened by then will not happen.
 const drained = () => new Promise((r) => setImmediate(r));
+/** The ad load numbered `k` (from 0) among those under way; the test fails when there is none. */
+function underWay(k = 0) {
+  const load = fakes.ads.pending[k];
+  assert.isDefined(load, `ad load ${k} under way`);
+  return load;
+}
 
 beforeEach(async () => {
   const app = await setUpApp();
@@ -27,7 +33,7 @@ beforeEach(async () => {
 /** Loads an ad to the end and clears the log and the call record. */
 async function kept() {
   const done = manager.loadAd();
-  const ad = fakes.ads.pending[0].succeed();
+  const ad = underWay().succeed();
   await done;
   out.mockClear();
   fakes.calls.length = 0;
@@ -49,7 +55,7 @@ describe('AppOpenAdManager', () => {
     expect([manager.appOpenAd, manager.appOpenLoadTime]).toEqual([ad, at]);
     manager.appOpenAd = null;
     const done = manager.loadAd();
-    fakes.ads.pending[0].fail(new PlatformAdError(3, 'No fill.'));
+    underWay().fail(new PlatformAdError(3, 'No fill.'));
     await done;
     await drained();
     expect(lines()).toEqual(['AppOpenAd failed to load: AdError(code: 3, message: No fill.)']);
@@ -83,7 +89,7 @@ describe('AppOpenAdManager', () => {
     expect([manager.isShowingAd, manager.appOpenAd]).toEqual([false, null]);
     expect(fakes.calls).toEqual([`${first}.show`, `${first}.dispose`, 'ads.loadAppOpen unit-1']);
 
-    fakes.ads.pending[0].succeed();
+    underWay().succeed();
     await drained();
     const second = manager.appOpenAd as FakeAd;
     out.mockClear();
@@ -99,7 +105,8 @@ describe('AppOpenAdManager', () => {
   it('of two loads under way, the ad that arrives last is kept', async () => {
     const a = manager.loadAd();
     const b = manager.loadAd();
-    const [one, two] = fakes.ads.pending;
+    expect(fakes.ads.pending).toHaveLength(2);
+    const [one, two] = [underWay(0), underWay(1)];
     const late = two.succeed();
     await b;
     const last = one.succeed();
@@ -112,7 +119,7 @@ describe('AppOpenAdManager', () => {
   it('after dispose a late ad is released, never kept', async () => {
     const done = manager.loadAd();
     manager.dispose();
-    const ad = fakes.ads.pending[0].succeed();
+    const ad = underWay().succeed();
     await done;
     expect([manager.appOpenAd, ad.disposed]).toEqual([null, true]);
   });
@@ -126,7 +133,7 @@ describe('AppLifecycleReactor', () => {
     expect(lines()).toEqual(['New AppState state: foreground', 'Tried to show ad before available.']);
     expect(fakes.calls).toEqual(['ads.onAppState', 'ads.loadAppOpen unit-1']);
 
-    const ad = fakes.ads.pending[0].succeed();
+    const ad = underWay().succeed();
     await drained();
     out.mockClear();
     fakes.ads.emit('background');

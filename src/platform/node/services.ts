@@ -20,9 +20,9 @@ import { PlatformAdError } from '../ad_error.ts';
 // to the front), and reads `calls`: every call the app made on them, in order.
 
 
-/** The answer for the call numbered `i` (from 0): one per call, the last one repeating. */
-function perCall<T>(answers: readonly T[], i: number, otherwise: T): T {
-  return answers.length === 0 ? otherwise : answers[Math.min(i, answers.length - 1)];
+/** The answer for the call numbered `i` (from 0): one per call, the last one repeating, `otherwise` when there are none. */
+function perCall<T extends {}>(answers: readonly T[], i: number, otherwise: T): T {
+  return answers[Math.min(i, answers.length - 1)] ?? otherwise;
 }
 
 export interface FakeClock {
