@@ -88,8 +88,7 @@ function browserFiles(): { plugin: Plugin; files: Set<string> } {
       const skip = (c: (typeof chunks)[number]) => c.facadeModuleId?.endsWith('/src/platform/native/index.ts') ?? false;
       const page = resolve('index.html');
       const todo = chunks.filter((c) => c.isEntry && c.facadeModuleId === page);
-      while (todo.length) {
-        const c = todo.pop()!;
+      for (let c = todo.pop(); c !== undefined; c = todo.pop()) {
         if (files.has(c.fileName) || skip(c)) continue;
         files.add(c.fileName);
         for (const css of c.viteMetadata?.importedCss ?? []) files.add(css);

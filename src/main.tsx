@@ -32,7 +32,8 @@ async function main(): Promise<void> {
   // Push, the ads service and the ad-unit table come before the first screen; index.html's loading
   // view stays on screen meanwhile. This never fails and waits at most a few seconds.
   await servisleriBaslat(platform());
-  const root = document.getElementById('app')!;
+  // index.html always has the root element; without it there is nothing to draw into.
+  const root = document.getElementById('app') ?? document.body;
   root.textContent = '';
   render(<MyApp />, root);
   // Once the home's requests are done, fetch the course screens' code while the pupil reads.

@@ -108,18 +108,19 @@ export function nativePush(): Push {
 // closed at once).
 export const nativeSettings: SystemSettings = {
   async openAppPage() {
-    let handle: Promise<PluginListenerHandle> | null = null;
+    let resolveLeft = () => {};
     const left = new Promise<void>((resolve) => {
-      handle = App.addListener('appStateChange', ({ isActive }) => {
-        if (!isActive) resolve();
-      });
+      resolveLeft = resolve;
+    });
+    const handle: Promise<PluginListenerHandle> = App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) resolveLeft();
     });
     const opened = NativeSettings.openAndroid({ option: AndroidSettings.ApplicationDetails });
     opened.catch(() => undefined);
     try {
       await Promise.race([left, opened]);
     } finally {
-      void handle!.then((h) => h.remove());
+      void handle.then((h) => h.remove());
     }
   },
 };
