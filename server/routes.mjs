@@ -155,7 +155,8 @@ export function createRoutes({ dataDir, now, textbookBase, statisticsSheet, stat
       if (text === null && answers.length === 0) return null;
       const base = text ?? STATS_HEADER;
       const eol = base.includes('\r\n') ? '\r\n' : '\n';
-      const header = base.replace(/[\r\n].*$/s, '');
+      const firstEnd = base.search(/[\r\n]/);
+      const header = firstEnd === -1 ? base : base.slice(0, firstEnd);
       const withCount = header.split(',').length >= 4;
       const lines = answers.map(
         (a) => `${formatDailyDate(a.at)},${csvField(a.soruId)},${csvField(a.secenek)}${withCount ? ',' : ''}`,
