@@ -15,13 +15,21 @@ const bytes = new Uint8Array(50_000).map((_, i) => i % 251);
 
 describe('fetchPicture', () => {
   it('reports the share of bytes received when the size is known', async () => {
+    // The rest is sent only once the first part was reported, so the two arrive apart.
+    let firstShare = () => {};
+    const reported = new Promise<void>((ok) => {
+      firstShare = ok;
+    });
     srv.routes.set('/a.png', (_q, _b, res) => {
       res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': String(bytes.length) });
       res.write(Buffer.from(bytes.subarray(0, 20_000)));
-      setTimeout(() => res.end(Buffer.from(bytes.subarray(20_000))), 30);
+      void reported.then(() => res.end(Buffer.from(bytes.subarray(20_000))));
     });
     const shares: Array<number | null> = [];
-    const blob = await fetchPicture(`${srv.url}/a.png`, (o) => shares.push(o));
+    const blob = await fetchPicture(`${srv.url}/a.png`, (o) => {
+      shares.push(o);
+      firstShare();
+    });
     expect(blob.size).toBe(bytes.length);
     expect(blob.type).toBe('image/png');
     expect(shares.length).toBeGreaterThan(1);

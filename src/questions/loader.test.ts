@@ -191,7 +191,8 @@ ${row('H', '1')}
   it('fails a load whose server goes quiet for the idle time', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await app.cleanup();
-    app = await setUpApp(null, { idleMs: 200 });
+    // Long enough that the good load before it is never cut on a busy machine.
+    app = await setUpApp(null, { idleMs: 1000 });
     const a = A();
     expect(await csvYukle(a)).toBe(true);
     server.routes.set('/quiet.csv', () => undefined);
