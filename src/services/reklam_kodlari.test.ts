@@ -40,8 +40,9 @@ describe('Functions.reklamKodlariniYukle and getReklamID', () => {
       // Never answers; resolves once the app has closed the connection.
       closed = new Promise((r) => req.socket.on('close', () => r()));
     });
-    await getReklamID(150);
-    expect(console.log).toHaveBeenCalledWith('Reklam kodları 0.15 saniyede gelmedi; reklamsız devam ediliyor.');
+    // A cap that leaves a busy machine time to deliver the request, so its close can be seen.
+    await getReklamID(600);
+    expect(console.log).toHaveBeenCalledWith('Reklam kodları 0.6 saniyede gelmedi; reklamsız devam ediliyor.');
     expect(reklamIDleri.size).toBe(0);
     await closed;
   });
