@@ -85,7 +85,8 @@ const hasStorage = () => state.appDocDir !== null && state.appDocDir !== undefin
 /**
  * Keeps `text` as the copy of `key`, arrived at `at`. A copy that arrived later than `at` stays
  * (a slow older answer never replaces a newer one). Resolves true when the copy was written.
- * Without a storage directory, or for a text larger than the whole bound, nothing is kept.
+ * Without a storage directory, or for a text larger than the whole bound, nothing is kept; a keep
+ * still waiting when the storage directory changes (a reset) writes nothing more.
  */
 export function keep(key: string, text: string, at: number): Promise<boolean> {
   if (!hasStorage()) return Promise.resolve(false);
@@ -95,12 +96,16 @@ export function keep(key: string, text: string, at: number): Promise<boolean> {
     log(`kayıt tutulmadı, ${bytes} bayt: ${key}`);
     return Promise.resolve(false);
   }
+  const dir = state.appDocDir;
+  const moved = () => state.appDocDir !== dir;
   return inTurn(async () => {
+    if (moved()) return false;
     const file = fileFor(key);
     const index = await readIndex();
     const old = index.find((e) => e.key === key);
-    if (old !== undefined && old.at > at) return false;
+    if (moved() || (old !== undefined && old.at > at)) return false;
     await write(content, file);
+    if (moved()) return false;
     // The entry of this key, and of any other address whose copy this file held until now.
     const rest = index.filter((e) => e.key !== key && e.file !== file);
     rest.sort((a, b) => a.at - b.at);
@@ -121,9 +126,14 @@ export async function keepsSettled(): Promise<void> {
   await queue;
 }
 
-/** The kept copy of `key`, or null when there is none (or it cannot be read). */
-export async function keptCopy(key: string): Promise<KeptCopy | null> {
-  if (!hasStorage()) return null;
+/** The kept copy of `key`, or null when there is none (or it cannot be read). It is read after
+ * the keeps asked for before it. */
+export function keptCopy(key: string): Promise<KeptCopy | null> {
+  if (!hasStorage()) return Promise.resolve(null);
+  return inTurn(() => readCopy(key));
+}
+
+async function readCopy(key: string): Promise<KeptCopy | null> {
   const file = fileFor(key);
   try {
     if (!(await exists(file))) return null;

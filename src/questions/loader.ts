@@ -62,7 +62,8 @@ export async function csvYukle(url: string, signal?: AbortSignal): Promise<boole
     if (text !== '') {
       answered = true;
       rows = parseSheet(text);
-      // Waited for, so that a copy never lands after the load that made it has been reported.
+      // Waited for, so that the copy has landed when the load is reported (a test or a crash
+      // right after it finds it there).
       await keep(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
     }
   } catch (e) {
