@@ -51,6 +51,17 @@ describe('kept copies', () => {
     expect(await keptCopy('/a.csv')).toBeNull();
   });
 
+  it('writes nothing for a keep still waiting when the storage directory changes', async () => {
+    const other = join(app.dir, 'other');
+    const first = keep('/a.csv', 'a', 1000);
+    // As a reset does, before the keep's turn comes.
+    state.appDocDir = other;
+    expect(await first).toBe(false);
+    state.appDocDir = app.dir;
+    expect(await keptCopy('/a.csv')).toBeNull();
+    expect(await keep('/a.csv', 'b', 2000)).toBe(true);
+  });
+
   it('counts a damaged index as empty and still reads the copies', async () => {
     await keep('/a.csv', 'a', 1000);
     await writeFile(join(app.dir, 'kept-index.json'), '{not json', 'utf8');
