@@ -9,7 +9,8 @@ import { dersIsmiByKod } from '../sheets/courses.ts';
 import './daily.css';
 import { openGsSorucozme } from './gs_sorucozme_page.tsx';
 import { YUKLENEMEDI, _GununsorusuPageState } from './gununSorusu_state.ts';
-import { gsCsvYukle } from './loader.ts';
+import { KopyaNotu } from '../app/kept_note.tsx';
+import { gsCsvYukle, gunlukKopyaTarihi } from './loader.ts';
 import { gununSorusuKayitKontrol, soruIdKontrol } from './records.ts';
 import { cevapPaylari, sonucuDByegonder } from './statistics.ts';
 import { useInSteps } from '../app/in_steps.ts';
@@ -133,6 +134,7 @@ export function GununsorusuPage({ deps }: { deps: GununsorusuOpenDeps }) {
     () =>
       new _GununsorusuPageState({
         gsCsvYukle,
+        kopyaTarihi: gunlukKopyaTarihi,
         cevapPaylari,
         dersIsmi: dersIsmiByKod,
         soruIdKontrol,
@@ -162,6 +164,7 @@ export function GununsorusuPage({ deps }: { deps: GununsorusuOpenDeps }) {
     <>
       <AppBar title={s.baslik()} leading={<MyBackButton onPress={() => s.geri()} />} />
       <main class="page-body gs-liste">
+        <KopyaNotu text={s.kopyaNotu} />
         <Liste s={s} />
       </main>
     </>

@@ -68,6 +68,7 @@ function sayfa(
       refill(state.gununSorulari, rows);
       return true;
     }),
+    kopyaTarihi: vi.fn((): number | null => null),
     cevapPaylari: vi.fn(async (_id: string, _signal?: AbortSignal): Promise<Paylar | null> => null),
     dersIsmi: vi.fn((kod: string) => DERSLER[kod] ?? ''),
     soruIdKontrol: vi.fn(soruIdKontrol),
@@ -112,6 +113,16 @@ describe('preparing the list', () => {
     await s.bilgileriGetir();
     expect([s.yukleniyor, s.yuklenemedi]).toEqual([false, yuklenemedi]);
     expect(ids()).toEqual(shown);
+  });
+
+  it.each([
+    ['a fresh sheet', [gs('A', '11')], null, null],
+    ['the kept copy', [gs('A', '11')], new Date(2026, 11, 20, 18, 30).getTime(), 'İnternet bağlantısı yok: 20.12.2026 18:30 tarihli kayıt gösteriliyor.'],
+    ['a failure with nothing to show', null, new Date(2026, 11, 20, 18, 30).getTime(), null],
+  ])('over %s the note line is %s', async (_what, rows, at, note) => {
+    const { s } = sayfa(rows, { kopyaTarihi: vi.fn(() => at) });
+    await s.bilgileriGetir();
+    expect(s.kopyaNotu).toBe(note);
   });
 
   it('leaves the loading state with the message when the loader throws', async () => {

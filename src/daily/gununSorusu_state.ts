@@ -1,4 +1,5 @@
 import { type TestTablosu, type gsDtbsTablosu, testTablosu } from '../app/classes.ts';
+import { kopyaNotu } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
@@ -17,6 +18,8 @@ export interface GununsorusuDeps {
   /** Loads today's rows into `gununSorulari`; false when the sheet did not answer (the list then
    * keeps what it held). Rejects on an abort. */
   gsCsvYukle(signal?: AbortSignal): Promise<boolean>;
+  /** The moment of the kept copy `gununSorulari` was filled from; null when it is fresh. */
+  kopyaTarihi(): number | null;
   /** The answer shares of one question, or null when there is nothing to show. */
   cevapPaylari(soruId: string, signal?: AbortSignal): Promise<Paylar | null>;
   /** The course table's name for a course code; empty when the table has none. */
@@ -50,6 +53,8 @@ export class _GununsorusuPageState extends PageState {
   istatistikYukleniyor = false;
   /** The sheet did not answer and nothing was left from an earlier load. */
   yuklenemedi = false;
+  /** The line over the list when its rows came from the kept copy; null for a fresh sheet. */
+  kopyaNotu: string | null = null;
 
   /** The records this list put into `gosterilecekler`, to tell whether another screen has since
    * taken the set. */
@@ -77,9 +82,11 @@ export class _GununsorusuPageState extends PageState {
     }
     if (this.signal.aborted) return;
     this.setKur();
+    const at = this.deps.kopyaTarihi();
     this.setState(() => {
       this.yukleniyor = false;
       this.yuklenemedi = !ok && state.gununSorulari.length === 0;
+      this.kopyaNotu = at === null || this.yuklenemedi ? null : kopyaNotu(at);
     });
   }
 

@@ -1,8 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keptCopy } from '../app/kept.ts';
 import { config } from '../app/settings.ts';
 import { state } from '../app/state.ts';
-import { answer, serverForFile, setUpApp } from '../test_support.ts';
-import { gsCsvYukle } from './loader.ts';
+import { type Handler, answer, serverForFile, setUpApp } from '../test_support.ts';
+import { gsCsvYukle, gunlukKopyaTarihi } from './loader.ts';
 
 const server = serverForFile();
 const path = () => new URL(config.dailySheet, 'http://x').pathname;
@@ -117,8 +118,10 @@ describe('gsCsvYukle', () => {
     serve(200, [HEADER, row('21.12.2026 10:00:00', 'kept')].join('\n'));
     await gsCsvYukle();
     serve(500, 'oops');
-    expect(await gsCsvYukle()).toBe(false);
+    // The kept copy of the first answer stands in.
+    expect(await gsCsvYukle()).toBe(true);
     expect(ids()).toEqual(['kept']);
+    expect(gunlukKopyaTarihi()).toBe(NOW.getTime());
     server.routes.clear();
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await setUpApp('http://127.0.0.1:9');
@@ -144,3 +147,47 @@ const SEED = {
   tarih: 't', dersKodu: '21', testKodu: 'T', soruId: 's', secenekA: 'A', secenekB: 'B', secenekC: 'C',
   secenekD: 'D', dogruCevap: '1', soruMetni: 'm', soruResmi: '', dersAdi: '', cozumLinki: '', konuLinki: '',
 };
+
+describe('the kept copy of the daily sheet', () => {
+  const YESTERDAY = new Date(2026, 11, 20, 18, 30).getTime();
+  const week = [HEADER, row('20.12.2026 09:00:00', 'sat'), row('21.12.2026 09:00:00', 'sun'), row('22.12.2026 09:00:00', 'mon')].join('\n');
+  beforeEach(() => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  it("keeps yesterday's answer, then shows today's rows from it when the sheet does not answer", async () => {
+    vi.setSystemTime(YESTERDAY);
+    serve(200, week);
+    expect(await gsCsvYukle()).toBe(true);
+    expect([ids(), gunlukKopyaTarihi()]).toEqual([['sat'], null]);
+    expect(await keptCopy(config.dailySheet)).toEqual({ text: week, at: YESTERDAY });
+    vi.setSystemTime(NOW);
+    const cut: Handler = (req) => req.socket.destroy();
+    for (const fault of [answer(500, 'oops'), cut]) {
+      state.gununSorulari.length = 0;
+      server.routes.set(path(), fault);
+      expect(await gsCsvYukle()).toBe(true);
+      expect([ids(), gunlukKopyaTarihi()]).toEqual([['sun'], YESTERDAY]);
+    }
+    // Back online: the fresh answer, no longer a copy.
+    serve(200, [HEADER, row('21.12.2026 09:00:00', 'fresh')].join('\n'));
+    expect(await gsCsvYukle()).toBe(true);
+    expect([ids(), gunlukKopyaTarihi()]).toEqual([['fresh'], null]);
+  });
+
+  it('replaces the copy with a newer sheet, never with a page that is not one', async () => {
+    vi.setSystemTime(YESTERDAY);
+    serve(200, week);
+    await gsCsvYukle();
+    vi.setSystemTime(NOW);
+    const newer = [HEADER, row('21.12.2026 09:00:00', 'new')].join('\n');
+    serve(200, newer);
+    await gsCsvYukle();
+    expect(await keptCopy(config.dailySheet)).toEqual({ text: newer, at: NOW.getTime() });
+    vi.setSystemTime(NOW.getTime() + 60_000);
+    serve(200, '<!DOCTYPE html>\n<html><body>Oturum açın</body></html>');
+    expect(await gsCsvYukle()).toBe(true);
+    expect(ids()).toEqual([]);
+    expect(await keptCopy(config.dailySheet)).toEqual({ text: newer, at: NOW.getTime() });
+  });
+});

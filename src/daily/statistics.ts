@@ -1,9 +1,10 @@
 import type { GsorusuIstatistikTablosu } from '../app/classes.ts';
-import { getDataFromDrive, isAbortError, postForm } from '../app/http.ts';
+import { getDataFromDrive, isAbortError } from '../app/http.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';
 import { parseStatistics, sharedId } from '../sheets/statistics.ts';
+import { cevabiGonder, gidenleriGonder } from './outbox.ts';
 
 // The answers of all pupils: the statistics sheet (sheets/statistics.ts) is fetched once per run
 // into `gsIstatistiklerOrj` and kept until a submission is accepted.
@@ -88,26 +89,16 @@ export async function cevapPaylari(soruId: string, signal?: AbortSignal): Promis
 }
 
 /**
- * Submits one answer to the answer form: the question's id, then the option ("1" to "4"). A 200
- * answer empties the statistics cache, so the next view fetches the sheet with this answer in it;
- * any other status changes nothing. The caller does not wait: a failure, an abort included, is
- * logged and dropped, never a rejection.
+ * Submits one answer to the answer form: the question's id, then the option ("1" to "4"). An
+ * accepted answer empties the statistics cache, so the next view fetches the sheet with this
+ * answer in it, and sends the answers waiting in the outbox (the form is reachable again). An
+ * answer that never reached the form waits in the outbox (outbox.ts); any other outcome changes
+ * nothing. The caller does not wait: a failure, an abort included, is logged and dropped, never a
+ * rejection.
  */
 export async function sonucuDByegonder(soruId: string, secenek: string, signal?: AbortSignal): Promise<void> {
-  try {
-    const res = await postForm(
-      config.answerForm,
-      [
-        ['entry.599421264', soruId],
-        ['entry.1647345312', secenek],
-      ],
-      signal,
-    );
-    if (res.status === 200) {
-      generation++;
-      state.gsIstatistiklerOrj = [];
-    }
-  } catch (e) {
-    if (!isAbortError(e)) log('günün sorusu: cevap gönderilemedi', e);
-  }
+  if ((await cevabiGonder(soruId, secenek, signal)) !== 'gitti') return;
+  generation++;
+  state.gsIstatistiklerOrj = [];
+  if ((await gidenleriGonder()) > 0) generation++;
 }

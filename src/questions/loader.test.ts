@@ -1,9 +1,10 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keptCopy } from '../app/kept.ts';
 import { resetState, state } from '../app/state.ts';
 import { type Handler, setUpApp, serverForFile, type TestApp } from '../test_support.ts';
-import { csvYukle } from './loader.ts';
+import { csvYukle, testlerKopyaTarihi } from './loader.ts';
 
 interface Answer {
   status?: number;
@@ -234,5 +235,89 @@ ${row('H', '1')}
     expect(state.testler).toHaveLength(n);
     expect(state.testler[n - 1]?.soruId).toBe(String(n - 1));
     expect(state.testler[n - 1]?.testIciIndeks).toBe(15);
+  });
+});
+
+describe('the kept copy of a sheet', () => {
+  const codes = () => state.testler.map((r) => `${r.testKodu}${r.soruId}`);
+  const T1 = new Date(2026, 11, 20, 18, 30).getTime();
+  const T2 = new Date(2026, 11, 21, 8, 0).getTime();
+  const at = (t: number) => vi.setSystemTime(t);
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a good answer with its moment and marks a fresh load as no copy', async () => {
+    at(T1);
+    const body = sheet(row('A', '1'), row('A', '2'));
+    const a = serve('/a.csv', { body });
+    expect(await csvYukle(a)).toBe(true);
+    expect(await keptCopy(a)).toEqual({ text: body, at: T1 });
+    expect(testlerKopyaTarihi()).toBeNull();
+  });
+
+  it.each<[string, Answer]>([
+    ['a server error', { status: 500 }],
+    ['a dropped connection', { cut: true }],
+    ['an empty body', { body: '' }],
+  ])('after %s: the copy is used, marked with its moment, and fetched again next time', async (_name, failure) => {
+    at(T1);
+    const a = serve('/a.csv', { body: sheet(row('A', '1'), row('A', '2')) });
+    await csvYukle(a);
+    state.testler.length = 0;
+    at(T2);
+    serve('/a.csv', failure);
+    state.yenidenYukle = true;
+    expect(await csvYukle(a)).toBe(true);
+    expect(codes()).toEqual(['A1', 'A2']);
+    expect(testlerKopyaTarihi()).toBe(T1);
+    expect(state.sonYuklenenUrl).toBe(a);
+    // Without the reload flag a sheet from a copy is still asked for afresh.
+    state.yenidenYukle = false;
+    serve('/a.csv', { body: sheet(row('A', '3')) });
+    expect(await csvYukle(a)).toBe(true);
+    expect(codes()).toEqual(['A3']);
+    expect(testlerKopyaTarihi()).toBeNull();
+    expect(hitsOf(a)).toBe(3);
+  });
+
+  it('fails as before when no copy is kept', async () => {
+    const x = serve('/x.csv', { status: 500 });
+    expect(await csvYukle(x)).toBe(false);
+    expect([state.testler, state.sonYuklenenUrl, testlerKopyaTarihi()]).toEqual([[], '', null]);
+  });
+
+  it('replaces the copy with a newer good answer, never with one that does not parse', async () => {
+    at(T1);
+    const a = serve('/a.csv', { body: sheet(row('A', '1')) });
+    await csvYukle(a);
+    at(T2);
+    const newer = sheet(row('B', '1'));
+    serve('/a.csv', { body: newer });
+    state.yenidenYukle = true;
+    await csvYukle(a);
+    expect(await keptCopy(a)).toEqual({ text: newer, at: T2 });
+    at(T2 + 60_000);
+    serve('/a.csv', { body: sheet(row('C', '1'), 'C,2,3') });
+    expect(await csvYukle(a)).toBe(false);
+    // A sheet that answered but does not parse is the sheet's fault: the copy does not stand in.
+    expect(state.testler).toEqual([]);
+    expect(await keptCopy(a)).toEqual({ text: newer, at: T2 });
+  });
+
+  it('rejects an aborted load without reading the copy', async () => {
+    at(T1);
+    const a = serve('/a.csv', { body: sheet(row('A', '1')) });
+    await csvYukle(a);
+    server.routes.set('/a.csv', () => undefined);
+    state.yenidenYukle = true;
+    const leave = new AbortController();
+    const load = csvYukle(a, leave.signal);
+    await vi.waitFor(() => expect(hitsOf(a)).toBe(2));
+    leave.abort();
+    await expect(load).rejects.toMatchObject({ name: 'AbortError' });
+    expect([state.testler, testlerKopyaTarihi()]).toEqual([[], null]);
   });
 });

@@ -1,5 +1,6 @@
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { getDataFromDrive, isAbortError } from '../app/http.ts';
+import { keep, keptCopy } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { onReset, state } from '../app/state.ts';
 import { parseSheet } from '../sheets/questions.ts';
@@ -15,7 +16,17 @@ let latestLoad = 0;
 // pass for the newest.
 onReset(() => {
   latestLoad++;
+  kopya = null;
 });
+
+// When `testler` holds the kept copy of its sheet (the fetch failed), the moment that copy
+// arrived; null when it holds a fresh answer or nothing.
+let kopya: number | null = null;
+
+/** The moment the kept copy in `testler` arrived, or null when `testler` is not a copy. */
+export function testlerKopyaTarihi(): number | null {
+  return kopya;
+}
 
 /**
  * Loads the question sheet at `url` into `testler`. Resolves to
@@ -23,16 +34,19 @@ onReset(() => {
  *   address unless `yenidenYukle` is set); a sheet of only its header gives an empty `testler`;
  * - false: the sheet could not be had (no connection, no answer within the idle time, malformed
  *   UTF-8, a status other than 200 or an empty body, a row with fewer than 16 fields, a bad order
- *   number), or a later call took over. After a failure `testler` is empty and `sonYuklenenUrl`
+ *   number) and no copy of it is kept, or a later call took over. After a failure `testler` is empty and `sonYuklenenUrl`
  *   is "", so the next call fetches again; the caller shows that the questions could not be
  *   loaded.
+ * Every good parse is kept as the sheet's copy; when the fetch fails (no answer, a status other
+ * than 200, an empty body) the kept copy is parsed instead and `testlerKopyaTarihi` names its
+ * moment. A sheet held from a copy is fetched again at the next call.
  * It rejects only when `signal` ended the download (an AbortError), leaving the state as a
  * failure does: a screen that was left shows nothing for it.
  */
 export async function csvYukle(url: string, signal?: AbortSignal): Promise<boolean> {
   const load = ++latestLoad;
   if (state.yenidenYukle) state.sonYuklenenUrl = '';
-  if (url === state.sonYuklenenUrl) {
+  if (url === state.sonYuklenenUrl && kopya === null) {
     log('dosya var geri dönüyor');
     if (state.testler.length > 0) return true;
   }
@@ -40,14 +54,35 @@ export async function csvYukle(url: string, signal?: AbortSignal): Promise<boole
 
   let rows: DtbsTablosuClass[] | null = null;
   let abort: unknown = null;
+  // The sheet answered: a parse failure then is the sheet's own fault, and no copy stands in.
+  let answered = false;
+  let copyAt: number | null = null;
   try {
     const text = await getDataFromDrive(url, signal);
-    if (text !== '') rows = parseSheet(text);
+    if (text !== '') {
+      answered = true;
+      rows = parseSheet(text);
+      // Waited for, so that the copy has landed when the load is reported (a test or a crash
+      // right after it finds it there).
+      await keep(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
+    }
   } catch (e) {
     rows = null;
     if (isAbortError(e)) abort = e;
   }
+  if (abort === null && !answered) {
+    const copy = await keptCopy(url);
+    if (copy !== null) {
+      try {
+        rows = parseSheet(copy.text);
+        copyAt = copy.at;
+      } catch (e) {
+        log('kayıt okunamadı', e);
+      }
+    }
+  }
   if (load === latestLoad) {
+    kopya = rows === null ? null : copyAt;
     const testler = state.testler;
     testler.length = 0;
     if (rows === null) {

@@ -10,7 +10,8 @@ import { remove } from '../app/files.ts';
 import { LaunchUrl } from '../app/links.ts';
 import { useInSteps } from '../app/in_steps.ts';
 import { kayitBul, kayitSifirla, kayitlarHazir, kayitlariDosyayaYaz, testYuzdeHesapla } from './answer_sheets.ts';
-import { csvYukle } from './loader.ts';
+import { KopyaNotu } from '../app/kept_note.tsx';
+import { csvYukle, testlerKopyaTarihi } from './loader.ts';
 import { SoruaramaPage } from './soruarama_page.tsx';
 import './testler.css';
 import { openSorucozme } from './sorucozme_page.tsx';
@@ -155,6 +156,7 @@ export function testlerDeps(params: TestlerParams, outer: TestlerOuterDeps): Tes
     openFreshHome: resetToHome,
     showMessage: (text) => mesajGoster(text),
     csvYukle,
+    kopyaTarihi: testlerKopyaTarihi,
     kayitlarHazir,
     kayitBul,
     kayitSifirla,
@@ -181,6 +183,7 @@ function TestlerPage({ deps }: { deps: TestlerDeps }) {
         </div>
       </nav>
       <main class="page-body testler">
+        <KopyaNotu text={s.kopyaNotu} />
         <div class="tab-panel" role="tabpanel" aria-label={TABS.find(([i]) => i === s.seciliSekme)?.[1]}>
           <TabBody s={s} />
         </div>

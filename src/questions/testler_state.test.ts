@@ -55,6 +55,30 @@ describe('building the tests list', () => {
     expect(await readFile(join(dir, 'kayitlar.csv'), 'utf8')).toBe('11,B,D;\n11,A,S;S;');
   });
 
+  it('shows the note line over the kept copy when the sheet does not answer, and none over a fresh one', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 21, 14, 5));
+      srv.routes.set('/s.csv', sheet([row('A', 'A1', '1'), row('B', 'B1', '2')]));
+      const fresh = page().s;
+      await fresh.testleriListele();
+      expect(fresh.kopyaNotu).toBeNull();
+      vi.setSystemTime(new Date(2026, 11, 22, 7, 40));
+      srv.routes.set('/s.csv', answer(503, 'x'));
+      // A new process: nothing of the sheet is left in memory.
+      state.testler.length = 0;
+      state.sonYuklenenUrl = '';
+      state.testIsimleri.length = 0;
+      const { s } = page();
+      await s.testleriListele();
+      expect([s.yukleniyor, s.yuklenemedi]).toEqual([false, false]);
+      expect(state.testIsimleri.map((t) => t.testKodu)).toEqual(['B', 'A']);
+      expect(s.kopyaNotu).toBe('İnternet bağlantısı yok: 21.12.2026 14:05 tarihli kayıt gösteriliyor.');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('leaves the rows in sheet order when the second row has no order number', async () => {
     srv.routes.set('/s.csv', sheet([row('A', 'A1', '3'), row('B', 'B1'), row('C', 'C1', '9')]));
     const { s } = page();

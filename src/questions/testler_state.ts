@@ -1,4 +1,5 @@
 import type { KayitlarTablosuClass, KitapBilgileriTablosu, TestTablosuClass } from '../app/classes.ts';
+import { kopyaNotu } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import type { TestlerParams } from '../app/routes.ts';
@@ -20,6 +21,8 @@ interface TestlerRoutes {
 export interface TestlerData {
   /** Loads the sheet into `testler`; false when it could not be loaded. */
   csvYukle(url: string, signal: AbortSignal): Promise<boolean>;
+  /** The moment of the kept copy the last load put into `testler`; null when it is fresh. */
+  kopyaTarihi(): number | null;
   /** Settles when the start-up's results load has ended. */
   kayitlarHazir(): Promise<void>;
   kayitBul(testKodu: string): KayitlarTablosuClass | undefined;
@@ -53,6 +56,8 @@ export class _TestlerPageState extends PageState {
   yuklenemedi = false;
   dersIsmi = '';
   seciliSekme = TAB_TESTS;
+  /** The line over the tabs when the sheet came from its kept copy; null for a fresh sheet. */
+  kopyaNotu: string | null = null;
 
   constructor(readonly deps: TestlerDeps) {
     super();
@@ -109,7 +114,11 @@ export class _TestlerPageState extends PageState {
       await this.deps.kayitlarHazir();
       // A page that was left writes nothing for its load.
       if (this.signal.aborted) return;
-      if (ok) await this.buildLists();
+      if (ok) {
+        const at = this.deps.kopyaTarihi();
+        this.kopyaNotu = at === null ? null : kopyaNotu(at);
+        await this.buildLists();
+      }
     } catch (e) {
       if (this.signal.aborted) return;
       log(e);

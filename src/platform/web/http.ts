@@ -92,6 +92,9 @@ export function fetchHttp({ idleMs = IDLE_TIMEOUT_MS }: { idleMs?: number } = {}
       return lastStep(watch, async () => {
         const res = await fetch(url, {
           method: 'POST',
+          // A form on another origin that sends no CORS header still takes the post: the browser
+          // hides only its answer. In a CORS request the hidden answer would be an error.
+          mode: 'no-cors',
           // The app sends no credential or cookie of its own.
           credentials: 'omit',
           headers: { 'Content-Type': 'application/x-www-form-urlencoded; charset=UTF-8' },
@@ -99,6 +102,10 @@ export function fetchHttp({ idleMs = IDLE_TIMEOUT_MS }: { idleMs?: number } = {}
           signal: watch.signal,
         });
         watch.touch();
+        // An opaque answer: the request reached the other origin and an answer came back, which
+        // is all a form post needs to know; it counts as taken (an empty 200). A failed
+        // connection rejects as before.
+        if (res.type === 'opaque') return { status: 200, contentType: null, body: new Uint8Array(0) };
         const body = await readBytes(res, watch);
         return { status: res.status, contentType: res.headers.get('content-type'), body };
       });

@@ -1,0 +1,83 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpApp, type TestApp } from '../test_support.ts';
+import { KEPT_LIMIT, keep, keptCopy, kopyaNotu } from './kept.ts';
+import { state } from './state.ts';
+
+let app: TestApp;
+beforeEach(async () => {
+  app = await setUpApp();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('kept copies', () => {
+  it('gives back the text and its moment, per address', async () => {
+    expect(await keptCopy('/a.csv')).toBeNull();
+    expect(await keep('/a.csv', 'a,b\nç,ş', 1000)).toBe(true);
+    expect(await keep('/b.csv', 'b', 2000)).toBe(true);
+    expect(await keptCopy('/a.csv')).toEqual({ text: 'a,b\nç,ş', at: 1000 });
+    expect(await keptCopy('/b.csv')).toEqual({ text: 'b', at: 2000 });
+  });
+
+  it('replaces a copy with a newer answer only', async () => {
+    await keep('/a.csv', 'first', 2000);
+    expect(await keep('/a.csv', 'older', 1000)).toBe(false);
+    expect(await keptCopy('/a.csv')).toEqual({ text: 'first', at: 2000 });
+    expect(await keep('/a.csv', 'newer', 3000)).toBe(true);
+    expect(await keptCopy('/a.csv')).toEqual({ text: 'newer', at: 3000 });
+  });
+
+  it('evicts the oldest copies past the bound and never a file of the pupil', async () => {
+    await writeFile(join(app.dir, 'kayitlar.csv'), '11,A,S;', 'utf8');
+    const big = (c: string) => c.repeat(Math.floor(KEPT_LIMIT / 3));
+    // Kept out of age order: the bound goes by the answers' moments.
+    await keep('/mid.csv', big('m'), 2000);
+    await keep('/old.csv', big('o'), 1000);
+    await keep('/new.csv', big('n'), 3000);
+    await keep('/last.csv', big('l'), 4000);
+    expect((await keptCopy('/old.csv'))?.at).toBeUndefined();
+    expect((await keptCopy('/mid.csv'))?.at).toBeUndefined();
+    expect((await keptCopy('/new.csv'))?.at).toBe(3000);
+    expect((await keptCopy('/last.csv'))?.at).toBe(4000);
+    expect(await readFile(join(app.dir, 'kayitlar.csv'), 'utf8')).toBe('11,A,S;');
+  });
+
+  it('keeps nothing larger than the whole bound, and nothing without storage', async () => {
+    expect(await keep('/huge.csv', 'x'.repeat(KEPT_LIMIT + 1), 1000)).toBe(false);
+    expect(await keptCopy('/huge.csv')).toBeNull();
+    state.appDocDir = null;
+    expect(await keep('/a.csv', 'a', 1000)).toBe(false);
+    expect(await keptCopy('/a.csv')).toBeNull();
+  });
+
+  it('writes nothing for a keep still waiting when the storage directory changes', async () => {
+    const other = join(app.dir, 'other');
+    const first = keep('/a.csv', 'a', 1000);
+    // As a reset does, before the keep's turn comes.
+    state.appDocDir = other;
+    expect(await first).toBe(false);
+    state.appDocDir = app.dir;
+    expect(await keptCopy('/a.csv')).toBeNull();
+    expect(await keep('/a.csv', 'b', 2000)).toBe(true);
+  });
+
+  it('counts a damaged index as empty and still reads the copies', async () => {
+    await keep('/a.csv', 'a', 1000);
+    await writeFile(join(app.dir, 'kept-index.json'), '{not json', 'utf8');
+    expect(await keptCopy('/a.csv')).toEqual({ text: 'a', at: 1000 });
+    expect(await keep('/b.csv', 'b', 2000)).toBe(true);
+    expect(JSON.parse(await readFile(join(app.dir, 'kept-index.json'), 'utf8'))).toEqual([
+      { key: '/b.csv', file: expect.stringMatching(/^kept-/), at: 2000, bytes: expect.any(Number) },
+    ]);
+  });
+
+  it('writes the note with the local date and time', () => {
+    expect(kopyaNotu(new Date(2026, 11, 21, 14, 5).getTime())).toBe(
+      'İnternet bağlantısı yok: 21.12.2026 14:05 tarihli kayıt gösteriliyor.',
+    );
+    expect(kopyaNotu(new Date(2027, 0, 3, 9, 7).getTime())).toBe(
+      'İnternet bağlantısı yok: 03.01.2027 09:07 tarihli kayıt gösteriliyor.',
+    );
+  });
+});
