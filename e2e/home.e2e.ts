@@ -85,6 +85,7 @@ test('a first start flags new announcements and a second start keeps the flag', 
 for (const [what, response] of [
   ['answers 500', { status: 500 }],
   ['answers "[]"', { status: 200, body: '[]', contentType: SAYAC }],
+  ['sends a broken list', { status: 200, body: '[{"metin":', contentType: SAYAC }],
 ] as const) {
   test(`the home still appears when the announcements request ${what}`, async ({ page, server }) => {
     server.fault({ path: '/pirelta2.php', komut: 'duyuru_oku' }, response);
@@ -100,20 +101,15 @@ test('the home shows "Bir hata oluştu" when the server is unreachable', async (
   await expect(page.getByRole('button', { name: 'DERSLERİM' })).toHaveCount(0);
 });
 
-for (const [what, komut, response] of [
-  ['unreachable', undefined, { cut: true }],
-  ['sending a broken announcement list', 'duyuru_oku', { status: 200, body: '[{"metin":', contentType: SAYAC }],
-] as const) {
-  test(`"Tekrar dene" starts again after the server was ${what}, and the home appears`, async ({ page, server }) => {
-    const heal = server.fault(komut ? { path: '/pirelta2.php', komut } : { path: '/pirelta2.php' }, response);
-    await page.goto(server.url);
-    await expect(page.getByText('Bir hata oluştu')).toBeVisible();
-    heal();
-    await page.getByRole('button', { name: 'Tekrar dene' }).click();
-    await expect(page.getByRole('button', { name: 'DERSLER TESTLER' })).toBeVisible();
-    await expect(page.getByText('Bir hata oluştu')).toHaveCount(0);
-  });
-}
+test('"Tekrar dene" starts again after the server was unreachable, and the home appears', async ({ page, server }) => {
+  const heal = server.fault({ path: '/pirelta2.php' }, { cut: true });
+  await page.goto(server.url);
+  await expect(page.getByText('Bir hata oluştu')).toBeVisible();
+  heal();
+  await page.getByRole('button', { name: 'Tekrar dene' }).click();
+  await expect(page.getByRole('button', { name: 'DERSLER TESTLER' })).toBeVisible();
+  await expect(page.getByText('Bir hata oluştu')).toHaveCount(0);
+});
 
 test('"BİZE YAZIN" writes to the makers', async ({ page, server }) => {
   await captureLinks(page);

@@ -75,7 +75,7 @@ test.describe('a server that never answers', () => {
   });
 
   test('the start-up ends in "Bir hata oluştu"', async ({ page, server }) => {
-    server.fault({ path: '/pirelta2.php', komut: 'duyuru_oku' }, { delayMs: NEVER });
+    server.fault({ path: '/pirelta2.php' }, { delayMs: NEVER });
     const asked = page.waitForRequest((r) => r.url().endsWith('/pirelta2.php') && r.postData() === 'komut=duyuru_oku');
     await page.goto(server.url);
     await asked;

@@ -8,7 +8,7 @@ export { isAbortError } from '../platform/requests.ts';
 // the charset their content type names, else as ISO-8859-1 (the real one: byte n is U+00nn).
 // Every routine takes an optional signal (a screen's `PageState.signal`): when it aborts, the
 // routine rejects with an AbortError. A request that receives nothing for the platform's idle
-// time fails like a lost connection.
+// time, or is not over by its deadline, fails like a lost connection.
 
 let factory: (() => Http) | null = null;
 

@@ -1,5 +1,6 @@
 import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
+import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
@@ -102,8 +103,20 @@ describe('duyurularKontrol', () => {
     expect([has('ds.syc'), has('n.syc')]).toEqual([false, false]);
   });
 
-  it('fails on a transport failure', async () => {
-    srv.routes.set('/pirelta2.php', (_q, _b, res) => res.socket?.destroy());
-    await expect(duyurularKontrol()).rejects.toThrow();
+  it.each([
+    ['a transport failure', (_q: unknown, _b: unknown, res: ServerResponse) => res.socket?.destroy()],
+    ['a malformed answer', answer(200, '[{"metin":', 'application/json; charset=utf-8')],
+  ])('on %s keeps the list and the unread mark as they were, writes nothing and says so', async (_what, handler) => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await duyurularKontrol();
+    const before = state.duyurular;
+    srv.routes.set('/pirelta2.php', handler);
+    state.yeniDuyuruVar = false;
+    expect(await duyurularKontrol()).toBe(false);
+    expect([state.duyurular, state.yeniDuyuruVar]).toEqual([before, true]);
+    await yeniDuyuruKontrolDosyasiSil(() => {}, () => {});
+    expect(await duyurularKontrol()).toBe(false);
+    expect([state.yeniDuyuruVar, has('n.syc'), await readFile(join(dir, 'ds.syc'), 'utf8')]).toEqual([false, false, '16']);
+    expect(console.log).toHaveBeenCalledWith('Duyurular alınamadı:', expect.any(Error));
   });
 });

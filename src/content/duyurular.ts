@@ -1,5 +1,6 @@
 import type { DuyurularTablosu } from './records.ts';
 import { exists, readOrDrop, remove, write } from '../app/files.ts';
+import { log } from '../app/log.ts';
 import { state } from '../app/state.ts';
 import { duyuruBilgileriniGetir } from './endpoint.ts';
 
@@ -17,26 +18,37 @@ async function kayitliUzunluk(): Promise<number | null> {
   return /^\d+$/.test(t) ? Number.parseInt(t, 10) : null;
 }
 
-/** The check; the start-up may hand in the fetch it started early. Without a storage directory
- * (not set yet, or none on this device) its first file look-up fails, and so does the check:
- * the start-up then shows its error text. */
-export async function duyurularKontrol(getir: Promise<DuyurularTablosu[]> = duyuruBilgileriniGetir()): Promise<void> {
-  state.duyurular = await getir;
-  const ilk = state.duyurular[0];
+/** The check; the start-up may hand in the fetch it started early. Answers whether the list
+ * came. A list that cannot be had (no connection, no answer in time, a malformed answer) is
+ * logged and leaves the list in memory and the unread mark as they were: the home still opens.
+ * Without a storage directory (not set yet, or none on this device) its first file look-up
+ * fails, and so does the check: the start-up then shows its error text. */
+export async function duyurularKontrol(getir: Promise<DuyurularTablosu[]> = duyuruBilgileriniGetir()): Promise<boolean> {
+  let liste: DuyurularTablosu[];
+  try {
+    liste = await getir;
+  } catch (e) {
+    log('Duyurular alınamadı:', e);
+    state.yeniDuyuruVar = await exists(N);
+    return false;
+  }
+  state.duyurular = liste;
+  const ilk = liste[0];
   // No announcement (a bad moment of the server, or none published): nothing new to flag, but
   // an earlier unread mark still counts.
   if (ilk === undefined) {
     state.yeniDuyuruVar = await exists(N);
-    return;
+    return true;
   }
   const L = ilk.metin.length;
   if ((await kayitliUzunluk()) === L) {
     state.yeniDuyuruVar = await exists(N);
-    return;
+    return true;
   }
   await write(String(L), DS);
   await write('', N);
   state.yeniDuyuruVar = true;
+  return true;
 }
 
 /** Run when the announcements screen opens: the unread mark goes, and the home is told. */

@@ -52,13 +52,25 @@ describe('content requests', () => {
     ['a number instead of a string', [duyuru('x', { fontsize: 1 })]],
     ['a missing key', [{ metin: 'x', link: '' }]],
     ['an integer that does not parse', [duyuru('x', { textcolor: 'kırmızı' })]],
-    ['a detail that is not Base64', [duyuru('x', { duyuruDetay: '%%%' })]],
-    ['a detail broken across lines', [duyuru('x', { duyuruDetay: b64('<p>Uzun bir duyuru metni</p>').replace(/(.{8})/, '$1\r\n') })]],
-    ['a detail that is not UTF-8', [duyuru('x', { duyuruDetay: Buffer.from([0xff, 0xfe]).toString('base64') })]],
     ['an object instead of an array', { metin: 'x' }],
+    ['an empty answer', ''],
+    ['a malformed answer', '[{"metin":'],
   ])('fails on %s', async (_what, body) => {
-    srv.routes.set('/pirelta2.php', json(body));
+    srv.routes.set('/pirelta2.php', typeof body === 'string' ? answer(200, body, 'application/json; charset=utf-8') : json(body));
     await expect(duyuruBilgileriniGetir()).rejects.toThrow();
+  });
+
+  it.each([
+    ['is not Base64', '%%%'],
+    ['is broken across lines', b64('<p>Uzun bir duyuru metni</p>').replace(/(.{8})/, '$1\r\n')],
+    ['is not UTF-8', Buffer.from([0xff, 0xfe]).toString('base64')],
+  ])('drops an announcement whose detail %s with one log line and keeps the others', async (_what, duyuruDetay) => {
+    const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    srv.routes.set('/pirelta2.php', json([duyuru('Önce'), duyuru('Bozuk', { duyuruDetay }), duyuru('Sonra')]));
+    const list = await duyuruBilgileriniGetir();
+    expect(list.map((d) => d.metin)).toEqual(['Önce', 'Sonra']);
+    expect(spy.mock.calls).toEqual([[expect.stringMatching(/^Duyuru atlandı/), '"Bozuk"']]);
+    spy.mockRestore();
   });
 
   it('logs the status and yields nothing on a status other than 200', async () => {

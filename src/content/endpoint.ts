@@ -1,4 +1,4 @@
-import { DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from './records.ts';
+import { DetayCozulemedi, DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from './records.ts';
 import { postForm } from '../app/http.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
@@ -25,9 +25,21 @@ function list<T>(text: string, make: (json: unknown) => T): T[] {
   return json.map(make);
 }
 
+/** The announcements in answer order. One whose detail cannot be decoded is dropped with a log
+ * line, so one bad entry never costs the pupil the others; any other fault fails the answer. */
 export async function duyuruBilgileriniGetir(signal?: AbortSignal): Promise<DuyurularTablosu[]> {
   const text = await postCommand('duyuru_oku', signal);
-  return text === null ? [] : list(text, DuyurularTablosu.fromJson);
+  if (text === null) return [];
+  const out: DuyurularTablosu[] = [];
+  for (const json of list(text, (j) => j)) {
+    try {
+      out.push(DuyurularTablosu.fromJson(json));
+    } catch (e) {
+      if (!(e instanceof DetayCozulemedi)) throw e;
+      log(`Duyuru atlandı (${e.message}):`, JSON.stringify((json as { metin?: unknown }).metin));
+    }
+  }
+  return out;
 }
 
 export async function takvimBilgileriniGetir(signal?: AbortSignal): Promise<TakvimTablosu[]> {

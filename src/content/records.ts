@@ -1,7 +1,8 @@
 import type { DuyurularTablosu as Duyuru, SmedyaTablosu as Smedya, TakvimTablosu as Takvim } from '../app/classes.ts';
 
 // The content endpoint's records, each built from one decoded JSON object by its fromJson. The
-// endpoint sends every value as a JSON string, numbers included; anything else is an error. The
+// endpoint sends every value as a JSON string, numbers included; anything else is an error (an
+// announcement's undecodable detail is one of its own, `DetayCozulemedi`). The
 // folder takes the record types from here, so it does not care where their shapes are declared.
 
 export type TakvimTablosu = Takvim;
@@ -30,15 +31,25 @@ function object(json: unknown): Json {
   return json as Json;
 }
 
-/** Base64 (RFC 4648) of UTF-8 text; anything else is an error. */
+/** An announcement whose detail is not Base64 of UTF-8 text: that one announcement is unusable,
+ * the rest of the answer is not. */
+export class DetayCozulemedi extends Error {
+  override name = 'DetayCozulemedi';
+}
+
+/** Base64 (RFC 4648) of UTF-8 text; anything else is a `DetayCozulemedi`. */
 function base64Utf8(s: string): string {
   if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(s)) {
-    throw new SyntaxError('"duyuruDetay" is not Base64');
+    throw new DetayCozulemedi('"duyuruDetay" is not Base64');
   }
   const bin = atob(s);
   const bytes = new Uint8Array(bin.length);
   for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  try {
+    return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
+  } catch {
+    throw new DetayCozulemedi('"duyuruDetay" is not UTF-8');
+  }
 }
 
 export const TakvimTablosu = {

@@ -56,7 +56,7 @@ function HomeContent({ home }: { home: _MyHomePageState }) {
       <button type="button" class="takvim-button" onClick={() => homeActions.takvim?.(home)}>
         Velmora İş Takvimi
       </button>
-      <SayacWidget tarih={sayac.tarih} baslik={sayac.baslik} altBaslik={sayac.altBaslik} />
+      {home.sayacVar && <SayacWidget tarih={sayac.tarih} baslik={sayac.baslik} altBaslik={sayac.altBaslik} />}
       <div class="home-row">{[0, 1, 2].map(button)}</div>
       <div class="home-row">{[3, 4, 5, 6].map(button)}</div>
     </div>

@@ -17,11 +17,23 @@ const saglikli: Handler = (_req, body, res) => {
   if (body === 'komut=sayac_oku') res.end('Sınava#Kalan#02-15-2027 09:00:00');
   else res.end(JSON.stringify([{ metin: 'Merhaba', link: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0', duyuruDetay: '' }]));
 };
-/** The content endpoint as it answers when the countdown request loses its connection. */
-const sayacKopuk: Handler = (req, body, res) => {
-  if (body === 'komut=sayac_oku') res.socket?.destroy();
-  else saglikli(req, body, res);
+/** The content endpoint with the announcements and the countdown answered by the handlers given
+ * (the healthy answer for the others). */
+const icerik = ({ duyuru = saglikli, sayac = saglikli }: { duyuru?: Handler; sayac?: Handler }): Handler =>
+  (req, body, res) => (body === 'komut=sayac_oku' ? sayac : duyuru)(req, body, res);
+const kopuk: Handler = (_req, _body, res) => res.socket?.destroy();
+/** Never answers: only the client's deadline ends the request. */
+const hic: Handler = () => undefined;
+const yaz = (body: string, contentType = 'application/json; charset=utf-8'): Handler => (_req, _body, res) => {
+  res.writeHead(200, { 'Content-Type': contentType });
+  res.end(body);
 };
+const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
+const duyuru = (metin: string, duyuruDetay: string) => ({ metin, link: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0', duyuruDetay });
+/** The countdown request loses its connection. */
+const sayacKopuk = icerik({ sayac: kopuk });
+/** The content endpoint cannot be reached at all. */
+const sunucuYok = icerik({ duyuru: kopuk, sayac: kopuk });
 
 beforeEach(async () => {
   app = await setUpApp(srv.url);
@@ -54,17 +66,34 @@ describe('start-up work', () => {
     expect(state.kayitlar.map((k) => k.cevaplar)).toEqual([['D', 'S']]);
   });
 
-  it('fails when the countdown request cannot connect, after the steps before it', async () => {
+  it('goes on when the countdown request cannot connect, every other step taking effect', async () => {
     srv.routes.set('/pirelta2.php', sayacKopuk);
     await writeFile(join(dir, 'gsrecordsNew.sav'), 'GS1');
-    await expect(baslangicIslemleri()).rejects.toThrow();
-    // Every step before the countdown has taken effect: none of these is a start value.
+    expect(await baslangicIslemleri()).toBe('data');
+    // None of these is a start value.
     expect(state.appDocDir).toBe(dir);
     expect(state.duyurular.map((d) => d.metin)).toEqual(['Merhaba']);
     expect(state.yeniDuyuruVar).toBe(true);
     expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe('7');
     expect(state.tamGsorulari.map((r) => r.soruId)).toEqual(['GS1']);
     expect(state.sayacTarih).toBe('');
+  });
+
+  it('fails when neither content request gets through and the home has nothing, after the file steps', async () => {
+    srv.routes.set('/pirelta2.php', sunucuYok);
+    await writeFile(join(dir, 'gsrecordsNew.sav'), 'GS1');
+    await writeFile(join(dir, 'n.syc'), '');
+    await expect(baslangicIslemleri()).rejects.toThrow();
+    expect(state.appDocDir).toBe(dir);
+    expect(state.tamGsorulari.map((r) => r.soruId)).toEqual(['GS1']);
+    expect(state.yeniDuyuruVar).toBe(true);
+  });
+
+  it('opens on the countdown texts in memory when neither content request gets through', async () => {
+    srv.routes.set('/pirelta2.php', sunucuYok);
+    Object.assign(state, { sayacBaslik: 'LGS', sayacAltBaslik: 'Kalan', sayacTarih: '06-14-2027 09:30:00' });
+    expect(await baslangicIslemleri()).toBe('data');
+    expect([state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih]).toEqual(['LGS', 'Kalan', '06-14-2027 09:30:00']);
   });
 
   it.each(['kayitlar.csv', 'user2.sav', 'gsrecordsNew.sav', 'ds.syc'])('goes on when %s cannot be read, and deletes it', async (name) => {
@@ -77,6 +106,60 @@ describe('start-up work', () => {
     await kayitlarHazir();
     await vi.waitFor(() => expect(existsSync(join(dir, name))).toBe(name === 'ds.syc'));
     expect(console.log).toHaveBeenCalledWith(`${name} okunamadı, siliniyor:`, expect.any(Error));
+  });
+});
+
+describe('a start-up whose content answers fail', () => {
+  // Short client times, so an answer that never comes ends here in a moment.
+  beforeEach(async () => {
+    app = await setUpApp(srv.url, { deadlineMs: 300 });
+    dir = app.dir;
+  });
+
+  const birCozulemeyen = JSON.stringify([duyuru('Bozuk', '%%%'), duyuru('Merhaba', b64('<p>Ayrıntı</p>'))]);
+  it.each([
+    ['an empty announcements answer', { duyuru: yaz('') }],
+    ['"{}" for the announcements', { duyuru: yaz('{}') }],
+    ['a malformed announcements answer', { duyuru: yaz('[{"metin":') }],
+    ['a cut announcements answer', { duyuru: kopuk }],
+    ['an announcements answer that never comes', { duyuru: hic }],
+    ['a cut countdown answer', { sayac: kopuk }],
+    ['a countdown answer that never comes', { sayac: hic }],
+  ] as Array<[string, { duyuru?: Handler; sayac?: Handler }]>)('reaches its content after %s, the unread mark as it was', async (_what, faults) => {
+    srv.routes.set('/pirelta2.php', icerik(faults));
+    await writeFile(join(dir, 'ds.syc'), '3');
+    await writeFile(join(dir, 'n.syc'), '');
+    const home = new _MyHomePageState(deps({ work: baslangicuBaslat, onActive: () => () => undefined }));
+    home.initState();
+    await vi.waitFor(() => expect(home.status).toBe('ready'));
+    expect(home.yeniDuyuruVar).toBe(true);
+    if (faults.duyuru) {
+      // The list did not come: nothing was written, and the countdown is there.
+      expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe('3');
+      expect(home.sayac.tarih).toBe('02-15-2027 09:00:00');
+    } else {
+      expect(state.duyurular.map((d) => d.metin)).toEqual(['Merhaba']);
+      expect(home.sayacVar).toBe(false);
+    }
+    home.dispose();
+  });
+
+  it('does not raise the unread mark when the announcements fail on a start with none unread', async () => {
+    srv.routes.set('/pirelta2.php', icerik({ duyuru: kopuk }));
+    expect(await baslangicIslemleri()).toBe('data');
+    expect(state.yeniDuyuruVar).toBe(false);
+    expect(existsSync(join(dir, 'n.syc'))).toBe(false);
+  });
+
+  it('drops the one announcement whose detail cannot be decoded, with one log line, and shows the rest', async () => {
+    srv.routes.set('/pirelta2.php', icerik({ duyuru: yaz(birCozulemeyen) }));
+    const home = new _MyHomePageState(deps({ work: baslangicuBaslat, onActive: () => () => undefined }));
+    home.initState();
+    await vi.waitFor(() => expect(home.status).toBe('ready'));
+    expect(state.duyurular.map((d) => [d.metin, d.duyuruDetay])).toEqual([['Merhaba', '<p>Ayrıntı</p>']]);
+    const dropped = vi.mocked(console.log).mock.calls.filter((c) => String(c[0]).startsWith('Duyuru atlandı'));
+    expect(dropped).toEqual([[expect.any(String), '"Bozuk"']]);
+    home.dispose();
   });
 });
 
@@ -139,7 +222,7 @@ describe('_MyHomePageState', () => {
   });
 
   it('"Tekrar dene" after a real failed start runs the whole start-up again', async () => {
-    srv.routes.set('/pirelta2.php', sayacKopuk);
+    srv.routes.set('/pirelta2.php', sunucuYok);
     const home = new _MyHomePageState(deps({ work: baslangicuBaslat, onActive: () => () => undefined }));
     home.initState();
     await vi.waitFor(() => expect(home.status).toBe('error'));

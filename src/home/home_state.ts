@@ -19,11 +19,23 @@ async function getMainDirectory(): Promise<void> {
   if (state.appDocDir !== null) await recoverWrites();
 }
 
+/** Whether any countdown text is in memory (this start's, or one kept from before). */
+function sayacMetniVar(): boolean {
+  return state.sayacTarih !== '' || state.sayacBaslik !== '' || state.sayacAltBaslik !== '';
+}
+
+/** Whether the home has content of its own without this start's answers. */
+function icerikVar(): boolean {
+  return sayacMetniVar() || state.duyurular.length > 0;
+}
+
 /**
  * The home's start-up work. The results and favourites loads run on their own. The two requests
  * of the content endpoint go out first, together, while the files are read (each costs a round
  * trip on a slow link); the steps still take effect in their order, and the work completes only
- * when every step has.
+ * when every step has. Either request may fail and the home still opens, with the texts it has;
+ * only when both fail and the home has nothing to show does the work fail (the error text and
+ * "Tekrar dene").
  */
 export async function baslangicIslemleri(): Promise<'data'> {
   const duyurular = duyuruBilgileriniGetir();
@@ -34,9 +46,16 @@ export async function baslangicIslemleri(): Promise<'data'> {
   await getMainDirectory();
   void kayitlariYukle().catch((e) => log(e));
   void favorilerimYukle().catch((e) => log(e));
-  await duyurularKontrol(duyurular);
+  const duyurularGeldi = await duyurularKontrol(duyurular);
   await gSorusuKontrol();
-  await sayac;
+  const sayacGeldi = await sayac.then(
+    () => true,
+    (e: unknown) => {
+      log('Sayaç alınamadı:', e);
+      return false;
+    },
+  );
+  if (!duyurularGeldi && !sayacGeldi && !icerikVar()) throw new Error('İçerik sunucusuna ulaşılamadı');
   return 'data';
 }
 
@@ -121,6 +140,12 @@ export class _MyHomePageState extends PageState {
 
   get sayac(): { tarih: string; baslik: string; altBaslik: string } {
     return { tarih: state.sayacTarih, baslik: state.sayacBaslik, altBaslik: state.sayacAltBaslik };
+  }
+
+  /** Whether there is a countdown to show: none came and none is kept, and the box is left out
+   * rather than drawn empty. */
+  get sayacVar(): boolean {
+    return sayacMetniVar();
   }
 
   private birak: (() => void) | null = null;

@@ -7,47 +7,56 @@ import { requestNotificationPermission } from '../services/firebase_api.ts';
 import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
 import { platform } from '../platform/index.ts';
 import { MyHomePage, homeActions } from './home_page.tsx';
+import { retryingChunk } from './chunks.ts';
 import { homeDeps } from './home_state.ts';
 
 // Where the home's buttons lead. Each screen's code is a chunk of its own, loaded when it is first
 // opened (and fetched in the background once the home is up), so the start-up loads only the home.
-const dersler = () => import('../catalogue/anadersler_page.tsx');
-const derslerim = () => import('../catalogue/derslerim_page.tsx');
-const gununSorusu = () => import('../daily/gununSorusu_page.tsx');
-const smedya = () => import('../content/sosyalmedya_page.tsx');
-const duyurular = () => import('../content/duyurular_page.tsx');
-const takvim = () => import('../content/takvim_page.tsx');
+// A chunk whose download failed is asked for again on the next tap (chunks.ts).
+const dersler = retryingChunk(() => import('../catalogue/anadersler_page.tsx'));
+const derslerim = retryingChunk(() => import('../catalogue/derslerim_page.tsx'));
+const gununSorusu = retryingChunk(() => import('../daily/gununSorusu_page.tsx'));
+const smedya = retryingChunk(() => import('../content/sosyalmedya_page.tsx'));
+const duyurular = retryingChunk(() => import('../content/duyurular_page.tsx'));
+const takvim = retryingChunk(() => import('../content/takvim_page.tsx'));
 // The screens other screens open (the route table), with what each needs from other folders.
-const rotalar = () => import('./routes.ts');
+const rotalar = retryingChunk(() => import('./routes.ts'));
 // The course table, for the screens that lead to a course's tests.
-const katalog = () => import('../catalogue/constant.ts');
+const katalog = retryingChunk(() => import('../catalogue/constant.ts'));
+
+/** A tap whose screen's code could not be fetched: the pupil is told, and the next tap tries
+ * again. */
+function yuklenemedi(e: unknown): void {
+  log(e);
+  mesajGoster('Bağlantı kurulamadı. Lütfen tekrar deneyin.');
+}
 
 /** Names the home as the app's root, fills the home's button registry and the route table. */
 export function registerScreens(): void {
   registerRoutes({
     testler: (params, yerine = false) => {
-      rotalar().then((m) => m.testler(params, yerine), log);
+      rotalar().then((m) => m.testler(params, yerine), yuklenemedi);
     },
   });
   // System back on the home asks whether to leave.
   setRoot({ view: () => <MyHomePage deps={homeDeps(platform())} />, back: () => exitApp() });
   homeActions.dersler = () => {
-    dersler().then((m) => m.openAnadersler({ dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz }), log);
+    dersler().then((m) => m.openAnadersler({ dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz }), yuklenemedi);
   };
   homeActions.derslerim = () => {
-    derslerim().then((m) => m.openDerslerim(), log);
+    derslerim().then((m) => m.openDerslerim(), yuklenemedi);
   };
   homeActions.gununSorusu = () => {
-    Promise.all([gununSorusu(), katalog()]).then(([m, k]) => m.openGununsorusu({ dersUrl: k.getUrlfromDersKodu }), log);
+    Promise.all([gununSorusu(), katalog()]).then(([m, k]) => m.openGununsorusu({ dersUrl: k.getUrlfromDersKodu }), yuklenemedi);
   };
   homeActions.smedya = () => {
-    smedya().then((m) => m.openSosyalmedya(), log);
+    smedya().then((m) => m.openSosyalmedya(), yuklenemedi);
   };
   homeActions.duyurular = (home) => {
-    duyurular().then((m) => m.openDuyurular(home.update, requestNotificationPermission), log);
+    duyurular().then((m) => m.openDuyurular(home.update, requestNotificationPermission), yuklenemedi);
   };
   homeActions.takvim = () => {
-    takvim().then((m) => m.openTakvim(), log);
+    takvim().then((m) => m.openTakvim(), yuklenemedi);
   };
   homeActions.paylas = () => {
     void paylasButon().then((outcome) => {

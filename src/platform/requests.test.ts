@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { IdleTimeoutError, untilAborted, watchRequest } from './requests.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeadlineError, IdleTimeoutError, untilAborted, watchRequest } from './requests.ts';
 
 describe('untilAborted', () => {
   it('settles as the work does while the signal stays', async () => {
@@ -16,6 +16,23 @@ describe('untilAborted', () => {
     await expect(run).rejects.toMatchObject({ name: 'AbortError' });
     const late = Promise.reject(new Error('late'));
     await expect(untilAborted(late, c.signal)).rejects.toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('untilAborted with a deadline', () => {
+  it('rejects work that is not over by then with a DeadlineError and lets quicker work through', async () => {
+    const c = new AbortController();
+    await expect(untilAborted(new Promise<never>(() => undefined), c.signal, 30)).rejects.toBeInstanceOf(DeadlineError);
+    await expect(untilAborted(new Promise<never>(() => undefined), undefined, 30)).rejects.toBeInstanceOf(DeadlineError);
+    const quick = new Promise<string>((r) => setTimeout(() => r('cevap'), 5));
+    await expect(untilAborted(quick, undefined, 200)).resolves.toBe('cevap');
+  });
+
+  it("reports the caller's abort before the deadline as an abort", async () => {
+    const c = new AbortController();
+    const run = untilAborted(new Promise<never>(() => undefined), c.signal, 10_000);
+    c.abort();
+    await expect(run).rejects.toMatchObject({ name: 'AbortError' });
   });
 });
 
@@ -39,5 +56,31 @@ describe('watchRequest', () => {
     const c = new AbortController();
     c.abort();
     expect(watchRequest(c.signal, 10_000).signal.aborted).toBe(true);
+  });
+});
+
+describe('the deadline of watchRequest', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  it('ends a request whose bytes keep coming once the deadline passes, not before', () => {
+    const w = watchRequest(undefined, 1000, 400);
+    // Something arrives every 50 ms: the idle timer alone would never fire.
+    for (let t = 0; t < 350; t += 50) {
+      vi.advanceTimersByTime(50);
+      w.touch();
+    }
+    expect(w.signal.aborted).toBe(false);
+    vi.advanceTimersByTime(50);
+    expect(w.signal.aborted).toBe(true);
+    expect(w.explain(new Error('read failed'))).toBeInstanceOf(DeadlineError);
+    w.finish();
+  });
+
+  it('never aborts a request that was over before its deadline', () => {
+    const w = watchRequest(undefined, 20, 20);
+    w.finish();
+    vi.advanceTimersByTime(1000);
+    expect(w.signal.aborted).toBe(false);
   });
 });

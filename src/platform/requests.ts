@@ -1,8 +1,14 @@
-// What every HTTP implementation shares: the caller's signal and the idle timeout. No device
-// access here, so it runs (and is tested) anywhere.
+// What every HTTP implementation shares: the caller's signal, the idle timeout and the total
+// deadline. No device access here, so it runs (and is tested) anywhere.
 
 /** A request that receives nothing (no head, no byte) for this long ends as a transport error. */
 export const IDLE_TIMEOUT_MS = 20_000;
+
+/** A request not over this long after it started ends as a transport error, however its bytes
+ * trickle in: an answer dripping a byte a second would otherwise keep the idle timer alive for
+ * ever. */
+export const DEADLINE_MS = 30_000;
+
 
 /** The transport error of a request that went quiet. Not a TypeError: that stands for a refused
  * read, which a picture may still get past (see answering/picture.ts). */
@@ -10,6 +16,14 @@ export class IdleTimeoutError extends Error {
   override name = 'IdleTimeoutError';
   constructor(readonly idleMs: number) {
     super(`no data for ${idleMs} ms`);
+  }
+}
+
+/** The transport error of a request that was not over by its deadline. */
+export class DeadlineError extends Error {
+  override name = 'DeadlineError';
+  constructor(readonly deadlineMs: number) {
+    super(`not over within ${deadlineMs} ms`);
   }
 }
 
@@ -23,34 +37,42 @@ export function isAbortError(e: unknown): boolean {
 }
 
 export interface RequestWatch {
-  /** Aborts the underlying request: on the caller's abort or when the idle time passes. */
+  /** Aborts the underlying request: on the caller's abort, when the idle time passes or at the
+   * deadline. */
   readonly signal: AbortSignal;
-  /** Something arrived (the head, a chunk): the idle time starts again. */
+  /** Something arrived (the head, a chunk): the idle time starts again; the deadline does not. */
   touch(): void;
-  /** The request is over: the timer and the listener on the caller's signal go. */
+  /** The request is over: the timers and the listener on the caller's signal go. */
   finish(): void;
-  /** What a failed step stands for: the caller's AbortError, the idle timeout, or the error itself. */
+  /** What a failed step stands for: the caller's AbortError, the idle timeout, the deadline, or
+   * the error itself. */
   explain(e: unknown): unknown;
 }
 
-/** Watches one request: the caller's signal and an idle timer both end it through one internal
- * controller (no `AbortSignal.any`, which older Android web views lack). */
-export function watchRequest(outer: AbortSignal | undefined, idleMs: number): RequestWatch {
+/** Watches one request: the caller's signal, an idle timer and the deadline all end it through
+ * one internal controller (no `AbortSignal.any`, which older Android web views lack). */
+export function watchRequest(outer: AbortSignal | undefined, idleMs: number, deadlineMs = DEADLINE_MS): RequestWatch {
   const inner = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
-  let quiet = false;
+  let deadline: ReturnType<typeof setTimeout> | undefined;
+  let ended: IdleTimeoutError | DeadlineError | null = null;
   const onAbort = () => inner.abort();
+  const end = (why: IdleTimeoutError | DeadlineError) => {
+    if (inner.signal.aborted) return;
+    ended = why;
+    clearTimeout(timer);
+    clearTimeout(deadline);
+    inner.abort();
+  };
   const arm = () => {
     clearTimeout(timer);
-    timer = setTimeout(() => {
-      quiet = true;
-      inner.abort();
-    }, idleMs);
+    timer = setTimeout(() => end(new IdleTimeoutError(idleMs)), idleMs);
   };
   if (outer?.aborted) inner.abort();
   else {
     outer?.addEventListener('abort', onAbort, { once: true });
     arm();
+    deadline = setTimeout(() => end(new DeadlineError(deadlineMs)), deadlineMs);
   }
   return {
     signal: inner.signal,
@@ -59,34 +81,49 @@ export function watchRequest(outer: AbortSignal | undefined, idleMs: number): Re
     },
     finish() {
       clearTimeout(timer);
+      clearTimeout(deadline);
       outer?.removeEventListener('abort', onAbort);
     },
     explain(e) {
       if (outer?.aborted) return abortError();
-      if (quiet) return new IdleTimeoutError(idleMs);
-      return e;
+      return ended ?? e;
     },
   };
 }
 
-/** Settles as the work does, or rejects with an AbortError as soon as the signal aborts (for a
- * client that cannot be stopped: its late answer is dropped). */
-export function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined): Promise<T> {
-  if (!signal) return work;
-  if (signal.aborted) {
+/** Settles as the work does, or rejects with an AbortError as soon as the signal aborts, or with
+ * a DeadlineError once `deadlineMs` has passed (for a client that cannot be stopped: its late
+ * answer is dropped). */
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal | undefined, deadlineMs?: number): Promise<T> {
+  if (signal?.aborted) {
     work.catch(() => undefined);
     return Promise.reject(abortError());
   }
+  if (!signal && deadlineMs === undefined) return work;
   return new Promise<T>((resolve, reject) => {
-    const onAbort = () => reject(abortError());
-    signal.addEventListener('abort', onAbort, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = () => {
+      clearTimeout(timer);
+      signal?.removeEventListener('abort', onAbort);
+    };
+    const onAbort = () => {
+      stop();
+      reject(abortError());
+    };
+    signal?.addEventListener('abort', onAbort, { once: true });
+    if (deadlineMs !== undefined) {
+      timer = setTimeout(() => {
+        stop();
+        reject(new DeadlineError(deadlineMs));
+      }, deadlineMs);
+    }
     work.then(
       (v) => {
-        signal.removeEventListener('abort', onAbort);
+        stop();
         resolve(v);
       },
       (e: unknown) => {
-        signal.removeEventListener('abort', onAbort);
+        stop();
         reject(e);
       },
     );

@@ -46,8 +46,9 @@ export interface RequestOptions {
 
 /**
  * Every implementation ends a request that receives nothing for its idle time (20 s unless made
- * with another, `IDLE_TIMEOUT_MS`) with an `IdleTimeoutError`; a slow answer whose bytes keep
- * coming is never cut.
+ * with another, `IDLE_TIMEOUT_MS`) with an `IdleTimeoutError`, and one not over by its deadline
+ * (30 s from its start, `DEADLINE_MS`) with a `DeadlineError`; a slow answer whose bytes keep
+ * coming is cut only by the deadline.
  */
 export interface Http {
   get(url: string, opts?: RequestOptions): Promise<HttpHead>;

@@ -4,7 +4,7 @@ import { CapacitorHttp } from '@capacitor/core';
 import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { formBody } from '../form.ts';
-import { IDLE_TIMEOUT_MS, untilAborted } from '../requests.ts';
+import { DEADLINE_MS, IDLE_TIMEOUT_MS, untilAborted } from '../requests.ts';
 import type { Files, Http, Platform } from '../types.ts';
 import { nativeAnswer, nativeHead } from './answers.ts';
 import { storageRoot, toStoragePath } from './paths.ts';
@@ -59,13 +59,14 @@ function nativeFiles(): Files {
 
 /** Capacitor's native HTTP hands the body over whole, so the idle timeout is the plugin's own:
  * its connect timeout, and its read timeout, which restarts with every byte. It cannot be
- * stopped either: on the caller's abort the call rejects at once and the late answer is dropped. */
-function nativeHttp(idleMs = IDLE_TIMEOUT_MS): Http {
+ * stopped either: on the caller's abort, or at the deadline, the call rejects at once and the
+ * late answer is dropped. */
+function nativeHttp(idleMs = IDLE_TIMEOUT_MS, deadlineMs = DEADLINE_MS): Http {
   const timeouts = { connectTimeout: idleMs, readTimeout: idleMs };
   return {
     async get(url, opts) {
       const res = CapacitorHttp.request({ url, method: 'GET', responseType: 'arraybuffer', ...timeouts });
-      return nativeHead(await untilAborted(res, opts?.signal), opts?.signal);
+      return nativeHead(await untilAborted(res, opts?.signal, deadlineMs), opts?.signal);
     },
     async postForm(url, fields, opts) {
       const res = CapacitorHttp.request({
@@ -76,7 +77,7 @@ function nativeHttp(idleMs = IDLE_TIMEOUT_MS): Http {
         responseType: 'arraybuffer',
         ...timeouts,
       });
-      return nativeAnswer(await untilAborted(res, opts?.signal));
+      return nativeAnswer(await untilAborted(res, opts?.signal, deadlineMs));
     },
   };
 }

@@ -21,6 +21,8 @@ interface NodePlatformOptions {
   openAnswer?: boolean;
   /** The HTTP idle timeout; tests shorten it. */
   idleMs?: number;
+  /** The longest a whole HTTP request may take; tests shorten it. */
+  deadlineMs?: number;
 }
 
 /**
@@ -58,7 +60,7 @@ export function nodePlatform(dir: string | null, opts: NodePlatformOptions = {})
       remove: (p) => rm(p, { force: true }),
       rename: (a, b) => rename(a, b),
     },
-    http: fetchHttp({ idleMs: opts.idleMs }),
+    http: fetchHttp({ idleMs: opts.idleMs, deadlineMs: opts.deadlineMs }),
     share: {
       async share(text, subject) {
         recorder.shared.push({ text, subject });

@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { serverForFile } from '../../test_support.ts';
-import { IdleTimeoutError } from '../requests.ts';
+import { DeadlineError, IdleTimeoutError } from '../requests.ts';
 import { fetchHttp } from './http.ts';
 
 // The fetch implementation against a real server: the caller's signal and the idle timeout.
@@ -128,5 +128,47 @@ describe("the caller's signal", () => {
     const e = await head.read().catch((x: unknown) => x);
     expect(e).not.toBeInstanceOf(IdleTimeoutError);
     expect(e).toMatchObject({ name: 'AbortError' });
+  });
+});
+
+describe('the deadline', () => {
+  // One byte every 50 ms keeps the idle timer from ever firing; only the deadline ends it.
+  const DEADLINE = 300;
+  const timed = fetchHttp({ idleMs: IDLE, deadlineMs: DEADLINE });
+  const drip = (res: ServerResponse) => {
+    res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+    const next = () => {
+      if (res.destroyed || res.writableEnded) return;
+      res.write('x');
+      setTimeout(next, 50);
+    };
+    next();
+  };
+
+  it.each([
+    ['the body of a GET, read as text', (url: string) => timed.get(url).then((h) => h.readUtf8())],
+    ['the body of a GET, read as bytes', (url: string) => timed.get(url).then((h) => h.read())],
+    ['a POST', (url: string) => timed.postForm(url, [['komut', 'duyuru_oku']])],
+  ])('ends %s that drips a byte at a time with a DeadlineError, and the server sees it closed', async (_what, run) => {
+    const url = hold('/drip', drip);
+    await expect(run(url)).rejects.toBeInstanceOf(DeadlineError);
+    await closed.get('/drip');
+  });
+
+  it('ends a GET whose head never comes with a DeadlineError when the deadline is the shorter', async () => {
+    const quick = fetchHttp({ idleMs: 5000, deadlineMs: DEADLINE });
+    await expect(quick.get(hold('/g', silent))).rejects.toBeInstanceOf(DeadlineError);
+  });
+
+  it('does not cut a quick answer, and its body can be read after the deadline would have passed', async () => {
+    const url = hold('/quick', moving(4, 20));
+    const head = await timed.get(url);
+    expect(await head.readUtf8()).toBe('0,1,2,3,');
+    srv.routes.set('/form', (_req, body, res) => {
+      res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end(body);
+    });
+    const ans = await timed.postForm(`${srv.url}/form`, [['komut', 'sayac_oku']]);
+    expect([ans.status, new TextDecoder().decode(ans.body)]).toEqual([200, 'komut=sayac_oku']);
   });
 });

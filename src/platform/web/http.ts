@@ -1,5 +1,5 @@
 import { formBody } from '../form.ts';
-import { IDLE_TIMEOUT_MS, type RequestWatch, watchRequest } from '../requests.ts';
+import { DEADLINE_MS, IDLE_TIMEOUT_MS, type RequestWatch, watchRequest } from '../requests.ts';
 import type { Http, HttpHead, ProgressListener } from '../types.ts';
 
 /** Reads the body chunk by chunk; each chunk restarts the idle time. */
@@ -72,11 +72,12 @@ function headOf(res: Response, watch: RequestWatch): HttpHead {
   };
 }
 
-/** HTTP through fetch: the browser's and Node's. `idleMs` is the idle timeout (tests shorten it). */
-export function fetchHttp({ idleMs = IDLE_TIMEOUT_MS }: { idleMs?: number } = {}): Http {
+/** HTTP through fetch: the browser's and Node's. `idleMs` is the idle timeout, `deadlineMs` the
+ * longest a whole request may take (tests shorten both). */
+export function fetchHttp({ idleMs = IDLE_TIMEOUT_MS, deadlineMs = DEADLINE_MS }: { idleMs?: number; deadlineMs?: number } = {}): Http {
   return {
     async get(url, opts) {
-      const watch = watchRequest(opts?.signal, idleMs);
+      const watch = watchRequest(opts?.signal, idleMs, deadlineMs);
       let res: Response;
       try {
         res = await fetch(url, { cache: 'no-store', signal: watch.signal });
@@ -88,7 +89,7 @@ export function fetchHttp({ idleMs = IDLE_TIMEOUT_MS }: { idleMs?: number } = {}
       return headOf(res, watch);
     },
     async postForm(url, fields, opts) {
-      const watch = watchRequest(opts?.signal, idleMs);
+      const watch = watchRequest(opts?.signal, idleMs, deadlineMs);
       return lastStep(watch, async () => {
         const res = await fetch(url, {
           method: 'POST',
