@@ -56,6 +56,9 @@ export async function baslangicIslemleri(): Promise<'data'> {
     },
   );
   if (!duyurularGeldi && !sayacGeldi && !icerikVar()) throw new Error('İçerik sunucusuna ulaşılamadı');
+  // Daily answers that could not be sent go now and on every return to the front; their code is a
+  // chunk of its own, so the home's start carries none of it.
+  void import('../daily/outbox.ts').then((m) => m.gidenleriGonder(platform().app), log);
   return 'data';
 }
 
