@@ -213,6 +213,8 @@ describe('opening a question', () => {
       every: () => () => {},
       kayitBul: () => undefined,
       kayitlariDosyayaYaz: async () => {},
+      persistStorage: () => {},
+      showMessage: () => {},
       onActive: () => () => {},
     });
   };
