@@ -71,6 +71,8 @@ const quiz: Ekran = {
       every: () => () => {},
       kayitBul,
       kayitlariDosyayaYaz: async () => {},
+      persistStorage: () => {},
+      showMessage: () => {},
       onActive: () => () => {},
     });
     return {

@@ -51,6 +51,23 @@ describe('write', () => {
   });
 });
 
+describe('a write on a full storage', () => {
+  // The store takes half of the text, then throws, as a phone that runs out of space mid-write.
+  it.each([
+    ['over an existing file: the file keeps its old bytes', 'eski içerik\n'],
+    ['of a file not there yet: no half file appears, not even at the next start', null],
+  ])('rejects with the quota error, %s', async (_name, eski) => {
+    const target = join(app.dir, 'kayitlar.csv');
+    if (eski !== null) await writeFile(target, eski, 'utf8');
+    app.platform.recorder.storageFull(true);
+    await expect(write('11,A,D;D;D;D;\n12,B,Y;', 'kayitlar.csv')).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    await recoverWrites();
+    if (eski === null) expect(existsSync(target)).toBe(false);
+    else expect(await readFile(target, 'utf8')).toBe(eski);
+    expect(existsSync(`${target}.tmp`)).toBe(false);
+  });
+});
+
 describe('readOrDrop', () => {
   it('gives the text of a readable file', async () => {
     await writeFile(join(app.dir, 'n.syc'), 'içerik');

@@ -32,7 +32,14 @@ export function write(content: string, name: string): Promise<void> {
         await files.writeText(target, content);
         return;
       }
-      await files.writeText(target + TMP, content);
+      try {
+        await files.writeText(target + TMP, content);
+      } catch (e) {
+        // A store that ran out of space may keep part of the text: that part must not be taken
+        // for a complete write at the next start, when the target is missing.
+        await files.remove(target + TMP).catch(() => undefined);
+        throw e;
+      }
       await files.rename(target + TMP, target);
     });
   queues.set(target, next);

@@ -39,6 +39,8 @@ describe('screens that dispose more of their own', () => {
           every: () => () => {},
           kayitBul: () => undefined,
           kayitlariDosyayaYaz: async () => {},
+          persistStorage: () => {},
+          showMessage: () => {},
           onActive: () => () => {},
         }),
     ],

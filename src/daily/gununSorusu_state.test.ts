@@ -224,6 +224,8 @@ describe('opening a question', () => {
       every: () => () => {},
       kayitBul: () => undefined,
       kayitlariDosyayaYaz: async () => {},
+      persistStorage: () => {},
+      showMessage: () => {},
       onActive: () => () => {},
     });
   };

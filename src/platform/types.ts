@@ -15,6 +15,9 @@ export interface Files {
   remove(path: string): Promise<void>;
   /** Moves a file over another, replacing it. */
   rename(from: string, to: string): Promise<void>;
+  /** Asks that the files be kept under storage pressure, at most once per process; absent where
+   * the device never evicts them. */
+  persist?(): void;
 }
 
 export type ProgressListener = (received: number, total: number | null) => void;

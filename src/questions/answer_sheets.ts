@@ -84,7 +84,11 @@ export function kayitlariMetni(): string {
     .join('\n');
 }
 
-/** Rewrites "kayitlar.csv" from `kayitlar`; the text is taken at the moment of the call. */
+/** What a screen tells the pupil, once, when its answers could not be written. */
+export const YAZILAMADI = 'Sonuçlar kaydedilemedi. Telefonda yer açıp tekrar deneyin.';
+
+/** Rewrites "kayitlar.csv" from `kayitlar`; the text is taken at the moment of the call. A failed
+ * write leaves the file as the last good write left it. */
 export function kayitlariDosyayaYaz(): Promise<void> {
   return write(kayitlariMetni(), DOSYA);
 }

@@ -1,5 +1,5 @@
 import { useEffect, useReducer } from 'preact/hooks';
-import { UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
+import { UYGULAMA_BASLIGI, mesajGoster } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { platform } from '../platform/index.ts';
@@ -76,6 +76,8 @@ export function openSorucozme(dersIsmi: string, testKodu: string, numara: number
     every: gercekSaat.every,
     kayitBul,
     kayitlariDosyayaYaz,
+    persistStorage: () => platform().files.persist?.(),
+    showMessage: (text) => mesajGoster(text),
     onActive: (listener) => platform().app.onActive(listener),
   };
   return navStack.push({ back: 'block', view: () => <SorucozmePage deps={deps} /> });

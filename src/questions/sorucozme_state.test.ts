@@ -3,7 +3,9 @@ import type { DtbsTablosuClass } from '../app/classes.ts';
 import { filePath, state } from '../app/state.ts';
 import { platform } from '../platform/index.ts';
 import { type TestApp, setUpApp } from '../test_support.ts';
-import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
+import { readFileSync } from 'node:fs';
+import { writesSettled } from '../app/files.ts';
+import { YAZILAMADI, kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 import { type Secenek, isSecenek } from '../answering/choice_marks.ts';
 import { gercekSaat } from '../app/clock.ts';
 
@@ -11,8 +13,12 @@ const every = gercekSaat.every;
 import { type SorucozmeDeps, _SorucozmePageState } from './sorucozme_state.ts';
 
 let app: TestApp;
+const persistStorage = vi.fn();
+const showMessage = vi.fn();
 beforeEach(async () => {
   app = await setUpApp();
+  persistStorage.mockReset();
+  showMessage.mockReset();
 });
 afterEach(() => app.cleanup());
 
@@ -47,12 +53,15 @@ function dogruSecenegi(i: number): Secenek {
   return d;
 }
 
-/** The routines the page hands the screen: the real results store, timer and platform events. */
-const STORE: Pick<SorucozmeDeps, 'random' | 'every' | 'kayitBul' | 'kayitlariDosyayaYaz' | 'onActive'> = {
+/** The routines the page hands the screen: the real results store, timer and platform events;
+ * the storage request and the message dialog recorded. */
+const STORE: Pick<SorucozmeDeps, 'random' | 'every' | 'kayitBul' | 'kayitlariDosyayaYaz' | 'persistStorage' | 'showMessage' | 'onActive'> = {
   random: Math.random,
   every,
   kayitBul,
   kayitlariDosyayaYaz,
+  persistStorage,
+  showMessage,
   onActive: (listener) => platform().app.onActive(listener),
 };
 
@@ -304,6 +313,80 @@ describe('storing the answer sheet', () => {
     expect(state.kayitlar[0]?.cevaplar[soru - 1]).toBe('D');
     await vi.waitFor(() => expect(update).toHaveBeenCalledTimes(1));
     expect(await dosya()).toBe(dosyada);
+  });
+});
+
+describe('each answer of a test is on file once tapped, with no leave event', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+  // Question i is answered right when i is odd, wrong when it is even.
+  const cevapla = (s: _SorucozmePageState, i: number) => {
+    const d = dogruSecenegi(i);
+    s.secim(i % 2 === 1 ? d : d === '4' ? '1' : '4');
+  };
+  const isaret = (i: number) => (i % 2 === 1 ? 'D' : 'Y');
+
+  it.each([1, 2, 3, 5])('after the tap on question %i of five, the file holds the answers up to it', async (k) => {
+    const { s, update } = ac(['S', 'S', 'S', 'S', 'S']);
+    s.initState();
+    for (let i = 1; i <= k; i++) {
+      if (i > 1) s.sonraki();
+      cevapla(s, i);
+      await writesSettled();
+      const marks = [1, 2, 3, 4, 5].map((j) => (j <= i ? isaret(j) : 'S'));
+      expect(await dosya()).toBe(`21,T,${marks.join(';')};`);
+    }
+    // Nothing but the taps wrote: no leave, no trip to the back, no refresh of the tests screen.
+    expect(update).not.toHaveBeenCalled();
+    expect(showMessage).not.toHaveBeenCalled();
+    s.dispose();
+  });
+
+  it('asks to keep the storage only once an answer is on file', async () => {
+    const dosyada: string[] = [];
+    persistStorage.mockImplementation(() => dosyada.push(readFileSync(`${app.dir}/kayitlar.csv`, 'utf8')));
+    const { s } = ac(['S', 'S', 'S', 'S', 'S']);
+    s.initState();
+    s.sonraki();
+    await writesSettled();
+    expect(persistStorage).not.toHaveBeenCalled();
+    cevapla(s, 2);
+    await vi.waitFor(() => expect(persistStorage).toHaveBeenCalledTimes(1));
+    expect(dosyada).toEqual(['21,T,S;Y;S;S;S;']);
+    s.dispose();
+  });
+
+  it('on a full storage keeps the last good file byte for byte and says so once; later taps store again', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { s, openResults } = ac(['S', 'S', 'S', 'S', 'S']);
+    s.initState();
+    cevapla(s, 1);
+    await writesSettled();
+    const iyi = readFileSync(`${app.dir}/kayitlar.csv`);
+    app.platform.recorder.storageFull(true);
+    for (const i of [2, 3, 4]) {
+      s.sonraki();
+      cevapla(s, i);
+    }
+    app.platform.recorder.setActive(false);
+    s.sonraki();
+    await s.sonuclarTikla();
+    await writesSettled();
+    expect(readFileSync(`${app.dir}/kayitlar.csv`).equals(iyi)).toBe(true);
+    expect(showMessage.mock.calls).toEqual([[YAZILAMADI]]);
+    expect(log.mock.calls.length).toBeGreaterThanOrEqual(5);
+    expect(log.mock.calls.every(([e]) => e instanceof DOMException && e.name === 'QuotaExceededError')).toBe(true);
+    expect(openResults).not.toHaveBeenCalled();
+    expect(persistStorage).toHaveBeenCalledTimes(1);
+
+    // Room again: the next tap writes every answer of the visit.
+    app.platform.recorder.storageFull(false);
+    cevapla(s, 5);
+    await writesSettled();
+    expect(await dosya()).toBe('21,T,D;Y;D;Y;D;');
+    expect(showMessage).toHaveBeenCalledTimes(1);
+    s.dispose();
   });
 });
 

@@ -4,13 +4,16 @@ import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { ChoiceMarks, type Secenek, type Secimler, markOnArrival, tapActions, toggleNightMode } from '../answering/choice_marks.ts';
 import type { Every } from '../app/clock.ts';
+import { YAZILAMADI } from './answer_sheets.ts';
 import { ExamClock, type RandomSource, examQuestions } from './deneme.ts';
 
 // The question-solving screen's logic. It works on the application-wide lists: the questions in
 // `gosterilecekler`, the answer sheet in `cevapKagidi` (one mark per question), the picks of this
 // visit in `secilenCevaplar` ("0" open, "1".."4" picked, "X" right in an earlier visit) and the
-// question on screen in `aktifSoru` (1-based, set by the opener). In mock-exam mode the questions
-// are eleven drawn at random from `test`, a clock runs, and nothing is stored.
+// question on screen in `aktifSoru` (1-based, set by the opener). A test's sheet is written to the
+// file at every tap on a choice: the process may be ended at any moment without a word (a
+// low-memory kill, a crash), so no answer may wait for the pupil to leave. In mock-exam mode the
+// questions are eleven drawn at random from `test`, a clock runs, and nothing is stored.
 
 /** "0": a test; "1": a mock exam. */
 export type QuizMode = '0' | '1';
@@ -35,6 +38,11 @@ export interface SorucozmeDeps {
   kayitBul(testKodu: string): KayitlarTablosuClass | undefined;
   /** Writes `kayitlar` to its file. */
   kayitlariDosyayaYaz(): Promise<void>;
+  /** Asks the device to keep the stored files under storage pressure; called once an answer is
+   * on file (the browser asks once per process). */
+  persistStorage(): void;
+  /** The message dialog. */
+  showMessage(text: string): void;
   /** Subscribes to the app coming to the front (true) or going to the back (false); returns the
    * unsubscription. */
   onActive(listener: (active: boolean) => void): () => void;
@@ -50,6 +58,8 @@ export class _SorucozmePageState extends PageState {
   readonly deps: SorucozmeDeps;
   private saving = false;
   private closed = false;
+  /** The pupil was told that the answers could not be written: once per visit is enough. */
+  private yazilamadiDendi = false;
   private stopWatchingActive: (() => void) | null = null;
 
   constructor(deps: SorucozmeDeps) {
@@ -74,11 +84,11 @@ export class _SorucozmePageState extends PageState {
     });
   }
 
-  /** The app went to the back, where the system may end it without a word: a test stores its
-   * answers as "Sonuçlar" would; an exam stores nothing. */
+  /** The app went to the back: a test stores its sheet as "Sonuçlar" would (its answers are on
+   * file already; this also takes the marks the arrows changed); an exam stores nothing. */
   private wentToBack(): void {
     if (!this.testModu || this.closed) return;
-    this.sonuclariKaydet().catch((e: unknown) => log(e));
+    this.sonuclariKaydet().catch(() => undefined);
   }
 
   get testModu(): boolean {
@@ -175,6 +185,17 @@ export class _SorucozmePageState extends PageState {
       if (!this.testModu) son = !this.denemeSonrakiSoruGoster();
     });
     if (son) this.denemeSonuclariGoster(false);
+    else if (this.testModu) this.cevabiKaydet();
+  }
+
+  /** A test's answer goes to the file as it is tapped; the tests screen refreshes when the pupil
+   * leaves. A failed write was reported by `dosyayaYaz`. */
+  private cevabiKaydet(): void {
+    this.kaydaKopyala();
+    this.dosyayaYaz().then(
+      () => this.deps.persistStorage(),
+      () => undefined,
+    );
   }
 
   /** The exam's move on after an answer; false when the answer was to the last question. */
@@ -223,14 +244,33 @@ export class _SorucozmePageState extends PageState {
    * a test of one to three questions, or one left at question 2 or 3, would otherwise keep its
    * answers in memory only, and lose them when the app is closed. */
   async sonuclariKaydet(): Promise<void> {
-    const kayit = this.deps.kayitBul(this.deps.testKodu);
-    if (kayit) {
-      const kagit = state.cevapKagidi;
-      const m = Math.min(kayit.cevaplar.length, kagit.length);
-      kayit.cevaplar.splice(0, m, ...kagit.slice(0, m));
-    }
-    await this.deps.kayitlariDosyayaYaz();
+    this.kaydaKopyala();
+    await this.dosyayaYaz();
     this.deps.update();
+  }
+
+  /** The answer sheet into the test's record, as far as the record goes. */
+  private kaydaKopyala(): void {
+    const kayit = this.deps.kayitBul(this.deps.testKodu);
+    if (!kayit) return;
+    const kagit = state.cevapKagidi;
+    const m = Math.min(kayit.cevaplar.length, kagit.length);
+    kayit.cevaplar.splice(0, m, ...kagit.slice(0, m));
+  }
+
+  /** Writes the records' file. A failure is logged and, the first time in this visit, told to the
+   * pupil, then handed on; the file keeps what the last good write put there. */
+  private async dosyayaYaz(): Promise<void> {
+    try {
+      await this.deps.kayitlariDosyayaYaz();
+    } catch (e) {
+      log(e);
+      if (!this.yazilamadiDendi) {
+        this.yazilamadiDendi = true;
+        this.deps.showMessage(YAZILAMADI);
+      }
+      throw e;
+    }
   }
 
   /** "Sonuçlar": store and wait, then the results screen takes this one's place. After a failed
@@ -240,8 +280,7 @@ export class _SorucozmePageState extends PageState {
     this.saving = true;
     try {
       await this.sonuclariKaydet();
-    } catch (e) {
-      log(e);
+    } catch {
       this.saving = false;
       return;
     }
@@ -254,7 +293,7 @@ export class _SorucozmePageState extends PageState {
   geri(): void {
     this.closed = true;
     this.saat?.stop();
-    if (this.testModu) this.sonuclariKaydet().catch((e: unknown) => log(e));
+    if (this.testModu) this.sonuclariKaydet().catch(() => undefined);
   }
 
   geceModuDegistir(): void {

@@ -6,7 +6,6 @@ import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { resetToHome } from '../app/root.ts';
 import type { TestlerParams } from '../app/routes.ts';
-import { remove } from '../app/files.ts';
 import { LaunchUrl } from '../app/links.ts';
 import { useInSteps } from '../app/in_steps.ts';
 import { kayitBul, kayitSifirla, kayitlarHazir, kayitlariDosyayaYaz, testYuzdeHesapla } from './answer_sheets.ts';
@@ -162,7 +161,6 @@ export function testlerDeps(params: TestlerParams, outer: TestlerOuterDeps): Tes
     kayitSifirla,
     kayitlariDosyayaYaz,
     testYuzdeHesapla,
-    remove,
     LaunchUrl,
     getKitapListByDersKodu: outer.getKitapListByDersKodu,
   };

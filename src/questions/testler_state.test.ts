@@ -1,19 +1,22 @@
+import { readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { installPlatform, platform } from '../platform/index.ts';
-import { answer, setUpApp, serverForFile } from '../test_support.ts';
+import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
 import type { TestlerParams } from '../app/routes.ts';
 import { getKitapListByDersKodu } from '../catalogue/constant.ts';
-import { kayitlariYukle } from './answer_sheets.ts';
+import { YAZILAMADI, kayitlariYukle } from './answer_sheets.ts';
 import { testlerDeps } from './testler_page.tsx';
 import { TAB_SEARCH, TAB_BOOK, TAB_TESTS, NO_QUESTIONS, _TestlerPageState } from './testler_state.ts';
 
 const srv = serverForFile();
+let app: TestApp;
 let dir: string;
 beforeEach(async () => {
-  dir = (await setUpApp(srv.url)).dir;
+  app = await setUpApp(srv.url);
+  dir = app.dir;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 
@@ -188,6 +191,24 @@ describe('actions', () => {
     await expect(s.yuzdeYenile('A')).resolves.toBeUndefined();
     expect(log).toHaveBeenCalledTimes(1);
     expect(String(log.mock.calls[0]?.[0])).toMatch(/ENOENT|yok/);
+    expect(state.testYuzdeListesi).toEqual([0]);
+  });
+
+  it('on a full storage keeps the last good file byte for byte and says so once', async () => {
+    await writeFile(join(dir, 'kayitlar.csv'), '21,ESKI,D;D;Y;\n11,A,D;S;', 'utf8');
+    await kayitlariYukle();
+    const iyi = readFileSync(join(dir, 'kayitlar.csv'));
+    app.platform.recorder.storageFull(true);
+    const { s, routes } = page();
+    // The new list's save (with a record the file lacks) and a reset both fail.
+    state.kayitlar.push({ dersKodu: '11', testKodu: 'YENI', cevaplar: ['S'] });
+    await s.testleriListele();
+    await s.yuzdeYenile('A');
+    expect(readFileSync(join(dir, 'kayitlar.csv')).equals(iyi)).toBe(true);
+    expect(routes.showMessage.mock.calls).toEqual([[YAZILAMADI]]);
+    const log = vi.mocked(console.log);
+    expect(log.mock.calls.filter(([e]) => e instanceof DOMException && e.name === 'QuotaExceededError')).toHaveLength(2);
+    // The screen still shows the reset.
     expect(state.testYuzdeListesi).toEqual([0]);
   });
 

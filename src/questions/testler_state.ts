@@ -4,6 +4,7 @@ import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import type { TestlerParams } from '../app/routes.ts';
 import { refill, state } from '../app/state.ts';
+import { YAZILAMADI } from './answer_sheets.ts';
 
 /** Where the screen sends the pupil; the view wires these to the real screens. */
 interface TestlerRoutes {
@@ -29,8 +30,6 @@ export interface TestlerData {
   kayitSifirla(kayit: KayitlarTablosuClass | undefined): void;
   kayitlariDosyayaYaz(): Promise<void>;
   testYuzdeHesapla(testKodu: string): number;
-  /** Deletes a file of the storage directory. */
-  remove(name: string): Promise<void>;
   LaunchUrl(url: string): Promise<void>;
   getKitapListByDersKodu(dersKodu: string): KitapBilgileriTablosu[];
 }
@@ -58,6 +57,8 @@ export class _TestlerPageState extends PageState {
   seciliSekme = TAB_TESTS;
   /** The line over the tabs when the sheet came from its kept copy; null for a fresh sheet. */
   kopyaNotu: string | null = null;
+  /** The pupil was told that the records could not be written: once per screen is enough. */
+  private yazilamadiDendi = false;
 
   constructor(readonly deps: TestlerDeps) {
     super();
@@ -166,11 +167,20 @@ export class _TestlerPageState extends PageState {
     this.setState(() => {
       this.yukleniyor = false;
     });
+    await this.yazildi(kayit);
+  }
+
+  /** Waits for a write of the records. A failure is logged and, the first time on this screen,
+   * told to the pupil; the file keeps what the last good write put there (deleting it would lose
+   * every result on it). */
+  private async yazildi(kayit: Promise<void>): Promise<void> {
     try {
       await kayit;
     } catch (e) {
       log(e);
-      await this.deps.remove('kayitlar.csv').catch((err) => log(err));
+      if (this.yazilamadiDendi) return;
+      this.yazilamadiDendi = true;
+      this.deps.showMessage(YAZILAMADI);
     }
   }
 
@@ -187,16 +197,12 @@ export class _TestlerPageState extends PageState {
   };
 
   /** The refresh button of a test row: its marks back to "S", the percentages redrawn at once
-   * (the save goes on behind). Resolves when the file is written; a failed write is logged. */
+   * (the save goes on behind). Resolves when the file is written; a failed write is reported. */
   async yuzdeYenile(testKodu: string): Promise<void> {
     this.deps.kayitSifirla(this.deps.kayitBul(testKodu));
     const kayit = this.deps.kayitlariDosyayaYaz();
     this.update();
-    try {
-      await kayit;
-    } catch (e) {
-      log(e);
-    }
+    await this.yazildi(kayit);
   }
 
   sekmeSec(i: number): void {

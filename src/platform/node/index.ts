@@ -11,6 +11,10 @@ interface NodeRecorder {
   exited: number;
   back(): void;
   setActive(active: boolean): void;
+  /** A full phone from now on (true) or again room (false): every file write then puts the first
+   * half of its text on disk and throws a `QuotaExceededError`, as a store that ran out of space
+   * in the middle of a write. */
+  storageFull(full: boolean): void;
 }
 
 interface NodePlatformOptions {
@@ -34,6 +38,7 @@ export function nodePlatform(dir: string | null, opts: NodePlatformOptions = {})
   const fakes = serviceFakes();
   const backs = new Set<() => void>();
   const actives = new Set<(a: boolean) => void>();
+  let full = false;
   const recorder: NodeRecorder = {
     shared: [],
     opened: [],
@@ -43,6 +48,9 @@ export function nodePlatform(dir: string | null, opts: NodePlatformOptions = {})
     },
     setActive: (a) => {
       for (const l of [...actives]) l(a);
+    },
+    storageFull: (f) => {
+      full = f;
     },
   };
   return {
@@ -56,7 +64,11 @@ export function nodePlatform(dir: string | null, opts: NodePlatformOptions = {})
       },
       exists: async (p) => existsSync(p),
       readText: (p) => readFile(p, 'utf8'),
-      writeText: (p, t) => writeFile(p, t, 'utf8'),
+      async writeText(p, t) {
+        if (!full) return writeFile(p, t, 'utf8');
+        await writeFile(p, t.slice(0, Math.floor(t.length / 2)), 'utf8');
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      },
       remove: (p) => rm(p, { force: true }),
       rename: (a, b) => rename(a, b),
     },

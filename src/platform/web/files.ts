@@ -6,6 +6,7 @@ const STORE = 'files';
 const DIRECTORY = '/velmora';
 
 let dbPromise: Promise<IDBDatabase> | null = null;
+let persistAsked = false;
 
 function open(): Promise<IDBDatabase> {
   dbPromise ??= new Promise((resolve, reject) => {
@@ -21,21 +22,26 @@ function open(): Promise<IDBDatabase> {
 }
 
 /** Runs one transaction on the store. `fail` ends it with an error of the body's own (an error
- * thrown inside a request's handler would abort it with a bare AbortError instead). */
+ * thrown inside a request's handler would abort it with a bare AbortError instead). Writes are
+ * strict: complete means on disk, so a pupil's answer survives the browser or the phone dying
+ * just after it. With `commitNow` the body's requests are all it makes, and the commit is sent
+ * with them instead of after their answers: a page that is being unloaded loses no write. */
 function run<T>(
   mode: IDBTransactionMode,
   body: (s: IDBObjectStore, fail: (e: Error) => void) => IDBRequest<T> | undefined,
+  commitNow = false,
 ): Promise<T> {
   return open().then(
     (db) =>
       new Promise<T>((resolve, reject) => {
-        const tx = db.transaction(STORE, mode);
+        const tx = db.transaction(STORE, mode, mode === 'readwrite' ? { durability: 'strict' } : undefined);
         let failure: Error | null = null;
         const fail = (e: Error) => {
           failure = e;
           tx.abort();
         };
         const req = body(tx.objectStore(STORE), fail);
+        if (commitNow) tx.commit?.();
         tx.oncomplete = () => resolve(req ? req.result : (undefined as T));
         tx.onerror = () => reject(failure ?? tx.error ?? new Error('indexedDB transaction failed'));
         tx.onabort = () => reject(failure ?? tx.error ?? new Error('indexedDB transaction aborted'));
@@ -49,9 +55,14 @@ export function webFiles(): Files {
     atomicWrites: true,
     async directory() {
       if (typeof indexedDB === 'undefined') return null;
-      // Ask once that the pupil's results are not evicted under storage pressure.
-      navigator.storage?.persist?.().catch(() => undefined);
       return DIRECTORY;
+    },
+    persist() {
+      // Asked once the pupil has something worth keeping (the first stored answer), and once
+      // per process: the browser remembers its answer.
+      if (persistAsked) return;
+      persistAsked = true;
+      navigator.storage?.persist?.().catch(() => undefined);
     },
     async exists(path) {
       const n = await run<number>('readonly', (s) => s.count(path));
@@ -63,16 +74,24 @@ export function webFiles(): Files {
       return v;
     },
     async writeText(path, text) {
-      await run('readwrite', (s) => {
-        s.put(text, path);
-        return undefined;
-      });
+      await run(
+        'readwrite',
+        (s) => {
+          s.put(text, path);
+          return undefined;
+        },
+        true,
+      );
     },
     async remove(path) {
-      await run('readwrite', (s) => {
-        s.delete(path);
-        return undefined;
-      });
+      await run(
+        'readwrite',
+        (s) => {
+          s.delete(path);
+          return undefined;
+        },
+        true,
+      );
     },
     async rename(from, to) {
       // One transaction, so a rename is never seen half done.
