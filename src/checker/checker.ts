@@ -77,6 +77,18 @@ const EMPTY_SHEET: [string, string] = [
 
 const FIELDS_EXPECTED = `en az ${FIELD_COUNT} sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır)`;
 
+/** The finding for a first line that is not the sheet's header: the loader takes the text for
+ * something other than the sheet (an error page, `[]`) and refuses it. */
+function headerFinding(out: Findings, names: readonly string[], refused: string): void {
+  out.add(
+    'hata',
+    1,
+    0,
+    `Başlık satırı bu tablonun başlığı değil (2.–4. sütun ${names.slice(1, 4).join(', ')} olmalı): ${refused}`,
+    `ilk satırda ${names.length} sütun adı: ${names.join(',')}`,
+  );
+}
+
 // The question fields that a pupil reads, with their 0-based column (same in both sheets).
 type QuestionRow = Pick<DtbsTablosuClass, 'secenekA' | 'secenekB' | 'secenekC' | 'secenekD' | 'soruMetni' | 'dogruCevap' | 'soruResmi'>;
 const TEXTS = [
@@ -136,7 +148,9 @@ function checkCourse(text: string, out: Findings): void {
 
   for (const { lineNo, line, error } of bad) {
     const fields = line.split(',');
-    if (line === '') {
+    if (lineNo === 0) {
+      headerFinding(out, COURSE_COLUMNS, 'uygulama bu tabloyu yüklemez.');
+    } else if (line === '') {
       out.add('hata', lineNo + 1, 0, 'Boş satır: uygulama bu tabloyu yüklemez.', 'boş satır silinmeli');
     } else if (fields.length < FIELD_COUNT) {
       out.add(
@@ -224,7 +238,9 @@ function checkDaily(text: string, out: Findings, today: Date): void {
   const rows: gsDtbsTablosu[] = parseDailySheet(text, dayValue(today), report);
 
   for (const { lineNo, line, why } of skips) {
-    if (why.reason === 'date') {
+    if (why.reason === 'header') {
+      headerFinding(out, DAILY_COLUMNS, 'uygulama tabloyu yüklemez, günün soruları gösterilmez.');
+    } else if (why.reason === 'date') {
       const cell = line.split(',')[0];
       out.add(
         'uyarı',
@@ -244,6 +260,8 @@ function checkDaily(text: string, out: Findings, today: Date): void {
     }
   }
 
+  // A sheet the loader refuses has no days to speak of.
+  if (skips[0]?.why.reason === 'header') return;
   const days = new Set<number>(report.rowDays);
   for (const [i, r] of rows.entries()) {
     const line = sheetLine(report.rowLines, i);

@@ -22,8 +22,9 @@ onReset(() => {
  * - true: `testler` holds this sheet (fetched now, or kept from the last load of the same
  *   address unless `yenidenYukle` is set); a sheet of only its header gives an empty `testler`;
  * - false: the sheet could not be had (no connection, no answer within the idle time, malformed
- *   UTF-8, a status other than 200 or an empty body, a row with fewer than 16 fields, a bad order
- *   number), or a later call took over. After a failure `testler` is empty and `sonYuklenenUrl`
+ *   UTF-8, a status other than 200 or an empty body, a first line that is not a question sheet's
+ *   header, such as `[]` or an HTML page, a row with fewer than 16 fields, a bad order number),
+ *   or a later call took over. After a failure `testler` is empty and `sonYuklenenUrl`
  *   is "", so the next call fetches again; the caller shows that the questions could not be
  *   loaded.
  * It rejects only when `signal` ended the download (an AbortError), leaving the state as a
