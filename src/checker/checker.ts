@@ -142,11 +142,11 @@ function checkQuestion(out: Findings, names: readonly string[], line: number, r:
 }
 
 function checkCourse(text: string, out: Findings): void {
-  const bad: { lineNo: number; line: string; error: Error }[] = [];
-  const report: SheetReport = { badLine: (lineNo, line, error) => bad.push({ lineNo, line, error }), rowLines: [] };
-  const rows = parseSheet(text, report);
-
-  for (const { lineNo, line, error } of bad) {
+  let bad = 0;
+  // Each refused line is told as the parse meets it, in line order: a sheet of a million bad
+  // lines then keeps a million findings, not those and a list of the lines as well.
+  const badLine = (lineNo: number, line: string, error: Error): void => {
+    bad++;
     const fields = line.split(',');
     if (lineNo === 0) {
       headerFinding(out, COURSE_COLUMNS, 'uygulama bu tabloyu yüklemez.');
@@ -175,8 +175,10 @@ function checkCourse(text: string, out: Findings): void {
     } else {
       out.add('hata', lineNo + 1, 0, `Satır okunamadı (${error.message}): uygulama bu tabloyu yüklemez.`, FIELDS_EXPECTED);
     }
-  }
-  if (rows.length === 0 && bad.length === 0) {
+  };
+  const report: SheetReport = { badLine, rowLines: [] };
+  const rows = parseSheet(text, report);
+  if (rows.length === 0 && bad === 0) {
     out.add('uyarı', 0, 0, 'Tabloda hiç soru yok.', 'başlık satırının altında soru satırları');
   }
 

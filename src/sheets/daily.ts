@@ -141,7 +141,7 @@ export function parseDailySheet(
       comma = text.indexOf(',', pos);
       if (comma === -1) comma = text.length;
     }
-    const day = gunDegeri(text.slice(pos, comma < lineEnd ? comma : lineEnd));
+    const day = gunDegeri(text.slice(pos, Math.min(comma, lineEnd)));
     if (day === -1) {
       const why: DailySkip = { reason: 'date' };
       if (report === undefined) onSkip?.(lineNo, why);

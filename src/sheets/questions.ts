@@ -289,6 +289,13 @@ export function parseSheet(text: string, report?: SheetReport): DtbsTablosuClass
   for (;;) {
     try {
       while (lines.next()) {
+        // A line known to hold no comma (the next one is past its end; an empty line too) goes
+        // to a report without a throw: a sheet can hold a million of them, and a throw costs far
+        // more than such a line.
+        if (report !== undefined && marks.comma >= lines.end) {
+          report.badLine(lines.lineNo, lines.line(), tooShort(0));
+          continue;
+        }
         const r = readRow(text, lines.start, lines.end, marks);
         // An empty running code takes this row's code, so a row after one with a blank test code
         // continues that run.

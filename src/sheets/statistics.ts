@@ -92,7 +92,7 @@ export function parseStatistics(text: string, onSkipped?: (skipped: StatisticsSk
         } else {
           comma = text.indexOf(',', c2 + 1);
           if (comma === -1) comma = n;
-          const c3 = comma < lineEnd ? comma : lineEnd;
+          const c3 = Math.min(comma, lineEnd);
           if (c3 > c2 + 1) adet = countOf(text, c2 + 1, c3);
         }
         if (adet === null) {
