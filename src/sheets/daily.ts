@@ -10,7 +10,7 @@ import { clearString, isSheetHeader } from './questions.ts';
 export const DAILY_FIELD_COUNT = 16;
 
 /** Columns 1 to 3 of the daily sheet's header. */
-export const DAILY_HEADER_NAMES = ['dersKodu', 'testKodu', 'soruId'] as const;
+const DAILY_HEADER_NAMES = ['dersKodu', 'testKodu', 'soruId'] as const;
 
 /** Digits text[p, p+len) as a number, or -1 when any of them is not a digit. */
 function digits(text: string, p: number, len: number): number {
