@@ -4,7 +4,7 @@
 // (a million empty lines per megabyte) and a cell that is one long run of "$". Each is read at
 // 10 k, 100 k and 1 M characters; a reader whose work is linear takes about ten times as long
 // for ten times the text, so the figure is the ratio of the 1 M time to the 100 k time.
-import { loadTs, median } from './lib.mjs';
+import { forceGc, loadTs, median } from './lib.mjs';
 import { HEADER } from './sheet_gen.mjs';
 import { STATS_HEADER } from './stats_gen.mjs';
 
@@ -32,21 +32,28 @@ const SHAPES = [
 ];
 
 /**
- * Times `fn` on one text: one call to warm up, then up to 5 timed calls, stopping after 3 s of
- * them (a reader that is not linear would otherwise keep the bench for minutes at 1 M).
+ * Times `fn` on one text: two calls to warm up, then up to 11 samples, each after a full garbage
+ * collection (so that none pays for its predecessor's garbage) and each of as many calls as last
+ * about 10 ms (a call of a tenth of a millisecond is too short to time alone); a sample is its
+ * time per call. Sampling stops after 3 s, so a reader that is not linear cannot keep the bench
+ * for minutes at 1 M.
  * @param {() => unknown} fn
  */
 function timeCalls(fn) {
   fn();
+  const t0 = performance.now();
+  fn();
+  const calls = Math.max(1, Math.ceil(10 / Math.max(performance.now() - t0, 0.01)));
   /** @type {number[]} */
   const samples = [];
   const start = performance.now();
-  while (samples.length < 5 && (samples.length === 0 || performance.now() - start < 3000)) {
+  while (samples.length < 11 && (samples.length === 0 || performance.now() - start < 3000)) {
+    forceGc();
     const t = performance.now();
-    fn();
-    samples.push(performance.now() - t);
+    for (let i = 0; i < calls; i++) fn();
+    samples.push((performance.now() - t) / calls);
   }
-  return { median: median(samples), samples };
+  return { median: median(samples), samples, calls };
 }
 
 /** @type {import('./run.mjs').Benchmark} */
