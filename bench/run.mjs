@@ -12,6 +12,7 @@ import { dailyList, dailyStatsUi } from './daily_ui.mjs';
 import { decode } from './decode.mjs';
 import { homeTime } from './home_time.mjs';
 import { jsBytes } from './js_bytes.mjs';
+import { linear } from './linear.mjs';
 import { pwaStart } from './pwa_start.mjs';
 import { searchPass } from './search_pass.mjs';
 import { searchUi } from './search_ui.mjs';
@@ -35,7 +36,7 @@ import { OUT, ROOT, launchChromium, startDemoServer } from './lib.mjs';
  */
 
 /** Every benchmark, in report order. Add new ones here. @type {Benchmark[]} */
-export const BENCHMARKS = [jsBytes, homeTime, pwaStart, decode, sheetParse, testsList, searchPass, searchUi, dailyStats, dailyList, dailyStatsUi, socialUi, announcementsUi, calendarUi];
+export const BENCHMARKS = [jsBytes, homeTime, pwaStart, decode, sheetParse, testsList, searchPass, searchUi, dailyStats, linear, dailyList, dailyStatsUi, socialUi, announcementsUi, calendarUi];
 
 /**
  * @template T

@@ -8,7 +8,7 @@
 // 4-7 choices, 8 dogruCevap "1".."4", 9 question text (300-450 characters), 10 picture address
 // or empty, 11 dersAdi, 12 testAdi, 13 sira (empty for about one test in eight), 14-15 links.
 
-const HEADER =
+export const HEADER =
   'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
 
 /** A word most question texts hold (about three in five rows), for the search benchmarks. */

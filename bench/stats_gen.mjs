@@ -7,7 +7,7 @@
 // about one option in fifty is "0" (no option), which counts in the total only. Ids are
 // "GS-2026-00001" to "GS-2026-01000", the lower ones answered more often.
 
-const STATS_HEADER = 'Zaman damgası,soruId,secenek,adet';
+export const STATS_HEADER = 'Zaman damgası,soruId,secenek,adet';
 export const STATS_QUESTIONS = 1000;
 
 /** mulberry32. @param {number} seed */

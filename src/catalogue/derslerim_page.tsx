@@ -1,4 +1,5 @@
 import { Icon } from '../app/icons.tsx';
+import { useMoreOnScroll } from '../app/in_steps.ts';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
@@ -23,11 +24,12 @@ function DerslerimContainer({ s, isim, sira }: { s: _DerslerimPageState; isim: s
 
 export function DerslerimPage({ deps }: { deps: DerslerimDeps }) {
   const s = usePageState(() => new _DerslerimPageState(deps));
+  const box = useMoreOnScroll(s.gorunen, s.favoriler.length, () => s.dahaFazla());
   return (
     <>
       <AppBar title="DERSLERİM" leading={<MyBackButton onPress={() => s.geri()} />} />
-      <main class="page-body catalogue">
-        {s.favoriler.map((f, i) => (
+      <main class="page-body catalogue" ref={box}>
+        {s.gorunenler.map((f, i) => (
           <DerslerimContainer key={`${i}-${f.isim}`} s={s} isim={f.isim} sira={i} />
         ))}
         <p class="hint-box">

@@ -11,14 +11,36 @@ export interface DerslerimDeps {
   favoriSil(isim: string): Promise<void>;
 }
 
+/** The rows drawn at first: a screenful (58 px a row under the app bar at 915 px). */
+export const ILK_SATIRLAR = 15;
+/** The rows added each time the pupil nears the end of those drawn. */
+export const SATIR_ADIMI = 40;
+
 /** My courses: the rows are `favoriler` as it stands. */
 export class _DerslerimPageState extends PageState {
+  /** How many of the rows are drawn: a screenful first, more as the pupil scrolls. A pupil may
+   * have starred hundreds of thousands of courses; drawing them all took a minute. */
+  gorunen = ILK_SATIRLAR;
+
   constructor(readonly deps: DerslerimDeps) {
     super();
   }
 
   get favoriler(): readonly FavorilerTablosu[] {
     return state.favoriler;
+  }
+
+  /** The rows drawn now, from the top. */
+  get gorunenler(): readonly FavorilerTablosu[] {
+    return state.favoriler.slice(0, this.gorunen);
+  }
+
+  /** The end of the rows drawn is near: draw the next step of them. */
+  dahaFazla(): void {
+    if (this.gorunen >= state.favoriler.length) return;
+    this.setState(() => {
+      this.gorunen += SATIR_ADIMI;
+    });
   }
 
   readonly update = (): void => this.setState();

@@ -1,8 +1,8 @@
 import { readFileSync } from 'node:fs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { csvYukle } from '../questions/loader.ts';
-import { parseDailySheet } from '../sheets/daily.ts';
+import { dayValue, parseDailySheet } from '../sheets/daily.ts';
 import { parseSheet } from '../sheets/questions.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
 import { startServer } from '../../server/index.mjs';
@@ -47,11 +47,21 @@ const f = (severity: Finding['severity'], line: number, column: number, message:
 });
 const REFUSED = 'uygulama bu tabloyu yüklemez.';
 const FIELDS = 'en az 16 sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır)';
+const NOT_COURSE = f(
+  'hata',
+  1,
+  0,
+  `Başlık satırı bu tablonun başlığı değil (2.–4. sütun kayitNo, testKodu, soruId olmalı): ${REFUSED}`,
+  `ilk satırda 16 sütun adı: ${HEADER}`,
+);
 
 // One fault each, and the one finding it gives.
 const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
   ['empty text', 'course', '', f('hata', 0, 0, 'Tablo boş: uygulama boş bir yanıtı gelmemiş sayar.', 'bir başlık satırı ve altında veri satırları')],
   ['only the header', 'course', HEADER, f('uyarı', 0, 0, 'Tabloda hiç soru yok.', 'başlık satırının altında soru satırları')],
+  ['an empty list in place of the sheet', 'course', '[]', NOT_COURSE],
+  ['an HTML page in place of the sheet', 'course', `<!DOCTYPE html>\n<html><body>Oturum açın, devam edin</body></html>\n${row()}`, NOT_COURSE],
+  ['the daily sheet given as a course sheet', 'course', daily(), NOT_COURSE],
   [
     'a short row',
     'course',
@@ -182,6 +192,18 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
     ),
   ],
   [
+    'a course sheet given as the daily sheet',
+    'daily',
+    sheet(row()),
+    f(
+      'hata',
+      1,
+      0,
+      'Başlık satırı bu tablonun başlığı değil (2.–4. sütun dersKodu, testKodu, soruId olmalı): uygulama tabloyu yüklemez, günün soruları gösterilmez.',
+      `ilk satırda 16 sütun adı: ${DAILY_HEADER}`,
+    ),
+  ],
+  [
     'a day of the coming week without a question',
     'daily',
     [DAILY_HEADER, ...WEEK.filter((_, i) => i !== 4)].join('\r\n'),
@@ -232,6 +254,46 @@ describe('checkSheet', () => {
   });
 });
 
+describe('a long sheet of bad lines', () => {
+  /** Runs `read` with every string indexOf counted: the characters the searches passed over. */
+  function scanned(read: () => void): number {
+    const indexOf = String.prototype.indexOf;
+    let total = 0;
+    vi.spyOn(String.prototype, 'indexOf').mockImplementation(function (this: string, search: string, from = 0) {
+      const at = indexOf.call(this, search, from);
+      total += (at === -1 ? this.length : at) - Math.max(0, Math.min(from, this.length));
+      return at;
+    });
+    try {
+      read();
+    } finally {
+      vi.restoreAllMocks();
+    }
+    return total;
+  }
+
+  // 100,000 characters of comma-less lines or of bare CRs: a finding for each line, and the text
+  // searched over a few times, not once from every line (timing is bench/linear.mjs's).
+  it.each([
+    ['comma-less lines', 'course', HEADER, 'abcdefghijklmnopqrstuvwxyz', '\n', 'Satırda 1 sütun var, 2. sütun (B, kayitNo) eksik: uygulama bu tabloyu yüklemez.'],
+    ['CR-only lines', 'course', HEADER, '', '\r', 'Boş satır: uygulama bu tabloyu yüklemez.'],
+    ['comma-less lines', 'daily', DAILY_HEADER, 'abcdefghijklmnopqrstuvwxyz', '\n', '1. sütun (A, tarih): "abcdefghijklmnopqrstuvwxyz" bir tarih olarak okunamıyor; satır hiçbir gün gösterilmez.'],
+    ['CR-only lines', 'daily', DAILY_HEADER, '', '\r', 'Boş satır: atlanır.'],
+    ['comma-less lines', 'adunit', 'appOpen,ca-1', 'abcdefghijklmnopqrstuvwxyz', '\n', 'Satırda virgül yok ("abcdefghijklmnopqrstuvwxyz"): atlanır.'],
+  ] as const)('%s as %s: a finding for each, the text scanned a few times', (_name, kind, header, line, eol, message) => {
+    const n = Math.ceil(100_000 / (line.length + 1));
+    const text = header + eol + (line + eol).repeat(n);
+    let found: Finding[] = [];
+    const span = scanned(() => {
+      found = checkSheet(text, kind, TODAY);
+    });
+    expect(span).toBeLessThanOrEqual(6 * text.length);
+    const lineFindings = found.filter((x) => x.line > 1);
+    expect(lineFindings.length).toBe(n);
+    expect(new Set(lineFindings.map((x) => x.message))).toEqual(new Set([message]));
+  });
+});
+
 describe('the app loads exactly the sheets without an error', () => {
   const server = serverForFile();
   beforeAll(() => setUpApp());
@@ -245,11 +307,15 @@ describe('the app loads exactly the sheets without an error', () => {
     if (loaded) expect(state.testler.length).toBe(text.split('\n').length - 1);
   });
 
-  // The daily loader never refuses a sheet; it leaves out lines. On each day, it keeps exactly
-  // the rows of that day that have no error.
+  // The daily loader refuses only a text that is not the daily sheet (a header error); else it
+  // leaves out lines. On each day, it keeps exactly the rows of that day that have no error.
   const dailies = CASES.filter(([, kind]) => kind === 'daily');
   it.each(dailies)('daily sheet: %s', (_name, _kind, text) => {
     const bad = new Set(checkSheet(text, 'daily', TODAY).filter((x) => x.severity === 'hata').map((x) => x.line));
+    if (bad.has(1)) {
+      expect(() => parseDailySheet(text, dayValue(TODAY))).toThrow(SyntaxError);
+      return;
+    }
     const lines = text.split(/\r\n|\n/);
     for (let d = -1; d < 8; d++) {
       const cell = dateCell(d).slice(0, 10);

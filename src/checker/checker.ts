@@ -77,6 +77,18 @@ const EMPTY_SHEET: [string, string] = [
 
 const FIELDS_EXPECTED = `en az ${FIELD_COUNT} sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır)`;
 
+/** The finding for a first line that is not the sheet's header: the loader takes the text for
+ * something other than the sheet (an error page, `[]`) and refuses it. */
+function headerFinding(out: Findings, names: readonly string[], refused: string): void {
+  out.add(
+    'hata',
+    1,
+    0,
+    `Başlık satırı bu tablonun başlığı değil (2.–4. sütun ${names.slice(1, 4).join(', ')} olmalı): ${refused}`,
+    `ilk satırda ${names.length} sütun adı: ${names.join(',')}`,
+  );
+}
+
 // The question fields that a pupil reads, with their 0-based column (same in both sheets).
 type QuestionRow = Pick<DtbsTablosuClass, 'secenekA' | 'secenekB' | 'secenekC' | 'secenekD' | 'soruMetni' | 'dogruCevap' | 'soruResmi'>;
 const TEXTS = [
@@ -130,13 +142,15 @@ function checkQuestion(out: Findings, names: readonly string[], line: number, r:
 }
 
 function checkCourse(text: string, out: Findings): void {
-  const bad: { lineNo: number; line: string; error: Error }[] = [];
-  const report: SheetReport = { badLine: (lineNo, line, error) => bad.push({ lineNo, line, error }), rowLines: [] };
-  const rows = parseSheet(text, report);
-
-  for (const { lineNo, line, error } of bad) {
+  let bad = 0;
+  // Each refused line is told as the parse meets it, in line order: a sheet of a million bad
+  // lines then keeps a million findings, not those and a list of the lines as well.
+  const badLine = (lineNo: number, line: string, error: Error): void => {
+    bad++;
     const fields = line.split(',');
-    if (line === '') {
+    if (lineNo === 0) {
+      headerFinding(out, COURSE_COLUMNS, 'uygulama bu tabloyu yüklemez.');
+    } else if (line === '') {
       out.add('hata', lineNo + 1, 0, 'Boş satır: uygulama bu tabloyu yüklemez.', 'boş satır silinmeli');
     } else if (fields.length < FIELD_COUNT) {
       out.add(
@@ -161,8 +175,10 @@ function checkCourse(text: string, out: Findings): void {
     } else {
       out.add('hata', lineNo + 1, 0, `Satır okunamadı (${error.message}): uygulama bu tabloyu yüklemez.`, FIELDS_EXPECTED);
     }
-  }
-  if (rows.length === 0 && bad.length === 0) {
+  };
+  const report: SheetReport = { badLine, rowLines: [] };
+  const rows = parseSheet(text, report);
+  if (rows.length === 0 && bad === 0) {
     out.add('uyarı', 0, 0, 'Tabloda hiç soru yok.', 'başlık satırının altında soru satırları');
   }
 
@@ -224,7 +240,9 @@ function checkDaily(text: string, out: Findings, today: Date): void {
   const rows: gsDtbsTablosu[] = parseDailySheet(text, dayValue(today), report);
 
   for (const { lineNo, line, why } of skips) {
-    if (why.reason === 'date') {
+    if (why.reason === 'header') {
+      headerFinding(out, DAILY_COLUMNS, 'uygulama tabloyu yüklemez, günün soruları gösterilmez.');
+    } else if (why.reason === 'date') {
       const cell = line.split(',')[0];
       out.add(
         'uyarı',
@@ -244,6 +262,8 @@ function checkDaily(text: string, out: Findings, today: Date): void {
     }
   }
 
+  // A sheet the loader refuses has no days to speak of.
+  if (skips[0]?.why.reason === 'header') return;
   const days = new Set<number>(report.rowDays);
   for (const [i, r] of rows.entries()) {
     const line = sheetLine(report.rowLines, i);

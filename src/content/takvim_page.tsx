@@ -1,4 +1,5 @@
 import type { TakvimTablosu } from './records.ts';
+import { useMoreOnScroll } from '../app/in_steps.ts';
 import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
@@ -36,7 +37,7 @@ function Govde({ s }: { s: _TakvimPageState }) {
         <p class="takvim-not">{YUKLENEMEDI}</p>
       ) : (
         <ol class="takvim-liste">
-          {s.takvim.map((r, i) => (
+          {s.gorunenler.map((r, i) => (
             <TakvimContainer
               key={i}
               index={i + 1}
@@ -56,10 +57,12 @@ function Govde({ s }: { s: _TakvimPageState }) {
 
 export function TakvimPage() {
   const s = usePageState(() => new _TakvimPageState({ takvimBilgileriniGetir: () => takvimBilgileriniGetir() }));
+  const box = useMoreOnScroll(s.gorunen, s.yukleniyor || s.yuklenemedi ? 0 : s.takvim.length, () => s.dahaFazla());
   return (
     <>
       <AppBar title={BASLIK} leading={<MyBackButton />} />
       <main
+        ref={box}
         class="page-body takvim"
         // biome-ignore lint/a11y/noNoninteractiveTabindex: the rows hold nothing to focus, so the scrolling list itself must be reachable by keyboard
         tabIndex={0}

@@ -83,9 +83,17 @@ export function satirYazisi(r: Pick<TakvimTablosu, 'fontsize' | 'fontstyle'>): {
   return { boyut: r.fontsize !== 0 ? 16 : 14, kalin: r.fontstyle !== 0 };
 }
 
+/** The rows drawn at first: a screenful (76 px a row under the heading at 915 px). */
+export const ILK_SATIRLAR = 11;
+/** The rows added each time the pupil nears the end of those drawn. */
+export const SATIR_ADIMI = 24;
+
 export class _TakvimPageState extends PageState {
   /** Set from the start, so a visit with kept rows draws them in its first frame. */
   yukleniyor = state.takvim.length === 0;
+  /** How many of the rows are drawn: a screenful first, more as the pupil scrolls. Drawing a
+   * calendar of tens of thousands of rows at once took many seconds. */
+  gorunen = ILK_SATIRLAR;
   /** The last fetch failed with an error (not a status): the heading box and the failure text. */
   yuklenemedi = false;
 
@@ -101,6 +109,19 @@ export class _TakvimPageState extends PageState {
   /** The rows, in the endpoint's order. */
   get takvim(): readonly TakvimTablosu[] {
     return state.takvim;
+  }
+
+  /** The rows drawn now, from the top. */
+  get gorunenler(): readonly TakvimTablosu[] {
+    return state.takvim.slice(0, this.gorunen);
+  }
+
+  /** The end of the rows drawn is near: draw the next step of them. */
+  dahaFazla(): void {
+    if (this.gorunen >= state.takvim.length) return;
+    this.setState(() => {
+      this.gorunen += SATIR_ADIMI;
+    });
   }
 
   override initState(): void {

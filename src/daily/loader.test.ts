@@ -89,7 +89,7 @@ describe('gsCsvYukle', () => {
     ]);
   });
 
-  it('skips and logs a line with a bad date or a short line of today, and keeps the others', async () => {
+  it('skips a line with a bad date or a short line of today, keeps the others, and logs one line for them', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     serve(
       200,
@@ -105,13 +105,45 @@ describe('gsCsvYukle', () => {
     );
     expect(await gsCsvYukle()).toBe(true);
     expect(ids()).toEqual(['first', 'last']);
-    // The impossible date, the short row of today and the empty line; the other day's short row is
-    // dropped by its date alone.
-    expect(log.mock.calls.map((c) => String(c[0]))).toEqual([
-      'günün sorusu: satır 1 atlandı, tarih okunamadı',
-      'günün sorusu: satır 3 atlandı, 6 sütun var',
-      'günün sorusu: satır 4 atlandı, tarih okunamadı',
-    ]);
+    // The impossible date, the short row of today and the empty line, counted by why; the other
+    // day's short row is dropped by its date alone.
+    expect(log.mock.calls).toEqual([['günün sorusu: 3 satır atlandı (tarih: 2, sütun: 1)']]);
+  });
+
+  it('logs nothing for a sheet without a skipped line, and one line for thousands', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve(200, [HEADER, row('21.12.2026 10:00:00', 'a')].join('\n'));
+    expect(await gsCsvYukle()).toBe(true);
+    expect(log).not.toHaveBeenCalled();
+    const bad = Array.from({ length: 5000 }, (_, i) => (i % 5 === 0 ? '21.12.2026 11:00:00,short' : `satır ${i}`));
+    serve(200, [HEADER, ...bad, row('21.12.2026 12:00:00', 'b')].join('\r'));
+    expect(await gsCsvYukle()).toBe(true);
+    expect(ids()).toEqual(['b']);
+    expect(log.mock.calls).toEqual([['günün sorusu: 5000 satır atlandı (tarih: 4000, sütun: 1000)']]);
+  });
+
+  // A 200 answer that is not the sheet is a failed load, as a failed fetch is: the list keeps
+  // what it held and the screen can say the questions could not be loaded.
+  it.each([
+    ['an empty list', '[]'],
+    ['an empty object', '{}\n'],
+    ['an HTML page', '<!DOCTYPE html>\n<html><body>Oturum açın</body></html>\n'],
+    ['a question sheet', `no,kayitNo,testKodu,soruId,a,b,c,d,dogru,metin,resim,ders,testAdi,sira,cozum,konu\n${row('21.12.2026 10:00:00', 'q')}`],
+    ['rows without their header', row('21.12.2026 10:00:00', 'q')],
+  ])('refuses %s in place of the sheet', async (_name, body) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serve(200, [HEADER, row('21.12.2026 10:00:00', 'kept')].join('\n'));
+    expect(await gsCsvYukle()).toBe(true);
+    serve(200, body);
+    expect(await gsCsvYukle()).toBe(false);
+    expect(ids()).toEqual(['kept']);
+    expect(log.mock.calls.map((c) => String(c[0]))).toEqual(['günün sorusu: tablo okunamadı']);
+  });
+
+  it('takes the header in other letter cases and with blanks around its names', async () => {
+    serve(200, [' TARİH , DersKodu ,TESTKODU, soruid ,a,b,c,d,e,f,g,h,i,j,k,l', row('21.12.2026 10:00:00', 'x')].join('\r\n'));
+    expect(await gsCsvYukle()).toBe(true);
+    expect(ids()).toEqual(['x']);
   });
 
   it('empties the list for a sheet of only its header, keeps it after a failed fetch', async () => {
@@ -186,8 +218,9 @@ describe('the kept copy of the daily sheet', () => {
     expect(await keptCopy(config.dailySheet)).toEqual({ text: newer, at: NOW.getTime() });
     vi.setSystemTime(NOW.getTime() + 60_000);
     serve(200, '<!DOCTYPE html>\n<html><body>Oturum açın</body></html>');
-    expect(await gsCsvYukle()).toBe(true);
-    expect(ids()).toEqual([]);
+    // Refused as not the sheet: the list keeps the newer sheet's rows.
+    expect(await gsCsvYukle()).toBe(false);
+    expect(ids()).toEqual(['new']);
     expect(await keptCopy(config.dailySheet)).toEqual({ text: newer, at: NOW.getTime() });
   });
 });

@@ -7,9 +7,19 @@ import { type DailySkip, parseDailySheet } from '../sheets/daily.ts';
 
 // The daily-question loader: the sheet's rows of today (sheets/daily.ts) into `gununSorulari`.
 
-function logSkip(lineNo: number, why: DailySkip): void {
-  if (why.reason === 'date') log(`günün sorusu: satır ${lineNo} atlandı, tarih okunamadı`);
-  else log(`günün sorusu: satır ${lineNo} atlandı, ${why.columns} sütun var`);
+/** Counts a parse's skipped lines by why, for one log line per load: a sheet of many bad lines
+ * would otherwise write a line each. */
+class Skips {
+  tarih = 0;
+  sutun = 0;
+  readonly add = (_lineNo: number, why: DailySkip): void => {
+    if (why.reason === 'columns') this.sutun++;
+    else this.tarih++;
+  };
+  log(): void {
+    const n = this.tarih + this.sutun;
+    if (n > 0) log(`günün sorusu: ${n} satır atlandı (tarih: ${this.tarih}, sütun: ${this.sutun})`);
+  }
 }
 
 // Every call takes a number; only the newest call writes `gununSorulari`, so a slow load started
@@ -28,15 +38,21 @@ export function gunlukKopyaTarihi(): number | null {
   return kopya;
 }
 
-// Only an answer that starts with a sheet's header is kept: a page served with 200 in its place
-// (a sign-in or error page) gives no rows and must not replace a good copy.
-function looksLikeSheet(text: string): boolean {
-  const end = text.search(/[\r\n]/);
-  return (end < 0 ? text : text.slice(0, end)).split(',').length >= 16;
+/** Today's rows of the text, or null when it is not the daily sheet (its first line is not the
+ * sheet's header: `[]`, an HTML page); skipped lines are logged as one line. */
+function read(text: string): ReturnType<typeof parseDailySheet> | null {
+  const skips = new Skips();
+  try {
+    const rows = parseDailySheet(text, undefined, undefined, skips.add);
+    skips.log();
+    return rows;
+  } catch (e) {
+    log('günün sorusu: tablo okunamadı', e);
+    return null;
+  }
 }
 
-function fill(text: string): void {
-  const rows = parseDailySheet(text, undefined, undefined, logSkip);
+function fill(rows: ReturnType<typeof parseDailySheet>): void {
   const list = state.gununSorulari;
   list.length = 0;
   for (const r of rows) list.push(r);
@@ -45,9 +61,11 @@ function fill(text: string): void {
 /**
  * Fetches the daily sheet and replaces `gununSorulari` with today's rows. Resolves true when the
  * sheet answered (even with no row today) or its kept copy stood in (`gunlukKopyaTarihi` then
- * names the copy's moment), false when the fetch gave an empty text or failed (no connection,
- * malformed UTF-8) with no copy kept, or a newer call took over; `gununSorulari` then keeps what
- * it held. Rejects only with the AbortError of `signal`.
+ * names the copy's moment), false when the text is not the daily sheet (its first line is not
+ * the sheet's header: `[]`, an HTML page), when the fetch gave an empty text or failed (no
+ * connection, malformed UTF-8) with no copy kept, or a newer call took over; `gununSorulari` then
+ * keeps what it held. Only a text that reads as the sheet is kept as its copy. Rejects only with
+ * the AbortError of `signal`.
  */
 export async function gsCsvYukle(signal?: AbortSignal): Promise<boolean> {
   const load = ++latestLoad;
@@ -61,15 +79,21 @@ export async function gsCsvYukle(signal?: AbortSignal): Promise<boolean> {
     text = '';
   }
   if (text !== '') {
-    if (looksLikeSheet(text)) await keep(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
+    // The sheet answered: a text that is not the sheet is the answer's own fault, as in the
+    // question loader, and no copy stands in for it.
+    const rows = read(text);
+    if (rows === null) return false;
+    await keep(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
     if (load !== latestLoad) return false;
     kopya = null;
-    fill(text);
+    fill(rows);
     return true;
   }
   const copy = await keptCopy(url);
   if (copy === null || load !== latestLoad) return false;
+  const kept = read(copy.text);
+  if (kept === null) return false;
   kopya = copy.at;
-  fill(copy.text);
+  fill(kept);
   return true;
 }

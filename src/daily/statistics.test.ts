@@ -27,11 +27,11 @@ describe('istatistikOku', () => {
     expect(await istatistikOku()).toEqual([]);
   });
 
-  it('logs how many lines it skipped', async () => {
+  it('logs how many lines it skipped, and why, in one line', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    serveSheet(200, sheet('t,Q,1', 't,Q', 't,R,2,x', 't,R,3'));
+    serveSheet(200, sheet('t,Q,1', 't,Q', 't,R,2,x', 't,R,1,-3', 't,R,3'));
     expect((await istatistikOku()).map((r) => r.soruId)).toEqual(['Q', 'R']);
-    expect(log.mock.calls).toEqual([['istatistik: 2 satır atlandı']]);
+    expect(log.mock.calls).toEqual([['istatistik: 3 satır atlandı (sütun: 1, sayı: 2)']]);
   });
 });
 
@@ -47,6 +47,19 @@ describe('cevapPaylari', () => {
     expect(p?.barlar.map((b, i) => b - (barlar[i] ?? Number.NaN))).toEqual([0, 0, 0, 0]);
     expect(state.gsIstatistikler.every((r) => r.soruId === 'Q')).toBe(true);
     expect(state.gsIstatistikler.length).toBe(lines.filter((l) => l.startsWith('t,Q,')).length);
+  });
+
+  it('leaves out a line counting below 0, so no share is above 100 or below 0', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    serveSheet(200, sheet('t,Q,1,5', 't,Q,2,-3', 't,Q,3,-0', 't,Q,4,1'));
+    const p = await cevapPaylari('Q');
+    expect(p?.metinler).toEqual(['83.3', '0.0', '0.0', '16.7']);
+    expect(p?.barlar.every((b) => b >= 0 && b <= 200)).toBe(true);
+    expect(state.gsIstatistikler.map((r) => [r.secenek, r.adet])).toEqual([
+      ['1', 5],
+      ['3', 0],
+      ['4', 1],
+    ]);
   });
 
   it.each([

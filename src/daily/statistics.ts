@@ -9,11 +9,13 @@ import { cevabiGonder, gidenleriGonder } from './outbox.ts';
 // The answers of all pupils: the statistics sheet (sheets/statistics.ts) is fetched once per run
 // into `gsIstatistiklerOrj` and kept until a submission is accepted.
 
-/** Reads the statistics sheet: a new list, empty when the fetch gave an empty text. A fetch that
- * fails without an answer rejects with its error. */
+/** Reads the statistics sheet: a new list, empty when the fetch gave an empty text. Skipped lines
+ * are logged as one line, by why. A fetch that fails without an answer rejects with its error. */
 export async function istatistikOku(signal?: AbortSignal): Promise<GsorusuIstatistikTablosu[]> {
   const text = await getDataFromDrive(config.statisticsSheet, signal);
-  return text === '' ? [] : parseStatistics(text, (n) => log(`istatistik: ${n} satır atlandı`));
+  return text === ''
+    ? []
+    : parseStatistics(text, (n) => log(`istatistik: ${n.columns + n.count} satır atlandı (sütun: ${n.columns}, sayı: ${n.count})`));
 }
 
 interface CevapPaylari {

@@ -140,6 +140,9 @@ describe('csvYukle', () => {
     ['an empty body', { status: 200, body: '' }],
     ['malformed UTF-8', { body: bad }],
     ['a row with fewer than 16 fields', { body: sheet(row('X', '1'), 'X,2,3') }],
+    ['an empty list in place of the sheet', { body: '[]' }],
+    ['an HTML page in place of the sheet', { body: '<!DOCTYPE html>\n<html><body>Oturum açın, devam edin</body></html>\n' }],
+    ['rows without their header', { body: [row('X', '1'), row('X', '2')].join('\n') }],
     ['a bad order number', { body: sheet(row('X', '1'), row('X', '2', { 13: 'yedi' })) }],
     ['a dropped connection', { cut: true }],
   ])('after %s: false, testler empty, and the next call fetches again', async (_name, answer) => {

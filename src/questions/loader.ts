@@ -33,8 +33,9 @@ export function testlerKopyaTarihi(): number | null {
  * - true: `testler` holds this sheet (fetched now, or kept from the last load of the same
  *   address unless `yenidenYukle` is set); a sheet of only its header gives an empty `testler`;
  * - false: the sheet could not be had (no connection, no answer within the idle time, malformed
- *   UTF-8, a status other than 200 or an empty body, a row with fewer than 16 fields, a bad order
- *   number) and no copy of it is kept, or a later call took over. After a failure `testler` is empty and `sonYuklenenUrl`
+ *   UTF-8, a status other than 200 or an empty body, a first line that is not a question sheet's
+ *   header, such as `[]` or an HTML page, a row with fewer than 16 fields, a bad order number),
+ *   and no copy of it is kept, or a later call took over. After a failure `testler` is empty and `sonYuklenenUrl`
  *   is "", so the next call fetches again; the caller shows that the questions could not be
  *   loaded.
  * Every good parse is kept as the sheet's copy; when the fetch fails (no answer, a status other

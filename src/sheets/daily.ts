@@ -1,6 +1,6 @@
 import type { gsDtbsTablosu } from '../app/classes.ts';
 import { LineScanner } from './lines.ts';
-import { clearString } from './questions.ts';
+import { clearString, isSheetHeader } from './questions.ts';
 
 // The daily-question sheet: one header line, then rows whose column 0 is the day they belong to.
 // Only today's rows (by the device's local calendar date) are kept, in sheet order. A row of
@@ -8,6 +8,9 @@ import { clearString } from './questions.ts';
 
 /** The columns a daily row of the day needs. */
 export const DAILY_FIELD_COUNT = 16;
+
+/** Columns 1 to 3 of the daily sheet's header. */
+const DAILY_HEADER_NAMES = ['dersKodu', 'testKodu', 'soruId'] as const;
 
 /** Digits text[p, p+len) as a number, or -1 when any of them is not a digit. */
 function digits(text: string, p: number, len: number): number {
@@ -86,8 +89,9 @@ function row(f: DailyCells): gsDtbsTablosu {
   };
 }
 
-/** Why a daily line is skipped: its date does not read, or it has too few columns. */
-export type DailySkip = { reason: 'date' } | { reason: 'columns'; columns: number };
+/** Why a daily line is skipped: its date does not read, or it has too few columns; or, for line
+ * 0 in a report, it is not the daily sheet's header. */
+export type DailySkip = { reason: 'header' } | { reason: 'date' } | { reason: 'columns'; columns: number };
 
 /**
  * Lets a caller read every dated line through the loader's own rules, whatever its day: with a
@@ -105,8 +109,10 @@ export interface DailyReport {
  * Today's rows of a daily sheet, in sheet order. Lines end at LF, CR LF or CR; a final line break
  * makes no empty line; line 0 is the header. A line whose column 0 is not a date in the pattern,
  * or a line of today with fewer than 16 columns, is skipped and given to `onSkip` (0-based line
- * number, why); the others are kept. With a `report`, every dated line counts as today's and the
- * skipped ones go to the report instead.
+ * number, why); the others are kept. A first line that is not the daily sheet's header (16
+ * columns, 1 to 3 named as `DAILY_HEADER_NAMES`, any letter case) throws a SyntaxError: the text
+ * is not the sheet. With a `report`, every dated line counts as today's and the skipped ones go to
+ * the report instead; a bad header goes there too, and nothing more is read.
  */
 export function parseDailySheet(
   text: string,
@@ -116,15 +122,26 @@ export function parseDailySheet(
 ): gsDtbsTablosu[] {
   const rows: gsDtbsTablosu[] = [];
   const lines = new LineScanner(text);
+  if (lines.next() && !isSheetHeader(lines.line(), DAILY_FIELD_COUNT, DAILY_HEADER_NAMES)) {
+    if (report === undefined) {
+      throw new SyntaxError(`daily sheet line 0: not the daily sheet's header (${DAILY_FIELD_COUNT} columns, 1 to 3 named ${DAILY_HEADER_NAMES.join(', ')})`);
+    }
+    report.skipped(0, lines.line(), { reason: 'header' });
+    return rows;
+  }
+  // The next comma at or after the last search's start, searched for again only once passed: a
+  // search that ran past a comma-less line serves the lines after it too.
+  let comma = -1;
   while (lines.next()) {
     const lineNo = lines.lineNo;
-    if (lineNo === 0) continue;
     const pos = lines.start;
     const lineEnd = lines.end;
     // Column 0 first: most lines are other days and need nothing more.
-    let c = text.indexOf(',', pos);
-    if (c === -1 || c > lineEnd) c = lineEnd;
-    const day = gunDegeri(text.slice(pos, c));
+    if (comma < pos) {
+      comma = text.indexOf(',', pos);
+      if (comma === -1) comma = text.length;
+    }
+    const day = gunDegeri(text.slice(pos, Math.min(comma, lineEnd)));
     if (day === -1) {
       const why: DailySkip = { reason: 'date' };
       if (report === undefined) onSkip?.(lineNo, why);

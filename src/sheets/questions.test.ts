@@ -107,12 +107,41 @@ describe('parseSheet', () => {
     expect(parseSheet(text).map((r) => r.soruId)).toEqual(['1', '2', '1']);
   });
 
-  it.each(['', HEADER, `${HEADER}\n`, `${HEADER}\r\n`, `${row('A', '1')}\n`])(
-    'a sheet of only its header (%j) has no rows',
-    (text) => {
-      expect(parseSheet(text)).toEqual([]);
-    },
-  );
+  it.each(['', HEADER, `${HEADER}\n`, `${HEADER}\r\n`])('a sheet of only its header (%j) has no rows', (text) => {
+    expect(parseSheet(text)).toEqual([]);
+  });
+
+  // Headers as the sheets are written: column 0 named anyhow, the other names as typed, with
+  // blanks, other letter cases, Turkish i's or more columns.
+  it.each([
+    'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki',
+    'zaman,kayitNo,testKodu,soruId,a,b,c,d,e,f,g,h,i,j,k,l',
+    ' No , KAYITNO ,TestKodu,\tsoruid ,a,b,c,d,e,f,g,h,i,j,k,l\r',
+    'no,KAYİTNO,testKodu,soruİd,a,b,c,d,e,f,g,h,i,j,k,l',
+    'no,kayıtNo,"testKodu",soruId,a,b,c,d,e,f,g,h,i,j,k,l,,',
+  ])('takes the header %j', (header) => {
+    expect(parseSheet(`${header}\n${row('A', '1')}`).map((r) => r.soruId)).toEqual(['1']);
+  });
+
+  // What a server may answer in place of the sheet, with 200: the load must fail, not show an
+  // empty course.
+  it.each([
+    ['an empty list', '[]'],
+    ['an empty object', '{}\n'],
+    ['an HTML page', '<!DOCTYPE html>\n<html><head><title>Oturum açın</title></head>\n<body>Giriş yapın, devam edin, tekrar deneyin</body></html>\n'],
+    ['a blank first line', `\n${HEADER}\n${row('A', '1')}`],
+    ['a data row in place of the header', `${row('A', '1')}\n${row('A', '2')}`],
+    ['a header of 15 columns', `${HEADER.split(',').slice(0, 15).join(',')}\n${row('A', '1')}`],
+    ['a header one column off', `x,${HEADER}\n${row('A', '1')}`],
+    ['the daily sheet', `tarih,dersKodu,testKodu,soruId,a,b,c,d,e,f,g,h,i,j,k,l\n${row('A', '1')}`],
+  ])('refuses %s as not a question sheet', (_name, text) => {
+    expect(() => parseSheet(text)).toThrow(SyntaxError);
+    expect(() => parseSheet(text)).toThrow(/line 0: not a question sheet's header/);
+    // A report hears of the header alone: nothing under it is read.
+    const bad: number[] = [];
+    expect(parseSheet(text, { badLine: (n) => bad.push(n), rowLines: [] })).toEqual([]);
+    expect(bad).toEqual([0]);
+  });
 
   it('numbers the rows inside each run of one test code: A, B, A are three runs', () => {
     const rows = parseSheet(
