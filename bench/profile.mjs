@@ -172,7 +172,8 @@ function analyse(events) {
     }
     groups.other = (t.dur ?? 0) / 1000 - grouped;
     const top = inside.filter((e) => GROUP[e.name]).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
-    work.push({ start: ms(t.ts), end: ms(end), cpu: (/** @type {any} */ (t).tdur ?? 0) / 1000, groups, top: top ? `${top.name} ${((top.dur ?? 0) / 1000).toFixed(1)}` : '' });
+    const tdur = /** @type {{ tdur?: number }} */ (t).tdur ?? 0;
+    work.push({ start: ms(t.ts), end: ms(end), cpu: tdur / 1000, groups, top: top ? `${top.name} ${((top.dur ?? 0) / 1000).toFixed(1)}` : '' });
   }
   return { marks, work };
 }

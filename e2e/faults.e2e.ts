@@ -26,9 +26,6 @@ const FAULTS: ReadonlyArray<readonly [string, Fault, boolean]> = [
   ['a drip of one byte a second', { dripMs: 50, dripBytes: 1 }, true],
 ];
 
-/** The faults that give a sheet of one line. */
-const HEADER_ONLY = new Set(['"[]"', 'a malformed answer', '10 MB of one line']);
-
 const shown = (page: Page) => page.locator('.page:not([hidden])');
 const loading = (page: Page) => shown(page).locator('.loading');
 const backArrow = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');
@@ -194,10 +191,6 @@ for (const path of PATHS) {
     for (const [what, fault, slow] of FAULTS) {
       test(`on ${what}: the screen ends, its back arrow works, the files stay`, async ({ page, server }) => {
         test.setTimeout(60_000);
-        // Known fault: a course sheet of one line that is no header (`[]`, a cut-off JSON text, a
-        // long line of commas) is taken for a course without tests, and the tests page writes an
-        // empty results file for it where there was none. Mark it mended by removing this line.
-        test.fail(path.name === 'course sheet' && HEADER_ONLY.has(what), 'a header-only sheet is taken for a course');
         await page.clock.install();
         await page.goto(server.url);
         await expect(homeButton(page)).toBeVisible();
