@@ -61,9 +61,12 @@ function inlineEntryCss(): Plugin {
           const asset = bundle[file];
           if (asset?.type !== 'asset') return tag;
           // Addresses inside the sheet are relative to its folder; the page is one level up.
-          const css = String(asset.source).replace(/url\(\s*(['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\s*\)/gi, (_m, q: string, url: string) => {
-            return `url(${q}./${posix.join(posix.dirname(file), url)}${q})`;
-          });
+          const css = String(asset.source).replace(
+            /url\(\s*(['"]?)(?![a-z]+:|\/|#)([^'")]+)\1\s*\)/gi,
+            (_m, q: string, url: string) => {
+              return `url(${q}./${posix.join(posix.dirname(file), url)}${q})`;
+            },
+          );
           return `<style>${css.replace(/<\/style/gi, '<\\/style')}</style>`;
         });
       },
@@ -149,7 +152,9 @@ function installableApp(): PluginOption {
       // the entry was not found); fonts, pictures, icons and the page itself always.
       manifestTransforms: [
         async (entries) => ({
-          manifest: entries.filter((e) => !/\.(js|css)$/.test(e.url) || browser.files.size === 0 || browser.files.has(e.url)),
+          manifest: entries.filter(
+            (e) => !/\.(js|css)$/.test(e.url) || browser.files.size === 0 || browser.files.has(e.url),
+          ),
           warnings: [],
         }),
       ],

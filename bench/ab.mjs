@@ -5,7 +5,7 @@
 // Not a benchmark: a tool for deciding whether a change pays (the machine is shared, so a figure
 // from an earlier run says little about this one).
 import path from 'node:path';
-import { ROOT, launchChromium, median, startDemoServer } from './lib.mjs';
+import { launchChromium, median, ROOT, startDemoServer } from './lib.mjs';
 import { coldLoad } from './page.mjs';
 
 const args = process.argv.slice(2);
@@ -15,7 +15,9 @@ if (dists.length === 0) dists.push('dist');
 
 const servers = [
   { name: 'bare', server: await startDemoServer({ distDir: path.join(ROOT, 'bench', 'bare') }) },
-  ...(await Promise.all(dists.map(async (d) => ({ name: d, server: await startDemoServer({ distDir: path.resolve(d) }) })))),
+  ...(await Promise.all(
+    dists.map(async (d) => ({ name: d, server: await startDemoServer({ distDir: path.resolve(d) }) })),
+  )),
 ];
 const browser = await launchChromium();
 try {

@@ -13,7 +13,8 @@ const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
 /** The endpoint's answer: newest first, texts of one to about eight lines. */
 function generateAnnouncements() {
-  const words = 'Değerli öğrencilerimiz sınav takvimi güncellendi ayrıntılar için duyuruyu okuyunuz başarılar dileriz'.split(' ');
+  const words =
+    'Değerli öğrencilerimiz sınav takvimi güncellendi ayrıntılar için duyuruyu okuyunuz başarılar dileriz'.split(' ');
   return Array.from({ length: ANNOUNCEMENTS }, (_, i) => {
     const metin = Array.from({ length: 8 + ((i * 7) % 50) }, (_, w) => words[(i + w) % words.length]).join(' ');
     const detay = i % 2 === 0 ? `<h1>Duyuru ${i + 1}</h1><p>${metin}</p>` : '';
@@ -47,10 +48,18 @@ async function once(browser, url) {
       await page.getByRole('button', { name: HOME_BUTTON, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
       await screenCodeFetched(page, 'duyurular_page');
       const button = page.getByRole('button', { name: 'DUYURULAR', exact: true });
-      const mark = await timedTap(page, button, { tapSelector: 'button.main-button', wanted: '.duyuru-kutu', countSelector: '.duyuru-kutu' });
+      const mark = await timedTap(page, button, {
+        tapSelector: 'button.main-button',
+        wanted: '.duyuru-kutu',
+        countSelector: '.duyuru-kutu',
+      });
       const scripts = await scriptsSince(page, mark.tapAt);
       // The rest of the boxes follow the first screenful a frame later.
-      const all = await page.waitForFunction((n) => document.querySelectorAll('.duyuru-kutu').length >= n && performance.now(), ANNOUNCEMENTS, { timeout: 30_000 });
+      const all = await page.waitForFunction(
+        (n) => document.querySelectorAll('.duyuru-kutu').length >= n && performance.now(),
+        ANNOUNCEMENTS,
+        { timeout: 30_000 },
+      );
       const allAt = /** @type {number} */ (await all.jsonValue());
       return { mark, allAt, scripts, messages };
     });
@@ -84,8 +93,17 @@ export const announcementsUi = {
           `  all ${ANNOUNCEMENTS} boxes in the document (seen by polling, an upper bound): median ${median(whole).toFixed(0)} ms  (samples ${list(whole)})`,
           ...messages.map((m) => `app said: ${m}`),
         ],
-        figures: [{ label: `DUYURULAR tap → list, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 200 }],
-        details: { cpuRate: CPU_RATE, announcements: ANNOUNCEMENTS, samplesMs: total, nextFrameMs: frame, allBoxesMs: whole, boxes: first.mark.counted },
+        figures: [
+          { label: `DUYURULAR tap → list, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 200 },
+        ],
+        details: {
+          cpuRate: CPU_RATE,
+          announcements: ANNOUNCEMENTS,
+          samplesMs: total,
+          nextFrameMs: frame,
+          allBoxesMs: whole,
+          boxes: first.mark.counted,
+        },
       };
     } finally {
       await server.close();

@@ -16,7 +16,9 @@ const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 /** The heading element, then `rows` rows cycling through every colour code and both flags. @param {number} rows */
 function calendarAnswer(rows) {
   const codes = ['0', '1', '2', '3', '4'];
-  const out = [{ baslik: 'Çalışma Takvimi', tarih: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0' }];
+  const out = [
+    { baslik: 'Çalışma Takvimi', tarih: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0' },
+  ];
   for (let i = 0; i < rows; i++) {
     out.push({
       baslik: `${i + 1}. etkinlik: ${'kayıt, sınav ve sonuç duyurusu '.repeat(1 + (i % 4))}`.trim(),
@@ -47,7 +49,11 @@ async function calendarOnce(browser, url) {
       await page.getByRole('button', { name: HOME_BUTTON, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
       await screenCodeFetched(page, 'takvim_page');
       const button = page.getByRole('button', { name: CALENDAR_BUTTON, exact: true });
-      const mark = await timedTap(page, button, { tapSelector: 'button.takvim-button', wanted: 'li.takvim-satir', countSelector: 'li.takvim-satir' });
+      const mark = await timedTap(page, button, {
+        tapSelector: 'button.takvim-button',
+        wanted: 'li.takvim-satir',
+        countSelector: 'li.takvim-satir',
+      });
       const answer = (await resourcesMatching(page, '/pirelta2.php')).filter((r) => r.startTime >= mark.tapAt);
       return { mark, answer: answer[0] ?? null, messages };
     });
@@ -68,11 +74,14 @@ export const calendarUi = {
       /** @type {Awaited<ReturnType<typeof calendarOnce>>[]} */
       const runs = [];
       for (let i = 0; i < ctx.runs; i++) runs.push(await calendarOnce(browser, server.url));
-      if (runs.some((r) => r.mark.counted !== CALENDAR_ROWS)) throw new Error(`a run drew ${runs.map((r) => r.mark.counted).join(', ')} rows`);
+      if (runs.some((r) => r.mark.counted !== CALENDAR_ROWS))
+        throw new Error(`a run drew ${runs.map((r) => r.mark.counted).join(', ')} rows`);
       const total = runs.map((r) => r.mark.at - r.mark.tapAt);
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
       const withAnswer = runs.filter((r) => r.answer !== null);
-      const answerEnd = withAnswer.map((r) => /** @type {NonNullable<typeof r.answer>} */ (r.answer).responseEnd - r.mark.tapAt);
+      const answerEnd = withAnswer.map(
+        (r) => /** @type {NonNullable<typeof r.answer>} */ (r.answer).responseEnd - r.mark.tapAt,
+      );
       const messages = [...new Set(runs.flatMap((r) => r.messages))];
       return {
         lines: [
@@ -80,8 +89,21 @@ export const calendarUi = {
           `  next frame after it: median ${median(frame).toFixed(0)} ms; the calendar answer ends at ${withAnswer.length ? median(answerEnd).toFixed(0) : '?'} ms (median)`,
           ...messages.map((m) => `app said: ${m}`),
         ],
-        figures: [{ label: `${CALENDAR_BUTTON} tap → calendar, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 200 }],
-        details: { cpuRate: CPU_RATE, rows: CALENDAR_ROWS, samplesMs: total, nextFrameMs: frame, answerEndMs: answerEnd },
+        figures: [
+          {
+            label: `${CALENDAR_BUTTON} tap → calendar, ${CPU_RATE}x CPU (median)`,
+            value: median(total),
+            unit: 'ms',
+            budget: 200,
+          },
+        ],
+        details: {
+          cpuRate: CPU_RATE,
+          rows: CALENDAR_ROWS,
+          samplesMs: total,
+          nextFrameMs: frame,
+          answerEndMs: answerEnd,
+        },
       };
     } finally {
       await server.close();

@@ -42,9 +42,22 @@ function generateDailySheet({ rows, today = 5 }) {
     const time = `${two(8 + (i % 12))}:${two((i * 7) % 60)}:00`;
     out.push(
       [
-        `{{date:${offset} ${time}}}`, code, `GS-${code}`, id, 'Birinci seçenek', 'İkinci seçenek', 'Üçüncü$ seçenek',
-        'Dördüncü seçenek', String(1 + (i % 4)), `Soru ${i + 1}: aşağıdakilerden hangisi doğrudur?\\nBir seçenek işaretleyin.`,
-        'yok', name, 'Günün Sorusu', '', 'https://www.youtube.com/watch?v=cozum', 'https://www.youtube.com/watch?v=konu',
+        `{{date:${offset} ${time}}}`,
+        code,
+        `GS-${code}`,
+        id,
+        'Birinci seçenek',
+        'İkinci seçenek',
+        'Üçüncü$ seçenek',
+        'Dördüncü seçenek',
+        String(1 + (i % 4)),
+        `Soru ${i + 1}: aşağıdakilerden hangisi doğrudur?\\nBir seçenek işaretleyin.`,
+        'yok',
+        name,
+        'Günün Sorusu',
+        '',
+        'https://www.youtube.com/watch?v=cozum',
+        'https://www.youtube.com/watch?v=konu',
       ].join(','),
     );
   }

@@ -6,8 +6,8 @@
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import Papa from 'papaparse';
-import { OUT, ROOT, forceGc, loadTs, median } from './lib.mjs';
-import { STATS_QUESTIONS, generateStatistics, statsId } from './stats_gen.mjs';
+import { forceGc, loadTs, median, OUT, ROOT } from './lib.mjs';
+import { generateStatistics, STATS_QUESTIONS, statsId } from './stats_gen.mjs';
 
 const STATS_LINES = 200_000;
 const WARMUP = 5;
@@ -25,11 +25,13 @@ const SHARE_RUNS = 101;
 function sameFields(data, records) {
   const body = data.slice(1).filter((r) => !(r.length === 1 && r[0] === ''));
   const kept = body.filter((f) => f.length >= 3 && /^([+-]?\d+)?$/.test(f[3] ?? ''));
-  if (kept.length !== records.length) throw new Error(`PapaParse gave ${kept.length} lines, parseStatistics ${records.length}`);
+  if (kept.length !== records.length)
+    throw new Error(`PapaParse gave ${kept.length} lines, parseStatistics ${records.length}`);
   for (let i = 0; i < kept.length; i++) {
     const f = kept[i];
     const r = records[i];
-    if (f === undefined || r === undefined) throw new Error(`line ${i + 1}: PapaParse and parseStatistics split different fields`);
+    if (f === undefined || r === undefined)
+      throw new Error(`line ${i + 1}: PapaParse and parseStatistics split different fields`);
     const adet = f.length <= 3 || f[3] === '' ? 1 : Number(f[3]);
     if (f[1] !== r.soruId || f[2] !== r.secenek || adet !== r.adet) {
       throw new Error(`line ${i + 1}: PapaParse and parseStatistics split different fields`);
@@ -116,12 +118,21 @@ export const dailyStats = {
     state.gsIstatistikler = [];
 
     // The heap in a fresh process: the bundle built by loadTs, the same generated text.
-    const bundle = path.join(OUT, 'ts', path.relative(ROOT, path.resolve(ROOT, entry)).replace(/[^A-Za-z0-9_-]+/g, '_'), 'entry.mjs');
+    const bundle = path.join(
+      OUT,
+      'ts',
+      path.relative(ROOT, path.resolve(ROOT, entry)).replace(/[^A-Za-z0-9_-]+/g, '_'),
+      'entry.mjs',
+    );
     const heap = JSON.parse(
-      execFileSync(process.execPath, ['--expose-gc', path.join(ROOT, 'bench', 'daily_stats_heap.mjs'), bundle, String(STATS_LINES)], {
-        cwd: ROOT,
-        encoding: 'utf8',
-      }).trim(),
+      execFileSync(
+        process.execPath,
+        ['--expose-gc', path.join(ROOT, 'bench', 'daily_stats_heap.mjs'), bundle, String(STATS_LINES)],
+        {
+          cwd: ROOT,
+          encoding: 'utf8',
+        },
+      ).trim(),
     );
     const heapRatio = heap.cacheHeap / heap.bytes;
 
@@ -133,7 +144,8 @@ export const dailyStats = {
         `Papa.parse(text, { delimiter: ',' }): median ${ms(papaMedian)}  (min ${ms(Math.min(...base))})`,
         `ratio parseStatistics / PapaParse: ${(ownMedian / papaMedian).toFixed(2)}`,
         ...Object.entries(shareMedians).map(
-          ([id, m]) => `cevapPaylari(${id}) over the cache (${linesOf(id)} lines of it): median ${ms(m)} of ${SHARE_RUNS}`,
+          ([id, m]) =>
+            `cevapPaylari(${id}) over the cache (${linesOf(id)} lines of it): median ${ms(m)} of ${SHARE_RUNS}`,
         ),
         `heap (child process, node --expose-gc, heapUsed after two gc() each): text ${mb(heap.textHeap)}, ` +
           `text + cache ${mb(heap.textAndCacheHeap)}, cache alone once the text is dropped ${mb(heap.cacheHeap)} ` +

@@ -7,7 +7,8 @@ import { generateStatistics } from './stats_gen.mjs';
 
 const gc = /** @type {() => void} */ (globalThis.gc);
 const [entry, linesArg] = process.argv.slice(2);
-if (entry === undefined) throw new Error('usage: node --expose-gc bench/daily_stats_heap.mjs <bundled daily_entry.mjs> <lines>');
+if (entry === undefined)
+  throw new Error('usage: node --expose-gc bench/daily_stats_heap.mjs <bundled daily_entry.mjs> <lines>');
 const mod = await import(pathToFileURL(entry).href);
 const parse = /** @type {(t: string) => unknown[]} */ (mod.parseStatistics);
 

@@ -7,7 +7,15 @@
 import { startDailyServer } from './daily_gen.mjs';
 import { firstOf, median } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
-import { CPU_RATE, explained, resourcesMatching, screenCodeFetched, scriptsSince, throttledPage, timedTap } from './ui.mjs';
+import {
+  CPU_RATE,
+  explained,
+  resourcesMatching,
+  screenCodeFetched,
+  scriptsSince,
+  throttledPage,
+  timedTap,
+} from './ui.mjs';
 
 const DAILY_ROWS = 2000;
 const STATS_LINES = 200_000;
@@ -43,7 +51,11 @@ async function listOnce(browser, url, warm) {
       await toHome(page, url);
       if (warm) await screenCodeFetched(page, 'gununSorusu_page');
       const button = page.getByRole('button', { name: LIST_BUTTON, exact: true });
-      const mark = await timedTap(page, button, { tapSelector: 'button.main-button', wanted: '.gs-git', countSelector: '.gs-kutu' });
+      const mark = await timedTap(page, button, {
+        tapSelector: 'button.main-button',
+        wanted: '.gs-git',
+        countSelector: '.gs-kutu',
+      });
       const sheet = (await resourcesMatching(page, DAILY_SHEET)).filter((r) => r.startTime >= mark.tapAt);
       const scripts = await scriptsSince(page, mark.tapAt);
       return { mark, sheet: sheet[0] ?? null, scripts, messages };
@@ -91,7 +103,11 @@ async function statsOnce(browser, server) {
       const entry = page.locator('.gs-kutu').first();
       await entry.getByRole('img', { name: 'Çözüldü' }).waitFor({ state: 'visible', timeout: 30_000 });
       const button = entry.getByRole('button', { name: 'İstatistik', exact: true });
-      const mark = await timedTap(page, button, { tapSelector: '.gs-istatistik', wanted: '[role="dialog"]', textPattern: /^İstatistik$/ });
+      const mark = await timedTap(page, button, {
+        tapSelector: '.gs-istatistik',
+        wanted: '[role="dialog"]',
+        textPattern: /^İstatistik$/,
+      });
       const dialog = page.getByRole('dialog', { name: 'İstatistik' });
       const shares = await dialog.locator('.istatistik-etiket').allTextContents();
       if (shares.length !== 4) throw new Error(`the dialog shows ${shares.length} bars`);
@@ -136,8 +152,12 @@ export const dailyList = {
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
       const coldTotal = cold.map((r) => r.mark.at - r.mark.tapAt);
       const withSheet = runs.filter((r) => r.sheet !== null);
-      const sheetEnd = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt);
-      const afterSheet = withSheet.map((r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd);
+      const sheetEnd = withSheet.map(
+        (r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt,
+      );
+      const afterSheet = withSheet.map(
+        (r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd,
+      );
       const s0 = withSheet[0]?.sheet;
       const messages = [...new Set([...runs, ...cold].flatMap((r) => r.messages))];
       const coldScripts = [...new Set(cold.flatMap((r) => r.scripts.map((s) => s.name)))];
@@ -156,11 +176,26 @@ export const dailyList = {
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [
-          { label: `GÜNÜN SORUSU tap → list, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 300 },
+          {
+            label: `GÜNÜN SORUSU tap → list, ${CPU_RATE}x CPU (median)`,
+            value: median(total),
+            unit: 'ms',
+            budget: 300,
+          },
           { label: `the same, tapped as soon as the home shows (median)`, value: median(coldTotal), unit: 'ms' },
           { label: `the same, all ${DAILY_ROWS} rows today (median)`, value: median(allTodayTotal), unit: 'ms' },
         ],
-        details: { cpuRate: CPU_RATE, rows: server.daily.rows, today: server.daily.today, samplesMs: total, nextFrameMs: frame, sheetResponseEndMs: sheetEnd, afterSheetMs: afterSheet, coldSamplesMs: coldTotal, allTodaySamplesMs: allTodayTotal },
+        details: {
+          cpuRate: CPU_RATE,
+          rows: server.daily.rows,
+          today: server.daily.today,
+          samplesMs: total,
+          nextFrameMs: frame,
+          sheetResponseEndMs: sheetEnd,
+          afterSheetMs: afterSheet,
+          coldSamplesMs: coldTotal,
+          allTodaySamplesMs: allTodayTotal,
+        },
       };
     } finally {
       await server.close();
@@ -184,10 +219,17 @@ export const dailyStatsUi = {
       const total = runs.map((r) => r.mark.at - r.mark.tapAt);
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
       const withSheet = runs.filter((r) => r.sheet !== null);
-      if (withSheet.length !== runs.length) throw new Error('a run showed the dialog without fetching the statistics sheet');
-      const sheetStart = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).startTime - r.mark.tapAt);
-      const sheetEnd = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt);
-      const afterSheet = withSheet.map((r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd);
+      if (withSheet.length !== runs.length)
+        throw new Error('a run showed the dialog without fetching the statistics sheet');
+      const sheetStart = withSheet.map(
+        (r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).startTime - r.mark.tapAt,
+      );
+      const sheetEnd = withSheet.map(
+        (r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt,
+      );
+      const afterSheet = withSheet.map(
+        (r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd,
+      );
       const s0 = withSheet[0]?.sheet;
       const messages = [...new Set(runs.flatMap((r) => r.messages))];
       return {
@@ -200,8 +242,24 @@ export const dailyStatsUi = {
             ` its response ends at ${median(sheetEnd).toFixed(0)} ms; decoding, parsing, shares and the dialog take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
           ...messages.map((m) => `app said: ${m}`),
         ],
-        figures: [{ label: `İstatistik tap → dialog, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 1000 }],
-        details: { cpuRate: CPU_RATE, lines: server.stats.lines, bytes: server.stats.bytes, samplesMs: total, nextFrameMs: frame, sheetRequestStartMs: sheetStart, sheetResponseEndMs: sheetEnd, afterSheetMs: afterSheet },
+        figures: [
+          {
+            label: `İstatistik tap → dialog, ${CPU_RATE}x CPU (median)`,
+            value: median(total),
+            unit: 'ms',
+            budget: 1000,
+          },
+        ],
+        details: {
+          cpuRate: CPU_RATE,
+          lines: server.stats.lines,
+          bytes: server.stats.bytes,
+          samplesMs: total,
+          nextFrameMs: frame,
+          sheetRequestStartMs: sheetStart,
+          sheetResponseEndMs: sheetEnd,
+          afterSheetMs: afterSheet,
+        },
       };
     } finally {
       await server.close();

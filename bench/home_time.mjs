@@ -61,7 +61,14 @@ export const homeTime = {
         { label: `bare page painted, ${CPU_RATE}x CPU (median)`, value: bareMedian, unit: 'ms' },
         { label: 'home / bare', value: ratio, unit: '×', budget: 3 },
       ],
-      details: { cpuRate: CPU_RATE, runs, homeSamplesMs: home, homeDomMs: homeDom, bareSamplesMs: base, bareDomMs: bareDom },
+      details: {
+        cpuRate: CPU_RATE,
+        runs,
+        homeSamplesMs: home,
+        homeDomMs: homeDom,
+        bareSamplesMs: base,
+        bareDomMs: bareDom,
+      },
     };
   },
 };

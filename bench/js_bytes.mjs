@@ -2,7 +2,7 @@
 // JavaScript the browser loads before the home is visible, against all JavaScript of the build.
 import { existsSync, promises as fsp } from 'node:fs';
 import path from 'node:path';
-import { DIST, KB, gzipSize, kb, listFiles } from './lib.mjs';
+import { DIST, gzipSize, KB, kb, listFiles } from './lib.mjs';
 import { coldLoad } from './page.mjs';
 
 const IS_JS = /\.(m?js)$/;
@@ -46,7 +46,8 @@ export const jsBytes = {
     const jsFiles = (await listFiles(DIST)).filter((f) => IS_JS.test(f));
     const allFiles = jsFiles.filter((f) => !IS_WORKER.test(f) && !IS_CHECKER.test(f));
     let checkerGzip = 0;
-    for (const f of jsFiles.filter((x) => IS_CHECKER.test(x))) checkerGzip += gzipSize(await fsp.readFile(path.join(DIST, f)));
+    for (const f of jsFiles.filter((x) => IS_CHECKER.test(x)))
+      checkerGzip += gzipSize(await fsp.readFile(path.join(DIST, f)));
     const workerFiles = jsFiles.filter((f) => IS_WORKER.test(f));
     let workerRaw = 0;
     let workerGzip = 0;
@@ -139,10 +140,17 @@ export const jsBytes = {
     ];
     const waterfall = load.resources
       .filter((r) => r.startTime <= load.homeDomAt)
-      .map((r) => ({ path: distPath(r.name) ?? r.name, type: r.initiatorType, startMs: r.startTime, endMs: r.responseEnd }));
+      .map((r) => ({
+        path: distPath(r.name) ?? r.name,
+        type: r.initiatorType,
+        startMs: r.startTime,
+        endMs: r.responseEnd,
+      }));
     lines.push('start-up requests (ms since navigation start):');
     for (const w of waterfall) {
-      lines.push(`  ${w.startMs.toFixed(0).padStart(5)} → ${w.endMs.toFixed(0).padStart(5)}  ${w.type.padEnd(8)} ${w.path}`);
+      lines.push(
+        `  ${w.startMs.toFixed(0).padStart(5)} → ${w.endMs.toFixed(0).padStart(5)}  ${w.type.padEnd(8)} ${w.path}`,
+      );
     }
     if (fetchedLate.length) lines.push(`fetched after the home showed: ${fetchedLate.join(', ')}`);
     if (notDeclared.length) lines.push(`loaded before home but not named by index.html: ${notDeclared.join(', ')}`);
@@ -158,7 +166,7 @@ export const jsBytes = {
         { label: 'JS in all (gzip)', value: allGzip / KB, unit: 'kB', budget: 60 },
         { label: 'JS in all (raw)', value: allRaw / KB, unit: 'kB' },
         { label: 'service worker JS (gzip)', value: workerGzip / KB, unit: 'kB' },
-        { label: "checker page JS (gzip)", value: checkerGzip / KB, unit: 'kB' },
+        { label: 'checker page JS (gzip)', value: checkerGzip / KB, unit: 'kB' },
       ],
       details: {
         homeAtMs: load.homeAt,

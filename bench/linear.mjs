@@ -59,7 +59,8 @@ function timeCalls(fn) {
 /** @type {import('./run.mjs').Benchmark} */
 export const linear = {
   name: 'linear',
-  title: 'Sheet readers over comma-less, CR-only and long-"$" input at 10 k, 100 k and 1 M characters: 1 M time / 100 k time',
+  title:
+    'Sheet readers over comma-less, CR-only and long-"$" input at 10 k, 100 k and 1 M characters: 1 M time / 100 k time',
   async run() {
     const questions = await loadTs('src/sheets/questions.ts');
     const daily = await loadTs('src/sheets/daily.ts');
@@ -67,9 +68,15 @@ export const linear = {
     const adunits = await loadTs('src/sheets/adunits.ts');
     const checker = await loadTs('src/checker/checker.ts');
     const parseSheet = /** @type {(t: string, r?: unknown) => unknown[]} */ (questions.parseSheet);
-    const parseDailySheet = /** @type {(t: string, today: number, r?: unknown, onSkip?: () => void) => unknown[]} */ (daily.parseDailySheet);
-    const parseStatistics = /** @type {(t: string, onSkipped?: () => void) => unknown[]} */ (statistics.parseStatistics);
-    const reklamKodlariniAyikla = /** @type {(t: string, m: Map<string, string>) => void} */ (adunits.reklamKodlariniAyikla);
+    const parseDailySheet = /** @type {(t: string, today: number, r?: unknown, onSkip?: () => void) => unknown[]} */ (
+      daily.parseDailySheet
+    );
+    const parseStatistics = /** @type {(t: string, onSkipped?: () => void) => unknown[]} */ (
+      statistics.parseStatistics
+    );
+    const reklamKodlariniAyikla = /** @type {(t: string, m: Map<string, string>) => void} */ (
+      adunits.reklamKodlariniAyikla
+    );
     const checkSheet = /** @type {(t: string, kind: string) => unknown[]} */ (checker.checkSheet);
     const questionRow = (/** @type {string} */ cell) => `1,K1,T1,S1,a,b,c,d,1,${cell},,TÜRKÇE - 5,Deneme 1,1,,`;
 
@@ -89,14 +96,26 @@ export const linear = {
         row: (cell) => `21.12.2026 10:00:00,11,GS,GS1,a,b,c,d,1,${cell},yok,TÜRKÇE - 5,Günün Sorusu,,,`,
         read: (t) => parseDailySheet(t, TODAY, undefined, () => {}),
       },
-      { name: 'statistics', header: STATS_HEADER, row: (cell) => `t,${cell},1,2`, read: (t) => parseStatistics(t, () => {}) },
-      { name: 'ad-unit', header: 'appOpen,ca-app-pub-1/2', row: (cell) => `banner,${cell}`, read: (t) => reklamKodlariniAyikla(t, new Map()) },
+      {
+        name: 'statistics',
+        header: STATS_HEADER,
+        row: (cell) => `t,${cell},1,2`,
+        read: (t) => parseStatistics(t, () => {}),
+      },
+      {
+        name: 'ad-unit',
+        header: 'appOpen,ca-app-pub-1/2',
+        row: (cell) => `banner,${cell}`,
+        read: (t) => reklamKodlariniAyikla(t, new Map()),
+      },
       { name: 'checker', header: HEADER, row: questionRow, read: (t) => checkSheet(t, 'course') },
     ];
 
     /** @type {import('./run.mjs').Figure[]} */
     const figures = [];
-    const lines = [`${'reader, input'.padEnd(36)}${SIZES.map((s) => `${s.toLocaleString('en')} chars`.padStart(16)).join('')}   1 M / 100 k`];
+    const lines = [
+      `${'reader, input'.padEnd(36)}${SIZES.map((s) => `${s.toLocaleString('en')} chars`.padStart(16)).join('')}   1 M / 100 k`,
+    ];
     /** @type {Record<string, Record<string, number[][]>>} */
     const details = {};
     for (const r of readers) {

@@ -140,7 +140,10 @@ export async function coldLoad(browser, url, opts = {}) {
     try {
       mark = await Promise.race([seen, timeout]);
     } catch (err) {
-      const tail = messages.slice(-5).map((m) => `\n  ${m}`).join('');
+      const tail = messages
+        .slice(-5)
+        .map((m) => `\n  ${m}`)
+        .join('');
       throw new Error(`${/** @type {Error} */ (err).message} at ${url}${tail}`);
     } finally {
       clearTimeout(timer);

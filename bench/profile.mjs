@@ -7,8 +7,8 @@
 // panel). Not a benchmark: no figure, no budget.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
-import { OUT, ROOT, launchChromium, median, startDemoServer } from './lib.mjs';
-import { HOME_BUTTON, VIEWPORT, coldLoad } from './page.mjs';
+import { launchChromium, median, OUT, ROOT, startDemoServer } from './lib.mjs';
+import { coldLoad, HOME_BUTTON, VIEWPORT } from './page.mjs';
 
 const args = process.argv.slice(2);
 const runs = Number(args.find((a) => /^\d+$/.test(a)) ?? 5);
@@ -32,7 +32,10 @@ function instrument() {
   };
   const tx = IDBDatabase.prototype.transaction;
   let n = 0;
-  IDBDatabase.prototype.transaction = function (/** @type {string | string[]} */ names, /** @type {IDBTransactionMode | undefined} */ mode) {
+  IDBDatabase.prototype.transaction = function (
+    /** @type {string | string[]} */ names,
+    /** @type {IDBTransactionMode | undefined} */ mode,
+  ) {
     const i = ++n;
     mark(`idb tx ${i} start`);
     const t = tx.call(this, names, mode);
@@ -123,16 +126,22 @@ function analyse(events) {
     }
     if (e.name === 'firstContentfulPaint' || e.name === 'firstPaint') marks.push({ at: ms(e.ts), what: e.name });
     if (e.name === 'ResourceSendRequest') marks.push({ at: ms(e.ts), what: `send ${short(e.args?.data?.url)}` });
-    if (e.name === 'ResourceFinish') marks.push({ at: ms(e.ts), what: `finish ${short(e.args?.data?.url ?? e.args?.data?.requestId)}` });
+    if (e.name === 'ResourceFinish')
+      marks.push({ at: ms(e.ts), what: `finish ${short(e.args?.data?.url ?? e.args?.data?.requestId)}` });
     if (e.name === 'v8.evaluateModule' || e.name === 'v8.compileModule') {
-      marks.push({ at: ms(e.ts), what: `${e.name} ${short(e.args?.data?.url ?? e.args?.fileName ?? '')} ${((e.dur ?? 0) / 1000).toFixed(1)} ms` });
+      marks.push({
+        at: ms(e.ts),
+        what: `${e.name} ${short(e.args?.data?.url ?? e.args?.fileName ?? '')} ${((e.dur ?? 0) / 1000).toFixed(1)} ms`,
+      });
     }
   }
   // Where a request was sent from the browser process (ResourceSendRequest is in the renderer).
   marks.sort((a, b) => a.at - b.at);
 
   // Top-level tasks of the main thread; their children's self time by group.
-  const complete = events.filter((e) => main(e) && e.ph === 'X' && e.dur !== undefined).sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  const complete = events
+    .filter((e) => main(e) && e.ph === 'X' && e.dur !== undefined)
+    .sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
   // Outermost tasks only: a task type nests inside another on some versions.
   /** @type {TraceEvent[]} */
   const tasks = [];
@@ -154,7 +163,8 @@ function analyse(events) {
     /** @type {Map<TraceEvent, number>} */
     const self = new Map();
     for (const e of inside) {
-      for (let inner = stack.at(-1); inner !== undefined && inner.ts + (inner.dur ?? 0) <= e.ts; inner = stack.at(-1)) stack.pop();
+      for (let inner = stack.at(-1); inner !== undefined && inner.ts + (inner.dur ?? 0) <= e.ts; inner = stack.at(-1))
+        stack.pop();
       const parent = stack.find((p) => GROUP[p.name]) ? [...stack].reverse().find((p) => GROUP[p.name]) : undefined;
       if (GROUP[e.name]) {
         self.set(e, (self.get(e) ?? 0) + (e.dur ?? 0));
@@ -173,7 +183,13 @@ function analyse(events) {
     groups.other = (t.dur ?? 0) / 1000 - grouped;
     const top = inside.filter((e) => GROUP[e.name]).sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
     const tdur = /** @type {{ tdur?: number }} */ (t).tdur ?? 0;
-    work.push({ start: ms(t.ts), end: ms(end), cpu: tdur / 1000, groups, top: top ? `${top.name} ${((top.dur ?? 0) / 1000).toFixed(1)}` : '' });
+    work.push({
+      start: ms(t.ts),
+      end: ms(end),
+      cpu: tdur / 1000,
+      groups,
+      top: top ? `${top.name} ${((top.dur ?? 0) / 1000).toFixed(1)}` : '',
+    });
   }
   return { marks, work };
 }
@@ -218,7 +234,10 @@ async function marksTable(browser, url) {
       initScripts: [instrument],
       async afterHome(page) {
         marks = await page.evaluate(() =>
-          [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('paint')].map((m) => ({ name: m.name, startTime: m.startTime })),
+          [...performance.getEntriesByType('mark'), ...performance.getEntriesByType('paint')].map((m) => ({
+            name: m.name,
+            startTime: m.startTime,
+          })),
         );
         const nav = await page.evaluate(() => {
           const n = /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType('navigation')[0]);
@@ -226,7 +245,11 @@ async function marksTable(browser, url) {
         });
         for (const [k, v] of Object.entries(nav)) marks.push({ name: k, startTime: v });
         const res = await page.evaluate(() =>
-          performance.getEntriesByType('resource').map((e) => ({ name: e.name, startTime: e.startTime, responseEnd: /** @type {PerformanceResourceTiming} */ (e).responseEnd })),
+          performance.getEntriesByType('resource').map((e) => ({
+            name: e.name,
+            startTime: e.startTime,
+            responseEnd: /** @type {PerformanceResourceTiming} */ (e).responseEnd,
+          })),
         );
         for (const r of res) {
           marks.push({ name: `req ${short(r.name)}`, startTime: r.startTime });
@@ -290,19 +313,15 @@ async function cpuProfiles(browser, url) {
   }
   console.log('the last profile: .bench/profile.cpuprofile (DevTools, Performance panel)');
   console.log(`self time per function, summed over ${runs} loads (ms), of ${total.toFixed(0)} ms sampled:`);
-  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40)) console.log(`${(v / runs).toFixed(1).padStart(7)}  ${k}`);
+  for (const [k, v] of [...self].sort((a, b) => b[1] - a[1]).slice(0, 40))
+    console.log(`${(v / runs).toFixed(1).padStart(7)}  ${k}`);
 }
 
 async function main() {
   const distDir = bare ? path.join(ROOT, 'bench', 'bare') : distArg ? path.resolve(distArg) : undefined;
   const server = await startDemoServer(distDir ? { distDir } : {});
   const browser = await launchChromium();
-  const categories = [
-    'devtools.timeline',
-    'blink.user_timing',
-    'loading',
-    'toplevel',
-  ];
+  const categories = ['devtools.timeline', 'blink.user_timing', 'loading', 'toplevel'];
   /** @type {number[]} */
   const homes = [];
   /** @type {number[]} */
@@ -336,9 +355,15 @@ async function main() {
       if (i === runs - 1) await fsp.writeFile(path.join(OUT, 'profile-trace.json'), trace);
       const { marks, work } = analyse(traceEvents);
       const visible = load.homeAt;
-      console.log(`\n== load ${i + 1}: "${HOME_BUTTON}" painted at ${visible.toFixed(0)} ms (in DOM ${load.homeDomAt.toFixed(0)} ms)`);
+      console.log(
+        `\n== load ${i + 1}: "${HOME_BUTTON}" painted at ${visible.toFixed(0)} ms (in DOM ${load.homeDomAt.toFixed(0)} ms)`,
+      );
       for (const m of marks) if (m.at <= visible + 20) console.log(`  ${m.at.toFixed(1).padStart(7)}  ${m.what}`);
-      const edges = [0, ...marks.filter((m) => /fetch \d+ body|idb open success|v8.evaluateModule/.test(m.what)).map((m) => m.at), visible].sort((a, b) => a - b);
+      const edges = [
+        0,
+        ...marks.filter((m) => /fetch \d+ body|idb open success|v8.evaluateModule/.test(m.what)).map((m) => m.at),
+        visible,
+      ].sort((a, b) => a - b);
       // The thread's own clock: the work done, whatever else the machine was running.
       const cpuBefore = work.filter((w) => w.start < visible).reduce((sum, w) => sum + w.cpu, 0);
       cpuTimes.push(cpuBefore);
@@ -352,7 +377,9 @@ async function main() {
           .sort((a, b) => b[1] - a[1])
           .map(([g, d]) => `${g} ${d.toFixed(1)}`)
           .join(', ');
-        console.log(`    ${from.toFixed(0).padStart(4)}–${to.toFixed(0).padEnd(4)} busy ${busy.toFixed(1).padStart(5)}  ${parts}`);
+        console.log(
+          `    ${from.toFixed(0).padStart(4)}–${to.toFixed(0).padEnd(4)} busy ${busy.toFixed(1).padStart(5)}  ${parts}`,
+        );
         from = to;
       }
       if (showTimeline) {
@@ -363,8 +390,12 @@ async function main() {
         }
       }
     }
-    console.log(`\nmedian "${HOME_BUTTON}" paint: ${median(homes).toFixed(0)} ms over ${runs} traced loads (tracing slows the page)`);
-    console.log(`median main-thread CPU time before it: ${median(cpuTimes).toFixed(1)} ms (samples ${cpuTimes.map((x) => x.toFixed(0)).join(' ')})`);
+    console.log(
+      `\nmedian "${HOME_BUTTON}" paint: ${median(homes).toFixed(0)} ms over ${runs} traced loads (tracing slows the page)`,
+    );
+    console.log(
+      `median main-thread CPU time before it: ${median(cpuTimes).toFixed(1)} ms (samples ${cpuTimes.map((x) => x.toFixed(0)).join(' ')})`,
+    );
     console.log(`viewport ${VIEWPORT.width}×${VIEWPORT.height}; trace of the last load: .bench/profile-trace.json`);
   } finally {
     await browser.close();

@@ -2,7 +2,7 @@
 // The home at 4x CPU on a first start and on a repeat start in the same browser profile: with
 // the service worker answering the app's files, and with only the HTTP cache (worker blocked).
 import { DIST, listFiles, median, startDemoServer } from './lib.mjs';
-import { HOME_BUTTON, VIEWPORT, probe, watchAndThrottle } from './page.mjs';
+import { HOME_BUTTON, probe, VIEWPORT, watchAndThrottle } from './page.mjs';
 
 const CPU_RATE = 4;
 /** The slow-link variant's server waits this long before every answer, as a server one mobile
@@ -64,7 +64,12 @@ async function twoStarts(browser, url, worker) {
     if (worker && !(await repeat.page.evaluate(() => navigator.serviceWorker.controller !== null))) {
       throw new Error('the repeat start is not controlled by the service worker');
     }
-    return { first: first.at, repeat: repeat.at, fromNetwork: repeat.fromNetwork, messages: [...first.messages, ...repeat.messages] };
+    return {
+      first: first.at,
+      repeat: repeat.at,
+      fromNetwork: repeat.fromNetwork,
+      messages: [...first.messages, ...repeat.messages],
+    };
   } finally {
     await context.close();
   }
@@ -133,12 +138,31 @@ export const pwaStart = {
       ],
       figures: [
         { label: `first start, ${CPU_RATE}x CPU (median)`, value: firstMedian, unit: 'ms', budget: 400 },
-        { label: `repeat start with the service worker, ${CPU_RATE}x CPU (median)`, value: workerMedian, unit: 'ms', budget: 400 },
+        {
+          label: `repeat start with the service worker, ${CPU_RATE}x CPU (median)`,
+          value: workerMedian,
+          unit: 'ms',
+          budget: 400,
+        },
         { label: `repeat start, HTTP cache only, ${CPU_RATE}x CPU (median)`, value: httpMedian, unit: 'ms' },
-        { label: `repeat start with the service worker, ${RTT_MS} ms RTT (median)`, value: slowWorkerMedian, unit: 'ms' },
+        {
+          label: `repeat start with the service worker, ${RTT_MS} ms RTT (median)`,
+          value: slowWorkerMedian,
+          unit: 'ms',
+        },
         { label: `repeat start, HTTP cache only, ${RTT_MS} ms RTT (median)`, value: slowHttpMedian, unit: 'ms' },
       ],
-      details: { cpuRate: CPU_RATE, runs: ctx.runs, firstMs: first, serviceWorkerMs: withWorker, httpCacheMs: httpCache, rttMs: RTT_MS, slowServiceWorkerMs: slowWorker, slowHttpCacheMs: slowHttp, fromNetwork: [...fetched] },
+      details: {
+        cpuRate: CPU_RATE,
+        runs: ctx.runs,
+        firstMs: first,
+        serviceWorkerMs: withWorker,
+        httpCacheMs: httpCache,
+        rttMs: RTT_MS,
+        slowServiceWorkerMs: slowWorker,
+        slowHttpCacheMs: slowHttp,
+        fromNetwork: [...fetched],
+      },
     };
   },
 };

@@ -12,6 +12,7 @@ import { dailyList, dailyStatsUi } from './daily_ui.mjs';
 import { decode } from './decode.mjs';
 import { homeTime } from './home_time.mjs';
 import { jsBytes } from './js_bytes.mjs';
+import { launchChromium, OUT, ROOT, startDemoServer } from './lib.mjs';
 import { linear } from './linear.mjs';
 import { pwaStart } from './pwa_start.mjs';
 import { searchPass } from './search_pass.mjs';
@@ -19,7 +20,6 @@ import { searchUi } from './search_ui.mjs';
 import { sheetParse } from './sheet_parse.mjs';
 import { socialUi } from './social_ui.mjs';
 import { testsList } from './tests_list.mjs';
-import { OUT, ROOT, launchChromium, startDemoServer } from './lib.mjs';
 
 /**
  * @typedef {{ label: string, value: number, unit: string, budget?: number }} Figure
@@ -36,7 +36,23 @@ import { OUT, ROOT, launchChromium, startDemoServer } from './lib.mjs';
  */
 
 /** Every benchmark, in report order. Add new ones here. @type {Benchmark[]} */
-export const BENCHMARKS = [jsBytes, homeTime, pwaStart, decode, sheetParse, testsList, searchPass, searchUi, dailyStats, linear, dailyList, dailyStatsUi, socialUi, announcementsUi, calendarUi];
+export const BENCHMARKS = [
+  jsBytes,
+  homeTime,
+  pwaStart,
+  decode,
+  sheetParse,
+  testsList,
+  searchPass,
+  searchUi,
+  dailyStats,
+  linear,
+  dailyList,
+  dailyStatsUi,
+  socialUi,
+  announcementsUi,
+  calendarUi,
+];
 
 /**
  * @template T
@@ -80,7 +96,11 @@ function table(rows) {
   const [head, ...body] = rows;
   if (head === undefined) return '';
   const widths = head.map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
-  const line = (/** @type {string[]} */ r) => r.map((c, i) => c.padEnd(widths[i] ?? 0)).join('  ').trimEnd();
+  const line = (/** @type {string[]} */ r) =>
+    r
+      .map((c, i) => c.padEnd(widths[i] ?? 0))
+      .join('  ')
+      .trimEnd();
   return [line(head), widths.map((w) => '-'.repeat(w)).join('  '), ...body.map(line)].join('\n');
 }
 
@@ -100,8 +120,16 @@ async function main() {
   /** @type {Context} */
   const ctx = {
     runs: Math.max(5, Number(process.env.BENCH_RUNS) || 7),
-    appServer: lazy(() => startDemoServer(), (s) => s.close(), closers),
-    bareServer: lazy(() => startDemoServer({ distDir: path.join(ROOT, 'bench', 'bare') }), (s) => s.close(), closers),
+    appServer: lazy(
+      () => startDemoServer(),
+      (s) => s.close(),
+      closers,
+    ),
+    bareServer: lazy(
+      () => startDemoServer({ distDir: path.join(ROOT, 'bench', 'bare') }),
+      (s) => s.close(),
+      closers,
+    ),
     browser: lazy(
       async () => {
         const b = await launchChromium();
@@ -151,9 +179,7 @@ async function main() {
 
   console.log(`\n== Summary\n${table(rows)}`);
   const misses = rows.slice(1).filter((r) => r[4] === 'FAIL').length;
-  console.log(
-    misses ? `\n${misses} figure(s) over budget.` : '\nAll figures with a budget are within it.',
-  );
+  console.log(misses ? `\n${misses} figure(s) over budget.` : '\nAll figures with a budget are within it.');
 
   await fsp.mkdir(OUT, { recursive: true });
   const file = path.join(OUT, 'results.json');
@@ -164,7 +190,9 @@ async function main() {
     chromium: browserVersion,
     runs: ctx.runs,
     benchmarks: results,
-    summary: rows.slice(1).map(([benchmark, figure, value, budget, result]) => ({ benchmark, figure, value, budget, result })),
+    summary: rows
+      .slice(1)
+      .map(([benchmark, figure, value, budget, result]) => ({ benchmark, figure, value, budget, result })),
   };
   await fsp.writeFile(file, `${JSON.stringify(report, null, 2)}\n`);
   console.log(`results written to ${path.relative(ROOT, file)}`);

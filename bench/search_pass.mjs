@@ -26,7 +26,9 @@ const ABSENT_WORD = 'fotosentez';
 /** Mode 3 without the app's code: the query in the question text or in any option. @param {Row[]} rows @param {string} q */
 function expectedHits(rows, q) {
   const a = q.toLowerCase();
-  return rows.filter((r) => [r.soruMetni, r.secenekA, r.secenekB, r.secenekC, r.secenekD].some((t) => t.toLowerCase().includes(a))).length;
+  return rows.filter((r) =>
+    [r.soruMetni, r.secenekA, r.secenekB, r.secenekC, r.secenekD].some((t) => t.toLowerCase().includes(a)),
+  ).length;
 }
 
 /** @param {() => unknown} fn */
@@ -83,7 +85,8 @@ export const searchPass = {
       mod.state.aramaModu = MODE;
       const s = new mod._SoruaramaPageState({ showMessage: () => {}, openQuestion: () => {} });
       await s.kelimeAra(query);
-      if (mod.state.tumBulunanlar.length !== want) throw new Error(`kelimeAra found ${mod.state.tumBulunanlar.length} for "${query}", ${want} hold it`);
+      if (mod.state.tumBulunanlar.length !== want)
+        throw new Error(`kelimeAra found ${mod.state.tumBulunanlar.length} for "${query}", ${want} hold it`);
       const whole = await samplesAsync(() => s.kelimeAra(query));
       results.push({ query, hits: want, pass, whole });
     }
@@ -91,7 +94,8 @@ export const searchPass = {
     mod.state.tumBulunanlar.length = 0;
 
     const [many, none] = results;
-    if (many === undefined || none === undefined) throw new Error(`search-pass: ${results.length} of the 2 queries measured`);
+    if (many === undefined || none === undefined)
+      throw new Error(`search-pass: ${results.length} of the 2 queries measured`);
     return {
       lines: [
         `sheet: ${rows.length} questions; ${WARMUP} warm-up passes, then ${RUNS} timed passes each`,
@@ -102,15 +106,30 @@ export const searchPass = {
         ),
       ],
       figures: [
-        { label: `mode ${MODE}, "${many.query}", ${many.hits} hits (median)`, value: median(many.pass), unit: 'ms', budget: 15 },
-        { label: `mode ${MODE}, "${none.query}", no hit: every field (median)`, value: median(none.pass), unit: 'ms', budget: 15 },
+        {
+          label: `mode ${MODE}, "${many.query}", ${many.hits} hits (median)`,
+          value: median(many.pass),
+          unit: 'ms',
+          budget: 15,
+        },
+        {
+          label: `mode ${MODE}, "${none.query}", no hit: every field (median)`,
+          value: median(none.pass),
+          unit: 'ms',
+          budget: 15,
+        },
         { label: `kelimeAra, "${many.query}" (median)`, value: median(many.whole), unit: 'ms' },
       ],
       details: {
         mode: MODE,
         questions: rows.length,
         runs: RUNS,
-        queries: results.map((r) => ({ query: r.query, hits: r.hits, soruAraSamplesMs: r.pass, kelimeAraSamplesMs: r.whole })),
+        queries: results.map((r) => ({
+          query: r.query,
+          hits: r.hits,
+          soruAraSamplesMs: r.pass,
+          kelimeAraSamplesMs: r.whole,
+        })),
       },
     };
   },

@@ -23,7 +23,12 @@ const ABSENT_WORD = 'fotosentez';
 async function search(page, query) {
   await page.getByPlaceholder(PLACEHOLDER, { exact: true }).fill(query);
   const ara = page.getByRole('button', { name: 'ARA', exact: true });
-  const m = await timedTap(page, ara, { tapSelector: 'button', wanted: '[role="dialog"]', textPattern: MESSAGE, countSelector: '.arama-sonucu' });
+  const m = await timedTap(page, ara, {
+    tapSelector: 'button',
+    wanted: '[role="dialog"]',
+    textPattern: MESSAGE,
+    countSelector: '.arama-sonucu',
+  });
   // The probe and Chromium's accessibility tree must agree.
   const dialog = page.getByRole('dialog', { name: MESSAGE });
   if (!(await dialog.isVisible())) throw new Error('probe and accessibility tree disagree on the dialog');
@@ -85,7 +90,12 @@ export const searchUi = {
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [
-          { label: `ARA → count message, ${first.hits} hits, ${CPU_RATE}x CPU (median)`, value: totalMedian, unit: 'ms', budget: 100 },
+          {
+            label: `ARA → count message, ${first.hits} hits, ${CPU_RATE}x CPU (median)`,
+            value: totalMedian,
+            unit: 'ms',
+            budget: 100,
+          },
           { label: `ARA → count message, no hit, ${CPU_RATE}x CPU (median)`, value: median(noHit), unit: 'ms' },
         ],
         details: {

@@ -58,7 +58,11 @@ const STEMS = [
   'Bu cümlede kaç tane yüklem vardır?',
 ];
 
-const PICTURES = ['{{origin}}/resimler/ucgen.svg', '{{origin}}/resimler/sutun-grafigi.svg', '{{origin}}/resimler/basit-devre.svg'];
+const PICTURES = [
+  '{{origin}}/resimler/ucgen.svg',
+  '{{origin}}/resimler/sutun-grafigi.svg',
+  '{{origin}}/resimler/basit-devre.svg',
+];
 
 /**
  * @param {() => number} r

@@ -68,12 +68,36 @@ function sameFields(data, rows, clearString) {
     /** Cell `k` of Papa's row, which has all 16. @param {number} k */
     const cell = (k) => f[k] ?? '';
     const want = [
-      cell(1), cell(2), cell(3), clearString(cell(4)), clearString(cell(5)), clearString(cell(6)), clearString(cell(7)),
-      cell(8), clearString(cell(9)), cell(10), cell(11), cell(12), cell(14), cell(15),
+      cell(1),
+      cell(2),
+      cell(3),
+      clearString(cell(4)),
+      clearString(cell(5)),
+      clearString(cell(6)),
+      clearString(cell(7)),
+      cell(8),
+      clearString(cell(9)),
+      cell(10),
+      cell(11),
+      cell(12),
+      cell(14),
+      cell(15),
     ];
     const got = [
-      r.kayitNo, r.testKodu, r.soruId, r.secenekA, r.secenekB, r.secenekC, r.secenekD,
-      r.dogruCevap, r.soruMetni, r.soruResmi, r.dersAdi, r.testAdi, r.cozumLinki, r.konuLinki,
+      r.kayitNo,
+      r.testKodu,
+      r.soruId,
+      r.secenekA,
+      r.secenekB,
+      r.secenekC,
+      r.secenekD,
+      r.dogruCevap,
+      r.soruMetni,
+      r.soruResmi,
+      r.dersAdi,
+      r.testAdi,
+      r.cozumLinki,
+      r.konuLinki,
     ];
     if (want.some((w, k) => w !== got[k]) || (cell(13) === '' ? 0 : Number(cell(13))) !== r.sira) {
       throw new Error(`row ${i + 1}: PapaParse and parseSheet split different fields`);
@@ -137,7 +161,11 @@ export const sheetParse = {
     const papaDefault = () => Papa.parse(text);
     const papaExplicit = () => Papa.parse(text, { delimiter: ',', newline: '\n', quoteChar: '\u0000' });
     const rows = parseSheet(text);
-    for (const [name, fn] of /** @type {const} */ ([['delimiter', papa], ['default', papaDefault], ['explicit', papaExplicit]])) {
+    for (const [name, fn] of /** @type {const} */ ([
+      ['delimiter', papa],
+      ['default', papaDefault],
+      ['explicit', papaExplicit],
+    ])) {
       const d = fn();
       const [error] = d.errors;
       if (error) throw new Error(`PapaParse (${name}) reported ${d.errors.length} error(s): ${error.message}`);

@@ -6,7 +6,15 @@
 import path from 'node:path';
 import { firstOf, median, startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
-import { CPU_RATE, explained, resourcesMatching, screenCodeFetched, scriptsSince, throttledPage, timedTap } from './ui.mjs';
+import {
+  CPU_RATE,
+  explained,
+  resourcesMatching,
+  screenCodeFetched,
+  scriptsSince,
+  throttledPage,
+  timedTap,
+} from './ui.mjs';
 
 const VIDEOS = 50;
 const SOCIAL_BUTTON = 'S. MEDYA HESAPLARIMIZ';
@@ -39,7 +47,11 @@ async function socialOnce(browser, url, warm) {
       await page.getByRole('button', { name: HOME_BUTTON, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
       if (warm) await screenCodeFetched(page, 'sosyalmedya_page');
       const button = page.getByRole('button', { name: SOCIAL_BUTTON, exact: true });
-      const mark = await timedTap(page, button, { tapSelector: 'button.main-button', wanted: '.sm-video', countSelector: '.sm-video' });
+      const mark = await timedTap(page, button, {
+        tapSelector: 'button.main-button',
+        wanted: '.sm-video',
+        countSelector: '.sm-video',
+      });
       const answers = (await resourcesMatching(page, '/pirelta2.php')).filter((r) => r.startTime >= mark.tapAt);
       const scripts = await scriptsSince(page, mark.tapAt);
       return { mark, answer: answers[0] ?? null, scripts, messages };
@@ -72,7 +84,9 @@ export const socialUi = {
       const coldTotal = cold.map((r) => r.mark.at - r.mark.tapAt);
       const withAnswer = runs.filter((r) => r.answer !== null);
       if (withAnswer.length !== runs.length) throw new Error('a run showed the rows without asking for the video list');
-      const answerEnd = withAnswer.map((r) => /** @type {NonNullable<typeof r.answer>} */ (r.answer).responseEnd - r.mark.tapAt);
+      const answerEnd = withAnswer.map(
+        (r) => /** @type {NonNullable<typeof r.answer>} */ (r.answer).responseEnd - r.mark.tapAt,
+      );
       const messages = [...new Set([...runs, ...cold].flatMap((r) => r.messages))];
       const coldScripts = [...new Set(cold.flatMap((r) => r.scripts.map((s) => s.name)))];
       return {
@@ -85,10 +99,22 @@ export const socialUi = {
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [
-          { label: `S. MEDYA tap → video rows, ${CPU_RATE}x CPU (median)`, value: median(total), unit: 'ms', budget: 200 },
+          {
+            label: `S. MEDYA tap → video rows, ${CPU_RATE}x CPU (median)`,
+            value: median(total),
+            unit: 'ms',
+            budget: 200,
+          },
           { label: 'the same, tapped as soon as the home shows (median)', value: median(coldTotal), unit: 'ms' },
         ],
-        details: { cpuRate: CPU_RATE, videos: VIDEOS, samplesMs: total, nextFrameMs: frame, answerEndMs: answerEnd, coldSamplesMs: coldTotal },
+        details: {
+          cpuRate: CPU_RATE,
+          videos: VIDEOS,
+          samplesMs: total,
+          nextFrameMs: frame,
+          answerEndMs: answerEnd,
+          coldSamplesMs: coldTotal,
+        },
       };
     } finally {
       await server.close();

@@ -2,7 +2,17 @@
 // Tap on a course row → its tests list visible, at 4× CPU throttling, with a generated
 // 2,000-question sheet for the course.
 import { firstOf, median } from './lib.mjs';
-import { COURSE_SHEET, CPU_RATE, explained, resourcesMatching, scriptsSince, startSheetServer, throttledPage, timedTap, toCourseRow } from './ui.mjs';
+import {
+  COURSE_SHEET,
+  CPU_RATE,
+  explained,
+  resourcesMatching,
+  scriptsSince,
+  startSheetServer,
+  throttledPage,
+  timedTap,
+  toCourseRow,
+} from './ui.mjs';
 
 export const UI_SHEET_QUESTIONS = 2000;
 
@@ -19,8 +29,12 @@ async function once(browser, url) {
   const { context, page, messages } = await throttledPage(browser);
   try {
     const row = await explained(messages, () => toCourseRow(page, url));
-    const m = await explained(messages, () => timedTap(page, row, { tapSelector: '.course-row', wanted: '.test-row button', countSelector: '.test-row' }));
-    const sheet = (await resourcesMatching(page, `/spreadsheets/d/${COURSE_SHEET}/`)).filter((r) => r.startTime >= m.tapAt);
+    const m = await explained(messages, () =>
+      timedTap(page, row, { tapSelector: '.course-row', wanted: '.test-row button', countSelector: '.test-row' }),
+    );
+    const sheet = (await resourcesMatching(page, `/spreadsheets/d/${COURSE_SHEET}/`)).filter(
+      (r) => r.startTime >= m.tapAt,
+    );
     const scripts = await scriptsSince(page, m.tapAt);
     const rows = m.counted;
     return { mark: m, sheet: sheet[0] ?? null, scripts, rows, messages };
@@ -48,9 +62,15 @@ export const testsList = {
       const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
       const fromDown = runs.flatMap((r) => (r.mark.downAt === null ? [] : [r.mark.at - r.mark.downAt]));
       const withSheet = runs.filter((r) => r.sheet !== null);
-      const sheetStart = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).startTime - r.mark.tapAt);
-      const sheetEnd = withSheet.map((r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt);
-      const afterSheet = withSheet.map((r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd);
+      const sheetStart = withSheet.map(
+        (r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).startTime - r.mark.tapAt,
+      );
+      const sheetEnd = withSheet.map(
+        (r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt,
+      );
+      const afterSheet = withSheet.map(
+        (r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd,
+      );
       const totalMedian = median(total);
       const messages = [...new Set(runs.flatMap((r) => r.messages))];
       const scripts = [...new Set(runs.flatMap((r) => r.scripts.map((s) => s.name)))];
@@ -66,7 +86,9 @@ export const testsList = {
           `  test rows in the list when the first was visible: ${first.rows}; scripts fetched after the tap: ${scripts.join(', ') || 'none'}`,
           ...messages.map((m) => `app said: ${m}`),
         ],
-        figures: [{ label: `course tap → tests list, ${CPU_RATE}x CPU (median)`, value: totalMedian, unit: 'ms', budget: 300 }],
+        figures: [
+          { label: `course tap → tests list, ${CPU_RATE}x CPU (median)`, value: totalMedian, unit: 'ms', budget: 300 },
+        ],
         details: {
           cpuRate: CPU_RATE,
           questions: server.sheet.rows,

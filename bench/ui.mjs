@@ -34,7 +34,11 @@ export async function screenCodeFetched(page, chunk) {
     (chunk) =>
       performance
         .getEntriesByType('resource')
-        .some((e) => new URL(e.name).pathname.split('/').pop()?.startsWith(`${chunk}-`) && /** @type {PerformanceResourceTiming} */ (e).responseEnd > 0),
+        .some(
+          (e) =>
+            new URL(e.name).pathname.split('/').pop()?.startsWith(`${chunk}-`) &&
+            /** @type {PerformanceResourceTiming} */ (e).responseEnd > 0,
+        ),
     chunk,
     { timeout: 30_000 },
   );
@@ -70,7 +74,10 @@ export async function explained(messages, fn) {
     return await fn();
   } catch (err) {
     if (!(err instanceof Error) || messages.length === 0) throw err;
-    err.message += `\n  the page said:${messages.slice(-8).map((m) => `\n    ${m}`).join('')}`;
+    err.message += `\n  the page said:${messages
+      .slice(-8)
+      .map((m) => `\n    ${m}`)
+      .join('')}`;
     throw err;
   }
 }
@@ -166,7 +173,12 @@ function recorder({ tapSelector, wanted, textPattern, countSelector }) {
  */
 export async function timedTap(page, target, opts) {
   const { tapSelector, wanted, textPattern, countSelector = wanted, timeoutMs = 30_000 } = opts;
-  await page.evaluate(recorder, { tapSelector, wanted, textPattern: textPattern ? textPattern.source : null, countSelector });
+  await page.evaluate(recorder, {
+    tapSelector,
+    wanted,
+    textPattern: textPattern ? textPattern.source : null,
+    countSelector,
+  });
   await target.click();
   const mark = page.evaluate(() => /** @type {Window & { __tap?: Promise<TapMark> }} */ (window).__tap);
   /** @type {ReturnType<typeof setTimeout> | undefined} */
@@ -196,7 +208,14 @@ export function resourcesMatching(page, part) {
         .filter((e) => e.name.includes(p))
         .map((e) => {
           const r = /** @type {PerformanceResourceTiming} */ (e);
-          return { name: r.name, startTime: r.startTime, responseStart: r.responseStart, responseEnd: r.responseEnd, encodedBodySize: r.encodedBodySize, decodedBodySize: r.decodedBodySize };
+          return {
+            name: r.name,
+            startTime: r.startTime,
+            responseStart: r.responseStart,
+            responseEnd: r.responseEnd,
+            encodedBodySize: r.encodedBodySize,
+            decodedBodySize: r.decodedBodySize,
+          };
         }),
     part,
   );
@@ -209,7 +228,11 @@ export function scriptsSince(page, since) {
       performance
         .getEntriesByType('resource')
         .filter((e) => e.startTime >= t && /\.js(\?|$)/.test(e.name))
-        .map((e) => ({ name: e.name.replace(/^.*\//, ''), startTime: e.startTime, responseEnd: /** @type {PerformanceResourceTiming} */ (e).responseEnd })),
+        .map((e) => ({
+          name: e.name.replace(/^.*\//, ''),
+          startTime: e.startTime,
+          responseEnd: /** @type {PerformanceResourceTiming} */ (e).responseEnd,
+        })),
     since,
   );
 }

@@ -1,6 +1,6 @@
 import { createRequire } from 'node:module';
 import type { Page } from '@playwright/test';
-import { SCREENS, expect, test, walkScreens } from './fixtures.ts';
+import { expect, SCREENS, test, walkScreens } from './fixtures.ts';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
@@ -15,7 +15,9 @@ interface Violation {
 async function seriousViolations(page: Page): Promise<string[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: axePath });
   const found = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: Violation[] }> } }).axe;
+    const axe = (
+      window as unknown as { axe: { run: (c: Document, o: object) => Promise<{ violations: Violation[] }> } }
+    ).axe;
     return (await axe.run(document, { resultTypes: ['violations'] })).violations;
   });
   return found
@@ -50,7 +52,10 @@ for (const viewport of [
   test.describe(`${viewport.width}x${viewport.height}`, () => {
     test.use({ viewport });
 
-    test('no screen or dialog has a serious or critical accessibility fault, and each screen lies in its landmarks', async ({ page, server }) => {
+    test('no screen or dialog has a serious or critical accessibility fault, and each screen lies in its landmarks', async ({
+      page,
+      server,
+    }) => {
       const faults: string[] = [];
       const seen: string[] = [];
       await walkScreens(page, server, async (screen) => {

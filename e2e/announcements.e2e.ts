@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { captureLinks, expect, openHome, openedLinks, test } from './fixtures.ts';
+import { captureLinks, expect, openedLinks, openHome, test } from './fixtures.ts';
 
 // The announcements list and one announcement's detail page, on a phone of 412×915 with the demo
 // content: its second announcement runs past four lines and its detail page holds a YouTube link,
@@ -23,7 +23,10 @@ async function openDetail(page: Page, box: number) {
   await expect(page.getByRole('heading', { level: 1, name: 'DUYURU DETAYI' })).toBeVisible();
 }
 
-test('the home button blinks on a first start and stops once the list was opened, also after a reload', async ({ page, server }) => {
+test('the home button blinks on a first start and stops once the list was opened, also after a reload', async ({
+  page,
+  server,
+}) => {
   await openHome(page, server);
   await expect(homeButton(page).locator('.blink')).toHaveCount(1);
   await openList(page);
@@ -35,7 +38,10 @@ test('the home button blinks on a first start and stops once the list was opened
   await expect(homeButton(page).locator('.blink')).toHaveCount(0);
 });
 
-test('the list shows every announcement in order, a long text cut at four lines, "Devamını Oku" only for a long detail', async ({ page, server }) => {
+test('the list shows every announcement in order, a long text cut at four lines, "Devamını Oku" only for a long detail', async ({
+  page,
+  server,
+}) => {
   await openHome(page, server);
   await openList(page);
   await expect(boxes(page)).toHaveCount(6);
@@ -43,7 +49,12 @@ test('the list shows every announcement in order, a long text cut at four lines,
   const cut = boxes(page).nth(1).locator('.duyuru-metin');
   const lines = await cut.evaluate((p) => {
     const lh = Number.parseFloat(getComputedStyle(p).lineHeight);
-    return { shown: p.clientHeight / lh, whole: p.scrollHeight / lh, size: getComputedStyle(p).fontSize, weight: getComputedStyle(p).fontWeight };
+    return {
+      shown: p.clientHeight / lh,
+      whole: p.scrollHeight / lh,
+      size: getComputedStyle(p).fontSize,
+      weight: getComputedStyle(p).fontWeight,
+    };
   });
   expect(Math.round(lines.shown)).toBe(4);
   expect(lines.whole).toBeGreaterThan(4.5);
@@ -53,8 +64,13 @@ test('the list shows every announcement in order, a long text cut at four lines,
   await expect(boxes(page).nth(0).getByRole('button', { name: 'Devamını Oku' })).toBeVisible();
 });
 
-test('the detail page runs its script apart from the app; a YouTube link stays put and another opens inside the frame', async ({ page, server }) => {
-  await page.route('https://tr.wikipedia.org/**', (r) => r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Ortaokul maddesi</h1>' }));
+test('the detail page runs its script apart from the app; a YouTube link stays put and another opens inside the frame', async ({
+  page,
+  server,
+}) => {
+  await page.route('https://tr.wikipedia.org/**', (r) =>
+    r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Ortaokul maddesi</h1>' }),
+  );
   await openHome(page, server);
   await openList(page);
   await openDetail(page, 1);
@@ -106,12 +122,30 @@ test('system back does nothing on the list or the detail', async ({ page, server
   await expect(page.getByRole('heading', { level: 1, name: 'DUYURU DETAYI' })).toBeVisible();
 });
 
-test('"Daha fazlası için TIKLAYIN" hands its link to the opener; a "javascript:" link opens nothing', async ({ page, server, logs }) => {
+test('"Daha fazlası için TIKLAYIN" hands its link to the opener; a "javascript:" link opens nothing', async ({
+  page,
+  server,
+  logs,
+}) => {
   const detail = Buffer.from('<p>Ayrıntılar bağlantıda.</p>', 'utf8').toString('base64');
-  const one = (link: string, metin: string) => ({ metin, link, fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0', duyuruDetay: detail });
+  const one = (link: string, metin: string) => ({
+    metin,
+    link,
+    fontsize: '0',
+    fontstyle: '0',
+    backgroundcolor: '0',
+    textcolor: '0',
+    duyuruDetay: detail,
+  });
   server.fault(
     { path: '/pirelta2.php', komut: 'duyuru_oku' },
-    { body: JSON.stringify([one('https://tr.wikipedia.org/wiki/Ortaokul', 'Birinci'), one('javascript:alert(1)', 'İkinci')]), contentType: 'application/json; charset=utf-8' },
+    {
+      body: JSON.stringify([
+        one('https://tr.wikipedia.org/wiki/Ortaokul', 'Birinci'),
+        one('javascript:alert(1)', 'İkinci'),
+      ]),
+      contentType: 'application/json; charset=utf-8',
+    },
   );
   await captureLinks(page);
   await openHome(page, server);

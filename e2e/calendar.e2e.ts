@@ -54,9 +54,11 @@ test('the rows numbered from 1 with their dates and colours; a second visit asks
   await openCalendar(page);
   await expect(headingBox(page)).toHaveText('2026-2027 Eğitim Öğretim Yılı Çalışma Takvimi');
   await expect(rows(page)).toHaveCount(7);
-  expect(await rows(page).locator('.takvim-sira').evaluateAll((els) => els.map((e) => e.textContent))).toEqual(
-    TARIHLER.map((_, i) => ` ${i + 1}`),
-  );
+  expect(
+    await rows(page)
+      .locator('.takvim-sira')
+      .evaluateAll((els) => els.map((e) => e.textContent)),
+  ).toEqual(TARIHLER.map((_, i) => ` ${i + 1}`));
   await expect(rows(page).locator('.takvim-tarih')).toHaveText(TARIHLER);
   await expect(rows(page).first().locator('.takvim-baslik')).toHaveText('1. dönem kayıt yenileme');
 
@@ -105,8 +107,13 @@ test('a 500 shows the empty heading box; a cut answer the failure text under the
   undo500();
 
   // Only the heading element: the heading, no rows, and the list stays empty.
-  const body = JSON.stringify([{ baslik: 'Yalnız başlık', tarih: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0' }]);
-  const undoHeading = server.fault({ path: ENDPOINT, komut: 'takvim_oku' }, { body, contentType: 'application/json; charset=utf-8' });
+  const body = JSON.stringify([
+    { baslik: 'Yalnız başlık', tarih: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0' },
+  ]);
+  const undoHeading = server.fault(
+    { path: ENDPOINT, komut: 'takvim_oku' },
+    { body, contentType: 'application/json; charset=utf-8' },
+  );
   await openCalendar(page);
   await expect(headingBox(page)).toHaveText('Yalnız başlık');
   await expect(rows(page)).toHaveCount(0);

@@ -7,7 +7,8 @@ import { expect, openHome, test } from './fixtures.ts';
 // The editors' checker page, served by the demo server beside the app.
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
-const HEADER = 'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
+const HEADER =
+  'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
 // Line 2 is clean, line 3 lost three columns, line 4 has a word as its order number, line 5 a
 // right answer outside 1–4.
 const SHEET = [
@@ -49,7 +50,9 @@ test('a dropped sheet shows its findings, line by line, in Turkish', async ({ pa
 
   await expect(page.locator('.ozet')).toHaveText('turkce-5.csv (Ders soruları): 2 hata, 1 uyarı');
   await expect(rows(page)).toHaveCount(3);
-  const cells = await rows(page).evaluateAll((trs) => trs.map((tr) => [...tr.querySelectorAll('td')].slice(0, 3).map((td) => td.textContent)));
+  const cells = await rows(page).evaluateAll((trs) =>
+    trs.map((tr) => [...tr.querySelectorAll('td')].slice(0, 3).map((td) => td.textContent)),
+  );
   expect(cells).toEqual([
     ['3', '14 (N)', 'hata'],
     ['4', '14 (N)', 'hata'],
@@ -78,7 +81,9 @@ test('a picked file of another kind, and an export address of the demo', async (
   await expect(rows(page).nth(1)).toContainText('Satırda virgül yok ("appOpen ca-2")');
 
   await page.getByRole('radio', { name: 'Ders soruları' }).check();
-  await page.getByLabel('Tablonun CSV dışa aktarım adresi').fill('/spreadsheets/d/demo-ders-11/export?format=csv&id=demo-ders-11&gid=0');
+  await page
+    .getByLabel('Tablonun CSV dışa aktarım adresi')
+    .fill('/spreadsheets/d/demo-ders-11/export?format=csv&id=demo-ders-11&gid=0');
   await page.getByRole('button', { name: 'Denetle' }).click();
   await expect(page.locator('.ozet')).toHaveText(
     `${server.url}/spreadsheets/d/demo-ders-11/export?format=csv&id=demo-ders-11&gid=0 (Ders soruları): sorun yok`,
@@ -128,6 +133,8 @@ test('the checker page carries none of the deployment settings', async ({ page, 
   const loaded = await Promise.all(scripts);
   expect(loaded.length).toBeGreaterThan(0);
   expect(files.length).toBeGreaterThan(1);
-  const found = [...loaded, ...files].flatMap(([name, text]) => addresses.filter((a) => text.includes(a)).map((a) => `${name}: ${a}`));
+  const found = [...loaded, ...files].flatMap(([name, text]) =>
+    addresses.filter((a) => text.includes(a)).map((a) => `${name}: ${a}`),
+  );
   expect([...new Set(found)]).toEqual([]);
 });

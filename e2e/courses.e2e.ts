@@ -1,10 +1,11 @@
 import type { Page } from '@playwright/test';
-import { captureLinks, expect, openHome, openedLinks, test } from './fixtures.ts';
+import { captureLinks, expect, openedLinks, openHome, test } from './fixtures.ts';
 
 test.use({ dataDir: 'e2e/data' });
 
 const geri = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');
-const secenek = (page: Page, harf: string) => page.locator('.page:not([hidden]) button.secenek', { hasText: new RegExp(`^${harf}\\)`) });
+const secenek = (page: Page, harf: string) =>
+  page.locator('.page:not([hidden]) button.secenek', { hasText: new RegExp(`^${harf}\\)`) });
 const dersSatiri = (page: Page, ad: RegExp) => page.locator('.page:not([hidden]) .course-row').filter({ hasText: ad });
 
 /** Home → DERSLER TESTLER → DERSLER → TÜRKÇE → TÜRKÇE - 5. */
@@ -12,7 +13,9 @@ async function turkce5(page: Page) {
   await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
   await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
   await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
-  await dersSatiri(page, /\(550\) TÜRKÇE - 5/).getByRole('button', { name: /TÜRKÇE - 5/ }).click();
+  await dersSatiri(page, /\(550\) TÜRKÇE - 5/)
+    .getByRole('button', { name: /TÜRKÇE - 5/ })
+    .click();
   await expect(page.getByRole('button', { name: 'Deneme Testi A' })).toBeVisible();
 }
 
@@ -45,7 +48,10 @@ async function testACoz(page: Page) {
   await expect(page.getByText('SORU 4/4')).toBeVisible();
 }
 
-test('a test solved from the home to its results, one question alone, and the percentages', async ({ page, server }) => {
+test('a test solved from the home to its results, one question alone, and the percentages', async ({
+  page,
+  server,
+}) => {
   await openHome(page, server);
   await turkce5(page);
   await testACoz(page);
@@ -140,7 +146,9 @@ test('DERSLERİM lists the starred courses, opens one and deletes one', async ({
   await expect(page.getByRole('heading', { name: 'DERSLERİM' })).toBeVisible();
   const rows = page.locator('.page:not([hidden]) .row-main');
   await expect(rows).toHaveText(['TÜRKÇE - 5', 'MATEMATİK - 5']);
-  await expect(page.getByText('DERSLER/TESTLER bölümünden istediğiniz dersin yanındaki yıldıza dokunarak derslerinizi ekleyin!')).toBeVisible();
+  await expect(
+    page.getByText('DERSLER/TESTLER bölümünden istediğiniz dersin yanındaki yıldıza dokunarak derslerinizi ekleyin!'),
+  ).toBeVisible();
   await rows.first().click();
   await expect(page.getByRole('button', { name: 'Deneme Testi A' })).toBeVisible();
   await geri(page).click();
@@ -157,7 +165,9 @@ test('KİTAP hands the textbook address to the link opener', async ({ page, serv
   await turkce5(page);
   await page.getByRole('tab', { name: 'KİTAP' }).click();
   await page.getByRole('button', { name: /TÜRKÇE - 5/ }).click();
-  await expect.poll(() => openedLinks(page)).toEqual([`${server.url}/ders-kitaplari/kitap/aio-kitap/Turkce/Turkce-5/Turkce-5.pdf`]);
+  await expect
+    .poll(() => openedLinks(page))
+    .toEqual([`${server.url}/ders-kitaplari/kitap/aio-kitap/Turkce/Turkce-5/Turkce-5.pdf`]);
   await expect(page.getByText('17 MB')).toBeVisible();
 });
 
@@ -173,7 +183,10 @@ test('the reading mode turns dark and keeps the marks', async ({ page, server })
   await expect(page.locator('.soru-sayfa.gece')).toBeVisible();
   await expect(secenek(page, 'D')).toHaveAttribute('data-state', 'yanlis');
   await expect(secenek(page, 'A')).toHaveAttribute('data-state', 'dogru');
-  const colours = await secenek(page, 'B').evaluate((b) => ({ text: getComputedStyle(b).color, ground: getComputedStyle(document.querySelector('.soru-sayfa.gece') as Element).backgroundColor }));
+  const colours = await secenek(page, 'B').evaluate((b) => ({
+    text: getComputedStyle(b).color,
+    ground: getComputedStyle(document.querySelector('.soru-sayfa.gece') as Element).backgroundColor,
+  }));
   expect(colours).toEqual({ text: 'rgb(255, 255, 255)', ground: 'rgb(0, 0, 0)' });
 });
 
@@ -189,7 +202,9 @@ for (const [what, ad, status] of [
     await page.getByRole('button', { name: 'SINIFLAR', exact: true }).click();
     await page.getByRole('button', { name: '5. SINIF', exact: true }).click();
     // First a good course, so the loader holds another sheet when the failing one is asked for.
-    await dersSatiri(page, /\(550\) TÜRKÇE - 5/).getByRole('button', { name: /TÜRKÇE - 5/ }).click();
+    await dersSatiri(page, /\(550\) TÜRKÇE - 5/)
+      .getByRole('button', { name: /TÜRKÇE - 5/ })
+      .click();
     await expect(page.getByRole('button', { name: 'Deneme Testi A' })).toBeVisible();
     await geri(page).click();
     await dersSatiri(page, ad).getByRole('button', { name: ad }).click();
@@ -206,11 +221,18 @@ for (const [what, ad, status] of [
       });
     });
     // Only the records of the good course's two tests.
-    expect(String(kayitlar).split('\n').map((l) => l.split(',')[1])).toEqual(['E2E-A', 'E2E-B']);
+    expect(
+      String(kayitlar)
+        .split('\n')
+        .map((l) => l.split(',')[1]),
+    ).toEqual(['E2E-A', 'E2E-B']);
   });
 }
 
-test('a course starred in one section shows its new star in the other once that group is rebuilt', async ({ page, server }) => {
+test('a course starred in one section shows its new star in the other once that group is rebuilt', async ({
+  page,
+  server,
+}) => {
   await openHome(page, server);
   await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
   await page.getByRole('button', { name: 'DERSLER', exact: true }).click();

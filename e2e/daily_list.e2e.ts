@@ -14,7 +14,8 @@ const DERSLER = ['TÜRKÇE - 5', 'GÖRSEL SANATLAR - 6', 'MATEMATİK - 5'];
 
 const shown = (page: Page) => page.locator('.page:not([hidden])');
 const entries = (page: Page) => shown(page).locator('article.gs-kutu');
-const entry = (page: Page, ders: string) => entries(page).filter({ has: page.getByRole('heading', { name: ders, exact: true }) });
+const entry = (page: Page, ders: string) =>
+  entries(page).filter({ has: page.getByRole('heading', { name: ders, exact: true }) });
 const back = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');
 const dialog = (page: Page) => page.getByRole('dialog');
 const choice = (page: Page, i: number) => shown(page).locator('button.secenek').nth(i);
@@ -42,13 +43,19 @@ async function closeDialog(page: Page) {
   await expect(dialog(page)).toHaveCount(0);
 }
 
-test("today's questions in sheet order, with their course names and the day's date; only the back arrow leaves", async ({ page, server }) => {
+test("today's questions in sheet order, with their course names and the day's date; only the back arrow leaves", async ({
+  page,
+  server,
+}) => {
   await openHome(page, server);
   await openList(page);
   await expect(page.getByRole('heading', { level: 1 })).toHaveText(`GÜNÜN SORUSU - ${today()}`);
   await expect(entries(page).getByRole('heading', { level: 2 })).toHaveText(DERSLER);
   // The text's "\n" is a line break; a long text is cut after three lines.
-  await expect(entries(page).first().locator('.gs-metin')).toHaveText('“Göz atmak” deyiminin anlamı\naşağıdakilerden hangisidir?', { useInnerText: true });
+  await expect(entries(page).first().locator('.gs-metin')).toHaveText(
+    '“Göz atmak” deyiminin anlamı\naşağıdakilerden hangisidir?',
+    { useInnerText: true },
+  );
   await expect(entries(page).getByRole('img', { name: 'Çözüldü' })).toHaveCount(0);
   await expect(entries(page).getByRole('button', { name: 'İstatistik' })).toHaveCount(3);
 
@@ -88,10 +95,12 @@ test('a wrong then a right answer: both are sent, the tick comes with the right 
   await expect(choice(page, 0)).toHaveAttribute('data-state', 'bos');
   await choice(page, 0).click();
   await expect(choice(page, 0)).toHaveAttribute('data-state', 'dogru');
-  await expect.poll(() => server.answers().map((a) => [a.soruId, a.secenek])).toEqual([
-    ['GS9001', '2'],
-    ['GS9001', '1'],
-  ]);
+  await expect
+    .poll(() => server.answers().map((a) => [a.soruId, a.secenek]))
+    .toEqual([
+      ['GS9001', '2'],
+      ['GS9001', '1'],
+    ]);
   await back(page).click();
   await expect(entry(page, 'TÜRKÇE - 5').getByRole('img', { name: 'Çözüldü' })).toBeVisible();
   await expect(entries(page).getByRole('img', { name: 'Çözüldü' })).toHaveCount(1);
@@ -99,9 +108,13 @@ test('a wrong then a right answer: both are sent, the tick comes with the right 
   // Two answers in the sheet (A 3, C 1) and the two just sent (B, A): 4, 1, 1, 0 of 6.
   await entry(page, 'TÜRKÇE - 5').getByRole('button', { name: 'İstatistik' }).click();
   const d = dialog(page);
-  await expect(d).toContainText('Bu soruyu cevaplayan öğrencilerin işaretledikleri seçeneklerin oranları aşağıdaki şekildedir;');
+  await expect(d).toContainText(
+    'Bu soruyu cevaplayan öğrencilerin işaretledikleri seçeneklerin oranları aşağıdaki şekildedir;',
+  );
   await expect(d.locator('.istatistik-etiket')).toHaveText(['A) % 66.7', 'B) % 16.7', 'C) % 16.7', 'D) % 0.0']);
-  const widths = await d.locator('.istatistik-cubuk').evaluateAll((bars) => bars.map((b) => Math.round(b.getBoundingClientRect().width)));
+  const widths = await d
+    .locator('.istatistik-cubuk')
+    .evaluateAll((bars) => bars.map((b) => Math.round(b.getBoundingClientRect().width)));
   expect(widths).toEqual([133, 33, 33, 1]);
   await closeDialog(page);
 
@@ -115,11 +128,16 @@ test('a wrong then a right answer: both are sent, the tick comes with the right 
   await expect(choice(page, 0)).toHaveAttribute('data-state', 'dogru-cevap');
 });
 
-test('after a test of the course opened from a daily question, the list still opens the daily questions', async ({ page, server }) => {
+test('after a test of the course opened from a daily question, the list still opens the daily questions', async ({
+  page,
+  server,
+}) => {
   await openHome(page, server);
   await openList(page);
   await openQuestion(page, 'TÜRKÇE - 5');
-  await shown(page).getByRole('button', { name: /Bu konuda daha\s+fazla Soru Çöz/ }).click();
+  await shown(page)
+    .getByRole('button', { name: /Bu konuda daha\s+fazla Soru Çöz/ })
+    .click();
   // The course's tests page takes the solving page's place.
   await expect(page.getByRole('button', { name: 'DENEME - 1', exact: true })).toBeVisible();
   await shown(page).locator('.test-row .row-main').first().click();
@@ -133,7 +151,9 @@ test('after a test of the course opened from a daily question, the list still op
 
   await openQuestion(page, 'GÖRSEL SANATLAR - 6');
   await expect(shown(page).locator('.soru-sayac')).toHaveText('SORU 2/3');
-  await expect(shown(page).locator('.soru-govde')).toContainText('Sarı ile kırmızı karıştırılınca hangi renk elde edilir?');
+  await expect(shown(page).locator('.soru-govde')).toContainText(
+    'Sarı ile kırmızı karıştırılınca hangi renk elde edilir?',
+  );
   expect(await shown(page).locator('.soru-govde').innerText()).not.toBe(testQuestion);
   // Judged by the daily question's own answer (C), and recorded as solved on that basis.
   await choice(page, 2).click();
@@ -163,10 +183,13 @@ test('the statistics indicator lies over the list without taking its taps; stati
   await expect(indicator).toBeVisible();
   // A tap at the indicator's middle reaches what lies below it.
   const box = (await indicator.boundingBox())!;
-  const under = await page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('.gs-kutu, [role="status"]')?.className, {
-    x: box.x + box.width / 2,
-    y: box.y + box.height / 2,
-  });
+  const under = await page.evaluate(
+    ({ x, y }) => document.elementFromPoint(x, y)?.closest('.gs-kutu, [role="status"]')?.className,
+    {
+      x: box.x + box.width / 2,
+      y: box.y + box.height / 2,
+    },
+  );
   expect(under).toBe('gs-kutu');
   await entry(page, 'TÜRKÇE - 5').getByRole('button', { name: 'Soruya gitmek için tıklayın!' }).click();
   await expect(shown(page).locator('.soru-sayac')).toHaveText('SORU 1/3');
@@ -178,10 +201,18 @@ test('the statistics indicator lies over the list without taking its taps; stati
   await expect(indicator).toHaveCount(0);
   // The answers came in the meantime: the next tap shows them at once.
   await solved.getByRole('button', { name: 'İstatistik' }).click();
-  await expect(dialog(page).locator('.istatistik-etiket')).toHaveText(['A) % 0.0', 'B) % 80.0', 'C) % 20.0', 'D) % 0.0']);
+  await expect(dialog(page).locator('.istatistik-etiket')).toHaveText([
+    'A) % 0.0',
+    'B) % 80.0',
+    'C) % 20.0',
+    'D) % 0.0',
+  ]);
 });
 
-test('a daily sheet that answers 500 keeps the questions loaded earlier in the run, and says so when there are none', async ({ page, server }) => {
+test('a daily sheet that answers 500 keeps the questions loaded earlier in the run, and says so when there are none', async ({
+  page,
+  server,
+}) => {
   const undo = server.fault({ path: DAILY }, { status: 500 });
   await openHome(page, server);
   await openList(page);
@@ -201,11 +232,21 @@ test('a daily sheet that answers 500 keeps the questions loaded earlier in the r
   await expect(shown(page).getByText('Sorular yüklenemedi.')).toHaveCount(0);
 });
 
-test('with no connection at a fresh start the list says the questions could not be loaded', async ({ page, server, context }) => {
+test('with no connection at a fresh start the list says the questions could not be loaded', async ({
+  page,
+  server,
+  context,
+}) => {
   await openHome(page, server);
   // The list's code is fetched once the home is idle; the connection goes after that.
   await expect
-    .poll(() => page.evaluate(() => performance.getEntriesByType('resource').some((e) => e.name.includes('gununSorusu_page') && e.name.endsWith('.js'))))
+    .poll(() =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .some((e) => e.name.includes('gununSorusu_page') && e.name.endsWith('.js')),
+      ),
+    )
     .toBe(true);
   await context.setOffline(true);
   await openList(page);

@@ -2,7 +2,7 @@
 // sent to the form, a right one recorded (it survives a reload), the links of the question on
 // screen, the tests of its course, and the ways back.
 import type { Page } from '@playwright/test';
-import { captureLinks, expect, openHome, openedLinks, test } from './fixtures.ts';
+import { captureLinks, expect, openedLinks, openHome, test } from './fixtures.ts';
 
 const shown = (page: Page) => page.locator('.page:not([hidden])');
 const choice = (page: Page, i: number) => shown(page).locator('button.secenek').nth(i);
@@ -24,11 +24,16 @@ async function states(page: Page): Promise<(string | null)[]> {
   return Promise.all([0, 1, 2, 3].map((i) => rows.nth(i).getAttribute('data-state')));
 }
 
-test('a wrong then a right answer: both reach the form, the right one is recorded and kept after a reload', async ({ page, server }) => {
+test('a wrong then a right answer: both reach the form, the right one is recorded and kept after a reload', async ({
+  page,
+  server,
+}) => {
   await openHome(page, server);
   await openDaily(page, 0);
   await expect(shown(page).locator('.soru-baslik-metin')).toHaveText('TÜRKÇE - 5');
-  await expect(shown(page).locator('.soru-metni > span')).toHaveText('“Göz atmak” deyiminin anlamı aşağıdakilerden hangisidir?');
+  await expect(shown(page).locator('.soru-metni > span')).toHaveText(
+    '“Göz atmak” deyiminin anlamı aşağıdakilerden hangisidir?',
+  );
 
   // Wrong: B with its cross, the correct A with its green frame and tick.
   await choice(page, 1).click();
@@ -74,7 +79,10 @@ test('a wrong then a right answer: both reach the form, the right one is recorde
   expect(server.answers()).toHaveLength(2);
 });
 
-test('"Konuya Git" and "Çözüm" follow the question on screen and hand its link to the opener', async ({ page, server }) => {
+test('"Konuya Git" and "Çözüm" follow the question on screen and hand its link to the opener', async ({
+  page,
+  server,
+}) => {
   await captureLinks(page);
   await openHome(page, server);
   await openDaily(page, 0);
@@ -126,7 +134,10 @@ test('"Bu konuda daha fazla Soru Çöz" puts the course\'s tests in the page\'s 
   await expect(entryBars(page)).toHaveCount(6);
 });
 
-test('a course outside the course table: the row\'s name, and a tests page that fetches nothing and says so', async ({ page, server }) => {
+test("a course outside the course table: the row's name, and a tests page that fetches nothing and says so", async ({
+  page,
+  server,
+}) => {
   const sheets: string[] = [];
   page.on('request', (r) => {
     if (r.url().includes('/spreadsheets/d/demo-ders-')) sheets.push(r.url());

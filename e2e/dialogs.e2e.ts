@@ -10,7 +10,11 @@ async function bilgilendirmeAc(page: Page) {
   await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
   await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
   await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
-  await page.locator('.page:not([hidden]) .course-row').filter({ hasText: 'TÜRKÇE - 5' }).getByRole('button', { name: /TÜRKÇE - 5/ }).click();
+  await page
+    .locator('.page:not([hidden]) .course-row')
+    .filter({ hasText: 'TÜRKÇE - 5' })
+    .getByRole('button', { name: /TÜRKÇE - 5/ })
+    .click();
   await page.getByRole('button', { name: 'Bilgilendirme' }).click();
   await expect(bilgi(page)).toBeVisible();
 }
@@ -68,7 +72,9 @@ test('with text at 200 % the boxes grow and cut no text', async ({ page, server 
   const kutu = bilgi(page).locator('.dialog-box');
   const olcu = await kutu.evaluate((k) => ({
     scrolls: k.scrollHeight > k.clientHeight,
-    cut: [...k.children].filter((c) => c.scrollWidth > c.clientWidth || c.scrollHeight > c.clientHeight).map((c) => c.textContent),
+    cut: [...k.children]
+      .filter((c) => c.scrollWidth > c.clientWidth || c.scrollHeight > c.clientHeight)
+      .map((c) => c.textContent),
   }));
   expect(olcu).toEqual({ scrolls: true, cut: [] });
   // Every line can be brought into view inside the box, the last one too.

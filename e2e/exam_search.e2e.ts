@@ -24,7 +24,11 @@ async function dersAc(page: Page, ad: string) {
   await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
   await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
   await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
-  await ekran(page).locator('.course-row').filter({ hasText: ad }).getByRole('button', { name: new RegExp(ad) }).click();
+  await ekran(page)
+    .locator('.course-row')
+    .filter({ hasText: ad })
+    .getByRole('button', { name: new RegExp(ad) })
+    .click();
   await expect(deneme(page, 1)).toBeVisible();
 }
 
@@ -55,16 +59,23 @@ async function puanlar(page: Page, puan: number, d: number, y: number, b: number
   await expect(ekran(page).locator('.sonuc-bos')).toHaveText(`Boş: ${b}`);
 }
 
-const isaretler = (page: Page) => ekran(page).locator('button[data-mark]').evaluateAll((b) => b.map((x) => x.getAttribute('data-mark')));
+const isaretler = (page: Page) =>
+  ekran(page)
+    .locator('button[data-mark]')
+    .evaluateAll((b) => b.map((x) => x.getAttribute('data-mark')));
 
-test('a mock exam answered to the end: the share of right answers out of 11, no time-up box', async ({ page, server }) => {
+test('a mock exam answered to the end: the share of right answers out of 11, no time-up box', async ({
+  page,
+  server,
+}) => {
   await page.clock.install();
   await openHome(page, server);
   await dersAc(page, 'TÜRKÇE - 5');
   await denemeyeBasla(page, 2);
   await expect(ekran(page).locator('.soru-baslik-metin')).toHaveText('DENEME - 2');
   await expect(saat(page)).toHaveText('25:00');
-  for (const name of ['Önceki soru', 'Sonraki soru', 'Sonuçlar']) await expect(page.getByRole('button', { name })).toHaveCount(0);
+  for (const name of ['Önceki soru', 'Sonraki soru', 'Sonuçlar'])
+    await expect(page.getByRole('button', { name })).toHaveCount(0);
   await page.clock.runFor(64_900);
   await expect(saat(page)).toHaveText('23:55');
 
@@ -75,7 +86,12 @@ test('a mock exam answered to the end: the share of right answers out of 11, no 
     // The next question comes at once, and nothing tells whether the answer was right.
     if (i < 11) {
       await expect(page.getByText(`SORU ${i + 1}/11`, { exact: true })).toBeVisible();
-      expect(await secenekler(page).evaluateAll((b) => b.map((x) => x.getAttribute('data-state')))).toEqual(['bos', 'bos', 'bos', 'bos']);
+      expect(await secenekler(page).evaluateAll((b) => b.map((x) => x.getAttribute('data-state')))).toEqual([
+        'bos',
+        'bos',
+        'bos',
+        'bos',
+      ]);
     }
   }
   await puanlar(page, 64, 7, 4, 0);
@@ -89,7 +105,10 @@ test('a mock exam answered to the end: the share of right answers out of 11, no 
   await expect(deneme(page, 2)).toBeVisible();
 });
 
-test('a mock exam that runs out of time after 4 answers: 4 answered, 7 blank, the box once', async ({ page, server }) => {
+test('a mock exam that runs out of time after 4 answers: 4 answered, 7 blank, the box once', async ({
+  page,
+  server,
+}) => {
   await page.clock.install();
   await openHome(page, server);
   await dersAc(page, 'TÜRKÇE - 5');
@@ -145,7 +164,10 @@ test('a mock exam left by the back arrow: no results, the percentages unchanged'
   await expect(deneme(page, 1)).toBeVisible();
 });
 
-test('mock exams with little to draw from: three questions fill one, none gives a message', async ({ page, server }) => {
+test('mock exams with little to draw from: three questions fill one, none gives a message', async ({
+  page,
+  server,
+}) => {
   await openHome(page, server);
   await dersAc(page, 'TÜRKÇE - 7');
   await deneme(page, 1).click();
@@ -156,7 +178,11 @@ test('mock exams with little to draw from: three questions fill one, none gives 
   await expect(page.getByText('SORU 1/11')).toHaveCount(0);
 
   await geri(page).click();
-  await ekran(page).locator('.course-row').filter({ hasText: 'TÜRKÇE - 6' }).getByRole('button', { name: /TÜRKÇE - 6/ }).click();
+  await ekran(page)
+    .locator('.course-row')
+    .filter({ hasText: 'TÜRKÇE - 6' })
+    .getByRole('button', { name: /TÜRKÇE - 6/ })
+    .click();
   // One test only, yet row 5 opens an exam of eleven drawn from its three questions.
   await deneme(page, 5).click();
   await expect(ekran(page).locator('.soru-baslik-metin')).toHaveText('DENEME - 5');
@@ -179,7 +205,8 @@ test('a search in each mode reports and lists its hits', async ({ page, server }
     ['Seçeneklerde ara', 4],
     ['Tümünde ara', 5],
   ] as const;
-  const isaretli = () => ayarlar.getByRole('checkbox').evaluateAll((b) => b.map((x) => (x as HTMLInputElement).checked));
+  const isaretli = () =>
+    ayarlar.getByRole('checkbox').evaluateAll((b) => b.map((x) => (x as HTMLInputElement).checked));
 
   // Until another option is picked, searches run in mode 0.
   await page.getByRole('button', { name: 'ARA', exact: true }).click();
@@ -201,8 +228,20 @@ test('a search in each mode reports and lists its hits', async ({ page, server }
   }
 
   // Mode 3's hits follow the order numbers, largest first: DT-2's, then DT-1's.
-  await expect(sonuclar(page).locator('.arama-sonucu-test')).toHaveText(['Deneme Testi 2', 'Deneme Testi 2', 'Deneme Testi 1', 'Deneme Testi 1', 'Deneme Testi 1']);
-  await expect(sonuclar(page).locator('.arama-sonucu-no')).toHaveText(['1. Soru', '2. Soru', '1. Soru', '2. Soru', '3. Soru']);
+  await expect(sonuclar(page).locator('.arama-sonucu-test')).toHaveText([
+    'Deneme Testi 2',
+    'Deneme Testi 2',
+    'Deneme Testi 1',
+    'Deneme Testi 1',
+    'Deneme Testi 1',
+  ]);
+  await expect(sonuclar(page).locator('.arama-sonucu-no')).toHaveText([
+    '1. Soru',
+    '2. Soru',
+    '1. Soru',
+    '2. Soru',
+    '3. Soru',
+  ]);
   await expect(sonuclar(page).first()).toContainText('Kalem kutusunda neler bulunur?');
   await expect(sonuclar(page).first().locator('.arama-sonucu-ders')).toHaveText('TÜRKÇE - 5');
 
@@ -248,7 +287,10 @@ test('two letters padded with blanks do nothing; the tests and book tabs empty t
   }
 });
 
-test('a hit opens alone for one try, then locks; back on the tab the hits are still there', async ({ page, server }) => {
+test('a hit opens alone for one try, then locks; back on the tab the hits are still there', async ({
+  page,
+  server,
+}) => {
   await openHome(page, server);
   await dersAc(page, 'TÜRKÇE - 5');
   await page.getByRole('tab', { name: 'SORU ARA' }).click();

@@ -68,7 +68,9 @@ async function solveFirstDaily(page: Page) {
   await dailyEntries(page).first().click();
   const choices = shown(page).locator('button.secenek');
   await choices.first().click();
-  const right = await choices.evaluateAll((cs) => cs.findIndex((c) => c.getAttribute('data-state')?.startsWith('dogru')));
+  const right = await choices.evaluateAll((cs) =>
+    cs.findIndex((c) => c.getAttribute('data-state')?.startsWith('dogru')),
+  );
   if (right > 0) {
     await backArrow(page).click();
     await dailyEntries(page).first().click();
@@ -144,7 +146,10 @@ const PATHS: Path[] = [
     match: { path: '/spreadsheets/d/demo-istatistik/export' },
     before: solveFirstDaily,
     read: (page) => shown(page).locator('article.gs-kutu').first().getByRole('button', { name: 'İstatistik' }).click(),
-    ended: (page) => dialog(page).filter({ hasText: 'Henüz yeterli veri yoktur.' }).or(dialog(page).filter({ has: page.locator('.istatistik-bar') })),
+    ended: (page) =>
+      dialog(page)
+        .filter({ hasText: 'Henüz yeterli veri yoktur.' })
+        .or(dialog(page).filter({ has: page.locator('.istatistik-bar') })),
     back: async (page) => {
       await readyEntry(page).waitFor();
       await dialog(page).getByRole('button', { name: 'Tamam' }).press('Enter');
@@ -164,7 +169,9 @@ function files(page: Page): Promise<Record<string, unknown>> {
     });
     const store = db.transaction('files').objectStore('files');
     const [keys, values] = await Promise.all(
-      [store.getAllKeys(), store.getAll()].map((q) => new Promise<unknown[]>((ok) => (q.onsuccess = () => ok(q.result)))),
+      [store.getAllKeys(), store.getAll()].map(
+        (q) => new Promise<unknown[]>((ok) => (q.onsuccess = () => ok(q.result))),
+      ),
     );
     db.close();
     return Object.fromEntries((keys ?? []).map((k, i) => [String(k), values?.[i]]));

@@ -4,7 +4,7 @@
 import { cpSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Page, test as base, expect } from '@playwright/test';
+import { test as base, expect, type Page } from '@playwright/test';
 import { startServer } from '../server/index.mjs';
 
 export type DemoServer = Awaited<ReturnType<typeof startServer>>;
@@ -62,15 +62,23 @@ export function readyEntry(page: Page) {
 
 /** Taps the middle of a control `n` times, about 100 ms apart, as a quick finger would; returns,
  * for each tap, whether the top entry took taps when the press began. */
-export async function quickTaps(page: Page, box: { x: number; y: number; width: number; height: number }, n: number): Promise<boolean[]> {
+export async function quickTaps(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+  n: number,
+): Promise<boolean[]> {
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   await page.evaluate(() => {
     const w = window as unknown as { __taps?: boolean[] };
     if (!w.__taps) {
-      document.addEventListener('pointerdown', () => w.__taps?.push(document.querySelector('[data-entry][data-ready]') !== null), {
-        capture: true,
-      });
+      document.addEventListener(
+        'pointerdown',
+        () => w.__taps?.push(document.querySelector('[data-entry][data-ready]') !== null),
+        {
+          capture: true,
+        },
+      );
     }
     w.__taps = [];
   });
@@ -82,11 +90,14 @@ export async function quickTaps(page: Page, box: { x: number; y: number; width: 
 }
 
 /** The text of the button under the middle of a box, on whatever is on top now. */
-export function buttonUnder(page: Page, box: { x: number; y: number; width: number; height: number }): Promise<string | undefined> {
-  return page.evaluate(
-    ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(),
-    { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-  );
+export function buttonUnder(
+  page: Page,
+  box: { x: number; y: number; width: number; height: number },
+): Promise<string | undefined> {
+  return page.evaluate(({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.textContent?.trim(), {
+    x: box.x + box.width / 2,
+    y: box.y + box.height / 2,
+  });
 }
 
 /** The search word for `walkScreens`: it hits several questions of the demo's course 11. */
@@ -169,7 +180,8 @@ const WALK = [
       await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
       await course(page).getByRole('button', { name: 'Favori' }).click();
     },
-    shown: (page) => expect(course(page).getByRole('button', { name: 'Favori' })).toHaveAttribute('aria-pressed', 'true'),
+    shown: (page) =>
+      expect(course(page).getByRole('button', { name: 'Favori' })).toHaveAttribute('aria-pressed', 'true'),
   },
   {
     name: 'tests',
@@ -312,7 +324,9 @@ const WALK = [
       await dailyEntries(page).first().click();
       const choices = shown(page).locator('button.secenek');
       await choices.first().click();
-      const right = await choices.evaluateAll((cs) => cs.findIndex((c) => c.getAttribute('data-state')?.startsWith('dogru')));
+      const right = await choices.evaluateAll((cs) =>
+        cs.findIndex((c) => c.getAttribute('data-state')?.startsWith('dogru')),
+      );
       if (right > 0) {
         await back(page, 1);
         await dailyEntries(page).first().click();
@@ -351,7 +365,11 @@ export const SCREENS: readonly ScreenName[] = WALK.map((s) => s.name);
  * Walks every built screen and dialog with the demo data, from the home, and calls `visit` once
  * on each when it is drawn. It installs the page's fake clock.
  */
-export async function walkScreens(page: Page, server: DemoServer, visit: (name: ScreenName) => Promise<void>): Promise<void> {
+export async function walkScreens(
+  page: Page,
+  server: DemoServer,
+  visit: (name: ScreenName) => Promise<void>,
+): Promise<void> {
   await page.clock.install();
   for (const step of WALK as readonly WalkStep[]) {
     await step.open?.(page, server);

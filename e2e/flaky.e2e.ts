@@ -12,7 +12,8 @@ async function toCourse(page: Page) {
   await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
   await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
 }
-const courseRow = (page: Page) => shown(page).locator('.course-row').filter({ hasText: 'TÜRKÇE - 5' }).locator('.row-main');
+const courseRow = (page: Page) =>
+  shown(page).locator('.course-row').filter({ hasText: 'TÜRKÇE - 5' }).locator('.row-main');
 
 interface Row {
   what: string;
@@ -95,7 +96,10 @@ for (const row of ROWS) {
   });
 }
 
-test('where the browser keeps the failure of a script, a tap fetches it from a fresh address', async ({ page, server }) => {
+test('where the browser keeps the failure of a script, a tap fetches it from a fresh address', async ({
+  page,
+  server,
+}) => {
   // The plain address fails every time, as it would from a browser's record of the failure.
   const row = ROWS[0]!;
   const asked = await breakFile(page, row.file, (url) => url.search === '');

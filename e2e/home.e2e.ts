@@ -1,4 +1,4 @@
-import { captureLinks, expect, openHome, openedLinks, test } from './fixtures.ts';
+import { captureLinks, expect, openedLinks, openHome, test } from './fixtures.ts';
 
 const SAYAC = 'application/json; charset=utf-8';
 
@@ -8,7 +8,15 @@ test('shows the loading view, then the home with its countdown and seven buttons
   await expect(page.getByText('Yükleniyor...')).toBeVisible();
   await expect(page.getByRole('button', { name: 'Velmora İş Takvimi' })).toBeVisible();
   await expect(page.getByText('Yükleniyor...')).toBeHidden();
-  for (const name of ['DERSLER TESTLER', 'DERSLERİM', 'DUYURULAR', 'S. MEDYA HESAPLARIMIZ', 'GÜNÜN SORUSU', 'PAYLAŞ', 'BİZE YAZIN']) {
+  for (const name of [
+    'DERSLER TESTLER',
+    'DERSLERİM',
+    'DUYURULAR',
+    'S. MEDYA HESAPLARIMIZ',
+    'GÜNÜN SORUSU',
+    'PAYLAŞ',
+    'BİZE YAZIN',
+  ]) {
     await expect(page.getByRole('button', { name })).toBeVisible();
   }
   await expect(page.getByRole('heading', { name: 'Dorvane Velmora Uygulaması' })).toBeVisible();
@@ -24,7 +32,11 @@ for (const [what, hedef] of [
   test(`the countdown ticks once a second${what}`, async ({ page, server }) => {
     server.fault(
       { path: '/pirelta2.php', komut: 'sayac_oku' },
-      { status: 200, body: `LGS Sınavına#Kalan Süre#${hedef}`, contentType: SAYAC.replace('application/json', 'text/plain') },
+      {
+        status: 200,
+        body: `LGS Sınavına#Kalan Süre#${hedef}`,
+        contentType: SAYAC.replace('application/json', 'text/plain'),
+      },
     );
     // The target is 45 days, 3 hours, 2 minutes and 5 seconds after T0.
     const T0 = new Date('2027-01-01T05:57:55+03:00'); // the browser's zone is Europe/Istanbul
@@ -77,7 +89,14 @@ test('a first start flags new announcements and a second start keeps the flag', 
   expect(Number(files.ds)).toBeGreaterThan(0);
   await page.reload();
   await expect(blinking('DUYURULAR')).toHaveCount(1);
-  for (const name of ['DERSLER TESTLER', 'DERSLERİM', 'S. MEDYA HESAPLARIMIZ', 'GÜNÜN SORUSU', 'PAYLAŞ', 'BİZE YAZIN']) {
+  for (const name of [
+    'DERSLER TESTLER',
+    'DERSLERİM',
+    'S. MEDYA HESAPLARIMIZ',
+    'GÜNÜN SORUSU',
+    'PAYLAŞ',
+    'BİZE YAZIN',
+  ]) {
     await expect(blinking(name)).toHaveCount(0);
   }
 });
@@ -118,7 +137,11 @@ test('"BİZE YAZIN" writes to the makers', async ({ page, server }) => {
   await expect.poll(() => openedLinks(page)).toEqual(['mailto:destek@velmora.example?subject=Velmora%20Uygulamasi']);
 });
 
-test('"PAYLAŞ" shares the store page, or copies it where the browser cannot share', async ({ page, server, context }) => {
+test('"PAYLAŞ" shares the store page, or copies it where the browser cannot share', async ({
+  page,
+  server,
+  context,
+}) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
   await page.addInitScript(() => {
     (navigator as unknown as { share?: unknown }).share = undefined;

@@ -5,7 +5,7 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type BrowserContext, type Page, chromium, expect, test } from '@playwright/test';
+import { type BrowserContext, chromium, expect, type Page, test } from '@playwright/test';
 import config from '../playwright.config.ts';
 import { startServer } from '../server/index.mjs';
 
@@ -74,7 +74,8 @@ async function killAll(s: Session, pids: number[]): Promise<void> {
 }
 
 const ekran = (page: Page) => page.locator('.page:not([hidden])');
-const secenek = (page: Page, harf: string) => ekran(page).locator('button.secenek', { hasText: new RegExp(`^${harf}\\)`) });
+const secenek = (page: Page, harf: string) =>
+  ekran(page).locator('button.secenek', { hasText: new RegExp(`^${harf}\\)`) });
 const testSatiri = (page: Page) => ekran(page).locator('.test-row', { hasText: TEST_ADI });
 const sayac = (page: Page, i: number) => ekran(page).getByText(`SORU ${i}/${N}`);
 
@@ -185,7 +186,10 @@ test.describe('a test whose browser is killed after the k-th answer', () => {
             expect(await kayit(s.page), nerede).toBe(satir(marks));
             const d = marks.filter((m) => m === 'D').length;
             if (d === 0) await expect(testSatiri(s.page).locator('.row-percent'), nerede).toHaveCount(0);
-            else await expect(testSatiri(s.page).locator('.row-percent'), nerede).toHaveText(String(Math.round((100 * d) / N)));
+            else
+              await expect(testSatiri(s.page).locator('.row-percent'), nerede).toHaveText(
+                String(Math.round((100 * d) / N)),
+              );
             await testSatiri(s.page).locator('.row-main').click();
             await ekrandaGor(s.page, marks, k);
 
@@ -202,7 +206,9 @@ test.describe('a test whose browser is killed after the k-th answer', () => {
   }
 });
 
-test('a reload at once after the third answer keeps all three; storage is asked to be kept after the first', async ({ page }) => {
+test('a reload at once after the third answer keeps all three; storage is asked to be kept after the first', async ({
+  page,
+}) => {
   // Counts the app's requests for persistent storage across the reload.
   await page.addInitScript(() => {
     const storage = navigator.storage;

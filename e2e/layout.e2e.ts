@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { type ScreenName, SCREENS, expect, openHome, test, textZoom, walkScreens } from './fixtures.ts';
+import { expect, openHome, SCREENS, type ScreenName, test, textZoom, walkScreens } from './fixtures.ts';
 
 // Every screen on the narrowest phones in use, with the text at its normal size and at the
 // phone's 130 % and 200 % settings: nothing scrolls sideways, no text is cut by its box, the home's circles
@@ -22,11 +22,15 @@ function cutBoxes(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const out: string[] = [];
     const root = document.scrollingElement!;
-    if (root.scrollWidth > root.clientWidth + 1) out.push(`the document scrolls sideways (${root.scrollWidth} > ${root.clientWidth})`);
-    const name = (el: Element) => `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
+    if (root.scrollWidth > root.clientWidth + 1)
+      out.push(`the document scrolls sideways (${root.scrollWidth} > ${root.clientWidth})`);
+    const name = (el: Element) =>
+      `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 40)}"`;
     const tops = [...document.querySelectorAll('.page:not([hidden]), [role="dialog"]')];
     // What is not seen (a hidden measuring copy) is taken out while the boxes are measured.
-    const unseen = tops.flatMap((t) => [...t.querySelectorAll<HTMLElement>('*')].filter((e) => getComputedStyle(e).visibility === 'hidden'));
+    const unseen = tops.flatMap((t) =>
+      [...t.querySelectorAll<HTMLElement>('*')].filter((e) => getComputedStyle(e).visibility === 'hidden'),
+    );
     for (const e of unseen) e.style.setProperty('display', 'none');
     for (const top of tops) {
       for (const el of [top, ...top.querySelectorAll('*')]) {
@@ -39,8 +43,10 @@ function cutBoxes(page: Page): Promise<string[]> {
         // A box that shows at most N lines with an ellipsis hides the lines after them below
         // its edge, on purpose.
         const clamped = cs.getPropertyValue('-webkit-line-clamp') !== 'none';
-        if (!ellipsis && el.scrollWidth > el.clientWidth + 1) out.push(`${name(el)} is cut or spills sideways (${el.scrollWidth} > ${el.clientWidth})`);
-        if (!scrollsY && !clamped && el.scrollHeight > el.clientHeight + 1) out.push(`${name(el)} is cut or spills downwards (${el.scrollHeight} > ${el.clientHeight})`);
+        if (!ellipsis && el.scrollWidth > el.clientWidth + 1)
+          out.push(`${name(el)} is cut or spills sideways (${el.scrollWidth} > ${el.clientWidth})`);
+        if (!scrollsY && !clamped && el.scrollHeight > el.clientHeight + 1)
+          out.push(`${name(el)} is cut or spills downwards (${el.scrollHeight} > ${el.clientHeight})`);
         // A box that clips its text must hold the font's whole height (the marks of ç, ş, ğ
         // below the line and of İ above it): a text's client rects span the font's ascent and
         // descent, wider than its line when the line height is tight.
@@ -56,7 +62,9 @@ function cutBoxes(page: Page): Promise<string[]> {
             // its edge is cut.
             if (clamped && r.top >= bottom - 1) continue;
             if (r.width > 0 && (r.top < top || r.bottom > bottom)) {
-              out.push(`${name(el)} cuts its text (${r.top.toFixed(1)}–${r.bottom.toFixed(1)} outside ${top.toFixed(1)}–${bottom.toFixed(1)})`);
+              out.push(
+                `${name(el)} cuts its text (${r.top.toFixed(1)}–${r.bottom.toFixed(1)} outside ${top.toFixed(1)}–${bottom.toFixed(1)})`,
+              );
               break;
             }
           }
@@ -74,7 +82,11 @@ function dialogsOffScreen(page: Page): Promise<string[]> {
     [...document.querySelectorAll('[role="dialog"] > *')].flatMap((el) => {
       const r = el.getBoundingClientRect();
       const whole = r.left >= -0.5 && r.top >= -0.5 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5;
-      return whole ? [] : [`dialog ${el.className} at ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}`];
+      return whole
+        ? []
+        : [
+            `dialog ${el.className} at ${Math.round(r.left)},${Math.round(r.top)}–${Math.round(r.right)},${Math.round(r.bottom)}`,
+          ];
     }),
   );
 }
@@ -118,7 +130,9 @@ function homeCircles(page: Page): Promise<Circle[]> {
         right: r.right,
         top: r.top,
         labelSize: Number.parseFloat(getComputedStyle(label).fontSize),
-        lines: [...range.getClientRects()].filter((l) => l.width > 0).map((l) => ({ left: l.left, right: l.right, top: l.top, bottom: l.bottom })),
+        lines: [...range.getClientRects()]
+          .filter((l) => l.width > 0)
+          .map((l) => ({ left: l.left, right: l.right, top: l.top, bottom: l.bottom })),
       };
     }),
   );
@@ -135,7 +149,11 @@ function circleFaults(circles: Circle[], width: number, text: number): string[] 
       // Each line at its middle is no wider than the circle there, and lies between its top and bottom.
       const dy = Math.abs((l.top + l.bottom) / 2 - c.y);
       const half = dy < c.r ? Math.sqrt(c.r * c.r - dy * dy) : 0;
-      const inside = l.left >= c.x - half - 0.5 && l.right <= c.x + half + 0.5 && l.top >= c.top - 0.5 && l.bottom <= c.top + 2 * c.r + 0.5;
+      const inside =
+        l.left >= c.x - half - 0.5 &&
+        l.right <= c.x + half + 0.5 &&
+        l.top >= c.top - 0.5 &&
+        l.bottom <= c.top + 2 * c.r + 0.5;
       if (!inside) out.push(`a line of ${c.title} stands out of its circle`);
     }
     for (const w of c.brokenWords) out.push(`${c.title}: the word ${w} is broken over two lines`);
@@ -146,7 +164,8 @@ function circleFaults(circles: Circle[], width: number, text: number): string[] 
     }
     const normal = size * unit;
     if (c.labelSize < normal - 0.5) out.push(`${c.title} is drawn at ${c.labelSize}px, smaller than ${normal}px`);
-    if (text === 100 && Math.abs(c.labelSize - normal) > 0.5) out.push(`${c.title} is drawn at ${c.labelSize}px, not ${normal}px`);
+    if (text === 100 && Math.abs(c.labelSize - normal) > 0.5)
+      out.push(`${c.title} is drawn at ${c.labelSize}px, not ${normal}px`);
   }
   circles.forEach((a, i) => {
     for (const b of circles.slice(i + 1)) {
@@ -164,7 +183,10 @@ for (const viewport of [
     test.describe(`${viewport.width}x${viewport.height}, text ${text} %`, () => {
       test.use({ viewport });
 
-      test('nothing scrolls sideways or is cut, the home circles are whole and apart, the dialogs on the screen', async ({ page, server }) => {
+      test('nothing scrolls sideways or is cut, the home circles are whole and apart, the dialogs on the screen', async ({
+        page,
+        server,
+      }) => {
         if (text !== 100) await textZoom(page, text);
         const faults: string[] = [];
         const seen: ScreenName[] = [];
@@ -196,7 +218,9 @@ test.describe('412 wide and wider', () => {
       expect(circles.map((c) => [c.title, Math.round(c.r * 2), Math.round(c.labelSize * 10) / 10])).toEqual(
         Object.entries(LABEL_SIZES).map(([title, size], i) => [title, i < 3 ? 112 : 90, size]),
       );
-      const icons = await page.locator('.page:not([hidden]) button.main-button > svg, .page:not([hidden]) .blink').evaluateAll((e) => e.map((x) => Math.round(x.getBoundingClientRect().width)));
+      const icons = await page
+        .locator('.page:not([hidden]) button.main-button > svg, .page:not([hidden]) .blink')
+        .evaluateAll((e) => e.map((x) => Math.round(x.getBoundingClientRect().width)));
       expect(icons).toEqual([40, 45, 45, 30, 30, 30, 30]);
       expect(circleFaults(circles, width, 100)).toEqual([]);
     });

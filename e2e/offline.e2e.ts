@@ -3,7 +3,7 @@
 // could not go waits and goes later. Also the answer form on another origin that sends no CORS
 // header: its answers count as delivered.
 import { readFileSync } from 'node:fs';
-import { type IncomingMessage, createServer } from 'node:http';
+import { createServer, type IncomingMessage } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Page } from '@playwright/test';
 import { type DemoServer, expect, openHome, test } from './fixtures.ts';
@@ -47,7 +47,11 @@ async function openCourse(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
   await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
   await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
-  await shown(page).locator('.course-row').filter({ hasText: /\(550\) TÜRKÇE - 5/ }).getByRole('button', { name: /TÜRKÇE - 5/ }).click();
+  await shown(page)
+    .locator('.course-row')
+    .filter({ hasText: /\(550\) TÜRKÇE - 5/ })
+    .getByRole('button', { name: /TÜRKÇE - 5/ })
+    .click();
   await expect(page.getByRole('button', { name: 'Deneme Testi A' })).toBeVisible();
 }
 
@@ -87,7 +91,10 @@ function cutEverything(server: DemoServer): void {
   server.fault({ path: CONTENT }, { status: 503 });
 }
 
-test('a course and the daily list seen online open from their kept copies offline; answers are kept', async ({ page, server }) => {
+test('a course and the daily list seen online open from their kept copies offline; answers are kept', async ({
+  page,
+  server,
+}) => {
   const before = Date.now();
   await openHome(page, server);
   await openCourse(page);
@@ -96,7 +103,9 @@ test('a course and the daily list seen online open from their kept copies offlin
   await openDailyList(page);
   await expect(note(page)).toHaveCount(0);
   const after = Date.now();
-  const notes = [...new Set([minute(before), minute(after)])].map((m) => `İnternet bağlantısı yok: ${m} tarihli kayıt gösteriliyor.`);
+  const notes = [...new Set([minute(before), minute(after)])].map(
+    (m) => `İnternet bağlantısı yok: ${m} tarihli kayıt gösteriliyor.`,
+  );
 
   cutEverything(server);
   await page.reload();
@@ -118,17 +127,21 @@ test('a course and the daily list seen online open from their kept copies offlin
   await entries(page).first().getByRole('button', { name: 'Soruya gitmek için tıklayın!' }).click();
   await choice(page, 0).click();
   await expect(choice(page, 0)).toHaveAttribute('data-state', 'dogru');
-  await expect.poll(async () => JSON.parse((await storedFile(page, 'gsgiden.sav')) ?? '[]')).toMatchObject([{ soruId: 'GS2501', secenek: '1' }]);
+  await expect
+    .poll(async () => JSON.parse((await storedFile(page, 'gsgiden.sav')) ?? '[]'))
+    .toMatchObject([{ soruId: 'GS2501', secenek: '1' }]);
   expect(server.answers()).toEqual([]);
 
   // Online again: the next answer the form takes carries the waiting one with it.
   server.clearFaults();
   await shown(page).getByRole('button', { name: 'Sonraki soru' }).click();
   await choice(page, 2).click();
-  await expect.poll(() => server.answers().map((a) => [a.soruId, a.secenek])).toEqual([
-    ['GS2502', '3'],
-    ['GS2501', '1'],
-  ]);
+  await expect
+    .poll(() => server.answers().map((a) => [a.soruId, a.secenek]))
+    .toEqual([
+      ['GS2502', '3'],
+      ['GS2501', '1'],
+    ]);
   await expect.poll(() => storedFile(page, 'gsgiden.sav')).toBe('[]');
 });
 
@@ -155,11 +168,17 @@ async function bareForm(): Promise<{ url: string; posts: string[]; close(): Prom
   };
 }
 
-test('an answer taken by a form on another origin without CORS headers counts as delivered', async ({ page, server, logs }) => {
+test('an answer taken by a form on another origin without CORS headers counts as delivered', async ({
+  page,
+  server,
+  logs,
+}) => {
   const form = await bareForm();
   try {
     // The app's form address answers with a redirect to the other origin, keeping the POST.
-    await page.route(`**${FORM}`, (route) => route.fulfill({ status: 307, headers: { Location: `${form.url}${FORM}` } }));
+    await page.route(`**${FORM}`, (route) =>
+      route.fulfill({ status: 307, headers: { Location: `${form.url}${FORM}` } }),
+    );
     let statsFetches = 0;
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === STATS) statsFetches++;

@@ -9,7 +9,11 @@ const DATA_PATHS = ['/spreadsheets/', '/pirelta2.php', '/forms/', '/resimler/', 
 const isData = (url: string) => DATA_PATHS.some((p) => new URL(url).pathname.startsWith(p));
 
 const SAYAC = 'text/plain; charset=utf-8';
-const countdown = (title: string) => ({ status: 200, body: `${title}#Kalan Süre#02-15-2027 09:00:00`, contentType: SAYAC });
+const countdown = (title: string) => ({
+  status: 200,
+  body: `${title}#Kalan Süre#02-15-2027 09:00:00`,
+  contentType: SAYAC,
+});
 
 /** First visit: the home, then the worker installed (its precache filled) and active. */
 async function firstVisit(page: Page, server: DemoServer): Promise<void> {
@@ -41,7 +45,11 @@ test('the manifest is valid and its icons load at their sizes', async ({ page, s
   });
   expect(manifest.short_name.length).toBeGreaterThan(0);
   const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
-  expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+  expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
+    '192x192 any',
+    '512x512 any',
+    '512x512 maskable',
+  ]);
   for (const icon of icons) {
     const got = await page.evaluate(async (src) => {
       const r = await fetch(new URL(src, location.href));
@@ -54,7 +62,11 @@ test('the manifest is valid and its icons load at their sizes', async ({ page, s
   expect((await page.request.get(new URL(touchIcon!, server.url).href)).status()).toBe(200);
 });
 
-test('after one visit the worker controls the page, and a start with the app files cut still shows every screen', async ({ page, context, server }) => {
+test('after one visit the worker controls the page, and a start with the app files cut still shows every screen', async ({
+  page,
+  context,
+  server,
+}) => {
   // It walks every screen once.
   test.slow();
   await firstVisit(page, server);
@@ -85,7 +97,11 @@ test('after one visit the worker controls the page, and a start with the app fil
   expect(cut.filter((p) => p !== '/sw.js')).toEqual([]);
 });
 
-test('the data paths always go to the network: a changed answer shows at the next start', async ({ page, context, server }) => {
+test('the data paths always go to the network: a changed answer shows at the next start', async ({
+  page,
+  context,
+  server,
+}) => {
   server.fault({ path: '/pirelta2.php', komut: 'sayac_oku' }, countdown('Birinci Sınav'));
   await firstVisit(page, server);
   await expect(page.getByText('Birinci Sınav')).toBeVisible();
@@ -122,7 +138,11 @@ test('the data paths always go to the network: a changed answer shows at the nex
   expect(cached.filter(isData)).toEqual([]);
 });
 
-test('an offline start with the app cached still shows the error and "Tekrar dene"', async ({ page, context, server }) => {
+test('an offline start with the app cached still shows the error and "Tekrar dene"', async ({
+  page,
+  context,
+  server,
+}) => {
   await firstVisit(page, server);
   await context.setOffline(true);
   const next = await coldStart(context, page);

@@ -2,7 +2,8 @@ import type { Page } from '@playwright/test';
 import { expect, openHome, test } from './fixtures.ts';
 
 const ekran = (page: Page) => page.locator('.page:not([hidden])');
-const secenek = (page: Page, harf: string) => ekran(page).locator('button.secenek', { hasText: new RegExp(`^${harf}\\)`) });
+const secenek = (page: Page, harf: string) =>
+  ekran(page).locator('button.secenek', { hasText: new RegExp(`^${harf}\\)`) });
 const dersSatiri = (page: Page, ad: RegExp) => ekran(page).locator('.course-row').filter({ hasText: ad });
 
 /** Home → DERSLER TESTLER → DERSLER → a subject → a course, its tests page loaded. */
@@ -78,12 +79,17 @@ test.describe('a test of course TÜRKÇE - 5', () => {
     // The system ends the app in the back; the pupil opens it again.
     await page.reload();
     await dersAc(page, 'TÜRKÇE', /\(550\) TÜRKÇE - 5/);
-    await expect(ekran(page).locator('.test-row', { hasText: 'Deneme Testi A' }).locator('.row-percent')).toHaveText('25');
+    await expect(ekran(page).locator('.test-row', { hasText: 'Deneme Testi A' }).locator('.row-percent')).toHaveText(
+      '25',
+    );
     await page.getByRole('button', { name: 'Deneme Testi A' }).click();
     await expect(secenek(page, 'A')).toBeDisabled();
   });
 
-  test('on the last question Tab reaches "Sonuçlar" after the arrows; it is drawn between them', async ({ page, server }) => {
+  test('on the last question Tab reaches "Sonuçlar" after the arrows; it is drawn between them', async ({
+    page,
+    server,
+  }) => {
     await openHome(page, server);
     await dersAc(page, 'TÜRKÇE', /\(550\) TÜRKÇE - 5/);
     await page.getByRole('button', { name: 'Deneme Testi A' }).click();
@@ -118,7 +124,8 @@ test.describe('the demo course MATEMATİK - 5', () => {
 
     await hit.click();
     await expect(page.getByRole('heading', { name: 'SORU ARAMA' })).toBeVisible();
-    for (const h of ['A', 'B', 'C', 'D']) await expect(page.getByRole('button', { name: `${h}) Resim`, exact: true })).toBeVisible();
+    for (const h of ['A', 'B', 'C', 'D'])
+      await expect(page.getByRole('button', { name: `${h}) Resim`, exact: true })).toBeVisible();
     await secenek(page, 'A').click();
     await expect(page.getByRole('button', { name: 'A) Resim (yanlış)', exact: true })).toBeVisible();
     await expect(page.getByRole('button', { name: 'C) Resim (doğru)', exact: true })).toBeVisible();

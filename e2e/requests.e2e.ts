@@ -108,20 +108,26 @@ test.describe('a server that never answers', () => {
   });
 });
 
-test('a choice with words before its address shows "Resim yüklenemedi" and asks for nothing', async ({ page, server }) => {
+test('a choice with words before its address shows "Resim yüklenemedi" and asks for nothing', async ({
+  page,
+  server,
+}) => {
   const asked: string[] = [];
   page.on('request', (r) => asked.push(decodeURIComponent(r.url())));
   await openHome(page, server);
   await turkce5(page);
   await page.getByRole('button', { name: 'Resimli Test' }).click();
-  const secenek = (harf: string) => page.locator('.page:not([hidden]) button.secenek', { hasText: new RegExp(`^${harf}\\)`) });
+  const secenek = (harf: string) =>
+    page.locator('.page:not([hidden]) button.secenek', { hasText: new RegExp(`^${harf}\\)`) });
   await expect(secenek('A')).toContainText('Resim yüklenemedi');
   // The other pictures of the question still load.
   await expect(secenek('B').locator('img')).toBeVisible();
   await expect(page.locator('.page:not([hidden]) img.soru-resmi')).toBeVisible();
   expect(asked.filter((u) => u.includes('Şekil'))).toEqual([]);
-  expect(asked.filter((u) => u.includes('/resimler/')).map((u) => new URL(u).pathname).sort()).toEqual([
-    '/resimler/secenek-yamuk.svg',
-    '/resimler/ucgen.svg',
-  ]);
+  expect(
+    asked
+      .filter((u) => u.includes('/resimler/'))
+      .map((u) => new URL(u).pathname)
+      .sort(),
+  ).toEqual(['/resimler/secenek-yamuk.svg', '/resimler/ucgen.svg']);
 });

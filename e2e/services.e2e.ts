@@ -81,5 +81,7 @@ test('the browser is never asked for notification permission', async ({ page, se
   await expect(page.locator('article.duyuru-kutu').first()).toBeVisible();
   expect(await permission()).toEqual(['default', 'prompt', 0]);
   // The push steps were skipped, saying so once.
-  expect(logs.filter((l) => l.includes('bildirim servisi yok'))).toEqual(['Tarayıcıda bildirim servisi yok: bildirim adımları atlanıyor.']);
+  expect(logs.filter((l) => l.includes('bildirim servisi yok'))).toEqual([
+    'Tarayıcıda bildirim servisi yok: bildirim adımları atlanıyor.',
+  ]);
 });

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { captureLinks, expect, openHome, openedLinks, test } from './fixtures.ts';
+import { captureLinks, expect, openedLinks, openHome, test } from './fixtures.ts';
 
 // The social-media screen on a phone of 412×915 with the demo data: three tiles for the maker's
 // accounts and the video links of the content endpoint.
@@ -11,7 +11,11 @@ const rows = (page: Page) => shown(page).locator('.sm-videolar button');
 const back = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');
 const homeButton = (page: Page) => page.getByRole('button', { name: 'S. MEDYA HESAPLARIMIZ' });
 const TILES = ['Dorvane Facebook', 'Dorvane Youtube', 'Dorvane Instagram'];
-const ACCOUNTS = ['https://www.facebook.com/velmora.example', 'https://www.youtube.com/@velmora.example', 'https://www.instagram.com/velmora.example'];
+const ACCOUNTS = [
+  'https://www.facebook.com/velmora.example',
+  'https://www.youtube.com/@velmora.example',
+  'https://www.instagram.com/velmora.example',
+];
 const VIDEO_COUNT = 5;
 
 /** Counts the video-list requests the page makes. */
@@ -29,7 +33,10 @@ async function openScreen(page: Page) {
   for (const t of TILES) await expect(shown(page).getByRole('button', { name: t })).toBeVisible();
 }
 
-test('the tiles and the video rows hand their addresses to the link opener; a second visit asks nothing', async ({ page, server }) => {
+test('the tiles and the video rows hand their addresses to the link opener; a second visit asks nothing', async ({
+  page,
+  server,
+}) => {
   await captureLinks(page);
   const requests = countVideoRequests(page);
   await openHome(page, server);
@@ -40,7 +47,11 @@ test('the tiles and the video rows hand their addresses to the link opener; a se
   for (const t of TILES) await shown(page).getByRole('button', { name: t }).click();
   await rows(page).nth(0).click();
   await rows(page).nth(3).click();
-  expect(await openedLinks(page)).toEqual([...ACCOUNTS, 'https://www.youtube.com/watch?v=VlmrDemo0501', 'https://www.youtube.com/watch?v=VlmrDemo0704']);
+  expect(await openedLinks(page)).toEqual([
+    ...ACCOUNTS,
+    'https://www.youtube.com/watch?v=VlmrDemo0501',
+    'https://www.youtube.com/watch?v=VlmrDemo0704',
+  ]);
 
   // The four-line title is cut after its third line; a short one is not cut.
   const lines = (i: number) =>
@@ -65,7 +76,10 @@ test('the tiles and the video rows hand their addresses to the link opener; a se
   await expect(homeButton(page)).toBeVisible();
 });
 
-test('a 500 answer leaves the tiles alone; a cut one adds the note; each next visit asks again', async ({ page, server }) => {
+test('a 500 answer leaves the tiles alone; a cut one adds the note; each next visit asks again', async ({
+  page,
+  server,
+}) => {
   const requests = countVideoRequests(page);
   await openHome(page, server);
 

@@ -9,7 +9,11 @@ test.use({ dataDir: 'e2e/data-exam' });
 
 const ekran = (page: Page) => page.locator('.page:not([hidden])');
 const geri = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');
-const dersSatiri = (page: Page, ad: string) => ekran(page).locator('.course-row').filter({ hasText: ad }).getByRole('button', { name: new RegExp(ad) });
+const dersSatiri = (page: Page, ad: string) =>
+  ekran(page)
+    .locator('.course-row')
+    .filter({ hasText: ad })
+    .getByRole('button', { name: new RegExp(ad) });
 const testSatiri = (page: Page, ad: string) => ekran(page).getByRole('button', { name: ad, exact: true });
 const deneme = (page: Page, n: number) => page.getByRole('button', { name: `DENEME - ${n}`, exact: true });
 
@@ -40,12 +44,16 @@ test('a double tap on a test row opens the quiz and leaves question 1 unanswered
   expect(await quickTaps(page, satir, 2)).toEqual([true, false]);
   await expect(readyEntry(page).getByText('SORU 1/8')).toBeVisible();
   expect(await buttonUnder(page, satir)).toMatch(/^A\)/);
-  const durumlar = ekran(page).locator('button.secenek').evaluateAll((b) => b.map((x) => x.getAttribute('data-state')));
+  const durumlar = ekran(page)
+    .locator('button.secenek')
+    .evaluateAll((b) => b.map((x) => x.getAttribute('data-state')));
   expect(await durumlar).toEqual(['bos', 'bos', 'bos', 'bos']);
   // Nothing was counted in the test's percentage either.
   await geri(page).click();
   await expect(readyEntry(page).getByRole('button', { name: 'Deneme Testi 1', exact: true })).toBeVisible();
-  await expect(ekran(page).locator('.test-row').filter({ hasText: 'Deneme Testi 1' }).locator('.row-percent')).toHaveCount(0);
+  await expect(
+    ekran(page).locator('.test-row').filter({ hasText: 'Deneme Testi 1' }).locator('.row-percent'),
+  ).toHaveCount(0);
 });
 
 test('a double tap on "Tamam" of "Bilgilendirme" closes it and starts no exam', async ({ page, server }) => {

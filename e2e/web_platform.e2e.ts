@@ -15,7 +15,10 @@ function moduleSource(file: string): string {
 const FILES = moduleSource('src/platform/web/files.ts');
 const LINKS = moduleSource('src/platform/web/links.ts');
 
-test('web files: a rename moves the content over the target; a missing file is "file not found"', async ({ page, server }) => {
+test('web files: a rename moves the content over the target; a missing file is "file not found"', async ({
+  page,
+  server,
+}) => {
   await page.goto(server.url);
   const r = await page.evaluate(async (src) => {
     const { webFiles } = await import(URL.createObjectURL(new Blob([src], { type: 'text/javascript' })));

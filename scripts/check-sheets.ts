@@ -38,7 +38,8 @@ function parseArgs(argv: string[]) {
     };
     if (a === '--kind') {
       const k = value();
-      if (!(SHEET_KINDS as readonly string[]).includes(k)) throw new UsageError(`--kind must be one of ${SHEET_KINDS.join(', ')}`);
+      if (!(SHEET_KINDS as readonly string[]).includes(k))
+        throw new UsageError(`--kind must be one of ${SHEET_KINDS.join(', ')}`);
       kind = k as SheetKind;
     } else if (a === '--json') json = true;
     else if (a === '--settings') settings = value();
@@ -74,7 +75,11 @@ function readSettings(file: string) {
 function settingsSources(file: string, base: string | null): Source[] {
   const s = readSettings(file);
   const list: [string, SheetKind, string][] = [
-    ...Object.entries(s.courseSheets).map(([code, url]): [string, SheetKind, string] => [`ders ${code}`, 'course', url]),
+    ...Object.entries(s.courseSheets).map(([code, url]): [string, SheetKind, string] => [
+      `ders ${code}`,
+      'course',
+      url,
+    ]),
     ['günün sorusu', 'daily', s.dailySheet],
     ['reklam kodları', 'adunit', s.adUnitSheet],
   ];
@@ -89,7 +94,9 @@ function settingsSources(file: string, base: string | null): Source[] {
   });
 }
 
-const fail = (message: string, expected: string): Finding[] => [{ line: 0, column: 0, severity: 'hata', message, expected }];
+const fail = (message: string, expected: string): Finding[] => [
+  { line: 0, column: 0, severity: 'hata', message, expected },
+];
 
 async function check(src: Source, today: Date): Promise<Checked> {
   let bytes: Uint8Array;
@@ -98,17 +105,32 @@ async function check(src: Source, today: Date): Promise<Checked> {
       const res = await fetch(src.address);
       if (res.status !== 200) {
         await res.body?.cancel();
-        return { ...src, findings: fail(`Adres ${res.status} ile yanıt verdi: uygulama bunu boş bir tablo sayar.`, '200 ile yanıt veren bir CSV dışa aktarım adresi') };
+        return {
+          ...src,
+          findings: fail(
+            `Adres ${res.status} ile yanıt verdi: uygulama bunu boş bir tablo sayar.`,
+            '200 ile yanıt veren bir CSV dışa aktarım adresi',
+          ),
+        };
       }
       bytes = new Uint8Array(await res.arrayBuffer());
     } catch (e) {
-      return { ...src, findings: fail(`Adrese ulaşılamadı (${(e as Error).message}).`, 'erişilebilir bir CSV dışa aktarım adresi') };
+      return {
+        ...src,
+        findings: fail(`Adrese ulaşılamadı (${(e as Error).message}).`, 'erişilebilir bir CSV dışa aktarım adresi'),
+      };
     }
   } else {
     try {
       bytes = readFileSync(src.address);
     } catch (e) {
-      return { ...src, findings: fail(`Dosya okunamadı (${(e as NodeJS.ErrnoException).code ?? (e as Error).message}).`, 'var olan bir CSV dosyası') };
+      return {
+        ...src,
+        findings: fail(
+          `Dosya okunamadı (${(e as NodeJS.ErrnoException).code ?? (e as Error).message}).`,
+          'var olan bir CSV dosyası',
+        ),
+      };
     }
   }
   return { ...src, findings: checkBytes(bytes, src.kind, today) };
@@ -124,7 +146,9 @@ async function main(argv: string[]): Promise<number> {
   } catch (e) {
     if (!(e instanceof UsageError)) throw e;
     console.error(`check-sheets: ${e.message}`);
-    console.error('usage: npm run check-sheets -- [--kind course|daily|adunit] [--json] [--today YYYY-MM-DD] FILE_OR_URL...');
+    console.error(
+      'usage: npm run check-sheets -- [--kind course|daily|adunit] [--json] [--today YYYY-MM-DD] FILE_OR_URL...',
+    );
     console.error('       npm run check-sheets -- --settings FILE [--base URL] [--json]');
     return 2;
   }
@@ -135,7 +159,8 @@ async function main(argv: string[]): Promise<number> {
   } else {
     const lines: string[] = [];
     for (const r of results) {
-      for (const f of r.findings) lines.push(`${r.name}:${f.line}: ${f.severity}: ${f.message} Beklenen: ${f.expected}.`);
+      for (const f of r.findings)
+        lines.push(`${r.name}:${f.line}: ${f.severity}: ${f.message} Beklenen: ${f.expected}.`);
       lines.push(`${r.name}: ${summary(r.findings)}`);
     }
     process.stdout.write(`${lines.join('\n')}\n`);

@@ -7,7 +7,7 @@ import { findChromium } from './chromium.mjs';
 if (findChromium()) process.exit(0);
 const root = process.getuid?.() === 0;
 if (root && existsSync('/usr/bin/apt-get')) {
-  console.log('Chromium not found: installing Debian\'s chromium package');
+  console.log("Chromium not found: installing Debian's chromium package");
   const env = { ...process.env, DEBIAN_FRONTEND: 'noninteractive' };
   execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit', env });
   execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env });

@@ -35,7 +35,9 @@ try {
   for (const { file, size, svg } of ICONS) {
     await page.setViewportSize({ width: size, height: size });
     const src = `data:image/svg+xml;base64,${Buffer.from(svg).toString('base64')}`;
-    await page.setContent(`<body style="margin:0"><img src="${src}" width="${size}" height="${size}" style="display:block">`);
+    await page.setContent(
+      `<body style="margin:0"><img src="${src}" width="${size}" height="${size}" style="display:block">`,
+    );
     await page.locator('img').evaluate((img) => /** @type {HTMLImageElement} */ (img).decode());
     const png = await page.screenshot({ omitBackground: true, clip: { x: 0, y: 0, width: size, height: size } });
     writeFileSync(join(OUT, file), png);

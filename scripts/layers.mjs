@@ -44,17 +44,25 @@ function sourceFiles(dir) {
  * @returns {Array<{ spec: string; line: number }>}
  */
 export function importsOf(file, text) {
-  const src = ts.createSourceFile(file, text, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const src = ts.createSourceFile(
+    file,
+    text,
+    ts.ScriptTarget.Latest,
+    true,
+    file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   /** @type {Array<{ spec: string; line: number }>} */
   const out = [];
   /** @param {ts.Node | undefined} n */
   const add = (n) => {
-    if (n && ts.isStringLiteralLike(n)) out.push({ spec: n.text, line: src.getLineAndCharacterOfPosition(n.getStart()).line + 1 });
+    if (n && ts.isStringLiteralLike(n))
+      out.push({ spec: n.text, line: src.getLineAndCharacterOfPosition(n.getStart()).line + 1 });
   };
   /** @param {ts.Node} n */
   const visit = (n) => {
     if (ts.isImportDeclaration(n) || ts.isExportDeclaration(n)) add(n.moduleSpecifier);
-    else if (ts.isImportEqualsDeclaration(n) && ts.isExternalModuleReference(n.moduleReference)) add(n.moduleReference.expression);
+    else if (ts.isImportEqualsDeclaration(n) && ts.isExternalModuleReference(n.moduleReference))
+      add(n.moduleReference.expression);
     else if (ts.isCallExpression(n) && n.expression.kind === ts.SyntaxKind.ImportKeyword) add(n.arguments[0]);
     else if (ts.isImportTypeNode(n) && ts.isLiteralTypeNode(n.argument)) add(n.argument.literal);
     ts.forEachChild(n, visit);

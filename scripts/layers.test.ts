@@ -27,8 +27,10 @@ const CLEAN = {
   'platform/types.ts': 'export interface P { x: number }\n',
   'app/state.ts': "import type { P } from '../platform/types.ts';\nexport const p: P | null = null;\n",
   'questions/q.ts': "import { p } from '../app/state.ts';\nimport '../assets/kitap.svg';\nexport const q = p;\n",
-  'catalogue/c.ts': "export { p } from '../app/state.ts';\n// import '../home/h.ts' in a comment is not an import\nexport const s = \"import('../home/h.ts')\";\n",
-  'home/h.ts': "export const open = () => import('../catalogue/c.ts');\nexport type Q = typeof import('../questions/q.ts');\n",
+  'catalogue/c.ts':
+    "export { p } from '../app/state.ts';\n// import '../home/h.ts' in a comment is not an import\nexport const s = \"import('../home/h.ts')\";\n",
+  'home/h.ts':
+    "export const open = () => import('../catalogue/c.ts');\nexport type Q = typeof import('../questions/q.ts');\n",
   'main.tsx': "import { open } from './home/h.ts';\nvoid open();\n",
   // The tests may reach anywhere.
   'app/state.test.ts': "import '../home/h.ts';\n",
@@ -53,7 +55,8 @@ describe('layerReport', () => {
     const r = layerReport(
       await tree({
         ...CLEAN,
-        'app/state.ts': "import type { P } from '../platform/types.ts';\nimport { open } from '../home/h.ts';\nexport const p: P | null = null;\nvoid open;\n",
+        'app/state.ts':
+          "import type { P } from '../platform/types.ts';\nimport { open } from '../home/h.ts';\nexport const p: P | null = null;\nvoid open;\n",
         // Type-only one way, a dynamic import back: still a cycle.
         'questions/q.ts': "import type { s } from '../catalogue/c.ts';\nexport const q: typeof s = '';\n",
         'catalogue/c.ts': "export const s = '';\nexport const load = () => import('../questions/q.ts');\n",
@@ -77,12 +80,16 @@ describe('layerReport', () => {
       }),
     );
     expect(r.cycles).toEqual([['app', 'yeni', 'sheets']]);
-    expect(r.failures).toEqual(['yeni: a folder in no layer (add it to LAYERS in scripts/layers.mjs)', 'cycle: app → yeni → sheets → app']);
+    expect(r.failures).toEqual([
+      'yeni: a folder in no layer (add it to LAYERS in scripts/layers.mjs)',
+      'cycle: app → yeni → sheets → app',
+    ]);
   });
 });
 
 describe('the command', () => {
-  const run = (dir: string) => spawnSync(process.execPath, [join(import.meta.dirname, 'layers.mjs'), dir], { encoding: 'utf8' });
+  const run = (dir: string) =>
+    spawnSync(process.execPath, [join(import.meta.dirname, 'layers.mjs'), dir], { encoding: 'utf8' });
 
   it('prints the graph and exits 0 on a clean tree, 1 with the problems on a broken one', async () => {
     const ok = run(await tree(CLEAN));

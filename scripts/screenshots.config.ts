@@ -16,7 +16,10 @@ export default defineConfig({
     { name: 'light', use: { colorScheme: 'light' } },
     {
       name: 'dark',
-      use: { colorScheme: 'dark', launchOptions: { ...launch, args: [...(launch.args ?? []), '--blink-settings=forceDarkModeEnabled=true'] } },
+      use: {
+        colorScheme: 'dark',
+        launchOptions: { ...launch, args: [...(launch.args ?? []), '--blink-settings=forceDarkModeEnabled=true'] },
+      },
     },
   ],
 });

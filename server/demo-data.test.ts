@@ -16,15 +16,37 @@ const settings = JSON.parse(readFileSync(new URL('../settings/demo.json', import
 };
 
 const COURSE_NAMES: Record<string, string> = {
-  '11': 'TÜRKÇE - 5', '12': 'TÜRKÇE - 6', '13': 'TÜRKÇE - 7', '14': 'TÜRKÇE - 8',
-  '21': 'MATEMATİK - 5', '22': 'MATEMATİK - 6', '23': 'MATEMATİK - 7', '24': 'MATEMATİK - 8',
-  '31': 'FEN BİLİMLERİ - 5', '32': 'FEN BİLİMLERİ - 6', '33': 'FEN BİLİMLERİ - 7', '34': 'FEN BİLİMLERİ - 8',
-  '41': 'SOSYAL BİLGİLER - 5', '42': 'SOSYAL BİLGİLER - 6', '43': 'SOSYAL BİLGİLER - 7',
-  '51': 'İNGİLİZCE - 5', '52': 'İNGİLİZCE - 6', '53': 'İNGİLİZCE - 7', '54': 'İNGİLİZCE - 8',
-  '61': 'ALMANCA - 5', '62': 'ALMANCA - 6', '63': 'ALMANCA - 7', '64': 'ALMANCA - 8',
-  '71': 'FRANSIZCA - 5', '72': 'FRANSIZCA - 6', '73': 'FRANSIZCA - 7', '74': 'FRANSIZCA - 8',
-  '81': 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 5', '82': 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 6',
-  '83': 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 7', '84': 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 8',
+  '11': 'TÜRKÇE - 5',
+  '12': 'TÜRKÇE - 6',
+  '13': 'TÜRKÇE - 7',
+  '14': 'TÜRKÇE - 8',
+  '21': 'MATEMATİK - 5',
+  '22': 'MATEMATİK - 6',
+  '23': 'MATEMATİK - 7',
+  '24': 'MATEMATİK - 8',
+  '31': 'FEN BİLİMLERİ - 5',
+  '32': 'FEN BİLİMLERİ - 6',
+  '33': 'FEN BİLİMLERİ - 7',
+  '34': 'FEN BİLİMLERİ - 8',
+  '41': 'SOSYAL BİLGİLER - 5',
+  '42': 'SOSYAL BİLGİLER - 6',
+  '43': 'SOSYAL BİLGİLER - 7',
+  '51': 'İNGİLİZCE - 5',
+  '52': 'İNGİLİZCE - 6',
+  '53': 'İNGİLİZCE - 7',
+  '54': 'İNGİLİZCE - 8',
+  '61': 'ALMANCA - 5',
+  '62': 'ALMANCA - 6',
+  '63': 'ALMANCA - 7',
+  '64': 'ALMANCA - 8',
+  '71': 'FRANSIZCA - 5',
+  '72': 'FRANSIZCA - 6',
+  '73': 'FRANSIZCA - 7',
+  '74': 'FRANSIZCA - 8',
+  '81': 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 5',
+  '82': 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 6',
+  '83': 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 7',
+  '84': 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 8',
   '91': 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK',
 };
 
@@ -141,7 +163,8 @@ describe('demo data', () => {
     }
     // Every item has exactly the keys of its command (checked above).
     const list = (komut: string) => defined(lists[komut], `the ${komut} answer`);
-    const field = (item: Record<string, string>, key: string) => defined(item[key], `${key} of ${JSON.stringify(item)}`);
+    const field = (item: Record<string, string>, key: string) =>
+      defined(item[key], `${key} of ${JSON.stringify(item)}`);
 
     const details = list('duyuru_oku').map((d) =>
       new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(field(d, 'duyuruDetay'), 'base64')),
@@ -153,11 +176,16 @@ describe('demo data', () => {
     expect(list('duyuru_oku').some((d) => field(d, 'link').length < 6)).toBe(true);
     expect(list('duyuru_oku').some((d) => field(d, 'link').length >= 6)).toBe(true);
 
-    const colours = new Set(list('takvim_oku').slice(1).flatMap((r) => [r.backgroundcolor, r.textcolor]));
+    const colours = new Set(
+      list('takvim_oku')
+        .slice(1)
+        .flatMap((r) => [r.backgroundcolor, r.textcolor]),
+    );
     for (const c of ['0', '1', '2', '3']) expect(colours).toContain(c);
-    for (const r of list('takvim_oku')) for (const k of ['fontsize', 'fontstyle', 'backgroundcolor', 'textcolor']) {
-      expect(r[k]).toMatch(/^-?\d+$/);
-    }
+    for (const r of list('takvim_oku'))
+      for (const k of ['fontsize', 'fontstyle', 'backgroundcolor', 'textcolor']) {
+        expect(r[k]).toMatch(/^-?\d+$/);
+      }
     for (const v of list('smedya_oku')) expect(v.link).toMatch(/^https:\/\/www\.youtube\.com\/watch\?v=/);
 
     const countdown = (await postForm(srv.url, settings.contentEndpoint, { komut: 'sayac_oku' })).text.split('#');
@@ -167,6 +195,10 @@ describe('demo data', () => {
 
   it('serves a textbook PDF under the textbook base', async () => {
     const res = await request(srv.url, `${settings.textbookBase}/kitap/aio-kitap/Turkce/Turkce-5/Turkce-5.pdf`);
-    expect([res.status, res.headers['content-type'], res.body.subarray(0, 5).toString()]).toEqual([200, 'application/pdf', '%PDF-']);
+    expect([res.status, res.headers['content-type'], res.body.subarray(0, 5).toString()]).toEqual([
+      200,
+      'application/pdf',
+      '%PDF-',
+    ]);
   });
 });

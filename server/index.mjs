@@ -11,8 +11,8 @@ import { createFaults } from './faults.mjs';
 import { createRoutes, HttpError, parseRequest } from './routes.mjs';
 import { createStatic } from './static.mjs';
 
-export { renderTemplate, formatDailyDate, formatMoment } from './templates.mjs';
 export { textbookPdf } from './pdf.mjs';
+export { formatDailyDate, formatMoment, renderTemplate } from './templates.mjs';
 
 /**
  * @typedef {import('./types.d.mts').FaultMatch} FaultMatch
@@ -60,7 +60,9 @@ export async function startServer(options = {}) {
     faults.watch(req, res);
     if (options.log) {
       res.on('close', () =>
-        console.log(`${req.method} ${req.url} ${res.writableFinished ? res.statusCode : 'cut'} ${Date.now() - started}ms`),
+        console.log(
+          `${req.method} ${req.url} ${res.writableFinished ? res.statusCode : 'cut'} ${Date.now() - started}ms`,
+        ),
       );
     }
     handle(req, res).catch((err) => {
@@ -126,7 +128,8 @@ function parseArgs(argv) {
       process.exit(0);
     } else throw new Error(`unknown argument: ${arg}`);
   }
-  if (!Number.isInteger(opts.port) || /** @type {number} */ (opts.port) < 0) throw new Error('port must be a whole number');
+  if (!Number.isInteger(opts.port) || /** @type {number} */ (opts.port) < 0)
+    throw new Error('port must be a whole number');
   return opts;
 }
 
@@ -149,8 +152,13 @@ if (isMain()) {
   }
   const handle = await startServer(opts);
   const dist = opts.distDir ?? path.join(REPO_DIR, 'dist');
-  const hasDist = await fsp.stat(dist).then((s) => s.isDirectory(), () => false);
-  console.log(`Velmora demo server on ${handle.url}/ (data ${opts.dataDir ?? path.join(REPO_DIR, 'demo')}${hasDist ? `, app ${dist}` : ', no app build'})`);
+  const hasDist = await fsp.stat(dist).then(
+    (s) => s.isDirectory(),
+    () => false,
+  );
+  console.log(
+    `Velmora demo server on ${handle.url}/ (data ${opts.dataDir ?? path.join(REPO_DIR, 'demo')}${hasDist ? `, app ${dist}` : ', no app build'})`,
+  );
   const stop = () => handle.close().then(() => process.exit(0));
   process.once('SIGINT', stop);
   process.once('SIGTERM', stop);

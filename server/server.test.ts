@@ -30,13 +30,32 @@ beforeAll(async () => {
     'data/sheets/demo-gunun-sorusu.csv',
     'tarih,dersKodu\n{{date:-1 23:59:59}},21\n{{date:+0}},11\n{{date:+1}},31\nunknown {{nope}},0',
   );
-  write('data/sheets/demo-ders-11.csv', `h\n${'1,K1,A,A1,a,b,c,d,1,uzun bir soru metni,,TÜRKÇE - 5,T,,,\n'.repeat(40)}`);
+  write(
+    'data/sheets/demo-ders-11.csv',
+    `h\n${'1,K1,A,A1,a,b,c,d,1,uzun bir soru metni,,TÜRKÇE - 5,T,,,\n'.repeat(40)}`,
+  );
   write('data/sheets/demo-istatistik.csv', 'Zaman damgası,soruId,secenek,adet\n{{date:+0 08:00:00}},GS1,2,5\n');
   write(
     'data/content/duyuru_oku.json',
     JSON.stringify([
-      { metin: 'Yeni', link: 'https://örnek.example', fontsize: '1', fontstyle: '0', backgroundcolor: '0', textcolor: '0', duyuruDetayDosyasi: 'detay/a.html' },
-      { metin: 'Kısa', link: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0', duyuruDetay: 'WWFrxLFuZGEu' },
+      {
+        metin: 'Yeni',
+        link: 'https://örnek.example',
+        fontsize: '1',
+        fontstyle: '0',
+        backgroundcolor: '0',
+        textcolor: '0',
+        duyuruDetayDosyasi: 'detay/a.html',
+      },
+      {
+        metin: 'Kısa',
+        link: '',
+        fontsize: '0',
+        fontstyle: '0',
+        backgroundcolor: '0',
+        textcolor: '0',
+        duyuruDetay: 'WWFrxLFuZGEu',
+      },
     ]),
   );
   write('data/content/detay/a.html', DETAIL_HTML);
@@ -76,7 +95,10 @@ describe('templates', () => {
   });
 
   it('dates a sheet relative to the injected clock', async () => {
-    const res = await request(srv.url, '/spreadsheets/d/demo-gunun-sorusu/export?format=csv&id=demo-gunun-sorusu&gid=0');
+    const res = await request(
+      srv.url,
+      '/spreadsheets/d/demo-gunun-sorusu/export?format=csv&id=demo-gunun-sorusu&gid=0',
+    );
     expect(res.status).toBe(200);
     expect(res.headers['content-type']).toBe('text/csv; charset=utf-8');
     expect(sheetLines(res.text)).toEqual([
@@ -127,12 +149,19 @@ describe('content endpoint', () => {
     const items: Record<string, unknown>[] = JSON.parse(res.text);
     expect(items).toHaveLength(2);
     for (const item of items) {
-      expect(Object.keys(item).sort()).toEqual(
-        ['backgroundcolor', 'duyuruDetay', 'fontsize', 'fontstyle', 'link', 'metin', 'textcolor'],
-      );
+      expect(Object.keys(item).sort()).toEqual([
+        'backgroundcolor',
+        'duyuruDetay',
+        'fontsize',
+        'fontstyle',
+        'link',
+        'metin',
+        'textcolor',
+      ]);
       for (const value of Object.values(item)) expect(typeof value).toBe('string');
     }
-    const decode = (b64: unknown) => new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(String(b64), 'base64'));
+    const decode = (b64: unknown) =>
+      new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(String(b64), 'base64'));
     expect(decode(items[0]?.duyuruDetay)).toBe(DETAIL_HTML.replace('{{date:+0}}', '14.06.2025 00:00:00'));
     expect(decode(items[1]?.duyuruDetay)).toBe('Yakında.');
   });
@@ -212,7 +241,12 @@ describe('slow answers and clients that give up', () => {
     return new Promise<{ pieces: number; text: string; encoding?: string }>((resolve, reject) => {
       const req = http.get({ hostname, port, path, headers: { 'Accept-Encoding': 'gzip' }, agent: false }, (res) => {
         const chunks: Buffer[] = [];
-        const done = () => resolve({ pieces: chunks.length, text: Buffer.concat(chunks).toString('utf8'), encoding: res.headers['content-encoding'] });
+        const done = () =>
+          resolve({
+            pieces: chunks.length,
+            text: Buffer.concat(chunks).toString('utf8'),
+            encoding: res.headers['content-encoding'],
+          });
         res.on('data', (c: Buffer) => {
           chunks.push(c);
           if (leaveAfter !== undefined && Buffer.concat(chunks).length >= leaveAfter) {
@@ -291,7 +325,9 @@ describe('static files', () => {
     const plain = await request(srv.url, '/assets/app-abc123.js');
     expect(plain.headers['content-encoding']).toBeUndefined();
     expect(plain.text).toBe(BIG_JS);
-    const sheet = await request(srv.url, '/spreadsheets/d/demo-ders-11/export', { headers: { 'Accept-Encoding': 'gzip, deflate' } });
+    const sheet = await request(srv.url, '/spreadsheets/d/demo-ders-11/export', {
+      headers: { 'Accept-Encoding': 'gzip, deflate' },
+    });
     expect(sheet.headers['content-encoding']).toBe('gzip');
     expect(sheetLines(gunzipSync(sheet.body).toString('utf8'))).toHaveLength(41);
   });
@@ -310,7 +346,11 @@ describe('static files', () => {
   it('serves index.html for / and for page paths that accept html, never cached', async () => {
     for (const path of ['/', '/dersler/11']) {
       const res = await request(srv.url, path, { headers: { Accept: 'text/html,*/*' } });
-      expect([res.status, res.text, res.headers['cache-control']]).toEqual([200, '<!doctype html><title>Velmora</title>', 'no-cache']);
+      expect([res.status, res.text, res.headers['cache-control']]).toEqual([
+        200,
+        '<!doctype html><title>Velmora</title>',
+        'no-cache',
+      ]);
     }
     expect((await request(srv.url, '/dersler/11', { headers: { Accept: 'application/json' } })).status).toBe(404);
     expect((await request(srv.url, '/assets/missing.js', { headers: { Accept: 'text/html' } })).status).toBe(404);

@@ -43,7 +43,10 @@ async function main(): Promise<void> {
   // home: registering at once made the home's first frame some 35 ms later at 4x CPU. A failed
   // start registers it too: the next start is cached.
   const installWorker = () => void import('./platform/web/service_worker.ts').then((m) => m.registerServiceWorker());
-  const whenIdle = () => ('requestIdleCallback' in window ? requestIdleCallback(installWorker, { timeout: 5000 }) : setTimeout(installWorker, 2000));
+  const whenIdle = () =>
+    'requestIdleCallback' in window
+      ? requestIdleCallback(installWorker, { timeout: 5000 })
+      : setTimeout(installWorker, 2000);
   baslangic.then(whenIdle, whenIdle);
 }
 

@@ -1,7 +1,7 @@
 // Shared set-up for unit tests: a temporary storage folder with the Node platform installed, and
 // a real HTTP server on 127.0.0.1 whose routes a test writes.
 import { mkdtemp, rm } from 'node:fs/promises';
-import { type IncomingMessage, type ServerResponse, createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -93,7 +93,10 @@ afterAll(async () => {
 
 /** A fresh application state, the Node platform on a new temporary folder, addresses resolved
  * against `base`. The storage directory is set, as after the start-up's first step. */
-export async function setUpApp(base: string | null = null, opts: Parameters<typeof nodePlatform>[1] = {}): Promise<TestApp> {
+export async function setUpApp(
+  base: string | null = null,
+  opts: Parameters<typeof nodePlatform>[1] = {},
+): Promise<TestApp> {
   const dir = await mkdtemp(join(tmpdir(), 'velmora-'));
   folders.add(dir);
   const p = nodePlatform(dir, opts);

@@ -3,10 +3,10 @@ import type { gsDtbsTablosu } from '../app/classes.ts';
 import { resetState, state } from '../app/state.ts';
 import { _GsSorucozmePageState } from '../daily/gs_sorucozme_state.ts';
 import { kayitBul } from '../questions/answer_sheets.ts';
-import type { Secenek } from './choice_marks.ts';
-import { type ChoiceState, choiceState } from './question_widgets.tsx';
 import { _SorucozmePageState } from '../questions/sorucozme_state.ts';
 import { _TeklisorugostermePageState } from '../questions/teklisorugosterme_state.ts';
+import type { Secenek } from './choice_marks.ts';
+import { type ChoiceState, choiceState } from './question_widgets.tsx';
 
 // The marking rule of the question screens, once, against each screen's own state class: the
 // quiz, the single question and the daily question mark a pick, show the right choice and lock
@@ -57,7 +57,15 @@ const quiz: Ekran = {
   // The quiz keeps no pick across visits: only a mark, which a right answer leaves as "D".
   takes: (onceki) => onceki === 'yok' || onceki === 'cozuldu',
   open(dogru, onceki) {
-    state.test.push({ ...SORU, dogruCevap: dogru, kayitNo: '', testKodu: 'T', testAdi: 'Test', sira: 0, testIciIndeks: 0 });
+    state.test.push({
+      ...SORU,
+      dogruCevap: dogru,
+      kayitNo: '',
+      testKodu: 'T',
+      testAdi: 'Test',
+      sira: 0,
+      testIciIndeks: 0,
+    });
     state.kayitlar.push({ dersKodu: '51', testKodu: 'T', cevaplar: [onceki === 'cozuldu' ? 'D' : 'S'] });
     state.aktifSoru = 1;
     const s = new _SorucozmePageState({
@@ -111,7 +119,13 @@ const daily: Ekran = {
   name: 'the daily question',
   takes: () => true,
   open(dogru, onceki) {
-    const row: gsDtbsTablosu = { ...SORU, dogruCevap: dogru, tarih: '21.12.2026 08:00:00', dersKodu: '51', testKodu: 'GS' };
+    const row: gsDtbsTablosu = {
+      ...SORU,
+      dogruCevap: dogru,
+      tarih: '21.12.2026 08:00:00',
+      dersKodu: '51',
+      testKodu: 'GS',
+    };
     state.gununSorulari.push(row);
     state.gosterilecekler.push({ ...SORU, dogruCevap: dogru });
     state.secilenCevaplar.push(onceki === 'yok' || onceki === 'cozuldu' ? '0' : onceki);
@@ -153,14 +167,74 @@ interface Case {
 }
 
 const CASES: Case[] = [
-  { name: 'a right pick', dogru: '2', onceki: 'yok', secim: '2', rows: ['bos', 'dogru', 'bos', 'bos'], dogruSecenek: '2', isaret: 'D' },
-  { name: 'a wrong pick', dogru: '4', onceki: 'yok', secim: '1', rows: ['yanlis', 'bos', 'bos', 'dogru'], dogruSecenek: '4', isaret: 'Y' },
-  { name: 'a pick against a right answer outside 1..4', dogru: '5', onceki: 'yok', secim: '3', rows: ['bos', 'bos', 'yanlis', 'bos'], dogruSecenek: '', isaret: 'Y' },
-  { name: 'a pick against no right answer', dogru: '', onceki: 'yok', secim: '1', rows: ['yanlis', 'bos', 'bos', 'bos'], dogruSecenek: '', isaret: 'Y' },
-  { name: 'a question solved earlier', dogru: '3', onceki: 'cozuldu', secim: '1', rows: ['bos', 'bos', 'dogru-cevap', 'bos'], dogruSecenek: '3' },
-  { name: 'a stored wrong pick', dogru: '4', onceki: '1', secim: '2', rows: ['yanlis', 'bos', 'bos', 'dogru'], dogruSecenek: '4' },
-  { name: 'a stored right pick', dogru: '2', onceki: '2', secim: '3', rows: ['bos', 'dogru', 'bos', 'bos'], dogruSecenek: '2' },
-  { name: 'a stored pick against no right answer', dogru: '', onceki: '3', secim: '4', rows: ['bos', 'bos', 'yanlis', 'bos'], dogruSecenek: '' },
+  {
+    name: 'a right pick',
+    dogru: '2',
+    onceki: 'yok',
+    secim: '2',
+    rows: ['bos', 'dogru', 'bos', 'bos'],
+    dogruSecenek: '2',
+    isaret: 'D',
+  },
+  {
+    name: 'a wrong pick',
+    dogru: '4',
+    onceki: 'yok',
+    secim: '1',
+    rows: ['yanlis', 'bos', 'bos', 'dogru'],
+    dogruSecenek: '4',
+    isaret: 'Y',
+  },
+  {
+    name: 'a pick against a right answer outside 1..4',
+    dogru: '5',
+    onceki: 'yok',
+    secim: '3',
+    rows: ['bos', 'bos', 'yanlis', 'bos'],
+    dogruSecenek: '',
+    isaret: 'Y',
+  },
+  {
+    name: 'a pick against no right answer',
+    dogru: '',
+    onceki: 'yok',
+    secim: '1',
+    rows: ['yanlis', 'bos', 'bos', 'bos'],
+    dogruSecenek: '',
+    isaret: 'Y',
+  },
+  {
+    name: 'a question solved earlier',
+    dogru: '3',
+    onceki: 'cozuldu',
+    secim: '1',
+    rows: ['bos', 'bos', 'dogru-cevap', 'bos'],
+    dogruSecenek: '3',
+  },
+  {
+    name: 'a stored wrong pick',
+    dogru: '4',
+    onceki: '1',
+    secim: '2',
+    rows: ['yanlis', 'bos', 'bos', 'dogru'],
+    dogruSecenek: '4',
+  },
+  {
+    name: 'a stored right pick',
+    dogru: '2',
+    onceki: '2',
+    secim: '3',
+    rows: ['bos', 'dogru', 'bos', 'bos'],
+    dogruSecenek: '2',
+  },
+  {
+    name: 'a stored pick against no right answer',
+    dogru: '',
+    onceki: '3',
+    secim: '4',
+    rows: ['bos', 'bos', 'yanlis', 'bos'],
+    dogruSecenek: '',
+  },
 ];
 
 const OTHER: Record<Secenek, Secenek> = { '1': '3', '2': '4', '3': '1', '4': '2' };

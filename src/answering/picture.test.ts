@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { platform } from '../platform/index.ts';
-import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
-import { type PictureState, PictureLoader, fetchPicture } from './picture.ts';
+import { answer, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
+import { fetchPicture, PictureLoader, type PictureState } from './picture.ts';
 
 const srv = serverForFile();
 let app: TestApp;

@@ -8,9 +8,7 @@ import { pictureAddress } from '../sheets/pictures.ts';
 /** What a picture shows: loading (share of bytes received, null when the size is unknown), the
  * picture itself, or the failure text. */
 export type PictureState =
-  | { kind: 'loading'; share: number | null }
-  | { kind: 'ready'; src: string }
-  | { kind: 'failed' };
+  { kind: 'loading'; share: number | null } | { kind: 'ready'; src: string } | { kind: 'failed' };
 
 // The last few pictures, so moving back and forth between questions does not fetch them again
 // on a slow link. Blobs, not object URLs: each view makes and revokes its own URL.

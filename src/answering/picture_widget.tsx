@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
-import { type PictureState, PictureLoader } from './picture.ts';
+import { PictureLoader, type PictureState } from './picture.ts';
 
 // A remote picture with its load progress and failure text. It redraws only itself while bytes
 // arrive.
@@ -53,7 +53,9 @@ function PictureView({ address, className, alt }: { address: string; className: 
       </span>
     );
   }
-  return <img class={className} src={state.src} alt={alt} decoding="async" onError={() => loader.current?.undecodable()} />;
+  return (
+    <img class={className} src={state.src} alt={alt} decoding="async" onError={() => loader.current?.undecodable()} />
+  );
 }
 
 /** `adres` is the picture's address as the sheet gives it; `tur` picks the question size (360

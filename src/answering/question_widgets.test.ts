@@ -28,8 +28,22 @@ describe('what a question screen draws', () => {
 describe("a choice row's spoken name", () => {
   it.each([
     ['a text, not answered', 'A', 'Kedi', false, false, 'A) Kedi'],
-    ['bold tags and a line break dropped, picked right', 'B', '<u>Köpek</u>\nbalığı', true, true, 'B) Köpek balığı (doğru)'],
-    ['a picture address is "Resim", never the address', 'A', 'http://127.0.0.1/resimler/secenek-kare.svg', false, false, 'A) Resim'],
+    [
+      'bold tags and a line break dropped, picked right',
+      'B',
+      '<u>Köpek</u>\nbalığı',
+      true,
+      true,
+      'B) Köpek balığı (doğru)',
+    ],
+    [
+      'a picture address is "Resim", never the address',
+      'A',
+      'http://127.0.0.1/resimler/secenek-kare.svg',
+      false,
+      false,
+      'A) Resim',
+    ],
     ['a text with "http" after words is a picture too', 'C', 'bkz. https://x', true, false, 'C) Resim (yanlış)'],
     ['a picture shown as the right answer', 'D', 'https://x/d.png', false, true, 'D) Resim (doğru cevap)'],
   ] as const)('%s', (_name, harf, metin, isaretli, dogru, label) => {

@@ -1,11 +1,11 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
-import { Icon } from '../app/icons.tsx';
-import { ResimWidget } from './picture_widget.tsx';
 import type { TestTablosu } from '../app/classes.ts';
-import type { ChoiceMarks, Secenek, Secimler } from './choice_marks.ts';
+import { Icon } from '../app/icons.tsx';
 import { withLineBreaks } from '../sheets/text.ts';
-import { spokenText, parseText } from './text.tsx';
+import type { ChoiceMarks, Secenek, Secimler } from './choice_marks.ts';
+import { ResimWidget } from './picture_widget.tsx';
+import { parseText, spokenText } from './text.tsx';
 
 // The parts every question screen draws: the question text box, the choice rows and the reading
 // switch. Texts come in with "#" already turned into line breaks.
@@ -26,7 +26,12 @@ function isPictureChoice(metin: string): boolean {
 }
 
 /** The outcome of a row, spoken after its text (the badges are pictures only). */
-const OUTCOME_WORDS: Record<ChoiceState, string> = { dogru: ' (doğru)', yanlis: ' (yanlış)', 'dogru-cevap': ' (doğru cevap)', bos: '' };
+const OUTCOME_WORDS: Record<ChoiceState, string> = {
+  dogru: ' (doğru)',
+  yanlis: ' (yanlış)',
+  'dogru-cevap': ' (doğru cevap)',
+  bos: '',
+};
 
 /** A choice row's accessible name: its letter, its text as heard (a picture is "Resim", never its
  * address) and its outcome. */

@@ -2,7 +2,7 @@ import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestApp, setUpApp } from '../test_support.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
 import { readOrDrop, recoverWrites, write } from './files.ts';
 import { filePath, state } from './state.ts';
 
@@ -84,7 +84,11 @@ describe('readOrDrop', () => {
     await writeFile(join(app.dir, 'ds.syc'), '5');
     vi.spyOn(files, 'remove').mockRejectedValue(new Error('read-only'));
     expect(await readOrDrop('ds.syc')).toBeNull();
-    expect(log.mock.calls.map((c) => c[0])).toEqual(['ds.syc okunamadı, siliniyor:', 'ds.syc okunamadı, siliniyor:', 'ds.syc silinemedi:']);
+    expect(log.mock.calls.map((c) => c[0])).toEqual([
+      'ds.syc okunamadı, siliniyor:',
+      'ds.syc okunamadı, siliniyor:',
+      'ds.syc silinemedi:',
+    ]);
     log.mockRestore();
   });
 });

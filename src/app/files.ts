@@ -44,9 +44,11 @@ export function write(content: string, name: string): Promise<void> {
     });
   queues.set(target, next);
   // Forget settled queues so the map stays small.
-  void next.finally(() => {
-    if (queues.get(target) === next) queues.delete(target);
-  }).catch(() => undefined);
+  void next
+    .finally(() => {
+      if (queues.get(target) === next) queues.delete(target);
+    })
+    .catch(() => undefined);
   return next;
 }
 

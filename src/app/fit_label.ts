@@ -41,7 +41,11 @@ function lineBoxes(label: HTMLElement): Box[] {
  * down (and its icon with it, to 60 % at most, which lifts the label to where the circle is wider).
  * It runs again when the button changes size and once the web font is in.
  */
-export function useFitInCircle(button: RefObject<HTMLElement | null>, label: RefObject<HTMLElement | null>, key: string): void {
+export function useFitInCircle(
+  button: RefObject<HTMLElement | null>,
+  label: RefObject<HTMLElement | null>,
+  key: string,
+): void {
   useLayoutEffect(() => {
     const b = button.current;
     const l = label.current;

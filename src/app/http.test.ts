@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
+import { answer, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
 import { decodeByContentType, getDataFromDrive, postForm } from './http.ts';
 
 const srv = serverForFile();
@@ -58,7 +58,10 @@ describe('postForm', () => {
       seenBody = body;
       res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' }).end('tamam');
     });
-    const r = await postForm(`${srv.url}/p`, [['komut', 'duyuru_oku'], ['ş', 'a b&c']]);
+    const r = await postForm(`${srv.url}/p`, [
+      ['komut', 'duyuru_oku'],
+      ['ş', 'a b&c'],
+    ]);
     expect(r).toEqual({ status: 200, text: 'tamam' });
     expect(seenType).toBe('application/x-www-form-urlencoded; charset=UTF-8');
     expect(seenBody).toBe('komut=duyuru_oku&%C5%9F=a+b%26c');

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { type TestApp, setUpApp } from '../test_support.ts';
-import { LaunchUrl, bizeYazin, paylasButon } from './links.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
+import { bizeYazin, LaunchUrl, paylasButon } from './links.ts';
 
 let app: TestApp;
 let logged: ReturnType<typeof vi.spyOn>;
@@ -67,7 +67,10 @@ describe('share and mail', () => {
     await paylasButon();
     await bizeYazin();
     expect(app.platform.recorder.shared).toEqual([
-      { text: 'https://play.google.com/store/apps/details?id=tr.k12.velmora.sorulari', subject: 'Bu uygulama ile Pirelta artık cebinde' },
+      {
+        text: 'https://play.google.com/store/apps/details?id=tr.k12.velmora.sorulari',
+        subject: 'Bu uygulama ile Pirelta artık cebinde',
+      },
     ]);
     expect(app.platform.recorder.opened).toEqual(['mailto:destek@velmora.example?subject=Velmora%20Uygulamasi']);
   });

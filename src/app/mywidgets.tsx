@@ -1,9 +1,9 @@
 import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useRef } from 'preact/hooks';
+import { platform } from '../platform/index.ts';
 import { useFitInCircle } from './fit_label.ts';
 import { Icon, type IconName } from './icons.tsx';
 import { type Entry, type EntryInit, navStack } from './navigator.ts';
-import { platform } from '../platform/index.ts';
 
 // Components and dialogs shared by the screens.
 
@@ -81,7 +81,12 @@ export function MyBackButton({ onPress }: { onPress?: () => void }) {
 }
 
 /** A screen's title bar: an optional leading control and a centred title. */
-export function AppBar(props: { title: string; leading?: ComponentChildren; titleSize?: number; actions?: ComponentChildren }) {
+export function AppBar(props: {
+  title: string;
+  leading?: ComponentChildren;
+  titleSize?: number;
+  actions?: ComponentChildren;
+}) {
   return (
     <header class="app-bar">
       <div class="app-bar-side">{props.leading}</div>

@@ -46,7 +46,12 @@ describe('screens that dispose more of their own', () => {
     ],
     [
       'the countdown',
-      async () => new (await import('../content/sayac.ts')).SayacState({ tarih: '06-14-2030 09:30:00', now: () => 0, every: () => () => {} }),
+      async () =>
+        new (await import('../content/sayac.ts')).SayacState({
+          tarih: '06-14-2030 09:30:00',
+          now: () => 0,
+          every: () => () => {},
+        }),
     ],
   ])('%s still aborts its signal', async (_name, make) => {
     const s: PageState = await make();

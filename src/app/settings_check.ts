@@ -3,8 +3,38 @@
 
 /** The 32 course codes, in catalogue order. */
 export const COURSE_CODES = [
-  '11', '12', '13', '14', '21', '22', '23', '24', '31', '32', '33', '34', '41', '42', '43',
-  '51', '52', '53', '54', '61', '62', '63', '64', '71', '72', '73', '74', '91', '81', '82', '83', '84',
+  '11',
+  '12',
+  '13',
+  '14',
+  '21',
+  '22',
+  '23',
+  '24',
+  '31',
+  '32',
+  '33',
+  '34',
+  '41',
+  '42',
+  '43',
+  '51',
+  '52',
+  '53',
+  '54',
+  '61',
+  '62',
+  '63',
+  '64',
+  '71',
+  '72',
+  '73',
+  '74',
+  '91',
+  '81',
+  '82',
+  '83',
+  '84',
 ] as const;
 
 export interface Settings {
@@ -24,8 +54,17 @@ export interface Settings {
 }
 
 const ADDRESS_KEYS = [
-  'dailySheet', 'statisticsSheet', 'adUnitSheet', 'answerForm', 'contentEndpoint', 'storePage',
-  'textbookBase', 'facebook', 'youtube', 'instagram', 'youtubePrefix',
+  'dailySheet',
+  'statisticsSheet',
+  'adUnitSheet',
+  'answerForm',
+  'contentEndpoint',
+  'storePage',
+  'textbookBase',
+  'facebook',
+  'youtube',
+  'instagram',
+  'youtubePrefix',
 ] as const;
 const ALL_KEYS = ['courseSheets', ...ADDRESS_KEYS, 'feedbackMail'];
 

@@ -1,7 +1,7 @@
 import { Component } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
 import { EntryContext } from './mywidgets.tsx';
-import { type Entry, type Navigator, navStack as defaultNavigator } from './navigator.ts';
+import { navStack as defaultNavigator, type Entry, type Navigator } from './navigator.ts';
 
 /** Draws an entry's view once; afterwards only the view's own state redraws it, so a change of
  * the stack never redraws a page that lies below it (a hidden page that re-read shared lists while
@@ -150,7 +150,14 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
                   if (e.dismissible && nav.top === e) nav.systemBack();
                 }}
               />
-              <div role="dialog" aria-modal="true" aria-label={e.label} data-entry={e.key} data-ready={readyAt(i)} tabIndex={-1}>
+              <div
+                role="dialog"
+                aria-modal="true"
+                aria-label={e.label}
+                data-entry={e.key}
+                data-ready={readyAt(i)}
+                tabIndex={-1}
+              >
                 <EntryBody entry={e} />
               </div>
             </div>

@@ -4,13 +4,13 @@ import type {
   FavorilerTablosu,
   GsorusuIstatistikTablosu,
   GsorusuKayitlarTablosu,
+  gsDtbsTablosu,
   KayitlarTablosuClass,
   KitapBilgileriTablosu,
   SmedyaTablosu,
   TakvimTablosu,
   TestTablosu,
   TestTablosuClass,
-  gsDtbsTablosu,
 } from './classes.ts';
 
 // The application-wide lists and values. Every screen's state reads and fills these directly (its

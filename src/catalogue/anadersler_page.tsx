@@ -4,7 +4,13 @@ import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { routes } from '../app/routes.ts';
-import { type AcikGrup, type AnaderslerDeps, type Bolum, type DersKayitlari, _AnaderslerPageState } from './anadersler_state.ts';
+import {
+  _AnaderslerPageState,
+  type AcikGrup,
+  type AnaderslerDeps,
+  type Bolum,
+  type DersKayitlari,
+} from './anadersler_state.ts';
 import type { DersGirdisi, GrupGirdisi } from './constant.ts';
 import { favoriBul, favoriEkleCikar } from './favourites.ts';
 import './catalogue.css';
@@ -18,7 +24,12 @@ function AcKapaIkon({ acik }: { acik: boolean }) {
 function BolumBar({ s, b, baslik, acik }: { s: S; b: Bolum; baslik: string; acik: boolean }) {
   return (
     <div class="section-bar catalogue-section">
-      <button type="button" class="icon-button" aria-label={`${baslik} ${acik ? 'kapat' : 'aç'}`} onClick={() => s.bolumIkonTik(b)}>
+      <button
+        type="button"
+        class="icon-button"
+        aria-label={`${baslik} ${acik ? 'kapat' : 'aç'}`}
+        onClick={() => s.bolumIkonTik(b)}
+      >
         <AcKapaIkon acik={acik} />
       </button>
       <button type="button" class="section-title" aria-expanded={acik} onClick={() => s.bolumTik(b)}>
@@ -45,7 +56,12 @@ function DersSatiri(props: { s: S; ders: DersGirdisi; yuzde: number; favori: boo
         <span class="course-name">{`(${ders.gercekDersKodu}) ${ders.isim}`}</span>
         <span class="course-percent">{`% ${props.yuzde}`}</span>
       </button>
-      <button type="button" class="icon-button row-icon" aria-label="Sıfırla" onClick={() => s.yuzdeYenile(ders.dersKodu).catch((e) => log(e))}>
+      <button
+        type="button"
+        class="icon-button row-icon"
+        aria-label="Sıfırla"
+        onClick={() => s.yuzdeYenile(ders.dersKodu).catch((e) => log(e))}
+      >
         <Icon name="refresh" size={24} />
       </button>
     </div>
@@ -76,7 +92,12 @@ function GrupSatiri({ s, b, grup, i }: { s: S; b: Bolum; grup: GrupGirdisi; i: n
   return (
     <div class="group">
       <div class="group-bar">
-        <button type="button" class="icon-button" aria-label={`${grup.isim} ${acik ? 'kapat' : 'aç'}`} onClick={() => s.grupTik(b, i)}>
+        <button
+          type="button"
+          class="icon-button"
+          aria-label={`${grup.isim} ${acik ? 'kapat' : 'aç'}`}
+          onClick={() => s.grupTik(b, i)}
+        >
           <AcKapaIkon acik={acik} />
         </button>
         <button type="button" class="section-title" aria-expanded={acik} onClick={() => s.grupTik(b, i)}>

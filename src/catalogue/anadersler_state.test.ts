@@ -2,18 +2,22 @@ import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { KayitlarTablosuClass } from '../app/classes.ts';
-import { state } from '../app/state.ts';
-import { type TestApp, setUpApp } from '../test_support.ts';
 import type { TestlerParams } from '../app/routes.ts';
+import { state } from '../app/state.ts';
 import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
-import { type AnaderslerDeps, _AnaderslerPageState } from './anadersler_state.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
+import { _AnaderslerPageState, type AnaderslerDeps } from './anadersler_state.ts';
 import { genelDersIsimleri } from './constant.ts';
 import { favoriBul, favoriEkleCikar } from './favourites.ts';
 
 let app: TestApp;
 let acilan: TestlerParams[];
 let s: _AnaderslerPageState;
-const k = (dersKodu: string, testKodu: string, ...cevaplar: string[]): KayitlarTablosuClass => ({ dersKodu, testKodu, cevaplar });
+const k = (dersKodu: string, testKodu: string, ...cevaplar: string[]): KayitlarTablosuClass => ({
+  dersKodu,
+  testKodu,
+  cevaplar,
+});
 const fav = (dersKodu: string, isim: string) => ({ kod: dersKodu, dersKodu, isim, ek: '' });
 const user2 = () => readFile(join(app.dir, 'user2.sav'), 'utf8');
 
@@ -46,7 +50,12 @@ describe('sections and groups', () => {
     state.gunlukSorudanGelindi = true;
     const t = new _AnaderslerPageState(deps());
     t.initState();
-    expect([state.yenidenYukle, state.gunlukSorudanGelindi, state.derslerAcik, state.siniflarAcik]).toEqual([false, false, false, false]);
+    expect([state.yenidenYukle, state.gunlukSorudanGelindi, state.derslerAcik, state.siniflarAcik]).toEqual([
+      false,
+      false,
+      false,
+      false,
+    ]);
   });
 
   it('a bar toggles its own section; an icon leaves at most its own open', () => {
@@ -161,6 +170,8 @@ describe('course rows', () => {
     if (!d) throw new Error('no course in the table');
     s.dersiAc(d);
     expect(state.kitaplar).toEqual([{ isim: d.isim, aciklama: '', kitapBoyut: '7', kitaplink: d.kitaplink }]);
-    expect(acilan).toEqual([{ isim: 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK', dersKodu: '91', geriDonus: s.update, url: d.url }]);
+    expect(acilan).toEqual([
+      { isim: 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK', dersKodu: '91', geriDonus: s.update, url: d.url },
+    ]);
   });
 });

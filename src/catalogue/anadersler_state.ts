@@ -112,7 +112,10 @@ export class _AnaderslerPageState extends PageState {
       if (this.acik.has(key)) continue;
       const g = this.grupGirdisi(key);
       if (!g) continue;
-      this.acik.set(key, { favori: g.altdersler.map((d) => this.deps.favoriBul(d.isim) !== -1), yuzde: this.yuzdeler(g) });
+      this.acik.set(key, {
+        favori: g.altdersler.map((d) => this.deps.favoriBul(d.isim) !== -1),
+        yuzde: this.yuzdeler(g),
+      });
     }
   }
 

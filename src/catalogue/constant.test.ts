@@ -55,13 +55,25 @@ describe('course tables', () => {
     expect(siniflar.map((g) => g.isim)).toEqual(['5. SINIF', '6. SINIF', '7. SINIF', '8. SINIF']);
     expect(siniflar.map((g) => g.altdersler.length)).toEqual([8, 8, 8, 8]);
     expect(siniflar[0]?.altdersler.map((d) => d.isim)).toEqual([
-      'TÜRKÇE - 5', 'MATEMATİK - 5', 'FEN BİLİMLERİ - 5', 'SOSYAL BİLGİLER - 5',
-      'İNGİLİZCE - 5', 'ALMANCA - 5', 'FRANSIZCA - 5', 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 5',
+      'TÜRKÇE - 5',
+      'MATEMATİK - 5',
+      'FEN BİLİMLERİ - 5',
+      'SOSYAL BİLGİLER - 5',
+      'İNGİLİZCE - 5',
+      'ALMANCA - 5',
+      'FRANSIZCA - 5',
+      'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 5',
     ]);
     expect(siniflar[2]?.altdersler.map((d) => d.dersKodu)).toEqual(['13', '23', '33', '43', '53', '63', '73', '83']);
     expect(siniflar[3]?.altdersler.map((d) => d.isim)).toEqual([
-      'TÜRKÇE - 8', 'MATEMATİK - 8', 'FEN BİLİMLERİ - 8', 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK',
-      'İNGİLİZCE - 8', 'ALMANCA - 8', 'FRANSIZCA - 8', 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 8',
+      'TÜRKÇE - 8',
+      'MATEMATİK - 8',
+      'FEN BİLİMLERİ - 8',
+      'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK',
+      'İNGİLİZCE - 8',
+      'ALMANCA - 8',
+      'FRANSIZCA - 8',
+      'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 8',
     ]);
   });
 
@@ -92,14 +104,26 @@ describe('course tables', () => {
   it.each([
     ['11', 'TÜRKÇE - 5', '550', '17', '/Turkce/Turkce-5/Turkce-5.pdf'],
     ['42', 'SOSYAL BİLGİLER - 6', '635', '13', '/Sosyal-Bilgiler/Sosyal-Bilgiler-6/Sosyal-Bilgiler-6.pdf'],
-    ['82', 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 6', '635', '9', '/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-6/Din-Kulturu-ve-Ahlak-Bilgisi-6.pdf'],
+    [
+      '82',
+      'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 6',
+      '635',
+      '9',
+      '/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-6/Din-Kulturu-ve-Ahlak-Bilgisi-6.pdf',
+    ],
     ['51', 'İNGİLİZCE - 5', '554', '37', '/Ingilizce/ingilizce-5/Ingilizce_5.pdf'],
     ['52', 'İNGİLİZCE - 6', '634', '97', '/Ingilizce/ingilizce-6/ingilizce-6.pdf'],
     ['61', 'ALMANCA - 5', '554', '13', '/Almanca/almanca-5/Almanca5Ders-Haziran-Ankara.pdf'],
     ['63', 'ALMANCA - 7', '735', '3', '/Almanca/almanca-7/Ort-Almanca-7-Mobil.pdf'],
     ['71', 'FRANSIZCA - 5', '554', '16', '/Fransizca/fransizca-5/fransizca-5.pdf'],
     ['91', 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK', '834', '7', '/Inkilap-Tarihi/Inkilap-Tarihi-8.pdf'],
-    ['84', 'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 8', '836', '7', '/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-8/Din-Kulturu-ve-Ahlak-Bilgisi-8.pdf'],
+    [
+      '84',
+      'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ - 8',
+      '836',
+      '7',
+      '/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-8/Din-Kulturu-ve-Ahlak-Bilgisi-8.pdf',
+    ],
   ])('course %s: %s (%s), %s MB', (kod, isim, gercek, boyut, yol) => {
     const d = hepsi(genelDersIsimleri()).find((x) => x.dersKodu === kod);
     expect(d).toEqual({
@@ -124,18 +148,15 @@ describe('course tables', () => {
 });
 
 describe('lookups', () => {
-  it.each(['44', '10', '', ' 11', '11 ', '1', '111', '__proto__', 'constructor'])(
-    'knows no course %j',
-    (kod) => {
-      const eski = [{ isim: 'X', aciklama: '', kitapBoyut: '1', kitaplink: 'l' }];
-      state.kitaplar = eski;
-      expect(getDersIsmiByDersKodu(kod)).toBe('');
-      expect(getUrlfromDersKodu(kod)).toBe('');
-      expect(getKitapListByDersKodu(kod)).toEqual([]);
-      expect(state.kitaplar).toEqual([]);
-      expect(state.kitaplar).not.toBe(eski);
-    },
-  );
+  it.each(['44', '10', '', ' 11', '11 ', '1', '111', '__proto__', 'constructor'])('knows no course %j', (kod) => {
+    const eski = [{ isim: 'X', aciklama: '', kitapBoyut: '1', kitaplink: 'l' }];
+    state.kitaplar = eski;
+    expect(getDersIsmiByDersKodu(kod)).toBe('');
+    expect(getUrlfromDersKodu(kod)).toBe('');
+    expect(getKitapListByDersKodu(kod)).toEqual([]);
+    expect(state.kitaplar).toEqual([]);
+    expect(state.kitaplar).not.toBe(eski);
+  });
 
   it('gives the textbook of a course as a new list and replaces kitaplar', () => {
     const once = state.kitaplar;

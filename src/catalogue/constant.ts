@@ -84,11 +84,7 @@ function buildCatalogue(): Katalog {
     SINIFLAR.map((s) =>
       Object.freeze({
         isim: `${s}. SINIF`,
-        altdersler: Object.freeze(
-          (siniflar.get(s) ?? [])
-            .sort((a, b) => a.sira - b.sira)
-            .map((x) => x.ders),
-        ),
+        altdersler: Object.freeze((siniflar.get(s) ?? []).sort((a, b) => a.sira - b.sira).map((x) => x.ders)),
       }),
     ),
   );

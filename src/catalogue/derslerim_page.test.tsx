@@ -17,12 +17,26 @@ const rows = () => host.querySelectorAll('main .row-bar').length;
 beforeAll(() => {
   const isBox = (e: Element) => e.tagName === 'MAIN';
   Object.defineProperties(HTMLElement.prototype, {
-    clientHeight: { configurable: true, get: function (this: Element) { return isBox(this) && this.isConnected ? VIEW : 0; } },
-    scrollHeight: { configurable: true, get: function (this: Element) { return isBox(this) ? rows() * ROW + 100 : 0; } },
+    clientHeight: {
+      configurable: true,
+      get: function (this: Element) {
+        return isBox(this) && this.isConnected ? VIEW : 0;
+      },
+    },
+    scrollHeight: {
+      configurable: true,
+      get: function (this: Element) {
+        return isBox(this) ? rows() * ROW + 100 : 0;
+      },
+    },
     scrollTop: {
       configurable: true,
-      get: function (this: Element) { return scrollTops.get(this) ?? 0; },
-      set: function (this: Element, v: number) { scrollTops.set(this, v); },
+      get: function (this: Element) {
+        return scrollTops.get(this) ?? 0;
+      },
+      set: function (this: Element, v: number) {
+        scrollTops.set(this, v);
+      },
     },
   });
 });
@@ -53,8 +67,10 @@ afterEach(() => {
   host.remove();
 });
 
-const favourites = (n: number) => Array.from({ length: n }, (_, i) => ({ kod: '11', dersKodu: '11', isim: `Ders ${i}`, ek: '' }));
-const show = () => act(() => render(<DerslerimPage deps={{ testlerAc: () => undefined, favoriSil: async () => undefined }} />, host));
+const favourites = (n: number) =>
+  Array.from({ length: n }, (_, i) => ({ kod: '11', dersKodu: '11', isim: `Ders ${i}`, ek: '' }));
+const show = () =>
+  act(() => render(<DerslerimPage deps={{ testlerAc: () => undefined, favoriSil: async () => undefined }} />, host));
 
 describe('DERSLERİM over a long list', () => {
   it('draws a screenful first, fills a screen beyond it, and draws more only as the pupil nears the end', async () => {
@@ -73,7 +89,9 @@ describe('DERSLERİM over a long list', () => {
     scrollTo(VIEW / 2);
     await settle();
     expect(rows()).toBe(ILK_SATIRLAR + 2 * SATIR_ADIMI);
-    expect(host.querySelectorAll('main .row-main')[ILK_SATIRLAR + 2 * SATIR_ADIMI - 1]?.textContent).toBe(`Ders ${ILK_SATIRLAR + 2 * SATIR_ADIMI - 1}`);
+    expect(host.querySelectorAll('main .row-main')[ILK_SATIRLAR + 2 * SATIR_ADIMI - 1]?.textContent).toBe(
+      `Ders ${ILK_SATIRLAR + 2 * SATIR_ADIMI - 1}`,
+    );
   });
 
   it('ends with the last row: scrolling on draws every row, and no more is asked for', async () => {

@@ -5,14 +5,19 @@ import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { routes } from '../app/routes.ts';
-import { type DerslerimDeps, _DerslerimPageState } from './derslerim_state.ts';
+import { _DerslerimPageState, type DerslerimDeps } from './derslerim_state.ts';
 import { favoriSil } from './favourites.ts';
 import './catalogue.css';
 
 function DerslerimContainer({ s, isim, sira }: { s: _DerslerimPageState; isim: string; sira: number }) {
   return (
     <div class="row-bar">
-      <button type="button" class="icon-button row-icon" aria-label="Sil" onClick={() => s.sil(isim).catch((e) => log(e))}>
+      <button
+        type="button"
+        class="icon-button row-icon"
+        aria-label="Sil"
+        onClick={() => s.sil(isim).catch((e) => log(e))}
+      >
         <Icon name="delete" size={24} />
       </button>
       <button type="button" class="row-main" onClick={() => s.ac(sira)}>

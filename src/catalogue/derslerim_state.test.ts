@@ -1,12 +1,12 @@
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../app/state.ts';
-import { type TestApp, setUpApp } from '../test_support.ts';
 import type { TestlerParams } from '../app/routes.ts';
+import { state } from '../app/state.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
 import { getUrlfromDersKodu } from './constant.ts';
 import { _DerslerimPageState } from './derslerim_state.ts';
-import { favoriSil, favorilerimYukle } from './favourites.ts';
+import { favorilerimYukle, favoriSil } from './favourites.ts';
 
 let app: TestApp;
 let acilan: TestlerParams[];

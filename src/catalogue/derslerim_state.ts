@@ -62,7 +62,12 @@ export class _DerslerimPageState extends PageState {
     if (!f) return;
     // The sheet is fetched afresh when a course is opened from here.
     state.yenidenYukle = true;
-    this.deps.testlerAc({ isim: f.isim, dersKodu: f.dersKodu, geriDonus: this.update, url: getUrlfromDersKodu(f.dersKodu) });
+    this.deps.testlerAc({
+      isim: f.isim,
+      dersKodu: f.dersKodu,
+      geriDonus: this.update,
+      url: getUrlfromDersKodu(f.dersKodu),
+    });
   }
 
   /** The back arrow, before the screen closes. */

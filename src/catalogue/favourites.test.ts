@@ -28,11 +28,23 @@ afterEach(() => app.cleanup());
 
 describe('favorilerimYukle', () => {
   it.each<[string, string, FavorilerTablosu[]]>([
-    ['two starred courses', '11,11,TÜRKÇE - 5,\n22,22,MATEMATİK - 6,', [fav('11', '11', 'TÜRKÇE - 5'), fav('22', '22', 'MATEMATİK - 6')]],
+    [
+      'two starred courses',
+      '11,11,TÜRKÇE - 5,\n22,22,MATEMATİK - 6,',
+      [fav('11', '11', 'TÜRKÇE - 5'), fav('22', '22', 'MATEMATİK - 6')],
+    ],
     ['a line without its final comma', '11,11,TÜRKÇE - 5', [fav('11', '11', 'TÜRKÇE - 5')]],
     ['a fourth field, which reads back empty', '21,11,X,eski,daha', [fav('21', '11', 'X')]],
-    ['CR LF with four fields: the CR stays in the ignored field', '11,11,TÜRKÇE - 5,\r\n22,22,B,', [fav('11', '11', 'TÜRKÇE - 5'), fav('22', '22', 'B')]],
-    ['CR LF with three fields: the CR ends the name', '11,11,TÜRKÇE - 5\r\n22,22,B', [fav('11', '11', 'TÜRKÇE - 5\r'), fav('22', '22', 'B')]],
+    [
+      'CR LF with four fields: the CR stays in the ignored field',
+      '11,11,TÜRKÇE - 5,\r\n22,22,B,',
+      [fav('11', '11', 'TÜRKÇE - 5'), fav('22', '22', 'B')],
+    ],
+    [
+      'CR LF with three fields: the CR ends the name',
+      '11,11,TÜRKÇE - 5\r\n22,22,B',
+      [fav('11', '11', 'TÜRKÇE - 5\r'), fav('22', '22', 'B')],
+    ],
     ['duplicate names, both kept', '11,11,A,\n11,11,A,', [fav('11', '11', 'A'), fav('11', '11', 'A')]],
     ['an empty file', '', []],
   ])('keeps a good file as it is: %s', async (_name, text, want) => {
@@ -43,8 +55,18 @@ describe('favorilerimYukle', () => {
   });
 
   it.each<[string, string, FavorilerTablosu[], string]>([
-    ['a line of two fields after a good one', '11,11,TÜRKÇE - 5,\n22,22', [fav('11', '11', 'TÜRKÇE - 5')], '11,11,TÜRKÇE - 5,'],
-    ['an empty line in the middle', '11,11,A,\n\n12,12,B,', [fav('11', '11', 'A'), fav('12', '12', 'B')], '11,11,A,\n12,12,B,'],
+    [
+      'a line of two fields after a good one',
+      '11,11,TÜRKÇE - 5,\n22,22',
+      [fav('11', '11', 'TÜRKÇE - 5')],
+      '11,11,TÜRKÇE - 5,',
+    ],
+    [
+      'an empty line in the middle',
+      '11,11,A,\n\n12,12,B,',
+      [fav('11', '11', 'A'), fav('12', '12', 'B')],
+      '11,11,A,\n12,12,B,',
+    ],
     ['a final line break', '11,11,A,\n', [fav('11', '11', 'A')], '11,11,A,'],
     ['a bad first line', 'x\n31,31,C,', [fav('31', '31', 'C')], '31,31,C,'],
   ])('skips bad lines, keeps the rest and rewrites the file: %s', async (_name, text, want, after) => {

@@ -1,20 +1,38 @@
 import { readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { startServer } from '../../server/index.mjs';
 import { state } from '../app/state.ts';
 import { csvYukle } from '../questions/loader.ts';
 import { dayValue, parseDailySheet } from '../sheets/daily.ts';
 import { parseSheet } from '../sheets/questions.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
-import { startServer } from '../../server/index.mjs';
 import { checkBytes, checkSheet, type Finding, hasError, type SheetKind, summary } from './checker.ts';
 
 const TODAY = new Date(2026, 11, 21, 10, 30);
-const HEADER = 'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
+const HEADER =
+  'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
 const DAILY_HEADER = `tarih,dersKodu,${HEADER.split(',').slice(2).join(',')}`;
 
 /** A clean question row with some cells replaced (0-based columns). */
 function row(cells: Record<number, string> = {}, testKodu = 'T1', soruId = '01'): string {
-  const f = ['1', 'K1', testKodu, soruId, 'ev', 'göz', 'kuş', 'su', '3', 'Hangisi <u>türemiş</u>?', '', 'TÜRKÇE - 5', 'Deneme 1', '2', '', ''];
+  const f = [
+    '1',
+    'K1',
+    testKodu,
+    soruId,
+    'ev',
+    'göz',
+    'kuş',
+    'su',
+    '3',
+    'Hangisi <u>türemiş</u>?',
+    '',
+    'TÜRKÇE - 5',
+    'Deneme 1',
+    '2',
+    '',
+    '',
+  ];
   for (const [c, v] of Object.entries(cells)) f[Number(c)] = v;
   return f.join(',');
 }
@@ -38,7 +56,13 @@ function dailyRow(days: number, cells: Record<number, string> = {}): string {
 const WEEK = [0, 1, 2, 3, 4, 5, 6].map((d) => dailyRow(d));
 const daily = (...rows: string[]) => [DAILY_HEADER, ...WEEK, ...rows].join('\n');
 
-const f = (severity: Finding['severity'], line: number, column: number, message: string, expected: string): Finding => ({
+const f = (
+  severity: Finding['severity'],
+  line: number,
+  column: number,
+  message: string,
+  expected: string,
+): Finding => ({
   line,
   column,
   severity,
@@ -57,10 +81,31 @@ const NOT_COURSE = f(
 
 // One fault each, and the one finding it gives.
 const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
-  ['empty text', 'course', '', f('hata', 0, 0, 'Tablo boş: uygulama boş bir yanıtı gelmemiş sayar.', 'bir başlık satırı ve altında veri satırları')],
-  ['only the header', 'course', HEADER, f('uyarı', 0, 0, 'Tabloda hiç soru yok.', 'başlık satırının altında soru satırları')],
+  [
+    'empty text',
+    'course',
+    '',
+    f(
+      'hata',
+      0,
+      0,
+      'Tablo boş: uygulama boş bir yanıtı gelmemiş sayar.',
+      'bir başlık satırı ve altında veri satırları',
+    ),
+  ],
+  [
+    'only the header',
+    'course',
+    HEADER,
+    f('uyarı', 0, 0, 'Tabloda hiç soru yok.', 'başlık satırının altında soru satırları'),
+  ],
   ['an empty list in place of the sheet', 'course', '[]', NOT_COURSE],
-  ['an HTML page in place of the sheet', 'course', `<!DOCTYPE html>\n<html><body>Oturum açın, devam edin</body></html>\n${row()}`, NOT_COURSE],
+  [
+    'an HTML page in place of the sheet',
+    'course',
+    `<!DOCTYPE html>\n<html><body>Oturum açın, devam edin</body></html>\n${row()}`,
+    NOT_COURSE,
+  ],
   ['the daily sheet given as a course sheet', 'course', daily(), NOT_COURSE],
   [
     'a short row',
@@ -68,7 +113,12 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
     sheet(row(), row().split(',').slice(0, 12).join(','), row({}, 'T1', '03')),
     f('hata', 3, 13, `Satırda 12 sütun var, 13. sütun (M, testAdi) eksik: ${REFUSED}`, FIELDS),
   ],
-  ['an empty line', 'course', sheet(row(), '', row({}, 'T1', '02')), f('hata', 3, 0, `Boş satır: ${REFUSED}`, 'boş satır silinmeli')],
+  [
+    'an empty line',
+    'course',
+    sheet(row(), '', row({}, 'T1', '02')),
+    f('hata', 3, 0, `Boş satır: ${REFUSED}`, 'boş satır silinmeli'),
+  ],
   [
     'a word in sira',
     'course',
@@ -103,7 +153,13 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
     'sira differing inside a test',
     'course',
     sheet(row(), row({ 13: '3' }, 'T1', '02')),
-    f('uyarı', 3, 14, '14. sütun (N, sira): 3, oysa testin ilk satırında (2. satır) 2.', 'testin her satırında aynı sira (2)'),
+    f(
+      'uyarı',
+      3,
+      14,
+      '14. sütun (N, sira): 3, oysa testin ilk satırında (2. satır) 2.',
+      'testin her satırında aynı sira (2)',
+    ),
   ],
   [
     'dogruCevap outside 1–4',
@@ -117,8 +173,18 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
       '1, 2, 3 ya da 4 (A, B, C, D)',
     ),
   ],
-  ['an empty question text', 'course', sheet(row({ 9: ' ' })), f('uyarı', 2, 10, '10. sütun (J, soruMetni): Soru metni boş.', 'sorunun metni')],
-  ['an empty option', 'course', sheet(row({ 6: '' })), f('uyarı', 2, 7, '7. sütun (G, secenekC): C seçeneği boş.', 'seçeneğin metni')],
+  [
+    'an empty question text',
+    'course',
+    sheet(row({ 9: ' ' })),
+    f('uyarı', 2, 10, '10. sütun (J, soruMetni): Soru metni boş.', 'sorunun metni'),
+  ],
+  [
+    'an empty option',
+    'course',
+    sheet(row({ 6: '' })),
+    f('uyarı', 2, 7, '7. sütun (G, secenekC): C seçeneği boş.', 'seçeneğin metni'),
+  ],
   [
     'an unclosed <u>',
     'course',
@@ -207,7 +273,13 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
     'a day of the coming week without a question',
     'daily',
     [DAILY_HEADER, ...WEEK.filter((_, i) => i !== 4)].join('\r\n'),
-    f('uyarı', 0, 1, `${dateCell(4).slice(0, 10)} için soru yok: o gün günün sorusu listesi boş kalır.`, 'önümüzdeki 7 günün her biri için en az bir satır'),
+    f(
+      'uyarı',
+      0,
+      1,
+      `${dateCell(4).slice(0, 10)} için soru yok: o gün günün sorusu listesi boş kalır.`,
+      'önümüzdeki 7 günün her biri için en az bir satır',
+    ),
   ],
   [
     'an ad-unit line without a comma',
@@ -221,7 +293,12 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
     'appOpen,ca-1\r\nappOpen,ca-2',
     f('uyarı', 2, 1, '"appOpen" 1. satırda da var: bu satırdaki kimlik geçerli olur.', 'her yerleşim adı bir kez'),
   ],
-  ['no appOpen', 'adunit', 'banner,ca-2', f('uyarı', 0, 0, '"appOpen" satırı yok: açılış reklamı gösterilmez.', 'appOpen,<reklam birimi kimliği>')],
+  [
+    'no appOpen',
+    'adunit',
+    'banner,ca-2',
+    f('uyarı', 0, 0, '"appOpen" satırı yok: açılış reklamı gösterilmez.', 'appOpen,<reklam birimi kimliği>'),
+  ],
   [
     'a third part',
     'adunit',
@@ -275,23 +352,47 @@ describe('a long sheet of bad lines', () => {
   // 100,000 characters of comma-less lines or of bare CRs: a finding for each line, and the text
   // searched over a few times, not once from every line (timing is bench/linear.mjs's).
   it.each([
-    ['comma-less lines', 'course', HEADER, 'abcdefghijklmnopqrstuvwxyz', '\n', 'Satırda 1 sütun var, 2. sütun (B, kayitNo) eksik: uygulama bu tabloyu yüklemez.'],
+    [
+      'comma-less lines',
+      'course',
+      HEADER,
+      'abcdefghijklmnopqrstuvwxyz',
+      '\n',
+      'Satırda 1 sütun var, 2. sütun (B, kayitNo) eksik: uygulama bu tabloyu yüklemez.',
+    ],
     ['CR-only lines', 'course', HEADER, '', '\r', 'Boş satır: uygulama bu tabloyu yüklemez.'],
-    ['comma-less lines', 'daily', DAILY_HEADER, 'abcdefghijklmnopqrstuvwxyz', '\n', '1. sütun (A, tarih): "abcdefghijklmnopqrstuvwxyz" bir tarih olarak okunamıyor; satır hiçbir gün gösterilmez.'],
+    [
+      'comma-less lines',
+      'daily',
+      DAILY_HEADER,
+      'abcdefghijklmnopqrstuvwxyz',
+      '\n',
+      '1. sütun (A, tarih): "abcdefghijklmnopqrstuvwxyz" bir tarih olarak okunamıyor; satır hiçbir gün gösterilmez.',
+    ],
     ['CR-only lines', 'daily', DAILY_HEADER, '', '\r', 'Boş satır: atlanır.'],
-    ['comma-less lines', 'adunit', 'appOpen,ca-1', 'abcdefghijklmnopqrstuvwxyz', '\n', 'Satırda virgül yok ("abcdefghijklmnopqrstuvwxyz"): atlanır.'],
-  ] as const)('%s as %s: a finding for each, the text scanned a few times', (_name, kind, header, line, eol, message) => {
-    const n = Math.ceil(100_000 / (line.length + 1));
-    const text = header + eol + (line + eol).repeat(n);
-    let found: Finding[] = [];
-    const span = scanned(() => {
-      found = checkSheet(text, kind, TODAY);
-    });
-    expect(span).toBeLessThanOrEqual(6 * text.length);
-    const lineFindings = found.filter((x) => x.line > 1);
-    expect(lineFindings.length).toBe(n);
-    expect(new Set(lineFindings.map((x) => x.message))).toEqual(new Set([message]));
-  });
+    [
+      'comma-less lines',
+      'adunit',
+      'appOpen,ca-1',
+      'abcdefghijklmnopqrstuvwxyz',
+      '\n',
+      'Satırda virgül yok ("abcdefghijklmnopqrstuvwxyz"): atlanır.',
+    ],
+  ] as const)(
+    '%s as %s: a finding for each, the text scanned a few times',
+    (_name, kind, header, line, eol, message) => {
+      const n = Math.ceil(100_000 / (line.length + 1));
+      const text = header + eol + (line + eol).repeat(n);
+      let found: Finding[] = [];
+      const span = scanned(() => {
+        found = checkSheet(text, kind, TODAY);
+      });
+      expect(span).toBeLessThanOrEqual(6 * text.length);
+      const lineFindings = found.filter((x) => x.line > 1);
+      expect(lineFindings.length).toBe(n);
+      expect(new Set(lineFindings.map((x) => x.message))).toEqual(new Set([message]));
+    },
+  );
 });
 
 describe('the app loads exactly the sheets without an error', () => {
@@ -311,7 +412,11 @@ describe('the app loads exactly the sheets without an error', () => {
   // leaves out lines. On each day, it keeps exactly the rows of that day that have no error.
   const dailies = CASES.filter(([, kind]) => kind === 'daily');
   it.each(dailies)('daily sheet: %s', (_name, _kind, text) => {
-    const bad = new Set(checkSheet(text, 'daily', TODAY).filter((x) => x.severity === 'hata').map((x) => x.line));
+    const bad = new Set(
+      checkSheet(text, 'daily', TODAY)
+        .filter((x) => x.severity === 'hata')
+        .map((x) => x.line),
+    );
     if (bad.has(1)) {
       expect(() => parseDailySheet(text, dayValue(TODAY))).toThrow(SyntaxError);
       return;
@@ -358,8 +463,11 @@ describe('the demo sheets', () => {
     }
     // The demo's daily sheet has questions for today and tomorrow only, and one of a course that
     // is not in the table on purpose (the daily screens show its name from the sheet).
-    const week = [2, 3, 4, 5, 6].map((d) => `${dateCell(d).slice(0, 10)} için soru yok: o gün günün sorusu listesi boş kalır.`);
-    const outside = '2. sütun (B, dersKodu): "65" ders tablosunda yok; ders adı olarak "GÖRSEL SANATLAR - 6" gösterilir, derse gidilemez.';
+    const week = [2, 3, 4, 5, 6].map(
+      (d) => `${dateCell(d).slice(0, 10)} için soru yok: o gün günün sorusu listesi boş kalır.`,
+    );
+    const outside =
+      '2. sütun (B, dersKodu): "65" ders tablosunda yok; ders adı olarak "GÖRSEL SANATLAR - 6" gösterilir, derse gidilemez.';
     const want = kind === 'daily' ? [...week, outside] : [];
     expect(found.map((x) => x.message)).toEqual(want);
   });

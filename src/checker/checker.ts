@@ -1,7 +1,7 @@
 import type { DtbsTablosuClass, gsDtbsTablosu } from '../app/classes.ts';
 import { reklamSatiriOku, reklamSatirlari } from '../sheets/adunits.ts';
 import { dersIsmiByKod } from '../sheets/courses.ts';
-import { type DailyReport, DAILY_FIELD_COUNT, type DailySkip, dayValue, parseDailySheet } from '../sheets/daily.ts';
+import { DAILY_FIELD_COUNT, type DailyReport, type DailySkip, dayValue, parseDailySheet } from '../sheets/daily.ts';
 import { pictureAddress } from '../sheets/pictures.ts';
 import { FIELD_COUNT, parseSheet, type SheetReport } from '../sheets/questions.ts';
 import { parseTextParts, withLineBreaks } from '../sheets/text.ts';
@@ -90,7 +90,10 @@ function headerFinding(out: Findings, names: readonly string[], refused: string)
 }
 
 // The question fields that a pupil reads, with their 0-based column (same in both sheets).
-type QuestionRow = Pick<DtbsTablosuClass, 'secenekA' | 'secenekB' | 'secenekC' | 'secenekD' | 'soruMetni' | 'dogruCevap' | 'soruResmi'>;
+type QuestionRow = Pick<
+  DtbsTablosuClass,
+  'secenekA' | 'secenekB' | 'secenekC' | 'secenekD' | 'soruMetni' | 'dogruCevap' | 'soruResmi'
+>;
 const TEXTS = [
   ['soruMetni', 9, 'Soru metni', 'sorunun metni'],
   ['secenekA', 4, 'A seçeneği', 'seçeneğin metni'],
@@ -101,7 +104,13 @@ const TEXTS = [
 
 /** The slips a question row can carry in either sheet. `strictPicture`: any text that is not an
  * http(s) address is a slip (the question sheet leaves the cell empty when there is none). */
-function checkQuestion(out: Findings, names: readonly string[], line: number, r: QuestionRow, strictPicture: boolean): void {
+function checkQuestion(
+  out: Findings,
+  names: readonly string[],
+  line: number,
+  r: QuestionRow,
+  strictPicture: boolean,
+): void {
   if (!/^[1-4]$/.test(r.dogruCevap)) {
     out.add(
       'uyarı',
@@ -136,7 +145,9 @@ function checkQuestion(out: Findings, names: readonly string[], line: number, r:
       line,
       11,
       `${columnLabel(names, 10)}: "${picture}" bir http(s) adresi değil; resim gösterilmez.`,
-      strictPicture ? 'boş ya da http:// veya https:// ile başlayan tam adres' : '"yok" ya da http:// veya https:// ile başlayan tam adres',
+      strictPicture
+        ? 'boş ya da http:// veya https:// ile başlayan tam adres'
+        : '"yok" ya da http:// veya https:// ile başlayan tam adres',
     );
   }
 }
@@ -164,7 +175,9 @@ function checkCourse(text: string, out: Findings): void {
       const what = error instanceof RangeError ? 'çok büyük bir sayı' : 'bir tam sayı değil';
       // Text in the order column is most often a comma typed inside a text instead of "$".
       const hint =
-        fields.length > FIELD_COUNT ? ` Satırda ${fields.length} sütun var: bir metinde "$" yerine virgül yazılmış olabilir.` : '';
+        fields.length > FIELD_COUNT
+          ? ` Satırda ${fields.length} sütun var: bir metinde "$" yerine virgül yazılmış olabilir.`
+          : '';
       out.add(
         'hata',
         lineNo + 1,
@@ -173,7 +186,13 @@ function checkCourse(text: string, out: Findings): void {
         'boş ya da bir tam sayı (ör. 3)',
       );
     } else {
-      out.add('hata', lineNo + 1, 0, `Satır okunamadı (${error.message}): uygulama bu tabloyu yüklemez.`, FIELDS_EXPECTED);
+      out.add(
+        'hata',
+        lineNo + 1,
+        0,
+        `Satır okunamadı (${error.message}): uygulama bu tabloyu yüklemez.`,
+        FIELDS_EXPECTED,
+      );
     }
   };
   const report: SheetReport = { badLine, rowLines: [] };
@@ -236,7 +255,11 @@ function dayText(v: number): string {
 
 function checkDaily(text: string, out: Findings, today: Date): void {
   const skips: { lineNo: number; line: string; why: DailySkip }[] = [];
-  const report: DailyReport = { skipped: (lineNo, line, why) => skips.push({ lineNo, line, why }), rowLines: [], rowDays: [] };
+  const report: DailyReport = {
+    skipped: (lineNo, line, why) => skips.push({ lineNo, line, why }),
+    rowLines: [],
+    rowDays: [],
+  };
   const rows: gsDtbsTablosu[] = parseDailySheet(text, dayValue(today), report);
 
   for (const { lineNo, line, why } of skips) {
@@ -248,7 +271,9 @@ function checkDaily(text: string, out: Findings, today: Date): void {
         'uyarı',
         lineNo + 1,
         line === '' ? 0 : 1,
-        line === '' ? 'Boş satır: atlanır.' : `${columnLabel(DAILY_COLUMNS, 0)}: "${cell}" bir tarih olarak okunamıyor; satır hiçbir gün gösterilmez.`,
+        line === ''
+          ? 'Boş satır: atlanır.'
+          : `${columnLabel(DAILY_COLUMNS, 0)}: "${cell}" bir tarih olarak okunamıyor; satır hiçbir gün gösterilmez.`,
         'gg.AA.yyyy SS:dd:ss, ör. 21.12.2026 00:00:00',
       );
     } else {
@@ -282,7 +307,13 @@ function checkDaily(text: string, out: Findings, today: Date): void {
   for (let i = 0; i < 7; i++) {
     const d = dayValue(new Date(today.getFullYear(), today.getMonth(), today.getDate() + i));
     if (!days.has(d)) {
-      out.add('uyarı', 0, 1, `${dayText(d)} için soru yok: o gün günün sorusu listesi boş kalır.`, 'önümüzdeki 7 günün her biri için en az bir satır');
+      out.add(
+        'uyarı',
+        0,
+        1,
+        `${dayText(d)} için soru yok: o gün günün sorusu listesi boş kalır.`,
+        'önümüzdeki 7 günün her biri için en az bir satır',
+      );
     }
   }
 }
@@ -307,7 +338,13 @@ function checkAdUnits(text: string, out: Findings): void {
     }
     const earlier = seen.get(r.isim);
     if (earlier !== undefined) {
-      out.add('uyarı', line, 1, `"${r.isim}" ${earlier}. satırda da var: bu satırdaki kimlik geçerli olur.`, 'her yerleşim adı bir kez');
+      out.add(
+        'uyarı',
+        line,
+        1,
+        `"${r.isim}" ${earlier}. satırda da var: bu satırdaki kimlik geçerli olur.`,
+        'her yerleşim adı bir kez',
+      );
     }
     seen.set(r.isim, line);
     if (r.fazlasi.length > 0) {
@@ -320,7 +357,13 @@ function checkAdUnits(text: string, out: Findings): void {
       );
     }
     if (r.isim === 'appOpen' && r.kod === '') {
-      out.add('uyarı', line, 2, '"appOpen" kimliği boş: açılış reklamı gösterilmez.', 'ca-app-pub-… biçiminde bir reklam birimi kimliği');
+      out.add(
+        'uyarı',
+        line,
+        2,
+        '"appOpen" kimliği boş: açılış reklamı gösterilmez.',
+        'ca-app-pub-… biçiminde bir reklam birimi kimliği',
+      );
     }
   }
   if (!seen.has('appOpen')) {

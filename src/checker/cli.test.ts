@@ -9,7 +9,8 @@ import { checkSheet } from './checker.ts';
 // The command, spawned as an editor runs it: files in a temporary folder, and the demo server
 // for addresses and for a settings file.
 
-const HEADER = 'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
+const HEADER =
+  'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
 const ROW = '1,K1,T1,01,ev,göz,kuş,su,3,Hangisi?,,TÜRKÇE - 5,Deneme 1,2,,';
 const SHORT = '2,K2,T1,02,ev,göz,kuş,su,3,Hangisi?';
 
@@ -27,7 +28,9 @@ const file = (name: string, text: string) => {
   writeFileSync(p, text);
   return p;
 };
-const DEMO = JSON.parse(readFileSync('settings/demo.json', 'utf8')) as Record<string, unknown> & { courseSheets: Record<string, string> };
+const DEMO = JSON.parse(readFileSync('settings/demo.json', 'utf8')) as Record<string, unknown> & {
+  courseSheets: Record<string, string>;
+};
 let demo: Awaited<ReturnType<typeof startServer>>;
 
 beforeAll(async () => {
@@ -58,7 +61,9 @@ describe('npm run check-sheets', () => {
     const ads = file('reklam.csv', 'banner,ca-1');
     const r = await run('--kind', 'adunit', ads);
     expect(r.code).toBe(0);
-    expect(r.out).toBe(`${ads}:0: uyarı: "appOpen" satırı yok: açılış reklamı gösterilmez. Beklenen: appOpen,<reklam birimi kimliği>.\n${ads}: 0 hata, 1 uyarı\n`);
+    expect(r.out).toBe(
+      `${ads}:0: uyarı: "appOpen" satırı yok: açılış reklamı gösterilmez. Beklenen: appOpen,<reklam birimi kimliği>.\n${ads}: 0 hata, 1 uyarı\n`,
+    );
   });
 
   it('--json gives the findings the module gives', async () => {
@@ -67,7 +72,9 @@ describe('npm run check-sheets', () => {
     const r = await run('--json', p);
     expect(r.code).toBe(1);
     const out = JSON.parse(r.out);
-    expect(out).toEqual([{ name: p, kind: 'course', address: p, findings: checkSheet(text), summary: '1 hata, 1 uyarı', ok: false }]);
+    expect(out).toEqual([
+      { name: p, kind: 'course', address: p, findings: checkSheet(text), summary: '1 hata, 1 uyarı', ok: false },
+    ]);
   });
 
   it('names a missing file, an address that does not answer 200, and a wrong call', async () => {
@@ -88,15 +95,22 @@ describe('npm run check-sheets', () => {
     const summaries = r.out.split('\n').filter((l) => /\): (sorun yok|\d+ hata, \d+ uyarı)$/.test(l));
     expect(summaries.length).toBe(34);
     expect(summaries.filter((l) => l.endsWith(': sorun yok')).length).toBe(33);
-    expect(summaries).toContain(`${demo.url}/spreadsheets/d/demo-gunun-sorusu/export?format=csv&id=demo-gunun-sorusu&gid=0 (günün sorusu): 0 hata, 6 uyarı`);
+    expect(summaries).toContain(
+      `${demo.url}/spreadsheets/d/demo-gunun-sorusu/export?format=csv&id=demo-gunun-sorusu&gid=0 (günün sorusu): 0 hata, 6 uyarı`,
+    );
 
     // A settings file the build takes, with one course sheet that does not exist.
-    const broken = file('ayarlar.json', JSON.stringify({ ...DEMO, courseSheets: { ...DEMO.courseSheets, '11': '/spreadsheets/d/yok/export' } }));
+    const broken = file(
+      'ayarlar.json',
+      JSON.stringify({ ...DEMO, courseSheets: { ...DEMO.courseSheets, '11': '/spreadsheets/d/yok/export' } }),
+    );
     const b = await run('--settings', broken, '--base', demo.url, '--json');
     expect(b.code).toBe(1);
     const checked: { name: string; ok: boolean; kind: string }[] = JSON.parse(b.out);
     expect(checked.length).toBe(34);
-    expect(checked.filter((x) => !x.ok).map((x) => [x.kind, x.name])).toEqual([['course', `${demo.url}/spreadsheets/d/yok/export (ders 11)`]]);
+    expect(checked.filter((x) => !x.ok).map((x) => [x.kind, x.name])).toEqual([
+      ['course', `${demo.url}/spreadsheets/d/yok/export (ders 11)`],
+    ]);
     expect(checked.filter((x) => x.kind !== 'course').map((x) => [x.kind, x.ok])).toEqual([
       ['daily', true],
       ['adunit', true],
@@ -106,7 +120,11 @@ describe('npm run check-sheets', () => {
   const { adUnitSheet: _gone, ...withoutAdUnits } = DEMO;
   it.each<[string, string, string]>([
     ['a missing key', JSON.stringify(withoutAdUnits), 'settings: missing key "adUnitSheet"'],
-    ['a course sheet that is no address', JSON.stringify({ ...DEMO, courseSheets: { ...DEMO.courseSheets, '24': 'yok' } }), 'settings: "courseSheets.24" is not an address'],
+    [
+      'a course sheet that is no address',
+      JSON.stringify({ ...DEMO, courseSheets: { ...DEMO.courseSheets, '24': 'yok' } }),
+      'settings: "courseSheets.24" is not an address',
+    ],
     ['an unknown key', JSON.stringify({ ...DEMO, dailySheets: '/x' }), 'settings: unknown key "dailySheets"'],
     ['text that is not JSON', '{ "courseSheets": ', ''],
   ])('--settings refuses a file with %s as a wrong call, naming the key', async (_name, text, message) => {

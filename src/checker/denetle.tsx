@@ -42,7 +42,9 @@ function Findings({ result }: { result: CheckedSheet }) {
             {findings.map((f: Finding, i) => (
               <tr key={i} class={f.severity === 'hata' ? 'hata' : 'uyari'}>
                 <td data-baslik="Satır">{f.line === 0 ? 'tablo' : f.line}</td>
-                <td data-baslik="Sütun">{f.column === 0 ? '—' : `${f.column} (${String.fromCharCode(64 + f.column)})`}</td>
+                <td data-baslik="Sütun">
+                  {f.column === 0 ? '—' : `${f.column} (${String.fromCharCode(64 + f.column)})`}
+                </td>
                 <td data-baslik="Tür">{f.severity}</td>
                 <td data-baslik="Sorun">{f.message}</td>
                 <td data-baslik="Beklenen">{f.expected}</td>
@@ -122,7 +124,12 @@ function DenetlePage() {
         </form>
         <div class="birak">
           <label for="dosya">CSV dosyası seçin ya da buraya bırakın</label>
-          <input id="dosya" type="file" accept=".csv,text/csv,text/plain" onChange={(e) => pick((e.target as HTMLInputElement).files)} />
+          <input
+            id="dosya"
+            type="file"
+            accept=".csv,text/csv,text/plain"
+            onChange={(e) => pick((e.target as HTMLInputElement).files)}
+          />
         </div>
         <p class="durum" role="status">
           {s.busy ? 'Denetleniyor…' : ''}

@@ -4,11 +4,16 @@ import { answer, serverForFile, setUpApp } from '../test_support.ts';
 import { DenetleState } from './denetle_state.ts';
 
 const server = serverForFile();
-const HEADER = 'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
+const HEADER =
+  'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
 
 async function page() {
   await setUpApp(server.url);
-  return new DenetleState({ client: createClient, base: () => `${server.url}/denetle.html`, today: () => new Date(2026, 11, 21) });
+  return new DenetleState({
+    client: createClient,
+    base: () => `${server.url}/denetle.html`,
+    today: () => new Date(2026, 11, 21),
+  });
 }
 
 describe('DenetleState', () => {
@@ -36,7 +41,10 @@ describe('DenetleState', () => {
 
   it('checks a file, and a page that was left keeps nothing of a check still running', async () => {
     const s = await page();
-    await s.checkFile({ name: 'a.csv', arrayBuffer: async () => new TextEncoder().encode(`${HEADER}\n1,K1,T1`).buffer as ArrayBuffer });
+    await s.checkFile({
+      name: 'a.csv',
+      arrayBuffer: async () => new TextEncoder().encode(`${HEADER}\n1,K1,T1`).buffer as ArrayBuffer,
+    });
     expect(s.result?.findings.map((f) => [f.line, f.column, f.severity])).toEqual([[2, 4, 'hata']]);
 
     server.routes.set('/yavas.csv', (_req, _body, res) => setTimeout(() => res.writeHead(200).end(HEADER), 50));

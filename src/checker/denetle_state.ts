@@ -25,7 +25,9 @@ export interface CheckedSheet {
   findings: Finding[];
 }
 
-const failure = (message: string, expected: string): Finding[] => [{ line: 0, column: 0, severity: 'hata', message, expected }];
+const failure = (message: string, expected: string): Finding[] => [
+  { line: 0, column: 0, severity: 'hata', message, expected },
+];
 
 export class DenetleState extends PageState {
   kind: SheetKind = 'course';
@@ -66,7 +68,12 @@ export class DenetleState extends PageState {
       if (typed === '') throw new TypeError('empty');
       url = new URL(typed, this.deps.base()).href;
     } catch {
-      this.finish(run, typed, kind, failure('Adres okunamadı.', 'tablonun CSV dışa aktarım adresi (…/export?format=csv…)'));
+      this.finish(
+        run,
+        typed,
+        kind,
+        failure('Adres okunamadı.', 'tablonun CSV dışa aktarım adresi (…/export?format=csv…)'),
+      );
       return;
     }
     this.setState(() => {
@@ -77,7 +84,10 @@ export class DenetleState extends PageState {
       const head = await this.deps.client().get(url, { signal: this.signal });
       if (head.status !== 200) {
         head.discard();
-        findings = failure(`Adres ${head.status} ile yanıt verdi: uygulama bunu boş bir tablo sayar.`, '200 ile yanıt veren bir CSV dışa aktarım adresi');
+        findings = failure(
+          `Adres ${head.status} ile yanıt verdi: uygulama bunu boş bir tablo sayar.`,
+          '200 ile yanıt veren bir CSV dışa aktarım adresi',
+        );
       } else {
         findings = checkBytes(await head.read(), kind, this.deps.today());
       }

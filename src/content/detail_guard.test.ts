@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { guardScript, guardedDocument, navigationRefused } from './detail_guard.ts';
+import { guardedDocument, guardScript, navigationRefused } from './detail_guard.ts';
 
 const P = 'https://www.youtube.com/';
 const BASE = 'https://www.youtube.com.ornek.example/duyuru/sayfa.html';
@@ -26,7 +26,8 @@ function fire(type: 'click' | 'submit', target: object, base = BASE): boolean {
   const listeners: { type: string; fn: (e: unknown) => void; capture: boolean }[] = [];
   const document = {
     baseURI: base,
-    addEventListener: (t: string, fn: (e: unknown) => void, capture: boolean) => listeners.push({ type: t, fn, capture }),
+    addEventListener: (t: string, fn: (e: unknown) => void, capture: boolean) =>
+      listeners.push({ type: t, fn, capture }),
   };
   new Function('document', 'URL', guardScript(P))(document, URL);
   expect(listeners.every((l) => l.capture)).toBe(true);
@@ -67,7 +68,9 @@ describe('guardedDocument', () => {
   ])('puts the guard before every script of %j', (html, start) => {
     const out = guardedDocument(html, P);
     expect(out).toContain(start);
-    expect(out.indexOf('(function(){var refused')).toBeLessThan(out.indexOf('x()') === -1 ? Number.POSITIVE_INFINITY : out.indexOf('x()'));
+    expect(out.indexOf('(function(){var refused')).toBeLessThan(
+      out.indexOf('x()') === -1 ? Number.POSITIVE_INFINITY : out.indexOf('x()'),
+    );
     expect(out.indexOf('<script>')).toBe(out.indexOf('<script>(function'));
   });
 });

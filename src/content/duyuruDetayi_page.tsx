@@ -9,7 +9,8 @@ import './content.css';
 
 function DuyuruDetayiPage({ duyuruDetay, link }: { duyuruDetay: string; link: string }) {
   const s = usePageState(
-    () => new _DuyuruDetayiPageState({ duyuruDetay, link, youtubePrefix: config.youtubePrefix, launchUrl: LaunchUrl, log }),
+    () =>
+      new _DuyuruDetayiPageState({ duyuruDetay, link, youtubePrefix: config.youtubePrefix, launchUrl: LaunchUrl, log }),
   );
   return (
     <>

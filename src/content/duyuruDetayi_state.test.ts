@@ -2,7 +2,13 @@ import { describe, expect, it, vi } from 'vitest';
 import { _DuyuruDetayiPageState, linkVar } from './duyuruDetayi_state.ts';
 
 const make = (link: string, launchUrl = vi.fn(() => Promise.resolve())) =>
-  new _DuyuruDetayiPageState({ duyuruDetay: '<p>Merhaba</p>', link, youtubePrefix: 'https://www.youtube.com/', launchUrl, log: vi.fn() });
+  new _DuyuruDetayiPageState({
+    duyuruDetay: '<p>Merhaba</p>',
+    link,
+    youtubePrefix: 'https://www.youtube.com/',
+    launchUrl,
+    log: vi.fn(),
+  });
 
 describe('_DuyuruDetayiPageState', () => {
   it.each([

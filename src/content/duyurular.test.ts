@@ -4,7 +4,7 @@ import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
-import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
+import { answer, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
 import { duyurularKontrol, yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
 
 const srv = serverForFile();
@@ -18,7 +18,13 @@ beforeEach(async () => {
 
 function serve(texts: string[]) {
   const list = texts.map((metin) => ({
-    metin, link: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0', duyuruDetay: '',
+    metin,
+    link: '',
+    fontsize: '0',
+    fontstyle: '0',
+    backgroundcolor: '0',
+    textcolor: '0',
+    duyuruDetay: '',
   }));
   srv.routes.set('/pirelta2.php', answer(200, JSON.stringify(list), 'application/json; charset=utf-8'));
 }
@@ -42,7 +48,12 @@ describe('duyurularKontrol', () => {
     const rebuild = vi.fn();
     const home = vi.fn();
     await yeniDuyuruKontrolDosyasiSil(rebuild, home);
-    expect([state.yeniDuyuruVar, has('n.syc'), rebuild.mock.calls.length, home.mock.calls.length]).toEqual([false, false, 1, 1]);
+    expect([state.yeniDuyuruVar, has('n.syc'), rebuild.mock.calls.length, home.mock.calls.length]).toEqual([
+      false,
+      false,
+      1,
+      1,
+    ]);
     await duyurularKontrol();
     expect(state.yeniDuyuruVar).toBe(false);
     expect(has('ds.syc')).toBe(true);
@@ -50,7 +61,10 @@ describe('duyurularKontrol', () => {
 
   it('does not notice a new first announcement of the same length', async () => {
     await duyurularKontrol();
-    await yeniDuyuruKontrolDosyasiSil(() => {}, () => {});
+    await yeniDuyuruKontrolDosyasiSil(
+      () => {},
+      () => {},
+    );
     serve(['Kayıtlar bitiyor']);
     await duyurularKontrol();
     expect(state.yeniDuyuruVar).toBe(false);
@@ -84,10 +98,15 @@ describe('duyurularKontrol', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await writeFile(join(dir, 'ds.syc'), '16');
     await writeFile(join(dir, 'n.syc'), '');
-    await yeniDuyuruKontrolDosyasiSil(() => {}, () => {});
+    await yeniDuyuruKontrolDosyasiSil(
+      () => {},
+      () => {},
+    );
     const files = app.platform.files;
     const readText = files.readText.bind(files);
-    vi.spyOn(files, 'readText').mockImplementation((p) => (p.endsWith('/ds.syc') ? Promise.reject(new Error('EIO')) : readText(p)));
+    vi.spyOn(files, 'readText').mockImplementation((p) =>
+      p.endsWith('/ds.syc') ? Promise.reject(new Error('EIO')) : readText(p),
+    );
     await duyurularKontrol();
     expect(state.yeniDuyuruVar).toBe(true);
     expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe('16');
@@ -114,9 +133,16 @@ describe('duyurularKontrol', () => {
     state.yeniDuyuruVar = false;
     expect(await duyurularKontrol()).toBe(false);
     expect([state.duyurular, state.yeniDuyuruVar]).toEqual([before, true]);
-    await yeniDuyuruKontrolDosyasiSil(() => {}, () => {});
+    await yeniDuyuruKontrolDosyasiSil(
+      () => {},
+      () => {},
+    );
     expect(await duyurularKontrol()).toBe(false);
-    expect([state.yeniDuyuruVar, has('n.syc'), await readFile(join(dir, 'ds.syc'), 'utf8')]).toEqual([false, false, '16']);
+    expect([state.yeniDuyuruVar, has('n.syc'), await readFile(join(dir, 'ds.syc'), 'utf8')]).toEqual([
+      false,
+      false,
+      '16',
+    ]);
     expect(console.log).toHaveBeenCalledWith('Duyurular alınamadı:', expect.any(Error));
   });
 });

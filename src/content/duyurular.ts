@@ -1,8 +1,8 @@
-import type { DuyurularTablosu } from './records.ts';
 import { exists, readOrDrop, remove, write } from '../app/files.ts';
 import { log } from '../app/log.ts';
 import { state } from '../app/state.ts';
 import { duyuruBilgileriniGetir } from './endpoint.ts';
+import type { DuyurularTablosu } from './records.ts';
 
 // Unread-announcement markers: "ds.syc" holds the length (UTF-16 units) of the newest
 // announcement's text as last seen; "n.syc", empty, exists while some are unread.
@@ -23,7 +23,9 @@ async function kayitliUzunluk(): Promise<number | null> {
  * logged and leaves the list in memory and the unread mark as they were: the home still opens.
  * Without a storage directory (not set yet, or none on this device) its first file look-up
  * fails, and so does the check: the start-up then shows its error text. */
-export async function duyurularKontrol(getir: Promise<DuyurularTablosu[]> = duyuruBilgileriniGetir()): Promise<boolean> {
+export async function duyurularKontrol(
+  getir: Promise<DuyurularTablosu[]> = duyuruBilgileriniGetir(),
+): Promise<boolean> {
   let liste: DuyurularTablosu[];
   try {
     liste = await getir;

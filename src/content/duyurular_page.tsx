@@ -4,7 +4,7 @@ import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { openDuyuruDetayi } from './duyuruDetayi_page.tsx';
 import { yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
-import { type DuyurularDeps, _DuyurularPageState, detayVar } from './duyurular_state.ts';
+import { _DuyurularPageState, type DuyurularDeps, detayVar } from './duyurular_state.ts';
 import './content.css';
 import { useInSteps } from '../app/in_steps.ts';
 import type { DuyurularTablosu } from './records.ts';
@@ -12,7 +12,13 @@ import type { DuyurularTablosu } from './records.ts';
 export function DuyuruContainer({ d, onDetay }: { d: DuyurularTablosu; onDetay: () => void }) {
   return (
     <article class="duyuru-kutu">
-      <p class="duyuru-metin" style={{ fontSize: `calc(${d.fontsize !== 0 ? 16 : 14} * var(--u))`, fontWeight: d.fontstyle !== 0 ? 700 : 400 }}>
+      <p
+        class="duyuru-metin"
+        style={{
+          fontSize: `calc(${d.fontsize !== 0 ? 16 : 14} * var(--u))`,
+          fontWeight: d.fontstyle !== 0 ? 700 : 400,
+        }}
+      >
         {d.metin}
       </p>
       {detayVar(d.duyuruDetay) && (

@@ -2,12 +2,12 @@ import { existsSync } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { DuyurularTablosu } from './records.ts';
 import { state } from '../app/state.ts';
-import { type TestApp, setUpApp } from '../test_support.ts';
-import { yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
-import { type DuyurularDeps, _DuyurularPageState, detayVar } from './duyurular_state.ts';
 import { requestNotificationPermission } from '../services/firebase_api.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
+import { yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
+import { _DuyurularPageState, type DuyurularDeps, detayVar } from './duyurular_state.ts';
+import type { DuyurularTablosu } from './records.ts';
 
 let app: TestApp;
 beforeEach(async () => {
@@ -47,7 +47,12 @@ describe('_DuyurularPageState', () => {
     s.bind(redraw);
     s.initState();
     await vi.waitFor(() => expect(homeUpdate).toHaveBeenCalledTimes(1));
-    expect([homeBlinks, state.yeniDuyuruVar, existsSync(join(app.dir, 'n.syc')), redraw.mock.calls.length]).toEqual([false, false, false, 1]);
+    expect([homeBlinks, state.yeniDuyuruVar, existsSync(join(app.dir, 'n.syc')), redraw.mock.calls.length]).toEqual([
+      false,
+      false,
+      false,
+      1,
+    ]);
   });
 
   it('logs a failed clearing instead of throwing', async () => {
@@ -94,7 +99,15 @@ describe('notification permission on opening', () => {
     await vi.waitFor(() => expect(out.mock.calls.filter((c) => c[0] === line).length).toBe(2));
     expect(fakes.settings.opened).toBe(opened);
     // Alert, badge, sound, announcement, car display and critical alert; never provisional.
-    expect(fakes.push.requested[0]).toEqual({ alert: true, badge: true, sound: true, announcement: true, carPlay: true, criticalAlert: true, provisional: false });
+    expect(fakes.push.requested[0]).toEqual({
+      alert: true,
+      badge: true,
+      sound: true,
+      announcement: true,
+      carPlay: true,
+      criticalAlert: true,
+      provisional: false,
+    });
   });
 
   it('a failed request only reaches the log; the screen still clears the mark', async () => {

@@ -1,7 +1,12 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
-import { answer, setUpApp, serverForFile } from '../test_support.ts';
-import { duyuruBilgileriniGetir, sMedyaBilgileriniGetir, sayacBilgileriniGetir, takvimBilgileriniGetir } from './endpoint.ts';
+import { answer, serverForFile, setUpApp } from '../test_support.ts';
+import {
+  duyuruBilgileriniGetir,
+  sayacBilgileriniGetir,
+  sMedyaBilgileriniGetir,
+  takvimBilgileriniGetir,
+} from './endpoint.ts';
 
 const srv = serverForFile();
 beforeEach(async () => {
@@ -56,7 +61,10 @@ describe('content requests', () => {
     ['an empty answer', ''],
     ['a malformed answer', '[{"metin":'],
   ])('fails on %s', async (_what, body) => {
-    srv.routes.set('/pirelta2.php', typeof body === 'string' ? answer(200, body, 'application/json; charset=utf-8') : json(body));
+    srv.routes.set(
+      '/pirelta2.php',
+      typeof body === 'string' ? answer(200, body, 'application/json; charset=utf-8') : json(body),
+    );
     await expect(duyuruBilgileriniGetir()).rejects.toThrow();
   });
 
@@ -82,7 +90,10 @@ describe('content requests', () => {
   });
 
   it('takes the calendar heading from the first element', async () => {
-    srv.routes.set('/pirelta2.php', json([takvimSatiri('2025-2026 Çalışma Takvimi'), takvimSatiri('Kayıtlar'), takvimSatiri('Sınav')]));
+    srv.routes.set(
+      '/pirelta2.php',
+      json([takvimSatiri('2025-2026 Çalışma Takvimi'), takvimSatiri('Kayıtlar'), takvimSatiri('Sınav')]),
+    );
     const rows = await takvimBilgileriniGetir();
     expect(state.takvimBasligi).toBe('2025-2026 Çalışma Takvimi');
     expect(rows.map((r) => r.baslik)).toEqual(['Kayıtlar', 'Sınav']);
@@ -122,7 +133,11 @@ describe('countdown texts', () => {
   it('takes the first three fields as they stand and ignores the rest', async () => {
     srv.routes.set('/pirelta2.php', answer(200, ' LGS #Kalan süre#06-14-2027 09:30:00#D', 'text/plain; charset=utf-8'));
     expect(await sayacBilgileriniGetir()).toEqual([]);
-    expect([state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih]).toEqual([' LGS ', 'Kalan süre', '06-14-2027 09:30:00']);
+    expect([state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih]).toEqual([
+      ' LGS ',
+      'Kalan süre',
+      '06-14-2027 09:30:00',
+    ]);
   });
 
   it.each([

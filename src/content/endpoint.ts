@@ -1,8 +1,8 @@
-import { DetayCozulemedi, DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from './records.ts';
 import { postForm } from '../app/http.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
 import { state } from '../app/state.ts';
+import { DetayCozulemedi, DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from './records.ts';
 
 // The content endpoint: one form POST per command word, answering a JSON array of objects (all
 // values strings) or, for the countdown, a "#"-separated text. Each routine takes an optional

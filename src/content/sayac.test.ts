@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeClock, fakeClock } from './fake_clock.ts';
-import { SayacState, kalanHesapla, sayacTarihiCoz } from './sayac.ts';
+import { kalanHesapla, SayacState, sayacTarihiCoz } from './sayac.ts';
 
 const S = 1000;
 const M = 60 * S;
@@ -27,18 +27,24 @@ describe('kalanHesapla', () => {
 describe('sayacTarihiCoz', () => {
   it('reads month first, 24-hour clock, local time', () => {
     const d = sayacTarihiCoz('06-14-2025 21:30:05');
-    expect(d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([2025, 5, 14, 21, 30, 5]);
+    expect(d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes(), d.getSeconds()]).toEqual([
+      2025, 5, 14, 21, 30, 5,
+    ]);
   });
 
-  it('rolls a day past the month\'s end over into the next month', () => {
+  it("rolls a day past the month's end over into the next month", () => {
     const d = sayacTarihiCoz('02-30-2025 09:30:00');
     expect(d && [d.getMonth(), d.getDate()]).toEqual([2, 2]);
   });
 
-  it.each(['', '6-14-2025 09:30:00', '06-14-2025 9:30:00', '06-14-25 09:30:00', '06-14-2025T09:30:00', ' 06-14-2025 09:30:00'])(
-    'refuses %j',
-    (t) => expect(sayacTarihiCoz(t)).toBeNull(),
-  );
+  it.each([
+    '',
+    '6-14-2025 09:30:00',
+    '06-14-2025 9:30:00',
+    '06-14-25 09:30:00',
+    '06-14-2025T09:30:00',
+    ' 06-14-2025 09:30:00',
+  ])('refuses %j', (t) => expect(sayacTarihiCoz(t)).toBeNull());
 });
 
 describe('sayacTarihiCoz and what follows the pattern', () => {
@@ -46,7 +52,9 @@ describe('sayacTarihiCoz and what follows the pattern', () => {
     'reads %j: only white space may follow',
     (t) => {
       const d = sayacTarihiCoz(t);
-      expect(d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([2030, 5, 14, 9, 30]);
+      expect(d && [d.getFullYear(), d.getMonth(), d.getDate(), d.getHours(), d.getMinutes()]).toEqual([
+        2030, 5, 14, 9, 30,
+      ]);
     },
   );
 
@@ -104,12 +112,15 @@ describe('SayacState', () => {
     s.dispose();
   });
 
-  it.each(['', 'yakında', '2030-06-14 09:30:00', '14-06-2030 09:30'])('shows five zeros for the target %j, then and later', (tarih) => {
-    const s = sayac(tarih);
-    s.initState();
-    saat.advance(3000);
-    expect(hucreler(s)).toEqual([0, 0, 0, 0, 0]);
-  });
+  it.each(['', 'yakında', '2030-06-14 09:30:00', '14-06-2030 09:30'])(
+    'shows five zeros for the target %j, then and later',
+    (tarih) => {
+      const s = sayac(tarih);
+      s.initState();
+      saat.advance(3000);
+      expect(hucreler(s)).toEqual([0, 0, 0, 0, 0]);
+    },
+  );
 
   it('does not start for a text of another shape, and stops when the view goes', () => {
     const kotu = sayac('yakında');

@@ -1,5 +1,5 @@
-import { PageState } from '../app/page_state.ts';
 import type { Saat } from '../app/clock.ts';
+import { PageState } from '../app/page_state.ts';
 
 // The countdown: its arithmetic and its timer, kept apart from its view.
 
@@ -26,7 +26,8 @@ export function sayacTarihiCoz(text: string): Date | null {
   const m = /^(\d{2})-(\d{2})-(\d{4}) (\d{2}):(\d{2}):(\d{2})\s*$/.exec(text);
   if (!m) return null;
   const [, mo, d, y, h, mi, s] = m.map(Number);
-  if (mo === undefined || d === undefined || y === undefined || h === undefined || mi === undefined || s === undefined) return null;
+  if (mo === undefined || d === undefined || y === undefined || h === undefined || mi === undefined || s === undefined)
+    return null;
   const t = new Date(y, mo - 1, d, h, mi, s);
   return Number.isNaN(t.getTime()) ? null : t;
 }

@@ -3,8 +3,8 @@ import { render } from 'preact';
 import { useReducer } from 'preact/hooks';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
-import { type FakeClock, fakeClock } from './fake_clock.ts';
 import { gercekSaat } from '../app/clock.ts';
+import { type FakeClock, fakeClock } from './fake_clock.ts';
 import { SayacWidget } from './sayac_widget.tsx';
 
 let host: HTMLElement;

@@ -1,5 +1,5 @@
+import { gercekSaat, type Saat } from '../app/clock.ts';
 import { usePageState } from '../app/page_state.ts';
-import { type Saat, gercekSaat } from '../app/clock.ts';
 import { SayacState } from './sayac.ts';
 
 function SayacContainer({ sayi, etiket }: { sayi: number; etiket: string }) {

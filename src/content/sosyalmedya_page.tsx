@@ -1,6 +1,6 @@
-import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { LaunchUrl } from '../app/links.ts';
 import { log } from '../app/log.ts';
+import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { config } from '../app/settings.ts';
@@ -9,8 +9,8 @@ import ins from '../assets/ins.svg';
 import youtb from '../assets/youtb.svg';
 import { sMedyaBilgileriniGetir } from './endpoint.ts';
 import './sosyalmedya.css';
-import { BASLIK, YUKLENEMEDI, _SosyalmedyaPageState } from './sosyalmedya_state.ts';
 import { useInSteps } from '../app/in_steps.ts';
+import { _SosyalmedyaPageState, BASLIK, YUKLENEMEDI } from './sosyalmedya_state.ts';
 
 type S = _SosyalmedyaPageState;
 

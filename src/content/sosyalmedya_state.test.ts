@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
-import { answer, setUpApp, serverForFile } from '../test_support.ts';
+import { answer, serverForFile, setUpApp } from '../test_support.ts';
 import { sMedyaBilgileriniGetir } from './endpoint.ts';
 import { _SosyalmedyaPageState } from './sosyalmedya_state.ts';
 

@@ -1,7 +1,7 @@
-import type { SmedyaTablosu } from './records.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { onReset, refill, state } from '../app/state.ts';
+import type { SmedyaTablosu } from './records.ts';
 
 // The social-media screen: three fixed tiles and the maker's video links. The video list is
 // fetched once per process while the fetch returns rows; the fetch passes no signal, so leaving

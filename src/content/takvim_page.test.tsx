@@ -17,12 +17,26 @@ const rows = () => host.querySelectorAll('main li.takvim-satir').length;
 beforeAll(() => {
   const isBox = (e: Element) => e.tagName === 'MAIN';
   Object.defineProperties(HTMLElement.prototype, {
-    clientHeight: { configurable: true, get: function (this: Element) { return isBox(this) && this.isConnected ? VIEW : 0; } },
-    scrollHeight: { configurable: true, get: function (this: Element) { return isBox(this) ? 66 + rows() * ROW : 0; } },
+    clientHeight: {
+      configurable: true,
+      get: function (this: Element) {
+        return isBox(this) && this.isConnected ? VIEW : 0;
+      },
+    },
+    scrollHeight: {
+      configurable: true,
+      get: function (this: Element) {
+        return isBox(this) ? 66 + rows() * ROW : 0;
+      },
+    },
     scrollTop: {
       configurable: true,
-      get: function (this: Element) { return scrollTops.get(this) ?? 0; },
-      set: function (this: Element, v: number) { scrollTops.set(this, v); },
+      get: function (this: Element) {
+        return scrollTops.get(this) ?? 0;
+      },
+      set: function (this: Element, v: number) {
+        scrollTops.set(this, v);
+      },
     },
   });
 });
@@ -49,7 +63,14 @@ afterEach(() => {
 it('a long calendar draws a screenful first and more only as the pupil nears the end, numbered on', async () => {
   // Rows kept from an earlier visit: the page draws them without a fetch.
   for (let i = 0; i < 71_000; i++) {
-    state.takvim.push({ baslik: `Etkinlik ${i + 1}`, tarih: '21.12.2026', fontsize: 0, fontstyle: 0, backgroundcolor: i % 4, textcolor: 0 });
+    state.takvim.push({
+      baslik: `Etkinlik ${i + 1}`,
+      tarih: '21.12.2026',
+      fontsize: 0,
+      fontstyle: 0,
+      backgroundcolor: i % 4,
+      textcolor: 0,
+    });
   }
   act(() => render(<TakvimPage />, host));
   expect(rows()).toBe(ILK_SATIRLAR);
@@ -67,5 +88,8 @@ it('a long calendar draws a screenful first and more only as the pupil nears the
   const n = ILK_SATIRLAR + 2 * SATIR_ADIMI;
   expect(rows()).toBe(n);
   const last = host.querySelectorAll('main li.takvim-satir')[n - 1];
-  expect([last?.querySelector('.takvim-sira')?.textContent, last?.querySelector('.takvim-baslik')?.textContent]).toEqual([` ${n}`, `Etkinlik ${n}`]);
+  expect([
+    last?.querySelector('.takvim-sira')?.textContent,
+    last?.querySelector('.takvim-baslik')?.textContent,
+  ]).toEqual([` ${n}`, `Etkinlik ${n}`]);
 });

@@ -1,13 +1,16 @@
-import type { TakvimTablosu } from './records.ts';
 import { useMoreOnScroll } from '../app/in_steps.ts';
 import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { takvimBilgileriniGetir } from './endpoint.ts';
+import type { TakvimTablosu } from './records.ts';
 import './takvim.css';
-import { BASLIK, YUKLENEMEDI, _TakvimPageState, satirRenkleri, satirYazisi, sira } from './takvim_state.ts';
+import { _TakvimPageState, BASLIK, satirRenkleri, satirYazisi, sira, YUKLENEMEDI } from './takvim_state.ts';
 
-type RowProps = { index: number } & Pick<TakvimTablosu, 'baslik' | 'tarih' | 'fontsize' | 'fontstyle' | 'backgroundcolor' | 'textcolor'>;
+type RowProps = { index: number } & Pick<
+  TakvimTablosu,
+  'baslik' | 'tarih' | 'fontsize' | 'fontstyle' | 'backgroundcolor' | 'textcolor'
+>;
 
 /** One calendar row: its number over the left band, the title (three lines at most) and the date
  * (two lines at most), both in the row's text style. */

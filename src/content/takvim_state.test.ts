@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
-import { type Handler, answer, serverForFile, setUpApp } from '../test_support.ts';
+import { answer, type Handler, serverForFile, setUpApp } from '../test_support.ts';
 import { takvimBilgileriniGetir } from './endpoint.ts';
 import {
-  YUKLENEMEDI,
   _TakvimPageState,
   calendarTextColor,
   kontrast,
@@ -11,6 +10,7 @@ import {
   satirRenkleri,
   satirYazisi,
   sira,
+  YUKLENEMEDI,
 } from './takvim_state.ts';
 
 const srv = serverForFile();

@@ -1,7 +1,7 @@
-import type { TakvimTablosu } from './records.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
+import type { TakvimTablosu } from './records.ts';
 
 // The work calendar: fetched into `takvim` on the first visit, kept for the process once it has
 // rows. The fetch is not tied to the screen: leaving before the answer still fills the list.

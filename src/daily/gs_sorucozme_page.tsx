@@ -1,10 +1,10 @@
+import { QuestionFrame } from '../answering/question_frame.tsx';
+import { QuestionArrows } from '../answering/question_widgets.tsx';
 import { SoruCozmeButon } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { QuestionFrame } from '../answering/question_frame.tsx';
-import { QuestionArrows } from '../answering/question_widgets.tsx';
 import './daily.css';
-import { type GsSorucozmeDeps, _GsSorucozmePageState } from './gs_sorucozme_state.ts';
+import { _GsSorucozmePageState, type GsSorucozmeDeps } from './gs_sorucozme_state.ts';
 
 type S = _GsSorucozmePageState;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { gsDtbsTablosu } from '../app/classes.ts';
 import { state } from '../app/state.ts';
 import { getDersIsmiByDersKodu, getUrlfromDersKodu } from '../catalogue/constant.ts';
-import { type TestApp, setUpApp } from '../test_support.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
 import { _GsSorucozmePageState } from './gs_sorucozme_state.ts';
 import { gununSorusuKayitKontrol, soruIdKontrol } from './records.ts';
 
@@ -62,7 +62,11 @@ function open() {
   return { s: new _GsSorucozmePageState(deps), deps };
 }
 
-const THREE = () => [row('GS1', '3'), row('GS2', '1', { dersKodu: '11' }), row('GS3', '4', { dersKodu: '99', dersAdi: 'YENİ DERS' })];
+const THREE = () => [
+  row('GS1', '3'),
+  row('GS2', '1', { dersKodu: '11' }),
+  row('GS3', '4', { dersKodu: '99', dersAdi: 'YENİ DERS' }),
+];
 const drawn = (s: _GsSorucozmePageState) => ({ isaretler: [...s.isaretler], dogru: s.dogruSecenek, kilit: s.kilit });
 const records = () => readFile(join(app.dir, 'gsrecordsNew.sav'), 'utf8');
 

@@ -1,9 +1,9 @@
-import type { TestTablosu, gsDtbsTablosu } from '../app/classes.ts';
+import { ChoiceMarks, markOnArrival, type Secenek, type Secimler, toggleNightMode } from '../answering/choice_marks.ts';
+import type { gsDtbsTablosu, TestTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import type { TestlerParams } from '../app/routes.ts';
 import { state } from '../app/state.ts';
-import { ChoiceMarks, type Secenek, type Secimler, markOnArrival, toggleNightMode } from '../answering/choice_marks.ts';
 
 // The daily-question solving screen's logic. The list page prepared the day's questions in
 // `gosterilecekler` (same positions as `gununSorulari`), an all-"S" `cevapKagidi` and an all-"0"
@@ -44,7 +44,12 @@ export class _GsSorucozmePageState extends PageState {
   readonly secCFunction = (): void => this.sec('3');
   readonly secDFunction = (): void => this.sec('4');
   /** The four tap actions, stable across redraws. */
-  readonly secimler: Secimler = { '1': this.secAFunction, '2': this.secBFunction, '3': this.secCFunction, '4': this.secDFunction };
+  readonly secimler: Secimler = {
+    '1': this.secAFunction,
+    '2': this.secBFunction,
+    '3': this.secCFunction,
+    '4': this.secDFunction,
+  };
 
   constructor(deps: GsSorucozmeDeps) {
     super();
@@ -208,7 +213,12 @@ export class _GsSorucozmePageState extends PageState {
     const r = this.satir;
     if (!r) return;
     state.gunlukSorudanGelindi = false;
-    this.deps.openTestler({ isim: this.dersIsmi, dersKodu: r.dersKodu, geriDonus: this.deps.update, url: this.deps.dersUrl(r.dersKodu) });
+    this.deps.openTestler({
+      isim: this.dersIsmi,
+      dersKodu: r.dersKodu,
+      geriDonus: this.deps.update,
+      url: this.deps.dersUrl(r.dersKodu),
+    });
   }
 
   konuyaGit(): void {

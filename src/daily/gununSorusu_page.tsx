@@ -1,23 +1,32 @@
 import { useContext } from 'preact/hooks';
 import { Icon } from '../app/icons.tsx';
-import { AppBar, DialogBox, EntryContext, MyBackButton, YukleniyorWidget, mesajGoster, pushDialog } from '../app/mywidgets.tsx';
+import { LaunchUrl } from '../app/links.ts';
+import {
+  AppBar,
+  DialogBox,
+  EntryContext,
+  MyBackButton,
+  mesajGoster,
+  pushDialog,
+  YukleniyorWidget,
+} from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { LaunchUrl } from '../app/links.ts';
 import { routes } from '../app/routes.ts';
 import { dersIsmiByKod } from '../sheets/courses.ts';
 import './daily.css';
-import { openGsSorucozme } from './gs_sorucozme_page.tsx';
-import { YUKLENEMEDI, _GununsorusuPageState } from './gununSorusu_state.ts';
+import { useInSteps } from '../app/in_steps.ts';
 import { KopyaNotu } from '../app/kept_note.tsx';
+import { openGsSorucozme } from './gs_sorucozme_page.tsx';
+import { _GununsorusuPageState, YUKLENEMEDI } from './gununSorusu_state.ts';
 import { gsCsvYukle, gunlukKopyaTarihi } from './loader.ts';
 import { gununSorusuKayitKontrol, soruIdKontrol } from './records.ts';
 import { cevapPaylari, sonucuDByegonder } from './statistics.ts';
-import { useInSteps } from '../app/in_steps.ts';
 
 type S = _GununsorusuPageState;
 
-const ISTATISTIK_METNI = 'Bu soruyu cevaplayan öğrencilerin işaretledikleri seçeneklerin oranları aşağıdaki şekildedir;';
+const ISTATISTIK_METNI =
+  'Bu soruyu cevaplayan öğrencilerin işaretledikleri seçeneklerin oranları aşağıdaki şekildedir;';
 const HARFLER = ['A', 'B', 'C', 'D'] as const;
 
 /** One row of the statistics dialog: the label, then an orange bar `uzunluk` long (at least 1,

@@ -2,8 +2,15 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass, gsDtbsTablosu } from '../app/classes.ts';
 import { refill, state } from '../app/state.ts';
 import { _SorucozmePageState } from '../questions/sorucozme_state.ts';
-import { type TestApp, setUpApp } from '../test_support.ts';
-import { type GununsorusuDeps, type Paylar, ONCE_COZ, VERI_YOK, _GununsorusuPageState, tarihKismi } from './gununSorusu_state.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
+import {
+  _GununsorusuPageState,
+  type GununsorusuDeps,
+  ONCE_COZ,
+  type Paylar,
+  tarihKismi,
+  VERI_YOK,
+} from './gununSorusu_state.ts';
 import { soruIdKontrol } from './records.ts';
 
 let app: TestApp;
@@ -94,7 +101,19 @@ describe('preparing the list', () => {
     await vi.waitFor(() => expect(s.yukleniyor).toBe(false));
     expect(deps.gsCsvYukle).toHaveBeenCalledWith(s.signal);
     expect(state.gosterilecekler).toEqual([
-      { soruId: 'A', soruMetni: 'A metni', soruResmi: 'yok', dogruCevap: '2', secenekA: 'a', secenekB: 'b', secenekC: 'c', secenekD: 'd', dersAdi: 'SATIRIN DERSİ', cozumLinki: 'c-A', konuLinki: 'k-A' },
+      {
+        soruId: 'A',
+        soruMetni: 'A metni',
+        soruResmi: 'yok',
+        dogruCevap: '2',
+        secenekA: 'a',
+        secenekB: 'b',
+        secenekC: 'c',
+        secenekD: 'd',
+        dersAdi: 'SATIRIN DERSİ',
+        cozumLinki: 'c-A',
+        konuLinki: 'k-A',
+      },
       expect.objectContaining({ soruId: 'B' }),
     ]);
     expect(state.secilenCevaplar).toEqual(['0', '0']);
@@ -117,7 +136,12 @@ describe('preparing the list', () => {
 
   it.each([
     ['a fresh sheet', [gs('A', '11')], null, null],
-    ['the kept copy', [gs('A', '11')], new Date(2026, 11, 20, 18, 30).getTime(), 'İnternet bağlantısı yok: 20.12.2026 18:30 tarihli kayıt gösteriliyor.'],
+    [
+      'the kept copy',
+      [gs('A', '11')],
+      new Date(2026, 11, 20, 18, 30).getTime(),
+      'İnternet bağlantısı yok: 20.12.2026 18:30 tarihli kayıt gösteriliyor.',
+    ],
     ['a failure with nothing to show', null, new Date(2026, 11, 20, 18, 30).getTime(), null],
   ])('over %s the note line is %s', async (_what, rows, at, note) => {
     const { s } = sayfa(rows, { kopyaTarihi: vi.fn(() => at) });
@@ -341,7 +365,10 @@ describe('the statistics button', () => {
   });
 
   it('shows nothing for a request ended by leaving the page', async () => {
-    const cevapPaylari = vi.fn((_id: string, signal?: AbortSignal) => new Promise<Paylar>((_r, fail) => signal?.addEventListener('abort', () => fail(signal.reason))));
+    const cevapPaylari = vi.fn(
+      (_id: string, signal?: AbortSignal) =>
+        new Promise<Paylar>((_r, fail) => signal?.addEventListener('abort', () => fail(signal.reason))),
+    );
     const { s, deps } = sayfa([gs('A', '11')], { cevapPaylari });
     await s.bilgileriGetir();
     const p = s.istatistikGoster(0, true);

@@ -1,4 +1,4 @@
-import { type TestTablosu, type gsDtbsTablosu, testTablosu } from '../app/classes.ts';
+import { type gsDtbsTablosu, type TestTablosu, testTablosu } from '../app/classes.ts';
 import { kopyaNotu } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
@@ -118,7 +118,8 @@ export class _GununsorusuPageState extends PageState {
     if (state.secilenCevaplar.length !== n || state.cevapKagidi.length !== n) return false;
     for (let i = 0; i < n; i++) {
       const q = g[i];
-      if (q === undefined || q !== h[i] || q.soruId !== gun[i]?.soruId || state.secilenCevaplar[i] !== '0') return false;
+      if (q === undefined || q !== h[i] || q.soruId !== gun[i]?.soruId || state.secilenCevaplar[i] !== '0')
+        return false;
     }
     return true;
   }

@@ -2,17 +2,35 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keptCopy } from '../app/kept.ts';
 import { config } from '../app/settings.ts';
 import { state } from '../app/state.ts';
-import { type Handler, answer, serverForFile, setUpApp } from '../test_support.ts';
+import { answer, type Handler, serverForFile, setUpApp } from '../test_support.ts';
 import { gsCsvYukle, gunlukKopyaTarihi } from './loader.ts';
 
 const server = serverForFile();
 const path = () => new URL(config.dailySheet, 'http://x').pathname;
-const serve = (status: number, body: string) => server.routes.set(path(), answer(status, body, 'text/csv; charset=utf-8'));
+const serve = (status: number, body: string) =>
+  server.routes.set(path(), answer(status, body, 'text/csv; charset=utf-8'));
 
 const HEADER = 'tarih,dersKodu,testKodu,soruId,a,b,c,d,dogru,metin,resim,ders,testAdi,sira,cozum,konu';
 /** A full row dated `tarih`; `over` replaces columns by number. */
 function row(tarih: string, soruId: string, over: Record<number, string> = {}): string {
-  const f = [tarih, '21', 'GS-MAT5', soruId, 'A', 'B', 'C', 'D', '2', `Soru ${soruId}`, 'yok', 'MATEMATİK - 5', 'Günün Sorusu', '', 'cozum', 'konu'];
+  const f = [
+    tarih,
+    '21',
+    'GS-MAT5',
+    soruId,
+    'A',
+    'B',
+    'C',
+    'D',
+    '2',
+    `Soru ${soruId}`,
+    'yok',
+    'MATEMATİK - 5',
+    'Günün Sorusu',
+    '',
+    'cozum',
+    'konu',
+  ];
   for (const [k, v] of Object.entries(over)) f[Number(k)] = v;
   return f.join(',');
 }
@@ -64,9 +82,18 @@ describe('gsCsvYukle', () => {
   it('reads a date between blanks and keeps tarih raw; cleans columns 4 to 7 and 9 only', async () => {
     serve(
       200,
-      [HEADER, row('  21.12.2026 10:00:00\t', 'x', { 4: 'x$y\\nz', 7: '\\n', 9: 'a$b\\nc', 10: 'r$\\n', 11: 'd$', 14: 'c$', 15: 'k\\n' })].join(
-        '\n',
-      ),
+      [
+        HEADER,
+        row('  21.12.2026 10:00:00\t', 'x', {
+          4: 'x$y\\nz',
+          7: '\\n',
+          9: 'a$b\\nc',
+          10: 'r$\\n',
+          11: 'd$',
+          14: 'c$',
+          15: 'k\\n',
+        }),
+      ].join('\n'),
     );
     await gsCsvYukle();
     expect(state.gununSorulari).toEqual([
@@ -128,7 +155,10 @@ describe('gsCsvYukle', () => {
     ['an empty list', '[]'],
     ['an empty object', '{}\n'],
     ['an HTML page', '<!DOCTYPE html>\n<html><body>Oturum açın</body></html>\n'],
-    ['a question sheet', `no,kayitNo,testKodu,soruId,a,b,c,d,dogru,metin,resim,ders,testAdi,sira,cozum,konu\n${row('21.12.2026 10:00:00', 'q')}`],
+    [
+      'a question sheet',
+      `no,kayitNo,testKodu,soruId,a,b,c,d,dogru,metin,resim,ders,testAdi,sira,cozum,konu\n${row('21.12.2026 10:00:00', 'q')}`,
+    ],
     ['rows without their header', row('21.12.2026 10:00:00', 'q')],
   ])('refuses %s in place of the sheet', async (_name, body) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -141,7 +171,10 @@ describe('gsCsvYukle', () => {
   });
 
   it('takes the header in other letter cases and with blanks around its names', async () => {
-    serve(200, [' TARİH , DersKodu ,TESTKODU, soruid ,a,b,c,d,e,f,g,h,i,j,k,l', row('21.12.2026 10:00:00', 'x')].join('\r\n'));
+    serve(
+      200,
+      [' TARİH , DersKodu ,TESTKODU, soruid ,a,b,c,d,e,f,g,h,i,j,k,l', row('21.12.2026 10:00:00', 'x')].join('\r\n'),
+    );
     expect(await gsCsvYukle()).toBe(true);
     expect(ids()).toEqual(['x']);
   });
@@ -176,13 +209,30 @@ describe('gsCsvYukle', () => {
 
 /** A record as the loader builds it, for seeding the list. */
 const SEED = {
-  tarih: 't', dersKodu: '21', testKodu: 'T', soruId: 's', secenekA: 'A', secenekB: 'B', secenekC: 'C',
-  secenekD: 'D', dogruCevap: '1', soruMetni: 'm', soruResmi: '', dersAdi: '', cozumLinki: '', konuLinki: '',
+  tarih: 't',
+  dersKodu: '21',
+  testKodu: 'T',
+  soruId: 's',
+  secenekA: 'A',
+  secenekB: 'B',
+  secenekC: 'C',
+  secenekD: 'D',
+  dogruCevap: '1',
+  soruMetni: 'm',
+  soruResmi: '',
+  dersAdi: '',
+  cozumLinki: '',
+  konuLinki: '',
 };
 
 describe('the kept copy of the daily sheet', () => {
   const YESTERDAY = new Date(2026, 11, 20, 18, 30).getTime();
-  const week = [HEADER, row('20.12.2026 09:00:00', 'sat'), row('21.12.2026 09:00:00', 'sun'), row('22.12.2026 09:00:00', 'mon')].join('\n');
+  const week = [
+    HEADER,
+    row('20.12.2026 09:00:00', 'sat'),
+    row('21.12.2026 09:00:00', 'sun'),
+    row('22.12.2026 09:00:00', 'mon'),
+  ].join('\n');
   beforeEach(() => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

@@ -1,7 +1,7 @@
-import { config } from '../app/settings.ts';
 import { getDataFromDrive, isAbortError } from '../app/http.ts';
 import { keep, keptCopy } from '../app/kept.ts';
 import { log } from '../app/log.ts';
+import { config } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';
 import { type DailySkip, parseDailySheet } from '../sheets/daily.ts';
 

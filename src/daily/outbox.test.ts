@@ -3,9 +3,9 @@ import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setAddressBase, config } from '../app/settings.ts';
+import { config, setAddressBase } from '../app/settings.ts';
 import { resetState, state } from '../app/state.ts';
-import { type Handler, type TestApp, answer, serverForFile, setUpApp } from '../test_support.ts';
+import { answer, type Handler, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
 import { bekleyenler, cevabiGonder, gidenleriGonder, hataSonucu } from './outbox.ts';
 import { sonucuDByegonder } from './statistics.ts';
 
@@ -87,7 +87,9 @@ describe('gidenleriGonder', () => {
     await waiting('A', 'B', 'C');
     let n = 0;
     // A: cut after it was sent; B: a server error; C is not tried.
-    server.routes.set(formPath(), (req, body, res) => (++n === 1 ? cut(req, body, res) : answer(502, 'x')(req, body, res)));
+    server.routes.set(formPath(), (req, body, res) =>
+      ++n === 1 ? cut(req, body, res) : answer(502, 'x')(req, body, res),
+    );
     expect(await gidenleriGonder()).toBe(0);
     expect(posts()).toEqual([post('A', '1'), post('B', '1')]);
     expect(await bekleyenler()).toEqual([
@@ -107,7 +109,9 @@ describe('gidenleriGonder', () => {
     await vi.waitFor(() => expect(posts()).toHaveLength(1));
     // The new answer finds the form failing and waits behind the running send.
     const routeOfA = server.routes.get(formPath());
-    server.routes.set(formPath(), (req, body, res) => (body.includes('=NEW') ? answer(500, 'x')(req, body, res) : routeOfA?.(req, body, res)));
+    server.routes.set(formPath(), (req, body, res) =>
+      body.includes('=NEW') ? answer(500, 'x')(req, body, res) : routeOfA?.(req, body, res),
+    );
     await cevabiGonder('NEW', '2');
     release();
     expect(await first).toBe(1);
@@ -147,7 +151,11 @@ describe('hataSonucu', () => {
   it.each<[string, unknown, string]>([
     ['a browser offline', new TypeError('Failed to fetch'), 'bekliyor'],
     ['Safari offline', new TypeError('Load failed'), 'bekliyor'],
-    ['Android, no name', new Error('Unable to resolve host "docs.google.com": No address associated with hostname'), 'bekliyor'],
+    [
+      'Android, no name',
+      new Error('Unable to resolve host "docs.google.com": No address associated with hostname'),
+      'bekliyor',
+    ],
     ['Android, refused', new Error('Failed to connect to /10.0.0.1:443'), 'bekliyor'],
     ['Android, read time-out', new Error('Read timed out'), 'belirsiz'],
     ['Node, refused', new TypeError('fetch failed', { cause: { code: 'ECONNREFUSED' } }), 'bekliyor'],

@@ -95,7 +95,13 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
 
 function isGiden(g: unknown): g is Giden {
   const r = g as Record<string, unknown> | null;
-  return typeof r === 'object' && r !== null && typeof r.id === 'string' && typeof r.soruId === 'string' && typeof r.secenek === 'string';
+  return (
+    typeof r === 'object' &&
+    r !== null &&
+    typeof r.id === 'string' &&
+    typeof r.soruId === 'string' &&
+    typeof r.secenek === 'string'
+  );
 }
 
 async function readList(): Promise<Giden[]> {
@@ -139,7 +145,8 @@ async function add(soruId: string, secenek: string): Promise<void> {
  */
 export async function cevabiGonder(soruId: string, secenek: string, signal?: AbortSignal): Promise<Sonuc> {
   const sonuc = await postOne(soruId, secenek, signal);
-  if (sonuc === 'bekliyor') await add(soruId, secenek).catch((e: unknown) => log('günün sorusu: cevap bekletilemedi', e));
+  if (sonuc === 'bekliyor')
+    await add(soruId, secenek).catch((e: unknown) => log('günün sorusu: cevap bekletilemedi', e));
   return sonuc;
 }
 

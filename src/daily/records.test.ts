@@ -3,7 +3,7 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
-import { type TestApp, setUpApp } from '../test_support.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
 import { gSorusuKontrol, gununSorusuKayitKontrol, soruIdKontrol } from './records.ts';
 
 let app: TestApp;

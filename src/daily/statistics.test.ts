@@ -37,8 +37,18 @@ describe('istatistikOku', () => {
 
 describe('cevapPaylari', () => {
   it.each([
-    ['1/1/1/0', ['t,Q,1', 't,Q,2,', 't,Q,3,1', 't,R,4,9'], ['33.3', '33.3', '33.3', '0.0'], [200 / 3, 200 / 3, 200 / 3, 0]],
-    ['counts and other options in the total', ['t,Q,1,5', 't,Q,0,3', 't,Q,2,2'], ['50.0', '20.0', '0.0', '0.0'], [100, 40, 0, 0]],
+    [
+      '1/1/1/0',
+      ['t,Q,1', 't,Q,2,', 't,Q,3,1', 't,R,4,9'],
+      ['33.3', '33.3', '33.3', '0.0'],
+      [200 / 3, 200 / 3, 200 / 3, 0],
+    ],
+    [
+      'counts and other options in the total',
+      ['t,Q,1,5', 't,Q,0,3', 't,Q,2,2'],
+      ['50.0', '20.0', '0.0', '0.0'],
+      [100, 40, 0, 0],
+    ],
     ['a single answer', ['t,Q,4'], ['0.0', '0.0', '0.0', '100.0'], [0, 0, 0, 200]],
   ])('%s', async (_name, lines, metinler, barlar) => {
     serveSheet(200, sheet(...lines));

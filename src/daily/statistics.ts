@@ -15,7 +15,9 @@ export async function istatistikOku(signal?: AbortSignal): Promise<GsorusuIstati
   const text = await getDataFromDrive(config.statisticsSheet, signal);
   return text === ''
     ? []
-    : parseStatistics(text, (n) => log(`istatistik: ${n.columns + n.count} satır atlandı (sütun: ${n.columns}, sayı: ${n.count})`));
+    : parseStatistics(text, (n) =>
+        log(`istatistik: ${n.columns + n.count} satır atlandı (sütun: ${n.columns}, sayı: ${n.count})`),
+      );
 }
 
 interface CevapPaylari {

@@ -61,7 +61,10 @@ describe('retryingChunk', () => {
 
   it('passes on a failure that names no script', async () => {
     const fresh = freshImport();
-    const chunk = retryingChunk(flaky(2, () => new TypeError('Importing a module script failed.')), fresh);
+    const chunk = retryingChunk(
+      flaky(2, () => new TypeError('Importing a module script failed.')),
+      fresh,
+    );
     await expect(chunk()).rejects.toThrow('Importing');
     await expect(chunk()).rejects.toThrow('Importing');
     await expect(chunk()).resolves.toBe(page);

@@ -22,8 +22,11 @@ describe('buttonList', () => {
     expect(kontrast('#4CAF50', '#FFFFFF')).toBeLessThan(4.5);
   });
 
-  it.each(buttonList.map((b) => [b.title.replace('\n', ' '), b.buttonColor]))('%s: white title on %s reaches 4.5:1', (_t, renk) => {
-    expect(renk).toMatch(/^#[0-9A-Fa-f]{6}$/);
-    expect(kontrast(renk, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
-  });
+  it.each(buttonList.map((b) => [b.title.replace('\n', ' '), b.buttonColor]))(
+    '%s: white title on %s reaches 4.5:1',
+    (_t, renk) => {
+      expect(renk).toMatch(/^#[0-9A-Fa-f]{6}$/);
+      expect(kontrast(renk, '#FFFFFF')).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -1,8 +1,8 @@
-import { SayacWidget } from '../content/sayac_widget.tsx';
 import type { IconName } from '../app/icons.tsx';
 import { AppBar, DefaultButton, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { usePageState } from '../app/page_state.ts';
-import { type HomeDeps, type HomeStatus, _MyHomePageState } from './home_state.ts';
+import { SayacWidget } from '../content/sayac_widget.tsx';
+import { _MyHomePageState, type HomeDeps, type HomeStatus } from './home_state.ts';
 
 /** The home's buttons by name: each opens what the registry holds for it. */
 type HomeButton = 'dersler' | 'derslerim' | 'duyurular' | 'smedya' | 'gununSorusu' | 'paylas' | 'bizeYazin' | 'takvim';
@@ -19,13 +19,69 @@ interface MainButton {
 
 // The named colour families, in shades dark enough for white text (4.5:1) in sunlight.
 export const buttonList: readonly MainButton[] = [
-  { name: 'dersler', buttonSize: 112, title: 'DERSLER\nTESTLER', fontSize: 14, buttonColor: '#2E7D32', icon: 'library_books', iconSize: 40 },
-  { name: 'derslerim', buttonSize: 112, title: 'DERSLERİM', fontSize: 14, buttonColor: '#1976D2', icon: 'star', iconSize: 45 },
-  { name: 'duyurular', buttonSize: 112, title: 'DUYURULAR', fontSize: 14, buttonColor: '#C75000', icon: 'notifications_active_rounded', iconSize: 45 },
-  { name: 'smedya', buttonSize: 90, title: 'S. MEDYA\nHESAPLARIMIZ', fontSize: 10, buttonColor: '#546E7A', icon: 'travel_explore', iconSize: 30 },
-  { name: 'gununSorusu', buttonSize: 90, title: 'GÜNÜN\nSORUSU', fontSize: 12, buttonColor: '#00796B', icon: 'help_outline', iconSize: 30 },
-  { name: 'paylas', buttonSize: 90, title: 'PAYLAŞ', fontSize: 12, buttonColor: '#0277BD', icon: 'share', iconSize: 30 },
-  { name: 'bizeYazin', buttonSize: 90, title: 'BİZE YAZIN', fontSize: 12, buttonColor: '#9C27B0', icon: 'mail_outline', iconSize: 30 },
+  {
+    name: 'dersler',
+    buttonSize: 112,
+    title: 'DERSLER\nTESTLER',
+    fontSize: 14,
+    buttonColor: '#2E7D32',
+    icon: 'library_books',
+    iconSize: 40,
+  },
+  {
+    name: 'derslerim',
+    buttonSize: 112,
+    title: 'DERSLERİM',
+    fontSize: 14,
+    buttonColor: '#1976D2',
+    icon: 'star',
+    iconSize: 45,
+  },
+  {
+    name: 'duyurular',
+    buttonSize: 112,
+    title: 'DUYURULAR',
+    fontSize: 14,
+    buttonColor: '#C75000',
+    icon: 'notifications_active_rounded',
+    iconSize: 45,
+  },
+  {
+    name: 'smedya',
+    buttonSize: 90,
+    title: 'S. MEDYA\nHESAPLARIMIZ',
+    fontSize: 10,
+    buttonColor: '#546E7A',
+    icon: 'travel_explore',
+    iconSize: 30,
+  },
+  {
+    name: 'gununSorusu',
+    buttonSize: 90,
+    title: 'GÜNÜN\nSORUSU',
+    fontSize: 12,
+    buttonColor: '#00796B',
+    icon: 'help_outline',
+    iconSize: 30,
+  },
+  {
+    name: 'paylas',
+    buttonSize: 90,
+    title: 'PAYLAŞ',
+    fontSize: 12,
+    buttonColor: '#0277BD',
+    icon: 'share',
+    iconSize: 30,
+  },
+  {
+    name: 'bizeYazin',
+    buttonSize: 90,
+    title: 'BİZE YAZIN',
+    fontSize: 12,
+    buttonColor: '#9C27B0',
+    icon: 'mail_outline',
+    iconSize: 30,
+  },
 ];
 
 /** What each home button opens, registered by the subsystems as they are built; a button

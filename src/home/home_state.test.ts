@@ -2,11 +2,11 @@ import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Handler, type TestApp, setUpApp, serverForFile } from '../test_support.ts';
-import { type HomeDeps, _MyHomePageState, baslangicIslemleri, baslangicuBaslat, homeDeps } from './home_state.ts';
 import { resetState, state } from '../app/state.ts';
 import { kayitlarHazir } from '../questions/answer_sheets.ts';
 import { reklamIDleri } from '../services/reklam_kodlari.ts';
+import { type Handler, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
+import { _MyHomePageState, baslangicIslemleri, baslangicuBaslat, type HomeDeps, homeDeps } from './home_state.ts';
 
 const srv = serverForFile();
 let dir: string;
@@ -15,21 +15,46 @@ let app: TestApp;
 const saglikli: Handler = (_req, body, res) => {
   res.writeHead(200, { 'Content-Type': 'text/plain; charset=utf-8' });
   if (body === 'komut=sayac_oku') res.end('Sınava#Kalan#02-15-2027 09:00:00');
-  else res.end(JSON.stringify([{ metin: 'Merhaba', link: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0', duyuruDetay: '' }]));
+  else
+    res.end(
+      JSON.stringify([
+        {
+          metin: 'Merhaba',
+          link: '',
+          fontsize: '0',
+          fontstyle: '0',
+          backgroundcolor: '0',
+          textcolor: '0',
+          duyuruDetay: '',
+        },
+      ]),
+    );
 };
 /** The content endpoint with the announcements and the countdown answered by the handlers given
  * (the healthy answer for the others). */
-const icerik = ({ duyuru = saglikli, sayac = saglikli }: { duyuru?: Handler; sayac?: Handler }): Handler =>
-  (req, body, res) => (body === 'komut=sayac_oku' ? sayac : duyuru)(req, body, res);
+const icerik =
+  ({ duyuru = saglikli, sayac = saglikli }: { duyuru?: Handler; sayac?: Handler }): Handler =>
+  (req, body, res) =>
+    (body === 'komut=sayac_oku' ? sayac : duyuru)(req, body, res);
 const kopuk: Handler = (_req, _body, res) => res.socket?.destroy();
 /** Never answers: only the client's deadline ends the request. */
 const hic: Handler = () => undefined;
-const yaz = (body: string, contentType = 'application/json; charset=utf-8'): Handler => (_req, _body, res) => {
-  res.writeHead(200, { 'Content-Type': contentType });
-  res.end(body);
-};
+const yaz =
+  (body: string, contentType = 'application/json; charset=utf-8'): Handler =>
+  (_req, _body, res) => {
+    res.writeHead(200, { 'Content-Type': contentType });
+    res.end(body);
+  };
 const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
-const duyuru = (metin: string, duyuruDetay: string) => ({ metin, link: '', fontsize: '0', fontstyle: '0', backgroundcolor: '0', textcolor: '0', duyuruDetay });
+const duyuru = (metin: string, duyuruDetay: string) => ({
+  metin,
+  link: '',
+  fontsize: '0',
+  fontstyle: '0',
+  backgroundcolor: '0',
+  textcolor: '0',
+  duyuruDetay,
+});
 /** The countdown request loses its connection. */
 const sayacKopuk = icerik({ sayac: kopuk });
 /** The content endpoint cannot be reached at all. */
@@ -46,7 +71,6 @@ beforeEach(async () => {
 /** A home as its opener makes it on the test platform, with the parts a test replaces. */
 const deps = (over: Partial<HomeDeps>): HomeDeps => ({ ...homeDeps(app.platform), ...over });
 
-
 describe('start-up work', () => {
   it('sets the directory, fills the lists and texts, and yields "data"', async () => {
     await writeFile(join(dir, 'gsrecordsNew.sav'), 'GS1\nGS2');
@@ -60,7 +84,11 @@ describe('start-up work', () => {
     expect(state.duyurular.map((d) => d.metin)).toEqual(['Merhaba']);
     expect(state.yeniDuyuruVar).toBe(true);
     expect(state.tamGsorulari.map((r) => r.soruId)).toEqual(['GS1', 'GS2']);
-    expect([state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih]).toEqual(['Sınava', 'Kalan', '02-15-2027 09:00:00']);
+    expect([state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih]).toEqual([
+      'Sınava',
+      'Kalan',
+      '02-15-2027 09:00:00',
+    ]);
     expect(state.favoriler.map((f) => f.isim)).toEqual(['TÜRKÇE - 5']);
     // A write interrupted before its rename is recovered before the results are read.
     expect(state.kayitlar.map((k) => k.cevaplar)).toEqual([['D', 'S']]);
@@ -93,20 +121,29 @@ describe('start-up work', () => {
     srv.routes.set('/pirelta2.php', sunucuYok);
     Object.assign(state, { sayacBaslik: 'LGS', sayacAltBaslik: 'Kalan', sayacTarih: '06-14-2027 09:30:00' });
     expect(await baslangicIslemleri()).toBe('data');
-    expect([state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih]).toEqual(['LGS', 'Kalan', '06-14-2027 09:30:00']);
+    expect([state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih]).toEqual([
+      'LGS',
+      'Kalan',
+      '06-14-2027 09:30:00',
+    ]);
   });
 
-  it.each(['kayitlar.csv', 'user2.sav', 'gsrecordsNew.sav', 'ds.syc'])('goes on when %s cannot be read, and deletes it', async (name) => {
-    await writeFile(join(dir, name), '1');
-    const files = app.platform.files;
-    const readText = files.readText.bind(files);
-    // A damaged store: the file is there, its value cannot be read as text.
-    vi.spyOn(files, 'readText').mockImplementation((p) => (p.endsWith(`/${name}`) ? Promise.reject(new Error('not text')) : readText(p)));
-    expect(await baslangicIslemleri()).toBe('data');
-    await kayitlarHazir();
-    await vi.waitFor(() => expect(existsSync(join(dir, name))).toBe(name === 'ds.syc'));
-    expect(console.log).toHaveBeenCalledWith(`${name} okunamadı, siliniyor:`, expect.any(Error));
-  });
+  it.each(['kayitlar.csv', 'user2.sav', 'gsrecordsNew.sav', 'ds.syc'])(
+    'goes on when %s cannot be read, and deletes it',
+    async (name) => {
+      await writeFile(join(dir, name), '1');
+      const files = app.platform.files;
+      const readText = files.readText.bind(files);
+      // A damaged store: the file is there, its value cannot be read as text.
+      vi.spyOn(files, 'readText').mockImplementation((p) =>
+        p.endsWith(`/${name}`) ? Promise.reject(new Error('not text')) : readText(p),
+      );
+      expect(await baslangicIslemleri()).toBe('data');
+      await kayitlarHazir();
+      await vi.waitFor(() => expect(existsSync(join(dir, name))).toBe(name === 'ds.syc'));
+      expect(console.log).toHaveBeenCalledWith(`${name} okunamadı, siliniyor:`, expect.any(Error));
+    },
+  );
 });
 
 describe('a start-up whose content answers fail', () => {
@@ -125,24 +162,27 @@ describe('a start-up whose content answers fail', () => {
     ['an announcements answer that never comes', { duyuru: hic }],
     ['a cut countdown answer', { sayac: kopuk }],
     ['a countdown answer that never comes', { sayac: hic }],
-  ] as Array<[string, { duyuru?: Handler; sayac?: Handler }]>)('reaches its content after %s, the unread mark as it was', async (_what, faults) => {
-    srv.routes.set('/pirelta2.php', icerik(faults));
-    await writeFile(join(dir, 'ds.syc'), '3');
-    await writeFile(join(dir, 'n.syc'), '');
-    const home = new _MyHomePageState(deps({ work: baslangicuBaslat, onActive: () => () => undefined }));
-    home.initState();
-    await vi.waitFor(() => expect(home.status).toBe('ready'));
-    expect(home.yeniDuyuruVar).toBe(true);
-    if (faults.duyuru) {
-      // The list did not come: nothing was written, and the countdown is there.
-      expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe('3');
-      expect(home.sayac.tarih).toBe('02-15-2027 09:00:00');
-    } else {
-      expect(state.duyurular.map((d) => d.metin)).toEqual(['Merhaba']);
-      expect(home.sayacVar).toBe(false);
-    }
-    home.dispose();
-  });
+  ] as Array<[string, { duyuru?: Handler; sayac?: Handler }]>)(
+    'reaches its content after %s, the unread mark as it was',
+    async (_what, faults) => {
+      srv.routes.set('/pirelta2.php', icerik(faults));
+      await writeFile(join(dir, 'ds.syc'), '3');
+      await writeFile(join(dir, 'n.syc'), '');
+      const home = new _MyHomePageState(deps({ work: baslangicuBaslat, onActive: () => () => undefined }));
+      home.initState();
+      await vi.waitFor(() => expect(home.status).toBe('ready'));
+      expect(home.yeniDuyuruVar).toBe(true);
+      if (faults.duyuru) {
+        // The list did not come: nothing was written, and the countdown is there.
+        expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe('3');
+        expect(home.sayac.tarih).toBe('02-15-2027 09:00:00');
+      } else {
+        expect(state.duyurular.map((d) => d.metin)).toEqual(['Merhaba']);
+        expect(home.sayacVar).toBe(false);
+      }
+      home.dispose();
+    },
+  );
 
   it('does not raise the unread mark when the announcements fail on a start with none unread', async () => {
     srv.routes.set('/pirelta2.php', icerik({ duyuru: kopuk }));
@@ -199,14 +239,16 @@ describe('_MyHomePageState', () => {
   it('"Tekrar dene" runs a failed start again, once per failure, and not once the home is up', async () => {
     let tries = 0;
     let bitir: (ok: boolean) => void = () => undefined;
-    const home = new _MyHomePageState(deps({
-      work: () =>
-        new Promise<'data'>((resolve, reject) => {
-          tries++;
-          bitir = (ok) => (ok ? resolve('data') : reject(new Error('ağ yok')));
-        }),
-      onActive: () => () => undefined,
-    }));
+    const home = new _MyHomePageState(
+      deps({
+        work: () =>
+          new Promise<'data'>((resolve, reject) => {
+            tries++;
+            bitir = (ok) => (ok ? resolve('data') : reject(new Error('ağ yok')));
+          }),
+        onActive: () => () => undefined,
+      }),
+    );
     home.initState();
     bitir(false);
     await vi.waitFor(() => expect(home.status).toBe('error'));
@@ -236,20 +278,22 @@ describe('_MyHomePageState', () => {
     let tries = 0;
     let released = 0;
     const onActive = homeDeps(app.platform).onActive;
-    const home = new _MyHomePageState(deps({
-      work: async () => {
-        tries++;
-        if (tries === 1) throw new Error('ağ yok');
-        return 'data';
-      },
-      onActive: (listener) => {
-        const stop = onActive(listener);
-        return () => {
-          released++;
-          stop();
-        };
-      },
-    }));
+    const home = new _MyHomePageState(
+      deps({
+        work: async () => {
+          tries++;
+          if (tries === 1) throw new Error('ağ yok');
+          return 'data';
+        },
+        onActive: (listener) => {
+          const stop = onActive(listener);
+          return () => {
+            released++;
+            stop();
+          };
+        },
+      }),
+    );
     home.initState();
     await vi.waitFor(() => expect(home.status).toBe('error'));
     app.platform.recorder.setActive(false);

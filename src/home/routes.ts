@@ -1,5 +1,5 @@
-import { getKitapListByDersKodu } from '../catalogue/constant.ts';
 import type { TestlerParams } from '../app/routes.ts';
+import { getKitapListByDersKodu } from '../catalogue/constant.ts';
 import { openTestler } from '../questions/testler_page.tsx';
 
 // The route table's entries, loaded with the first screen that opens one (screens.tsx): each

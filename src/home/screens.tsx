@@ -3,11 +3,11 @@ import { log } from '../app/log.ts';
 import { exitApp, mesajGoster } from '../app/mywidgets.tsx';
 import { setRoot } from '../app/root.ts';
 import { registerRoutes } from '../app/routes.ts';
-import { requestNotificationPermission } from '../services/firebase_api.ts';
-import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
 import { platform } from '../platform/index.ts';
-import { MyHomePage, homeActions } from './home_page.tsx';
+import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
+import { requestNotificationPermission } from '../services/firebase_api.ts';
 import { retryingChunk } from './chunks.ts';
+import { homeActions, MyHomePage } from './home_page.tsx';
 import { homeDeps } from './home_state.ts';
 
 // Where the home's buttons lead. Each screen's code is a chunk of its own, loaded when it is first
@@ -47,7 +47,10 @@ export function registerScreens(): void {
     derslerim().then((m) => m.openDerslerim(), yuklenemedi);
   };
   homeActions.gununSorusu = () => {
-    Promise.all([gununSorusu(), katalog()]).then(([m, k]) => m.openGununsorusu({ dersUrl: k.getUrlfromDersKodu }), yuklenemedi);
+    Promise.all([gununSorusu(), katalog()]).then(
+      ([m, k]) => m.openGununsorusu({ dersUrl: k.getUrlfromDersKodu }),
+      yuklenemedi,
+    );
   };
   homeActions.smedya = () => {
     smedya().then((m) => m.openSosyalmedya(), yuklenemedi);

@@ -23,7 +23,9 @@ describe('untilAborted with a deadline', () => {
   it('rejects work that is not over by then with a DeadlineError and lets quicker work through', async () => {
     const c = new AbortController();
     await expect(untilAborted(new Promise<never>(() => undefined), c.signal, 30)).rejects.toBeInstanceOf(DeadlineError);
-    await expect(untilAborted(new Promise<never>(() => undefined), undefined, 30)).rejects.toBeInstanceOf(DeadlineError);
+    await expect(untilAborted(new Promise<never>(() => undefined), undefined, 30)).rejects.toBeInstanceOf(
+      DeadlineError,
+    );
     const quick = new Promise<string>((r) => setTimeout(() => r('cevap'), 5));
     await expect(untilAborted(quick, undefined, 200)).resolves.toBe('cevap');
   });

@@ -9,7 +9,6 @@ export const IDLE_TIMEOUT_MS = 20_000;
  * ever. */
 export const DEADLINE_MS = 30_000;
 
-
 /** The transport error of a request that went quiet. Not a TypeError: that stands for a refused
  * read, which a picture may still get past (see answering/picture.ts). */
 export class IdleTimeoutError extends Error {

@@ -1,14 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass } from '../app/classes.ts';
-import { state } from '../app/state.ts';
-import { type TestApp, setUpApp } from '../test_support.ts';
 import { gercekSaat } from '../app/clock.ts';
+import { state } from '../app/state.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
 import { ExamClock, examQuestions, formatTime, shuffle, yeniListeOlustur } from './deneme.ts';
 
 const every = gercekSaat.every;
+
 import { getKitapListByDersKodu } from '../catalogue/constant.ts';
 import { testlerDeps } from './testler_page.tsx';
-import { NO_QUESTIONS, _TestlerPageState } from './testler_state.ts';
+import { _TestlerPageState, NO_QUESTIONS } from './testler_state.ts';
 
 /** mulberry32: a small seeded source of floats in [0, 1). */
 function seeded(seed: number): () => number {

@@ -1,5 +1,5 @@
-import type { Every } from '../app/clock.ts';
 import type { DtbsTablosuClass } from '../app/classes.ts';
+import type { Every } from '../app/clock.ts';
 
 // The mock exam's pieces that need no screen: the pool of questions, its shuffle, the time display
 // and the 25-minute clock.

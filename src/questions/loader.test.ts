@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { keptCopy } from '../app/kept.ts';
 import { resetState, state } from '../app/state.ts';
-import { type Handler, setUpApp, serverForFile, type TestApp } from '../test_support.ts';
+import { type Handler, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
 import { csvYukle, testlerKopyaTarihi } from './loader.ts';
 
 interface Answer {
@@ -42,8 +42,22 @@ const HEADER = 'no,kayitNo,testKodu,soruId,a,b,c,d,dogru,metin,resim,ders,testAd
 /** One row of 16 fields; `over` replaces columns by number. */
 function row(testKodu: string, soruId: string, over: Record<number, string> = {}): string {
   const f = [
-    '0', `k-${soruId}`, testKodu, soruId, 'A şıkkı', 'B', 'C', 'D', '2', `Soru ${soruId}`,
-    '', 'TÜRKÇE - 5', `Test ${testKodu}`, '', 'cozum', 'konu',
+    '0',
+    `k-${soruId}`,
+    testKodu,
+    soruId,
+    'A şıkkı',
+    'B',
+    'C',
+    'D',
+    '2',
+    `Soru ${soruId}`,
+    '',
+    'TÜRKÇE - 5',
+    `Test ${testKodu}`,
+    '',
+    'cozum',
+    'konu',
   ];
   for (const [k, v] of Object.entries(over)) f[Number(k)] = v;
   return f.join(',');
@@ -141,7 +155,10 @@ describe('csvYukle', () => {
     ['malformed UTF-8', { body: bad }],
     ['a row with fewer than 16 fields', { body: sheet(row('X', '1'), 'X,2,3') }],
     ['an empty list in place of the sheet', { body: '[]' }],
-    ['an HTML page in place of the sheet', { body: '<!DOCTYPE html>\n<html><body>Oturum açın, devam edin</body></html>\n' }],
+    [
+      'an HTML page in place of the sheet',
+      { body: '<!DOCTYPE html>\n<html><body>Oturum açın, devam edin</body></html>\n' },
+    ],
     ['rows without their header', { body: [row('X', '1'), row('X', '2')].join('\n') }],
     ['a bad order number', { body: sheet(row('X', '1'), row('X', '2', { 13: 'yedi' })) }],
     ['a dropped connection', { cut: true }],

@@ -1,7 +1,14 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { resetState, state } from '../app/state.ts';
-import { SEARCH_OPTION_TEXTS, _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, soruAra, countMessage } from './soruarama.ts';
+import {
+  _MyCustomDialogState,
+  _SoruaramaPageState,
+  countMessage,
+  hitFirstLine,
+  SEARCH_OPTION_TEXTS,
+  soruAra,
+} from './soruarama.ts';
 
 beforeEach(() => {
   resetState();
@@ -96,7 +103,7 @@ describe('matching', () => {
   });
 });
 
-describe('a hit row\'s first line', () => {
+describe("a hit row's first line", () => {
   it.each([
     ['a plain one-line text', 'Kalem nedir?', 'Kalem nedir?'],
     ['cut at the first line break, with an ellipsis', 'Birinci satır#ikinci satır', 'Birinci satır…'],
@@ -182,7 +189,13 @@ describe('the search tab', () => {
   });
 
   it('a hit opens alone in the single question view, for one try', () => {
-    const hit = soru('TR5-01', { testIciIndeks: 4, soruMetni: 'Kalem nedir?', dogruCevap: '3', cozumLinki: 'c', konuLinki: 'k' });
+    const hit = soru('TR5-01', {
+      testIciIndeks: 4,
+      soruMetni: 'Kalem nedir?',
+      dogruCevap: '3',
+      cozumLinki: 'c',
+      konuLinki: 'k',
+    });
     state.tumBulunanlar.push(SORULAR[0], hit);
     state.cevapKagidi.push('D', 'Y');
     state.gosterilecekler.push({ ...SORULAR[0] }, { ...SORULAR[1] });

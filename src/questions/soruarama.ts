@@ -1,6 +1,6 @@
+import { type DtbsTablosuClass, testTablosu } from '../app/classes.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
-import { type DtbsTablosuClass, testTablosu } from '../app/classes.ts';
 import { clearString } from '../sheets/questions.ts';
 import { withLineBreaks } from '../sheets/text.ts';
 

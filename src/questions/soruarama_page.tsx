@@ -1,12 +1,12 @@
 import { useEffect, useRef, useState } from 'preact/hooks';
+import { parseText } from '../answering/text.tsx';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { Icon } from '../app/icons.tsx';
-import { YukleniyorWidget, mesajGoster, pushDialog } from '../app/mywidgets.tsx';
+import { mesajGoster, pushDialog, YukleniyorWidget } from '../app/mywidgets.tsx';
 import type { Entry } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
+import { _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, hitLabel, SEARCH_OPTION_TEXTS } from './soruarama.ts';
 import { openTeklisoru } from './teklisorugosterme_page.tsx';
-import { parseText } from '../answering/text.tsx';
-import { SEARCH_OPTION_TEXTS, _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, hitLabel } from './soruarama.ts';
 import './soruarama.css';
 
 /** One hit: its question on one line, its course, its test and its place in the test. */
@@ -121,7 +121,12 @@ export function SoruaramaPage() {
           value={s.metin}
           onInput={(e) => s.metinYaz(e.currentTarget.value)}
         />
-        <button type="button" class="arama-butonu ayar-butonu" aria-label="Arama seçenekleri" onClick={() => aramaAyarlariEkrani()}>
+        <button
+          type="button"
+          class="arama-butonu ayar-butonu"
+          aria-label="Arama seçenekleri"
+          onClick={() => aramaAyarlariEkrani()}
+        >
           <Icon name="settings" size={24} />
         </button>
         <button type="submit" class="arama-butonu ara-butonu">

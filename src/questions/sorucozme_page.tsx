@@ -1,14 +1,14 @@
 import { useEffect, useReducer } from 'preact/hooks';
-import { UYGULAMA_BASLIGI, mesajGoster } from '../app/mywidgets.tsx';
+import { QuestionFrame } from '../answering/question_frame.tsx';
+import { QuestionArrows } from '../answering/question_widgets.tsx';
+import { gercekSaat } from '../app/clock.ts';
+import { mesajGoster, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { platform } from '../platform/index.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
-import { gercekSaat } from '../app/clock.ts';
 import { type ExamClock, formatTime } from './deneme.ts';
-import { QuestionFrame } from '../answering/question_frame.tsx';
-import { QuestionArrows } from '../answering/question_widgets.tsx';
-import { type QuizMode, type SorucozmeDeps, _SorucozmePageState } from './sorucozme_state.ts';
+import { _SorucozmePageState, type QuizMode, type SorucozmeDeps } from './sorucozme_state.ts';
 import { replaceWithTestsonuclari } from './testsonuclari_page.tsx';
 
 /** The bar under the questions: previous, next and, on the last question, "Sonuçlar", drawn
@@ -64,7 +64,13 @@ function SorucozmePage({ deps }: { deps: SorucozmeDeps }) {
  * The caller sets `aktifSoru` to 1 first; `update` is called after a test's answers are stored.
  * The system back does nothing here: the title-bar arrow leaves.
  */
-export function openSorucozme(dersIsmi: string, testKodu: string, numara: number, update: () => void, mod: QuizMode): Entry {
+export function openSorucozme(
+  dersIsmi: string,
+  testKodu: string,
+  numara: number,
+  update: () => void,
+  mod: QuizMode,
+): Entry {
   const deps: SorucozmeDeps = {
     dersIsmi,
     testKodu,

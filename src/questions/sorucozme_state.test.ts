@@ -1,16 +1,17 @@
+import { readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { isSecenek, type Secenek } from '../answering/choice_marks.ts';
 import type { DtbsTablosuClass } from '../app/classes.ts';
+import { gercekSaat } from '../app/clock.ts';
+import { writesSettled } from '../app/files.ts';
 import { filePath, state } from '../app/state.ts';
 import { platform } from '../platform/index.ts';
-import { type TestApp, setUpApp } from '../test_support.ts';
-import { readFileSync } from 'node:fs';
-import { writesSettled } from '../app/files.ts';
-import { YAZILAMADI, kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
-import { type Secenek, isSecenek } from '../answering/choice_marks.ts';
-import { gercekSaat } from '../app/clock.ts';
+import { setUpApp, type TestApp } from '../test_support.ts';
+import { kayitBul, kayitlariDosyayaYaz, YAZILAMADI } from './answer_sheets.ts';
 
 const every = gercekSaat.every;
-import { type SorucozmeDeps, _SorucozmePageState } from './sorucozme_state.ts';
+
+import { _SorucozmePageState, type SorucozmeDeps } from './sorucozme_state.ts';
 
 let app: TestApp;
 const persistStorage = vi.fn();
@@ -55,7 +56,10 @@ function dogruSecenegi(i: number): Secenek {
 
 /** The routines the page hands the screen: the real results store, timer and platform events;
  * the storage request and the message dialog recorded. */
-const STORE: Pick<SorucozmeDeps, 'random' | 'every' | 'kayitBul' | 'kayitlariDosyayaYaz' | 'persistStorage' | 'showMessage' | 'onActive'> = {
+const STORE: Pick<
+  SorucozmeDeps,
+  'random' | 'every' | 'kayitBul' | 'kayitlariDosyayaYaz' | 'persistStorage' | 'showMessage' | 'onActive'
+> = {
   random: Math.random,
   every,
   kayitBul,
@@ -72,7 +76,15 @@ function ac(marks: string[] | null, n = 5) {
   state.aktifSoru = 1;
   const update = vi.fn();
   const openResults = vi.fn();
-  const s = new _SorucozmePageState({ ...STORE, dersIsmi: 'Matematik', testKodu: 'T', numara: 0, update, mod: '0', openResults });
+  const s = new _SorucozmePageState({
+    ...STORE,
+    dersIsmi: 'Matematik',
+    testKodu: 'T',
+    numara: 0,
+    update,
+    mod: '0',
+    openResults,
+  });
   return { s, update, openResults };
 }
 
@@ -86,7 +98,15 @@ describe('preparing the questions', () => {
   it('takes the rows of the test, sorted by id as text, and the saved marks', () => {
     state.test.push(row('T', '2', '1'), row('U', '1', '1'), row('T', '10', '2'), row('T', '1', '3'));
     state.kayitlar.push({ dersKodu: '21', testKodu: 'T', cevaplar: ['D', 'Y', 'S'] });
-    new _SorucozmePageState({ ...STORE, dersIsmi: 'Matematik', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
+    new _SorucozmePageState({
+      ...STORE,
+      dersIsmi: 'Matematik',
+      testKodu: 'T',
+      numara: 0,
+      update: () => {},
+      mod: '0',
+      openResults: () => {},
+    });
     expect(state.gosterilecekler.map((q) => q.soruId)).toEqual(['1', '10', '2']);
     expect(state.cevapKagidi).toEqual(['D', 'Y', 'S']);
     expect(state.secilenCevaplar).toEqual(['X', '0', '0']);
@@ -103,14 +123,17 @@ describe('preparing the questions', () => {
 
   it.each([
     ['shorter than the questions: the missing ones are blank', ['D', 'Y'], ['D', 'Y', 'S', 'S', 'S']],
-    ['longer than the questions: one mark per question', ['Y', 'D', 'S', 'S', 'D', 'D', 'Y'], ['Y', 'D', 'S', 'S', 'D']],
+    [
+      'longer than the questions: one mark per question',
+      ['Y', 'D', 'S', 'S', 'D', 'D', 'Y'],
+      ['Y', 'D', 'S', 'S', 'D'],
+    ],
     ['no record at all', null, ['S', 'S', 'S', 'S', 'S']],
   ])('saved sheet %s', (_name, marks, sheet) => {
     ac(marks);
     expect(state.cevapKagidi).toEqual(sheet);
     expect(state.secilenCevaplar).toEqual(sheet.map((m) => (m === 'D' ? 'X' : '0')));
   });
-
 });
 
 describe('choosing', () => {
@@ -135,7 +158,15 @@ describe('choosing', () => {
 
   it('counts every answer as wrong when the right choice is not 1 to 4', () => {
     state.test.push(row('T', '1', '5'));
-    const s = new _SorucozmePageState({ ...STORE, dersIsmi: '', testKodu: 'T', numara: 0, update: () => {}, mod: '0', openResults: () => {} });
+    const s = new _SorucozmePageState({
+      ...STORE,
+      dersIsmi: '',
+      testKodu: 'T',
+      numara: 0,
+      update: () => {},
+      mod: '0',
+      openResults: () => {},
+    });
     s.secim('1');
     expect(state.cevapKagidi).toEqual(['Y']);
     expect(s.dogruSecenek).toBe('');
@@ -445,7 +476,16 @@ describe('mock exam mode', () => {
     state.aktifSoru = 1;
     const update = vi.fn();
     const openResults = vi.fn();
-    const s = new _SorucozmePageState({ ...STORE, dersIsmi: 'Matematik', testKodu: 'T', numara: k, update, mod: '1', openResults, random });
+    const s = new _SorucozmePageState({
+      ...STORE,
+      dersIsmi: 'Matematik',
+      testKodu: 'T',
+      numara: k,
+      update,
+      mod: '1',
+      openResults,
+      random,
+    });
     // As the view does once the screen is on show: the clock starts here.
     s.initState();
     return { s, update, openResults };
@@ -566,7 +606,15 @@ describe('mock exam mode', () => {
   it('the clock starts when the screen is shown, not when its state is made', () => {
     for (let i = 0; i < 20; i++) state.test.push(row('T', String(i + 1), '1'));
     state.aktifSoru = 1;
-    const s = new _SorucozmePageState({ ...STORE, dersIsmi: 'M', testKodu: 'T', numara: 0, update: () => {}, mod: '1', openResults: () => {} });
+    const s = new _SorucozmePageState({
+      ...STORE,
+      dersIsmi: 'M',
+      testKodu: 'T',
+      numara: 0,
+      update: () => {},
+      mod: '1',
+      openResults: () => {},
+    });
     expect(state.gosterilecekler).toHaveLength(11);
     expect(vi.getTimerCount()).toBe(0);
     vi.advanceTimersByTime(5000);

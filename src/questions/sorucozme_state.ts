@@ -1,11 +1,18 @@
+import {
+  ChoiceMarks,
+  markOnArrival,
+  type Secenek,
+  type Secimler,
+  tapActions,
+  toggleNightMode,
+} from '../answering/choice_marks.ts';
 import { type KayitlarTablosuClass, type TestTablosu, testTablosu } from '../app/classes.ts';
+import type { Every } from '../app/clock.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
-import { ChoiceMarks, type Secenek, type Secimler, markOnArrival, tapActions, toggleNightMode } from '../answering/choice_marks.ts';
-import type { Every } from '../app/clock.ts';
 import { YAZILAMADI } from './answer_sheets.ts';
-import { ExamClock, type RandomSource, examQuestions } from './deneme.ts';
+import { ExamClock, examQuestions, type RandomSource } from './deneme.ts';
 
 // The question-solving screen's logic. It works on the application-wide lists: the questions in
 // `gosterilecekler`, the answer sheet in `cevapKagidi` (one mark per question), the picks of this
@@ -168,8 +175,14 @@ export class _SorucozmePageState extends PageState {
   denemeSorulariHazirla(): void {
     const sorular = examQuestions(state.test, this.deps.numara, this.deps.random);
     refill(state.gosterilecekler, sorular.map(testTablosu));
-    refill(state.cevapKagidi, sorular.map(() => 'S'));
-    refill(state.secilenCevaplar, sorular.map(() => '0'));
+    refill(
+      state.cevapKagidi,
+      sorular.map(() => 'S'),
+    );
+    refill(
+      state.secilenCevaplar,
+      sorular.map(() => '0'),
+    );
   }
 
   /** A tap on choice n ("1" for A .. "4" for D) of the question on screen; in an exam the next
@@ -312,6 +325,10 @@ export class _SorucozmePageState extends PageState {
    * earlier, or in this visit), this visit's pick, and the lock while it has one. A position
    * without a pick counts as locked, so nothing is written past the lists' end. */
   private showRevisited(i: number): void {
-    this.marks.revisit(state.cevapKagidi[i], state.secilenCevaplar[i] ?? 'X', state.gosterilecekler[i]?.dogruCevap ?? '');
+    this.marks.revisit(
+      state.cevapKagidi[i],
+      state.secilenCevaplar[i] ?? 'X',
+      state.gosterilecekler[i]?.dogruCevap ?? '',
+    );
   }
 }

@@ -1,7 +1,7 @@
+import { QuestionFrame } from '../answering/question_frame.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { QuestionFrame } from '../answering/question_frame.tsx';
-import { type TeklisorugostermeDeps, _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
+import { _TeklisorugostermePageState, type TeklisorugostermeDeps } from './teklisorugosterme_state.ts';
 
 function TeklisorugostermePage({ deps }: { deps: TeklisorugostermeDeps }) {
   const s = usePageState(() => new _TeklisorugostermePageState(deps));

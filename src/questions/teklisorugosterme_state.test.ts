@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { choiceState } from '../answering/question_widgets.tsx';
 import type { TestTablosu } from '../app/classes.ts';
 import { resetState, state } from '../app/state.ts';
-import { choiceState } from '../answering/question_widgets.tsx';
 import { _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
 
 function soru(dogruCevap: string): TestTablosu {

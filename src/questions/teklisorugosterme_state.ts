@@ -1,7 +1,7 @@
+import { ChoiceMarks, type Secenek, type Secimler, toggleNightMode } from '../answering/choice_marks.ts';
 import type { TestTablosu } from '../app/classes.ts';
 import { PageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
-import { ChoiceMarks, type Secenek, type Secimler, toggleNightMode } from '../answering/choice_marks.ts';
 
 // One question of `gosterilecekler` on its own. Opened from the results page it shows the
 // answer given there; opened from a search hit (`aramadanGelindi`) it allows one try. It changes
@@ -26,7 +26,12 @@ export class _TeklisorugostermePageState extends PageState {
   readonly secBFunction = (): void => this.sec('2');
   readonly secCFunction = (): void => this.sec('3');
   readonly secDFunction = (): void => this.sec('4');
-  readonly secimler: Secimler = { '1': this.secAFunction, '2': this.secBFunction, '3': this.secCFunction, '4': this.secDFunction };
+  readonly secimler: Secimler = {
+    '1': this.secAFunction,
+    '2': this.secBFunction,
+    '3': this.secCFunction,
+    '4': this.secDFunction,
+  };
   readonly deps: TeklisorugostermeDeps;
 
   constructor(deps: TeklisorugostermeDeps) {

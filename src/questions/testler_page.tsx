@@ -1,20 +1,37 @@
-import kitapResmi from '../assets/kitap.svg';
 import type { KitapBilgileriTablosu } from '../app/classes.ts';
 import { Icon } from '../app/icons.tsx';
-import { AppBar, DialogBox, MyBackButton, TamamButton, YukleniyorWidget, mesajGoster, pushDialog, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
+import { useInSteps } from '../app/in_steps.ts';
+import { KopyaNotu } from '../app/kept_note.tsx';
+import { LaunchUrl } from '../app/links.ts';
+import {
+  AppBar,
+  DialogBox,
+  MyBackButton,
+  mesajGoster,
+  pushDialog,
+  TamamButton,
+  UYGULAMA_BASLIGI,
+  YukleniyorWidget,
+} from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { resetToHome } from '../app/root.ts';
 import type { TestlerParams } from '../app/routes.ts';
-import { LaunchUrl } from '../app/links.ts';
-import { useInSteps } from '../app/in_steps.ts';
-import { kayitBul, kayitSifirla, kayitlarHazir, kayitlariDosyayaYaz, testYuzdeHesapla } from './answer_sheets.ts';
-import { KopyaNotu } from '../app/kept_note.tsx';
+import kitapResmi from '../assets/kitap.svg';
+import { kayitBul, kayitlarHazir, kayitlariDosyayaYaz, kayitSifirla, testYuzdeHesapla } from './answer_sheets.ts';
 import { csvYukle, testlerKopyaTarihi } from './loader.ts';
 import { SoruaramaPage } from './soruarama_page.tsx';
 import './testler.css';
 import { openSorucozme } from './sorucozme_page.tsx';
-import { NO_QUESTIONS, TAB_SEARCH, TAB_BOOK, TAB_TESTS, type TestlerDeps, type TestlerOuterDeps, _TestlerPageState } from './testler_state.ts';
+import {
+  _TestlerPageState,
+  NO_QUESTIONS,
+  TAB_BOOK,
+  TAB_SEARCH,
+  TAB_TESTS,
+  type TestlerDeps,
+  type TestlerOuterDeps,
+} from './testler_state.ts';
 
 type S = _TestlerPageState;
 
@@ -93,7 +110,6 @@ function SectionBar({ baslik, acik, onTap }: { baslik: string; acik: boolean; on
 // The test rows drawn in the first frame; the rest follow (useInSteps).
 const FIRST_ROWS = 20;
 
-
 function TestsTab({ s }: { s: S }) {
   const gorunen = useInSteps(s.testIsimleri.length, FIRST_ROWS);
   if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
@@ -136,7 +152,13 @@ function TabBody({ s }: { s: S }) {
   }
   if (s.seciliSekme === TAB_BOOK) {
     if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
-    return <>{s.kitaplar.map((k) => <KitapContainer key={k.kitaplink} s={s} k={k} />)}</>;
+    return (
+      <>
+        {s.kitaplar.map((k) => (
+          <KitapContainer key={k.kitaplink} s={s} k={k} />
+        ))}
+      </>
+    );
   }
   return <TestsTab s={s} />;
 }

@@ -2,14 +2,14 @@ import { readFileSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../app/state.ts';
-import { installPlatform, platform } from '../platform/index.ts';
-import { type TestApp, answer, setUpApp, serverForFile } from '../test_support.ts';
 import type { TestlerParams } from '../app/routes.ts';
+import { state } from '../app/state.ts';
 import { getKitapListByDersKodu } from '../catalogue/constant.ts';
-import { YAZILAMADI, kayitlariYukle } from './answer_sheets.ts';
+import { installPlatform, platform } from '../platform/index.ts';
+import { answer, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
+import { kayitlariYukle, YAZILAMADI } from './answer_sheets.ts';
 import { testlerDeps } from './testler_page.tsx';
-import { TAB_SEARCH, TAB_BOOK, TAB_TESTS, NO_QUESTIONS, _TestlerPageState } from './testler_state.ts';
+import { _TestlerPageState, NO_QUESTIONS, TAB_BOOK, TAB_SEARCH, TAB_TESTS } from './testler_state.ts';
 
 const srv = serverForFile();
 let app: TestApp;
@@ -21,7 +21,8 @@ beforeEach(async () => {
 });
 
 const HEADER = 'z,kayitNo,testKodu,soruId,a,b,c,d,dogru,metin,resim,ders,testAdi,sira,c,k';
-const row = (kod: string, id: string, sira = '') => `,1,${kod},${id},A,B,C,D,1,Soru metni burada,,TÜRKÇE - 5,Test ${kod},${sira},,`;
+const row = (kod: string, id: string, sira = '') =>
+  `,1,${kod},${id},A,B,C,D,1,Soru metni burada,,TÜRKÇE - 5,Test ${kod},${sira},,`;
 const sheet = (rows: string[]) => answer(200, [HEADER, ...rows].join('\n'), 'text/csv; charset=utf-8');
 
 /** The page as its route opens it (the real loader, store and book table), with recorded routes. */
@@ -38,7 +39,10 @@ function page(url = '/s.csv', dersKodu = '11') {
 
 describe('building the tests list', () => {
   it('groups runs, makes one record per test code, sorts by order number, and saves', async () => {
-    srv.routes.set('/s.csv', sheet([row('A', 'A1', '1'), row('A', 'A2', '1'), row('B', 'B1', '5'), row('A', 'A3', '1')]));
+    srv.routes.set(
+      '/s.csv',
+      sheet([row('A', 'A1', '1'), row('A', 'A2', '1'), row('B', 'B1', '5'), row('A', 'A3', '1')]),
+    );
     state.kayitlar.push({ dersKodu: '11', testKodu: 'B', cevaplar: ['D'] });
     const { s } = page();
     await s.testleriListele();
@@ -207,7 +211,9 @@ describe('actions', () => {
     expect(readFileSync(join(dir, 'kayitlar.csv')).equals(iyi)).toBe(true);
     expect(routes.showMessage.mock.calls).toEqual([[YAZILAMADI]]);
     const log = vi.mocked(console.log);
-    expect(log.mock.calls.filter(([e]) => e instanceof DOMException && e.name === 'QuotaExceededError')).toHaveLength(2);
+    expect(log.mock.calls.filter(([e]) => e instanceof DOMException && e.name === 'QuotaExceededError')).toHaveLength(
+      2,
+    );
     // The screen still shows the reset.
     expect(state.testYuzdeListesi).toEqual([0]);
   });

@@ -143,7 +143,13 @@ export class _TestlerPageState extends PageState {
     let onceki: string | null = null;
     for (const row of testler) {
       if (row.testKodu !== onceki) {
-        gruplar.push({ dersKodu: this.deps.dersKodu, testKodu: row.testKodu, testAdi: row.testAdi, sira: row.sira, soruSayisi: 1 });
+        gruplar.push({
+          dersKodu: this.deps.dersKodu,
+          testKodu: row.testKodu,
+          testAdi: row.testAdi,
+          sira: row.sira,
+          soruSayisi: 1,
+        });
         onceki = row.testKodu;
       } else {
         const son = gruplar[gruplar.length - 1];
@@ -156,7 +162,11 @@ export class _TestlerPageState extends PageState {
     refill(testIsimleri, gruplar);
     for (const t of testIsimleri) {
       if (this.deps.kayitBul(t.testKodu) === undefined) {
-        kayitlar.push({ dersKodu: t.dersKodu, testKodu: t.testKodu, cevaplar: new Array<string>(t.soruSayisi).fill('S') });
+        kayitlar.push({
+          dersKodu: t.dersKodu,
+          testKodu: t.testKodu,
+          cevaplar: new Array<string>(t.soruSayisi).fill('S'),
+        });
       }
     }
     state.kitaplar = this.deps.getKitapListByDersKodu(this.deps.dersKodu);

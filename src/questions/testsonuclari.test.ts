@@ -18,7 +18,11 @@ describe('scoreSheet', () => {
     ['D,D,Y', ['D', 'D', 'Y'], { puan: 67, dogru: 2, yanlis: 1, bos: 0 }],
     ['one D', ['D'], { puan: 100, dogru: 1, yanlis: 0, bos: 0 }],
     ['11 marks, 1 D (9.09)', ['D', ...tekrar('S', 10)], { puan: 9, dogru: 1, yanlis: 0, bos: 10 }],
-    ['8 marks, 3 D (37.5 away from zero)', [...tekrar('D', 3), ...tekrar('Y', 5)], { puan: 38, dogru: 3, yanlis: 5, bos: 0 }],
+    [
+      '8 marks, 3 D (37.5 away from zero)',
+      [...tekrar('D', 3), ...tekrar('Y', 5)],
+      { puan: 38, dogru: 3, yanlis: 5, bos: 0 },
+    ],
     ['an unknown mark counts as blank', ['D', 'X', ''], { puan: 33, dogru: 1, yanlis: 0, bos: 2 }],
     ['empty sheet', [], { puan: 0, dogru: 0, yanlis: 0, bos: 0 }],
   ])('%s', (_name, marks, out) => {

@@ -4,7 +4,7 @@ import { usePageState } from '../app/page_state.ts';
 import '../answering/answering.css';
 import './testsonuclari.css';
 import { openTeklisoru } from './teklisorugosterme_page.tsx';
-import { TEST_SONUCLARI, type TestsonuclariDeps, _TestsonuclariPageState } from './testsonuclari_state.ts';
+import { _TestsonuclariPageState, TEST_SONUCLARI, type TestsonuclariDeps } from './testsonuclari_state.ts';
 
 /** How a box's mark is spoken. */
 const MARK_NAMES: Record<string, string> = { D: 'Doğru', Y: 'Yanlış', S: 'Boş' };

@@ -42,7 +42,12 @@ async function kept() {
 
 describe('AppOpenAdManager', () => {
   it('starts in no ad, 4 hours of cache, not showing; loads nothing without an "appOpen" unit', async () => {
-    expect([manager.maxCacheDuration, manager.appOpenAd, manager.appOpenLoadTime, manager.isShowingAd]).toEqual([14400, null, null, false]);
+    expect([manager.maxCacheDuration, manager.appOpenAd, manager.appOpenLoadTime, manager.isShowingAd]).toEqual([
+      14400,
+      null,
+      null,
+      false,
+    ]);
     reklamIDleri.clear();
     reklamIDleri.set('banner', 'b');
     await manager.loadAd();
@@ -99,7 +104,9 @@ describe('AppOpenAdManager', () => {
     await drained();
     expect([manager.isShowingAd, manager.appOpenAd]).toEqual([false, null]);
     expect(fakes.calls).toEqual([`${second}.show`, `${second}.dispose`]);
-    expect(lines()).toEqual([`${second} onAdFailedToShowFullScreenContent: AdError(code: 0, message: Ad was not ready.)`]);
+    expect(lines()).toEqual([
+      `${second} onAdFailedToShowFullScreenContent: AdError(code: 0, message: Ad was not ready.)`,
+    ]);
   });
 
   it('of two loads under way, the ad that arrives last is kept', async () => {
@@ -139,7 +146,11 @@ describe('AppLifecycleReactor', () => {
     fakes.ads.emit('background');
     fakes.ads.emit('foreground');
     ad.shown();
-    expect(lines()).toEqual(['New AppState state: background', 'New AppState state: foreground', `${ad} onAdShowedFullScreenContent`]);
+    expect(lines()).toEqual([
+      'New AppState state: background',
+      'New AppState state: foreground',
+      `${ad} onAdShowedFullScreenContent`,
+    ]);
 
     // A return to the front while the ad is on screen changes nothing.
     out.mockClear();

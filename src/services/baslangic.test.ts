@@ -16,7 +16,8 @@ let log: ReturnType<typeof vi.spyOn>;
  * route is set, so a request that outlives its test cannot land in the next one's); `how` answers
  * it (or not, and then it is left out of the record: it may arrive after the cap).
  */
-const sheet = (how: 'ok' | 500 | 'cut' | 'never', calls = fakes.calls): Handler =>
+const sheet =
+  (how: 'ok' | 500 | 'cut' | 'never', calls = fakes.calls): Handler =>
   (_req, _body, res) => {
     if (how === 'never') return;
     calls.push('GET ad-unit sheet');
@@ -81,7 +82,13 @@ describe('the process entry', () => {
 
   const boom = new Error('servis yok');
   it.each([
-    ['the push service cannot start', () => (fakes.push.initError = boom), ['push.initialize', ...REST], 'unit-9', true],
+    [
+      'the push service cannot start',
+      () => (fakes.push.initError = boom),
+      ['push.initialize', ...REST],
+      'unit-9',
+      true,
+    ],
     ['the permission request fails', () => (fakes.push.answers = [boom]), [...PUSH, ...REST], 'unit-9', true],
     ['there is no push service', () => (fakes.push.available = false), ['push.initialize', ...REST], 'unit-9', false],
     ['the ads service never starts', () => (fakes.ads.initOutcome = 'never'), [...PUSH, ...REST], 'unit-9', false],

@@ -20,7 +20,12 @@ describe('Functions.showConsentUMP', () => {
   it.each([
     ['a failed update', new PlatformAdError(1, 'offline'), true, ['consent.requestInfoUpdate']],
     ['no form available', 'ok', false, ['consent.requestInfoUpdate', 'consent.isFormAvailable']],
-    ['a form not required', 'ok', true, ['consent.requestInfoUpdate', 'consent.isFormAvailable', 'consent.loadForm', 'consent.status']],
+    [
+      'a form not required',
+      'ok',
+      true,
+      ['consent.requestInfoUpdate', 'consent.isFormAvailable', 'consent.loadForm', 'consent.status'],
+    ],
   ] as const)('%s: calls only %j and logs nothing', async (_what, update, available, calls) => {
     fakes.consent.update = update;
     fakes.consent.formAvailable = available;
@@ -42,7 +47,15 @@ describe('Functions.showConsentUMP', () => {
     await drained();
     expect(fakes.consent.open.length).toBe(0);
     const load = ['consent.loadForm', 'consent.status'];
-    expect(fakes.calls).toEqual(['consent.requestInfoUpdate', 'consent.isFormAvailable', ...load, 'consent.show', ...load, 'consent.show', ...load]);
+    expect(fakes.calls).toEqual([
+      'consent.requestInfoUpdate',
+      'consent.isFormAvailable',
+      ...load,
+      'consent.show',
+      ...load,
+      'consent.show',
+      ...load,
+    ]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { type Handler, answer, serverForFile, setUpApp } from '../test_support.ts';
+import { answer, type Handler, serverForFile, setUpApp } from '../test_support.ts';
 import { Functions, getReklamID, reklamIDleri } from './reklam_kodlari.ts';
 
 const SHEET = '/spreadsheets/d/demo-reklam-kodlari/export';
@@ -14,7 +14,11 @@ describe('Functions.reklamKodlariniYukle and getReklamID', () => {
   it('fills the table from the sheet (200)', async () => {
     srv.routes.set(SHEET, answer(200, 'appOpen,ca-app-pub-1/2\r\nbanner,ca-app-pub-1/3,x'));
     await getReklamID(2000);
-    expect([reklamIDleri.get('appOpen'), reklamIDleri.get('banner'), reklamIDleri.size]).toEqual(['ca-app-pub-1/2', 'ca-app-pub-1/3', 2]);
+    expect([reklamIDleri.get('appOpen'), reklamIDleri.get('banner'), reklamIDleri.size]).toEqual([
+      'ca-app-pub-1/2',
+      'ca-app-pub-1/3',
+      2,
+    ]);
     // A placement that is not in the table has no ad.
     expect(reklamIDleri.get('yok')).toBe('');
   });

@@ -59,7 +59,10 @@ export async function getReklamID(beklemeMs = REKLAM_BEKLEME_MS): Promise<void> 
     zaman = setTimeout(() => resolve('sure'), beklemeMs);
   });
   try {
-    const sonuc = await Promise.race([Functions.reklamKodlariniYukle(durdur.signal).then(() => 'tamam' as const), sure]);
+    const sonuc = await Promise.race([
+      Functions.reklamKodlariniYukle(durdur.signal).then(() => 'tamam' as const),
+      sure,
+    ]);
     if (sonuc === 'sure') {
       durdur.abort();
       log(`Reklam kodları ${beklemeMs / 1000} saniyede gelmedi; reklamsız devam ediliyor.`);

@@ -6,7 +6,11 @@ describe('reading the ad-unit sheet', () => {
     ['a third part is ignored', 'appOpen,X,Y', { appOpen: 'X' }],
     ['the later of two lines with one name wins', 'appOpen,A\nbanner,B\nappOpen,C', { appOpen: 'C', banner: 'B' }],
     ['a line without a comma is skipped', 'appOpen,A\nbozuk satir\n\nbanner,B', { appOpen: 'A', banner: 'B' }],
-    ['lines end at LF, CR or CRLF; nothing is trimmed', 'a,1\r\nb,2\rc, 3 \n"d","4"', { a: '1', b: '2', c: ' 3 ', '"d"': '"4"' }],
+    [
+      'lines end at LF, CR or CRLF; nothing is trimmed',
+      'a,1\r\nb,2\rc, 3 \n"d","4"',
+      { a: '1', b: '2', c: ' 3 ', '"d"': '"4"' },
+    ],
     ['the first line is data, an empty identifier is kept', 'isim,kod\nappOpen,', { isim: 'kod', appOpen: '' }],
   ])('%s', (_what, text, table) => {
     const t = new Map<string, string>();

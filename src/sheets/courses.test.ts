@@ -17,7 +17,10 @@ describe('the course table', () => {
     expect(dersIsmiByKod(kod)).toBe(isim);
   });
 
-  it.each(['44', '10', '', ' 11', '11 ', '1', '111', '__proto__', 'constructor', 'hasOwnProperty'])('knows no course %j', (kod) => {
-    expect(dersIsmiByKod(kod)).toBe('');
-  });
+  it.each(['44', '10', '', ' 11', '11 ', '1', '111', '__proto__', 'constructor', 'hasOwnProperty'])(
+    'knows no course %j',
+    (kod) => {
+      expect(dersIsmiByKod(kod)).toBe('');
+    },
+  );
 });

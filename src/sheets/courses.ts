@@ -43,10 +43,38 @@ export const DERSLER: readonly DersSatiri[] = [
   ['FRANSIZCA', 7, '73', '735', '39', `${A}/Fransizca/fransizca-7/fransizca-7.pdf`],
   ['FRANSIZCA', 8, '74', '835', '23', `${A}/Fransizca/fransizca-8/fransizca-8.pdf`],
   ['T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK', 8, '91', '834', '7', `${A}/Inkilap-Tarihi/Inkilap-Tarihi-8.pdf`],
-  ['DİN KÜLTÜRÜ VE AHLAK BİLGİSİ', 5, '81', '555', '10', `${A}/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-5/Din-Kulturu-ve-Ahlak-Bilgisi-5.pdf`],
-  ['DİN KÜLTÜRÜ VE AHLAK BİLGİSİ', 6, '82', '635', '9', `${A}/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-6/Din-Kulturu-ve-Ahlak-Bilgisi-6.pdf`],
-  ['DİN KÜLTÜRÜ VE AHLAK BİLGİSİ', 7, '83', '736', '8', `${A}/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-7/Din-Kulturu-ve-Ahlak-Bilgisi-7.pdf`],
-  ['DİN KÜLTÜRÜ VE AHLAK BİLGİSİ', 8, '84', '836', '7', `${A}/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-8/Din-Kulturu-ve-Ahlak-Bilgisi-8.pdf`],
+  [
+    'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ',
+    5,
+    '81',
+    '555',
+    '10',
+    `${A}/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-5/Din-Kulturu-ve-Ahlak-Bilgisi-5.pdf`,
+  ],
+  [
+    'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ',
+    6,
+    '82',
+    '635',
+    '9',
+    `${A}/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-6/Din-Kulturu-ve-Ahlak-Bilgisi-6.pdf`,
+  ],
+  [
+    'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ',
+    7,
+    '83',
+    '736',
+    '8',
+    `${A}/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-7/Din-Kulturu-ve-Ahlak-Bilgisi-7.pdf`,
+  ],
+  [
+    'DİN KÜLTÜRÜ VE AHLAK BİLGİSİ',
+    8,
+    '84',
+    '836',
+    '7',
+    `${A}/Din-Kulturu-ve-Ahlak-Bilgisi/Din-Kulturu-ve-Ahlak-Bilgisi-8/Din-Kulturu-ve-Ahlak-Bilgisi-8.pdf`,
+  ],
 ];
 
 export const SINIFLAR = [5, 6, 7, 8] as const;

@@ -60,8 +60,22 @@ function todayValue(): number {
 
 /** A daily line's cells once it has the columns a row needs. */
 type DailyCells = [
-  string, string, string, string, string, string, string, string,
-  string, string, string, string, string, string, string, string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
+  string,
   ...string[],
 ];
 
@@ -124,7 +138,9 @@ export function parseDailySheet(
   const lines = new LineScanner(text);
   if (lines.next() && !isSheetHeader(lines.line(), DAILY_FIELD_COUNT, DAILY_HEADER_NAMES)) {
     if (report === undefined) {
-      throw new SyntaxError(`daily sheet line 0: not the daily sheet's header (${DAILY_FIELD_COUNT} columns, 1 to 3 named ${DAILY_HEADER_NAMES.join(', ')})`);
+      throw new SyntaxError(
+        `daily sheet line 0: not the daily sheet's header (${DAILY_FIELD_COUNT} columns, 1 to 3 named ${DAILY_HEADER_NAMES.join(', ')})`,
+      );
     }
     report.skipped(0, lines.line(), { reason: 'header' });
     return rows;

@@ -7,8 +7,22 @@ const HEADER = 'no,kayitNo,testKodu,soruId,a,b,c,d,dogru,metin,resim,ders,testAd
 /** One row of 16 fields; `over` replaces columns by number. */
 function row(testKodu: string, soruId: string, over: Record<number, string> = {}): string {
   const f = [
-    '0', `k-${soruId}`, testKodu, soruId, 'A şıkkı', 'B', 'C', 'D', '2', `Soru ${soruId}`,
-    '', 'TÜRKÇE - 5', `Test ${testKodu}`, '', 'cozum', 'konu',
+    '0',
+    `k-${soruId}`,
+    testKodu,
+    soruId,
+    'A şıkkı',
+    'B',
+    'C',
+    'D',
+    '2',
+    `Soru ${soruId}`,
+    '',
+    'TÜRKÇE - 5',
+    `Test ${testKodu}`,
+    '',
+    'cozum',
+    'konu',
   ];
   for (const [k, v] of Object.entries(over)) f[Number(k)] = v;
   return f.join(',');
@@ -57,8 +71,24 @@ describe('parseOrderNumber', () => {
 describe('parseSheet', () => {
   it('takes every column as the record says, raw or cleaned, and ignores columns past 15', () => {
     const line = [
-      'yok', 'K1', 'T1', 'S01', 'x$y\\nz', 'b$', 'c\\n', 'ğüşiöç', '3', 'Soru$ metni\\nİkinci',
-      'res$im\\n.png', 'DERS$\\n', 'Test$ adı\\n', ' 5 ', 'coz$um\\n', 'konu$\\n', 'fazla', 'daha',
+      'yok',
+      'K1',
+      'T1',
+      'S01',
+      'x$y\\nz',
+      'b$',
+      'c\\n',
+      'ğüşiöç',
+      '3',
+      'Soru$ metni\\nİkinci',
+      'res$im\\n.png',
+      'DERS$\\n',
+      'Test$ adı\\n',
+      ' 5 ',
+      'coz$um\\n',
+      'konu$\\n',
+      'fazla',
+      'daha',
     ].join(',');
     const rows = parseSheet(`${HEADER}\n${line}`);
     expect(rows).toEqual<DtbsTablosuClass[]>([
@@ -128,7 +158,10 @@ describe('parseSheet', () => {
   it.each([
     ['an empty list', '[]'],
     ['an empty object', '{}\n'],
-    ['an HTML page', '<!DOCTYPE html>\n<html><head><title>Oturum açın</title></head>\n<body>Giriş yapın, devam edin, tekrar deneyin</body></html>\n'],
+    [
+      'an HTML page',
+      '<!DOCTYPE html>\n<html><head><title>Oturum açın</title></head>\n<body>Giriş yapın, devam edin, tekrar deneyin</body></html>\n',
+    ],
     ['a blank first line', `\n${HEADER}\n${row('A', '1')}`],
     ['a data row in place of the header', `${row('A', '1')}\n${row('A', '2')}`],
     ['a header of 15 columns', `${HEADER.split(',').slice(0, 15).join(',')}\n${row('A', '1')}`],
@@ -145,9 +178,29 @@ describe('parseSheet', () => {
 
   it('numbers the rows inside each run of one test code: A, B, A are three runs', () => {
     const rows = parseSheet(
-      sheet(row('A', '1'), row('A', '2'), row('B', '1'), row('B', '2'), row('B', '3'), row('A', '3'), row('A', '4'), row('', 'x'), row('', 'y')),
+      sheet(
+        row('A', '1'),
+        row('A', '2'),
+        row('B', '1'),
+        row('B', '2'),
+        row('B', '3'),
+        row('A', '3'),
+        row('A', '4'),
+        row('', 'x'),
+        row('', 'y'),
+      ),
     );
-    expect(rows.map((r) => `${r.testKodu}${r.testIciIndeks}`)).toEqual(['A0', 'A1', 'B0', 'B1', 'B2', 'A0', 'A1', '0', '1']);
+    expect(rows.map((r) => `${r.testKodu}${r.testIciIndeks}`)).toEqual([
+      'A0',
+      'A1',
+      'B0',
+      'B1',
+      'B2',
+      'A0',
+      'A1',
+      '0',
+      '1',
+    ]);
   });
 
   it('lets a row after one with a blank test code continue that run', () => {

@@ -277,7 +277,9 @@ export function parseSheet(text: string, report?: SheetReport): DtbsTablosuClass
   const marks: FieldMarks = { comma: -1, dollar: -1, breakMark: -1, n: text.length };
   const lines = new LineScanner(text);
   if (lines.next() && !isSheetHeader(lines.line(), FIELD_COUNT, QUESTION_HEADER_NAMES)) {
-    const err = new SyntaxError(`sheet line 0: not a question sheet's header (${FIELD_COUNT} columns, 1 to 3 named ${QUESTION_HEADER_NAMES.join(', ')})`);
+    const err = new SyntaxError(
+      `sheet line 0: not a question sheet's header (${FIELD_COUNT} columns, 1 to 3 named ${QUESTION_HEADER_NAMES.join(', ')})`,
+    );
     if (report === undefined) throw err;
     report.badLine(0, lines.line(), err);
     return rows;

@@ -21,7 +21,10 @@ describe('parseStatistics', () => {
   ] as const)('%s', (_name, line, want) => {
     const skipped: StatisticsSkips[] = [];
     const records = typeof want === 'string' ? [] : want;
-    expect(parseStatistics(sheet(line, 't,R,2'), (n) => skipped.push(n))).toEqual([...records, { soruId: 'R', secenek: '2', adet: 1 }]);
+    expect(parseStatistics(sheet(line, 't,R,2'), (n) => skipped.push(n))).toEqual([
+      ...records,
+      { soruId: 'R', secenek: '2', adet: 1 },
+    ]);
     // The skipped lines are counted once, at the end, by why; a parse that skips nothing reports nothing.
     expect(skipped).toEqual(typeof want === 'string' ? [{ columns: 0, count: 0, [want]: 1 }] : []);
   });

@@ -45,7 +45,10 @@ export interface StatisticsSkips {
  * columns, or whose column 3 is not a decimal integer of 0 or more, is skipped; `onSkipped` gets
  * their numbers once, at the end, when there are any. Column 0 is not read.
  */
-export function parseStatistics(text: string, onSkipped?: (skipped: StatisticsSkips) => void): GsorusuIstatistikTablosu[] {
+export function parseStatistics(
+  text: string,
+  onSkipped?: (skipped: StatisticsSkips) => void,
+): GsorusuIstatistikTablosu[] {
   const out: GsorusuIstatistikTablosu[] = [];
   // One copy of each id and option text for the whole list.
   const texts = new Map<string, string>();
@@ -117,4 +120,3 @@ export function parseStatistics(text: string, onSkipped?: (skipped: StatisticsSk
 export function sharedId(lines: GsorusuIstatistikTablosu[], soruId: string): string {
   return textsOf.get(lines)?.get(soruId) ?? soruId;
 }
-

@@ -8,7 +8,11 @@ describe('parseTextParts', () => {
   it.each([
     ['no tags', 'Hangisi doğrudur?', [p('Hangisi doğrudur?')]],
     ['empty text', '', [p('')]],
-    ['two stretches between plain words', 'bir <u>iki</u> üç <u>dört</u> beş', [p('bir '), b('iki'), p(' üç '), b('dört'), p(' beş')]],
+    [
+      'two stretches between plain words',
+      'bir <u>iki</u> üç <u>dört</u> beş',
+      [p('bir '), b('iki'), p(' üç '), b('dört'), p(' beş')],
+    ],
     ['stretch at both ends', '<u>baş</u> orta <u>son</u>', [b('baş'), p(' orta '), b('son')]],
     ['adjacent stretches', '<u>a</u><u>b</u>', [b('a'), b('b')]],
     ['shortest match', '<u>a</u>b</u>', [b('a'), p('b</u>')]],

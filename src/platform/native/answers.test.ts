@@ -6,7 +6,11 @@ const b64 = (s: string) => Buffer.from(s, 'utf8').toString('base64');
 
 describe('native HTTP answers', () => {
   it('decodes a 200 body sent as Base64, Turkish letters intact', async () => {
-    const head = nativeHead({ status: 200, headers: { 'Content-Type': 'text/csv; charset=utf-8' }, data: b64('başlık,ĞÜŞ\n') });
+    const head = nativeHead({
+      status: 200,
+      headers: { 'Content-Type': 'text/csv; charset=utf-8' },
+      data: b64('başlık,ĞÜŞ\n'),
+    });
     expect([head.status, head.contentType]).toEqual([200, 'text/csv; charset=utf-8']);
     expect(await head.readUtf8()).toBe('başlık,ĞÜŞ\n');
     const steps: Array<[number, number | null]> = [];
@@ -26,8 +30,14 @@ describe('native HTTP answers', () => {
   });
 
   it('keeps a 200 body that came as text or as parsed JSON', () => {
-    expect(new TextDecoder().decode(bodyBytes('Dönem#Sınav#01-31-2027 09:00:00'))).toBe('Dönem#Sınav#01-31-2027 09:00:00');
-    const json = nativeAnswer({ status: 200, headers: { 'content-type': 'application/json; charset=utf-8' }, data: [{ metin: 'Ş' }] });
+    expect(new TextDecoder().decode(bodyBytes('Dönem#Sınav#01-31-2027 09:00:00'))).toBe(
+      'Dönem#Sınav#01-31-2027 09:00:00',
+    );
+    const json = nativeAnswer({
+      status: 200,
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      data: [{ metin: 'Ş' }],
+    });
     expect(JSON.parse(decodeByContentType(json.body, json.contentType))).toEqual([{ metin: 'Ş' }]);
   });
 

@@ -24,8 +24,16 @@ describe('ForegroundFilter', () => {
     ['a resume without a stop (the permission dialog) is no return', [true, 'begin', true, 'end', true], []],
     ['the return from our own ad is not reported, nor the leave for it', ['begin', false, 'end', true], []],
     ['nor when the ad closes only after our activity resumed', ['begin', false, true, 'end'], []],
-    ['an own activity that never covered ours changes nothing', ['begin', 'end', false, true], ['background', 'foreground']],
-    ['after the ad, a real leave and return count again', ['begin', false, true, 'end', false, true], ['background', 'foreground']],
+    [
+      'an own activity that never covered ours changes nothing',
+      ['begin', 'end', false, true],
+      ['background', 'foreground'],
+    ],
+    [
+      'after the ad, a real leave and return count again',
+      ['begin', false, true, 'end', false, true],
+      ['background', 'foreground'],
+    ],
     ['a second stop in a row is one leave', [false, false, true, true], ['background', 'foreground']],
     ['listening that starts in the back reports the first return', ['sync:back', true], ['foreground']],
     ['an extra end never lets a later own activity through', ['end', 'begin', false, true, 'end'], []],

@@ -5,7 +5,8 @@ import { describe, expect, it } from 'vitest';
 // The device plugins must stay out of the web build's start: only the native set imports them,
 // and the native set is reached only through select.ts's dynamic import on a device.
 const SRC = join(import.meta.dirname, '..', '..');
-const DEVICE_ONLY = /from\s+['"](@capacitor-community\/admob|@capacitor\/push-notifications|capacitor-native-settings)['"]/;
+const DEVICE_ONLY =
+  /from\s+['"](@capacitor-community\/admob|@capacitor\/push-notifications|capacitor-native-settings)['"]/;
 const NATIVE_SET = /(from\s+|import\s*\(\s*)['"][./]*(platform\/)?native\/[^'"]*['"]/;
 
 function sources(dir: string): string[] {

@@ -28,9 +28,24 @@ describe('consentStatusOf', () => {
 describe('adErrorOf', () => {
   const noFill = { code: 3, message: 'No fill.' };
   it.each([
-    ['takes the code of the failure event with the same message', new Error('No fill.'), noFill, 'AdError(code: 3, message: No fill.)'],
-    ['ignores an event about another failure', new Error('Network error.'), noFill, 'AdError(code: -1, message: Network error.)'],
-    ['has code -1 without an event', new Error('App Open Ad is not loaded'), undefined, 'AdError(code: -1, message: App Open Ad is not loaded)'],
+    [
+      'takes the code of the failure event with the same message',
+      new Error('No fill.'),
+      noFill,
+      'AdError(code: 3, message: No fill.)',
+    ],
+    [
+      'ignores an event about another failure',
+      new Error('Network error.'),
+      noFill,
+      'AdError(code: -1, message: Network error.)',
+    ],
+    [
+      'has code -1 without an event',
+      new Error('App Open Ad is not loaded'),
+      undefined,
+      'AdError(code: -1, message: App Open Ad is not loaded)',
+    ],
     [
       "keeps Capacitor's text code in the message",
       Object.assign(new Error('Error when show consent form'), { code: 'Form unavailable' }),

@@ -1,7 +1,7 @@
-import type { AdmobConsentStatus } from '@capacitor-community/admob';
 import type { PermissionState } from '@capacitor/core';
-import type { AdError, ConsentStatus, PushPermission } from '../types.ts';
+import type { AdmobConsentStatus } from '@capacitor-community/admob';
 import { PlatformAdError } from '../ad_error.ts';
+import type { AdError, ConsentStatus, PushPermission } from '../types.ts';
 
 // How the plugins' answers read in the app's terms. Kept apart from the plugin calls so that
 // Node can check them.
@@ -30,7 +30,9 @@ const consentStatuses: Record<`${AdmobConsentStatus}`, ConsentStatus> = {
 
 /** The consent platform's status; no answer yet (or one this version does not know) is unknown. */
 export function consentStatusOf(status: string | undefined): ConsentStatus {
-  return (status !== undefined && Object.hasOwn(consentStatuses, status) ? consentStatuses[status as `${AdmobConsentStatus}`] : 'unknown');
+  return status !== undefined && Object.hasOwn(consentStatuses, status)
+    ? consentStatuses[status as `${AdmobConsentStatus}`]
+    : 'unknown';
 }
 
 /** The plugin rejects a failed load or show with the SDK's message only; the code travels in the

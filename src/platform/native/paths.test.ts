@@ -7,7 +7,10 @@ const ROOT = storageRoot('file:///storage/emulated/0/Android/data/tr.k12.velmora
 describe('native storage paths', () => {
   it('names the directory without its trailing slash and maps a joined name back', () => {
     expect(ROOT).toBe('file:///storage/emulated/0/Android/data/tr.k12.velmora.sorulari/files');
-    expect(toStoragePath(ROOT, `${ROOT}/kayitlar.csv`)).toEqual({ path: 'kayitlar.csv', directory: Directory.External });
+    expect(toStoragePath(ROOT, `${ROOT}/kayitlar.csv`)).toEqual({
+      path: 'kayitlar.csv',
+      directory: Directory.External,
+    });
     expect(toStoragePath(ROOT, `${ROOT}/kayitlar.csv.tmp`).path).toBe('kayitlar.csv.tmp');
   });
 

@@ -1,12 +1,27 @@
-import { AdMob, AppOpenAdPluginEvents, AdmobConsentDebugGeography, type AdmobConsentInfo, type AdMobError } from '@capacitor-community/admob';
 import { App } from '@capacitor/app';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
+import {
+  AdMob,
+  type AdMobError,
+  AdmobConsentDebugGeography,
+  type AdmobConsentInfo,
+  AppOpenAdPluginEvents,
+} from '@capacitor-community/admob';
 import { AndroidSettings, NativeSettings } from 'capacitor-native-settings';
-import type { Ads, AppOpenAd, AppState, Consent, ConsentForm, FullScreenCallbacks, Push, SystemSettings } from '../types.ts';
+import { PlatformAdError } from '../ad_error.ts';
+import type {
+  Ads,
+  AppOpenAd,
+  AppState,
+  Consent,
+  ConsentForm,
+  FullScreenCallbacks,
+  Push,
+  SystemSettings,
+} from '../types.ts';
 import { AppOpenSlots } from './app_open_slots.ts';
 import { ForegroundFilter } from './foreground.ts';
-import { PlatformAdError } from '../ad_error.ts';
 import { adErrorOf, consentStatusOf, pushPermissionOf } from './mapping.ts';
 
 // Push, the app's settings page, the app-open ad and the consent form on Android, through the
@@ -66,7 +81,9 @@ export function nativePush(): Push {
       }
       // The token is what the Firebase console's "test message" is sent to.
       await PushNotifications.addListener('registration', ({ value }) => console.log('FCM token: ' + value));
-      await PushNotifications.addListener('registrationError', ({ error }) => console.log('FCM kaydı başarısız: ' + error));
+      await PushNotifications.addListener('registrationError', ({ error }) =>
+        console.log('FCM kaydı başarısız: ' + error),
+      );
       await PushNotifications.register();
     },
     // Android has one notification permission: the choices (alert, badge, sound, ...) and
@@ -183,7 +200,10 @@ class NativeAppOpenAd implements AppOpenAd {
       } catch (e) {
         cb?.onFailedToShow(adErrorOf(e, failure));
       } finally {
-        void handles.then((hs) => hs.forEach((h) => void h.remove()), () => undefined);
+        void handles.then(
+          (hs) => hs.forEach((h) => void h.remove()),
+          () => undefined,
+        );
       }
     });
   }

@@ -34,7 +34,10 @@ interface NodePlatformOptions {
  * Node's fetch (the web implementation), share, links and app events that record what they
  * were asked, and scriptable push, settings, ads and consent (`fakes`, see services.ts).
  */
-export function nodePlatform(dir: string | null, opts: NodePlatformOptions = {}): Platform & { recorder: NodeRecorder; fakes: ServiceFakes } {
+export function nodePlatform(
+  dir: string | null,
+  opts: NodePlatformOptions = {},
+): Platform & { recorder: NodeRecorder; fakes: ServiceFakes } {
   const fakes = serviceFakes();
   const backs = new Set<() => void>();
   const actives = new Set<(a: boolean) => void>();

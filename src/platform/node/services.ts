@@ -1,3 +1,4 @@
+import { PlatformAdError } from '../ad_error.ts';
 import type {
   AdError,
   Ads,
@@ -13,12 +14,10 @@ import type {
   PushPermission,
   SystemSettings,
 } from '../types.ts';
-import { PlatformAdError } from '../ad_error.ts';
 
 // Scriptable stand-ins for the device services. A test sets what each call answers, drives what
 // the pupil or the service does later (a load arriving, an ad closed, a form closed, the app coming
 // to the front), and reads `calls`: every call the app made on them, in order.
-
 
 /** The answer for the call numbered `i` (from 0): one per call, the last one repeating, `otherwise` when there are none. */
 function perCall<T extends {}>(answers: readonly T[], i: number, otherwise: T): T {

@@ -74,7 +74,13 @@ function headOf(res: Response, watch: RequestWatch): HttpHead {
 
 /** HTTP through fetch: the browser's and Node's. `idleMs` is the idle timeout, `deadlineMs` the
  * longest a whole request may take (tests shorten both). */
-export function fetchHttp({ idleMs = IDLE_TIMEOUT_MS, deadlineMs = DEADLINE_MS }: { idleMs?: number; deadlineMs?: number } = {}): Http {
+export function fetchHttp({
+  idleMs = IDLE_TIMEOUT_MS,
+  deadlineMs = DEADLINE_MS,
+}: {
+  idleMs?: number;
+  deadlineMs?: number;
+} = {}): Http {
   return {
     async get(url, opts) {
       const watch = watchRequest(opts?.signal, idleMs, deadlineMs);

@@ -16,8 +16,16 @@ function recorder(fail = false) {
 describe('registerServiceWorker', () => {
   const cases: [string, (sw: WorkerHost['serviceWorker']) => WorkerHost, boolean][] = [
     ['a production build in a browser', (serviceWorker) => ({ serviceWorker, production: true }), true],
-    ['a browser page that has Capacitor but is not native', (serviceWorker) => ({ serviceWorker, production: true, capacitor: { isNativePlatform: () => false } }), true],
-    ['inside the Android shell', (serviceWorker) => ({ serviceWorker, production: true, capacitor: { isNativePlatform: () => true } }), false],
+    [
+      'a browser page that has Capacitor but is not native',
+      (serviceWorker) => ({ serviceWorker, production: true, capacitor: { isNativePlatform: () => false } }),
+      true,
+    ],
+    [
+      'inside the Android shell',
+      (serviceWorker) => ({ serviceWorker, production: true, capacitor: { isNativePlatform: () => true } }),
+      false,
+    ],
     ['on the dev server', (serviceWorker) => ({ serviceWorker, production: false }), false],
   ];
   it.each(cases)('%s', async (_what, host, registers) => {

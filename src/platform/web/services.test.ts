@@ -33,7 +33,9 @@ describe('the browser set of services', () => {
     await requestNotificationPermission({ push, settings });
     expect(push.available).toBe(false);
     expect(log.mock.calls).toEqual([['Tarayıcıda bildirim servisi yok: bildirim adımları atlanıyor.']]);
-    expect([askBrowser.mock.calls.length, handler.mock.calls.length, settings.openAppPage.mock.calls.length]).toEqual([0, 0, 0]);
+    expect([askBrowser.mock.calls.length, handler.mock.calls.length, settings.openAppPage.mock.calls.length]).toEqual([
+      0, 0, 0,
+    ]);
   });
 
   it('the consent update fails and nothing else is called: no form, no loop', async () => {
@@ -41,13 +43,17 @@ describe('the browser set of services', () => {
     const spies = Object.keys(consent).map((k) => vi.spyOn(consent, k as keyof typeof consent));
     Functions.showConsentUMP(consent);
     await drained();
-    expect(spies.map((s) => s.mock.calls.length)).toEqual(Object.keys(consent).map((k) => (k === 'requestInfoUpdate' ? 1 : 0)));
+    expect(spies.map((s) => s.mock.calls.length)).toEqual(
+      Object.keys(consent).map((k) => (k === 'requestInfoUpdate' ? 1 : 0)),
+    );
     expect(log).not.toHaveBeenCalled();
   });
 
   it('an app-open ad load fails with a clear error in the log', async () => {
     reklamIDleri.set('appOpen', 'ca-app-pub-3940256099942544/9257395921');
     await new AppOpenAdManager({ ads: webAds(), now: () => new Date() }).loadAd();
-    expect(log.mock.calls).toEqual([['AppOpenAd failed to load: AdError(code: 0, message: Tarayıcıda reklam servisi yok)']]);
+    expect(log.mock.calls).toEqual([
+      ['AppOpenAd failed to load: AdError(code: 0, message: Tarayıcıda reklam servisi yok)'],
+    ]);
   });
 });
