@@ -370,6 +370,10 @@ export async function walkScreens(
   server: DemoServer,
   visit: (name: ScreenName) => Promise<void>,
 ): Promise<void> {
+  // A walk over every screen takes longer than one journey's default, the more so on a machine
+  // busy with the other workers: it gets a minute and a half more.
+  const info = base.info();
+  info.setTimeout(info.timeout + 90_000);
   await page.clock.install();
   for (const step of WALK as readonly WalkStep[]) {
     await step.open?.(page, server);
