@@ -1,7 +1,7 @@
-import { ChoiceMarks, markOnArrival, type Secenek, type Secimler, toggleNightMode } from '../answering/choice_marks.ts';
+import { markOnArrival, type Secenek, type Secimler } from '../answering/choice_marks.ts';
+import { QuestionScreenState } from '../answering/question_state.ts';
 import type { gsDtbsTablosu, TestTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
-import { PageState } from '../app/page_state.ts';
 import type { TestlerParams } from '../app/routes.ts';
 import { state } from '../app/state.ts';
 
@@ -31,9 +31,8 @@ function showsLink(link: string): boolean {
   return link.length > 10;
 }
 
-export class _GsSorucozmePageState extends PageState {
+export class _GsSorucozmePageState extends QuestionScreenState {
   /** The options of the question on screen. */
-  readonly marks = new ChoiceMarks();
   /** The course name above the question. */
   dersIsmi = '';
 
@@ -85,24 +84,6 @@ export class _GsSorucozmePageState extends PageState {
   /** The line under the header. */
   get sayac(): string {
     return `SORU ${state.aktifSoru}/${this.soruSayisi}`;
-  }
-
-  get geceModu(): boolean {
-    return state.geceModu;
-  }
-
-  get isaretler(): readonly boolean[] {
-    return this.marks.isaretler;
-  }
-
-  /** "1".."4" once the correct option is flagged, "" otherwise. */
-  get dogruSecenek(): string {
-    return this.marks.dogruSecenek;
-  }
-
-  /** The options ignore taps. */
-  get kilit(): boolean {
-    return this.marks.kilit;
   }
 
   /** "GÜNÜN SORUSU " and, with rows, " - " and the first row's date part. */
@@ -234,9 +215,5 @@ export class _GsSorucozmePageState extends PageState {
   /** The title-bar back arrow's routine (the arrow then closes the screen). */
   geri(): void {
     this.deps.update();
-  }
-
-  geceModuDegistir(): void {
-    this.setState(() => toggleNightMode(state));
   }
 }

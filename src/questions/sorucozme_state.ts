@@ -1,15 +1,8 @@
-import {
-  ChoiceMarks,
-  markOnArrival,
-  type Secenek,
-  type Secimler,
-  tapActions,
-  toggleNightMode,
-} from '../answering/choice_marks.ts';
+import { markOnArrival, type Secenek, type Secimler, tapActions } from '../answering/choice_marks.ts';
+import { QuestionScreenState } from '../answering/question_state.ts';
 import { type KayitlarTablosuClass, type TestTablosu, testTablosu } from '../app/classes.ts';
 import type { Every } from '../app/clock.ts';
 import { log } from '../app/log.ts';
-import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
 import { YAZILAMADI } from './answer_sheets.ts';
 import { ExamClock, examQuestions, type RandomSource } from './deneme.ts';
@@ -55,9 +48,7 @@ export interface SorucozmeDeps {
   onActive(listener: (active: boolean) => void): () => void;
 }
 
-export class _SorucozmePageState extends PageState {
-  /** The choice rows of the question on screen. */
-  readonly marks = new ChoiceMarks();
+export class _SorucozmePageState extends QuestionScreenState {
   /** The tap actions of the four rows, stable across redraws. */
   readonly secimler: Secimler = tapActions((n) => this.secim(n));
   /** Mock-exam mode only: the 25-minute clock, started by `initState` once the exam is shown. */
@@ -119,19 +110,6 @@ export class _SorucozmePageState extends PageState {
   /** The line under the header. */
   get sayac(): string {
     return `SORU ${state.aktifSoru}/${this.soruSayisi}`;
-  }
-
-  get geceModu(): boolean {
-    return state.geceModu;
-  }
-
-  get isaretler(): readonly boolean[] {
-    return this.marks.isaretler;
-  }
-
-  /** The revealed right choice, "1".."4", or "" while it is not shown. */
-  get dogruSecenek(): string {
-    return this.marks.dogruSecenek;
   }
 
   /** The question on screen, if there is one. */
@@ -307,10 +285,6 @@ export class _SorucozmePageState extends PageState {
     this.closed = true;
     this.saat?.stop();
     if (this.testModu) this.sonuclariKaydet().catch(() => undefined);
-  }
-
-  geceModuDegistir(): void {
-    this.setState(() => toggleNightMode(state));
   }
 
   override dispose(): void {

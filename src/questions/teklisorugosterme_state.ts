@@ -1,6 +1,6 @@
-import { ChoiceMarks, type Secenek, type Secimler, toggleNightMode } from '../answering/choice_marks.ts';
+import type { Secenek, Secimler } from '../answering/choice_marks.ts';
+import { QuestionScreenState } from '../answering/question_state.ts';
 import type { TestTablosu } from '../app/classes.ts';
-import { PageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 
 // One question of `gosterilecekler` on its own. Opened from the results page it shows the
@@ -19,9 +19,8 @@ export interface TeklisorugostermeDeps {
   label: string;
 }
 
-export class _TeklisorugostermePageState extends PageState {
+export class _TeklisorugostermePageState extends QuestionScreenState {
   /** The choice rows. */
-  readonly marks = new ChoiceMarks();
   readonly secAFunction = (): void => this.sec('1');
   readonly secBFunction = (): void => this.sec('2');
   readonly secCFunction = (): void => this.sec('3');
@@ -60,23 +59,6 @@ export class _TeklisorugostermePageState extends PageState {
     return this.deps.title;
   }
 
-  get geceModu(): boolean {
-    return state.geceModu;
-  }
-
-  get isaretler(): readonly boolean[] {
-    return this.marks.isaretler;
-  }
-
-  /** "1".."4" once the correct option is flagged. */
-  get dogruSecenek(): string {
-    return this.marks.dogruSecenek;
-  }
-
-  get kilit(): boolean {
-    return this.marks.kilit;
-  }
-
   /** Flags the correct option and returns its number; from a search this also locks. */
   dogruCevapBul(): string {
     return this.marks.dogruCevapBul(this.soru?.dogruCevap ?? '', state.aramadanGelindi);
@@ -100,10 +82,6 @@ export class _TeklisorugostermePageState extends PageState {
     this.setState(() => {
       this.marks.answer(n, this.soru?.dogruCevap ?? '', state.aramadanGelindi);
     });
-  }
-
-  geceModuDegistir(): void {
-    this.setState(() => toggleNightMode(state));
   }
 
   /** The line under the header: the search label, or "SORU " and the number. */

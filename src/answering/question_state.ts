@@ -1,0 +1,32 @@
+import { PageState } from '../app/page_state.ts';
+import { state } from '../app/state.ts';
+import { ChoiceMarks, toggleNightMode } from './choice_marks.ts';
+
+/** What every question screen's state shows its frame: the four marks, the shown right choice,
+ * the lock and the reading mode, and the reading switch. The screens build on it. */
+export abstract class QuestionScreenState extends PageState {
+  readonly marks = new ChoiceMarks();
+
+  get geceModu(): boolean {
+    return state.geceModu;
+  }
+
+  get isaretler(): readonly boolean[] {
+    return this.marks.isaretler;
+  }
+
+  /** The revealed right choice, "1".."4", or "" while it is not shown. */
+  get dogruSecenek(): string {
+    return this.marks.dogruSecenek;
+  }
+
+  /** The choices ignore taps. */
+  get kilit(): boolean {
+    return this.marks.kilit;
+  }
+
+  /** The reading switch: night mode on or off, the marks kept. */
+  geceModuDegistir(): void {
+    this.setState(() => toggleNightMode(state));
+  }
+}
