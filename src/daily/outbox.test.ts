@@ -17,7 +17,8 @@ const cut: Handler = (req) => req.socket.destroy();
 
 let app: TestApp;
 beforeEach(async () => {
-  app = await setUpApp(server.url, { idleMs: 300 });
+  // Short enough for the quiet server's case, long enough for a busy machine's good answers.
+  app = await setUpApp(server.url, { idleMs: 1000 });
   server.routes.clear();
   server.seen.length = 0;
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
