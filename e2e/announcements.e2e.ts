@@ -76,7 +76,9 @@ test('the detail page runs its script apart from the app; a YouTube link stays p
   await openDetail(page, 1);
   const el = page.locator('iframe[title="Duyuru detayı"]');
   expect(await el.getAttribute('sandbox')).toBe('allow-scripts allow-forms');
-  expect(await el.getAttribute('src')).toMatch(/^data:text\/html;charset=utf-8,/);
+  // The page is the frame's own document (srcdoc), not an address it loads.
+  expect(await el.getAttribute('src')).toBeNull();
+  expect(await el.getAttribute('srcdoc')).toContain('<title>Faydalı bağlantılar</title>');
   const box = await el.boundingBox();
   expect(box?.height).toBe(915 - 200);
   await expect(frame(page).locator('#durum')).toHaveText('Bu sayfa uygulamadan ayrı çalışıyor.');

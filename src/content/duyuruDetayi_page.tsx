@@ -16,11 +16,12 @@ function DuyuruDetayiPage({ duyuruDetay, link }: { duyuruDetay: string; link: st
     <>
       <AppBar title="DUYURU DETAYI" leading={<MyBackButton />} />
       <main class="page-body duyuru-detay">
-        {/* The maker's page runs sandboxed in an opaque origin: scripts and forms only, never
-            same-origin, top navigation or pop-ups. On Android, Capacitor 8's web view hands only
-            top-level navigations to its handler (which would open the system browser), so a link
-            inside this frame stays inside it and the same code serves there. */}
-        <iframe class="duyuru-cerceve" sandbox="allow-scripts allow-forms" title="Duyuru detayı" src={s.adres} />
+        {/* The maker's page runs sandboxed in an opaque origin (a srcdoc document keeps it, as a
+            data: address did): scripts and forms only, never same-origin, top navigation or
+            pop-ups. On Android, Capacitor 8's web view hands only top-level navigations to its
+            handler (which would open the system browser), so a link inside this frame stays
+            inside it and the same code serves there. */}
+        <iframe class="duyuru-cerceve" sandbox="allow-scripts allow-forms" title="Duyuru detayı" srcdoc={s.belge} />
         {s.butonVar && (
           <button type="button" class="duyuru-tikla" onClick={() => s.tikla()}>
             Daha fazlası için TIKLAYIN

@@ -1,3 +1,4 @@
+// @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { _DuyuruDetayiPageState, linkVar } from './duyuruDetayi_state.ts';
 
@@ -25,12 +26,13 @@ describe('_DuyuruDetayiPageState', () => {
     expect(launchUrl.mock.calls).toEqual(shown ? [[link]] : []);
   });
 
-  it('loads the page as a UTF-8 data address, once for the screen', () => {
+  it('makes the frame document once for the screen, the guard first and the page whole', () => {
     const s = make('yok');
-    expect(s.adres.startsWith('data:text/html;charset=utf-8,')).toBe(true);
-    expect(decodeURIComponent(s.adres.slice('data:text/html;charset=utf-8,'.length))).toContain('<p>Merhaba</p>');
+    expect(s.belge).toMatch(/^<html><head><script>\(function\(\)\{var refused=/);
+    expect(s.belge).toContain('<body><p>Merhaba</p></body></html>');
+    const before = s.belge;
     s.setState();
-    expect(s.adres).toBe(make('yok').adres);
+    expect(s.belge).toBe(before);
   });
 
   it('logs a link the opener cannot parse', async () => {

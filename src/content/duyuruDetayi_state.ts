@@ -1,5 +1,5 @@
 import { PageState } from '../app/page_state.ts';
-import { detailAddress } from './detail_guard.ts';
+import { guardedDocument } from './detail_guard.ts';
 
 interface DuyuruDetayiDeps {
   duyuruDetay: string;
@@ -16,13 +16,14 @@ export function linkVar(link: string): boolean {
   return link.length > 5;
 }
 
-/** One announcement's detail: the frame's address is made once, so a redraw never reloads it. */
+/** One announcement's detail: the frame's document (`srcdoc`, which has no length limit, unlike
+ * a `data:` address) is made once, so a redraw never reloads it. */
 export class _DuyuruDetayiPageState extends PageState {
-  readonly adres: string;
+  readonly belge: string;
 
   constructor(readonly deps: DuyuruDetayiDeps) {
     super();
-    this.adres = detailAddress(deps.duyuruDetay, deps.youtubePrefix);
+    this.belge = guardedDocument(deps.duyuruDetay, deps.youtubePrefix);
   }
 
   get butonVar(): boolean {

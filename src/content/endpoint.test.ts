@@ -81,6 +81,13 @@ describe('content requests', () => {
     spy.mockRestore();
   });
 
+  it('keeps an announcement whose detail is some megabytes long', async () => {
+    const big = `<p>${'Çalışma takvimi ğüşıöç. '.repeat(400_000)}</p>`;
+    srv.routes.set('/pirelta2.php', json([duyuru('Uzun', { duyuruDetay: b64(big) })]));
+    const list = await duyuruBilgileriniGetir();
+    expect(list.map((d) => d.duyuruDetay === big)).toEqual([true]);
+  });
+
   it('logs the status and yields nothing on a status other than 200', async () => {
     const spy = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     srv.routes.set('/pirelta2.php', answer(503, 'bakımda'));

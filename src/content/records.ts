@@ -39,7 +39,9 @@ export class DetayCozulemedi extends Error {
 
 /** Base64 (RFC 4648) of UTF-8 text; anything else is a `DetayCozulemedi`. */
 function base64Utf8(s: string): string {
-  if (!/^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/.test(s)) {
+  // Length and alphabet apart: a repeated group in one expression overflows the regular
+  // expression stack on a detail of some megabytes.
+  if (s.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(s)) {
     throw new DetayCozulemedi('"duyuruDetay" is not Base64');
   }
   const bin = atob(s);
