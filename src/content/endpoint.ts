@@ -49,9 +49,15 @@ async function postCommand(word: Komut, signal?: AbortSignal): Promise<string | 
  * `decode` throws on an answer it refuses, or gives null for one that is logged and ignored (the
  * countdown's short answer); neither is kept. Null when there is nothing to use: a status other
  * than 200 with no copy, or an ignored answer. A failed request with no copy rejects with its
- * error, as does the abort of `signal` (the copy is not read then).
+ * error, as does the abort of `signal` (the copy is not read then). The copy is written or read
+ * only once `dizin` has settled (the start-up's look-up of the storage directory).
  */
-async function answerOf<T>(word: Komut, decode: (text: string) => T | null, signal?: AbortSignal): Promise<T | null> {
+async function answerOf<T>(
+  word: Komut,
+  decode: (text: string) => T | null,
+  signal?: AbortSignal,
+  dizin: Promise<unknown> = Promise.resolve(),
+): Promise<T | null> {
   let text: string | null = null;
   let failure: { error: unknown } | null = null;
   try {
@@ -60,6 +66,8 @@ async function answerOf<T>(word: Komut, decode: (text: string) => T | null, sign
     if (isAbortError(e)) throw e;
     failure = { error: e };
   }
+  // The copies live in the storage directory, which the start-up may still be looking up.
+  await dizin.catch(() => undefined);
   if (text !== null) {
     const value = decode(text);
     if (value === null) return null;
@@ -92,17 +100,22 @@ function list<T>(text: string, make: (json: unknown) => T): T[] {
 }
 
 /** A list command's rows; a status other than 200 with no copy gives none, fresh. */
-async function rowsOf<T>(word: Komut, decode: (text: string) => T[], signal?: AbortSignal): Promise<T[]> {
-  const rows = await answerOf(word, decode, signal);
+async function rowsOf<T>(
+  word: Komut,
+  decode: (text: string) => T[],
+  signal?: AbortSignal,
+  dizin?: Promise<unknown>,
+): Promise<T[]> {
+  const rows = await answerOf(word, decode, signal, dizin);
   if (rows !== null) return rows;
   kopyalar.delete(word);
   return [];
 }
 
-/** The announcements in answer order. One whose detail cannot be decoded is dropped with a log
+/** The announcements in answer order (`dizin`: see `answerOf`). One whose detail cannot be decoded is dropped with a log
  * line, so one bad entry never costs the pupil the others; any other fault fails the answer. */
-export function duyuruBilgileriniGetir(signal?: AbortSignal): Promise<DuyurularTablosu[]> {
-  return rowsOf('duyuru_oku', duyurular, signal);
+export function duyuruBilgileriniGetir(signal?: AbortSignal, dizin?: Promise<unknown>): Promise<DuyurularTablosu[]> {
+  return rowsOf('duyuru_oku', duyurular, signal, dizin);
 }
 
 function duyurular(text: string): DuyurularTablosu[] {
@@ -142,7 +155,7 @@ export function sMedyaBilgileriniGetir(signal?: AbortSignal): Promise<SmedyaTabl
 
 /** Sets the three countdown texts. An answer of fewer than three fields keeps the texts as they
  * were (logged), so a bad answer never stops the start-up. The list result is always empty. */
-export async function sayacBilgileriniGetir(signal?: AbortSignal): Promise<never[]> {
+export async function sayacBilgileriniGetir(signal?: AbortSignal, dizin?: Promise<unknown>): Promise<never[]> {
   const texts = await answerOf(
     'sayac_oku',
     (text) => {
@@ -154,6 +167,7 @@ export async function sayacBilgileriniGetir(signal?: AbortSignal): Promise<never
       return { baslik, altBaslik, tarih };
     },
     signal,
+    dizin,
   );
   if (texts !== null) {
     state.sayacBaslik = texts.baslik;
