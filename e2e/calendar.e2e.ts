@@ -92,7 +92,7 @@ test('the rows numbered from 1 with their dates and colours; a second visit asks
   await expect(home(page)).toBeVisible();
 });
 
-test('a 500 shows the empty heading box; a cut answer the failure text under the kept heading; each next visit asks again', async ({
+test('a 500 shows the empty heading box; a cut answer the kept copy under the note line; a malformed one the failure text under the kept heading; each next visit asks again', async ({
   page,
   server,
 }) => {
@@ -120,16 +120,30 @@ test('a 500 shows the empty heading box; a cut answer the failure text under the
   await page.goBack();
   undoHeading();
 
+  // The heading-only answer was kept: a cut answer shows that copy under the note line.
   const undoCut = server.fault({ path: ENDPOINT, komut: 'takvim_oku' }, { cut: true });
+  await openCalendar(page);
+  await expect(shown(page).getByRole('note')).toHaveText(/^İnternet bağlantısı yok: .* tarihli kayıt gösteriliyor\.$/);
+  await expect(headingBox(page)).toHaveText('Yalnız başlık');
+  await expect(rows(page)).toHaveCount(0);
+  await expect(shown(page).getByText('Takvim yüklenemedi.')).toHaveCount(0);
+  await page.goBack();
+  undoCut();
+
+  const undoMalformed = server.fault(
+    { path: ENDPOINT, komut: 'takvim_oku' },
+    { body: '[{"baslik":', contentType: 'application/json; charset=utf-8' },
+  );
   await openCalendar(page);
   await expect(shown(page).getByText('Takvim yüklenemedi.')).toBeVisible();
   await expect(headingBox(page)).toHaveText('Yalnız başlık');
   await expect(rows(page)).toHaveCount(0);
+  await expect(shown(page).getByRole('note')).toHaveCount(0);
   await page.goBack();
-  undoCut();
+  undoMalformed();
 
   await openCalendar(page);
   await expect(rows(page)).toHaveCount(7);
   await expect(shown(page).getByText('Takvim yüklenemedi.')).toHaveCount(0);
-  expect(requests()).toBe(4);
+  expect(requests()).toBe(5);
 });

@@ -159,7 +159,8 @@ const PATHS: Path[] = [
   },
 ];
 
-/** Every file of the app's storage, by name. */
+/** Every file of the app's storage, by name, but the kept copies of answers (`kept-…`): those are
+ * the app's, rewritten by every good answer of the start-up, not the pupil's. */
 function files(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(async () => {
     const db = await new Promise<IDBDatabase>((ok, fail) => {
@@ -174,7 +175,9 @@ function files(page: Page): Promise<Record<string, unknown>> {
       ),
     );
     db.close();
-    return Object.fromEntries((keys ?? []).map((k, i) => [String(k), values?.[i]]));
+    return Object.fromEntries(
+      (keys ?? []).map((k, i) => [String(k), values?.[i]]).filter(([k]) => !String(k).includes('/kept-')),
+    );
   });
 }
 

@@ -84,8 +84,8 @@ function storedFile(page: Page, name: string): Promise<string | undefined> {
   }, name);
 }
 
-/** Every sheet and the form lose their connection; the content endpoint answers 503 (the home's
- * start-up needs an answer from it to reach the home at all). */
+/** Every sheet and the form lose their connection; the content endpoint answers 503 (its kept
+ * copies stand in). */
 function cutEverything(server: DemoServer): void {
   for (const path of SHEET_AND_FORM_PATHS) server.fault({ path }, { cut: true });
   server.fault({ path: CONTENT }, { status: 503 });
@@ -143,6 +143,50 @@ test('a course and the daily list seen online open from their kept copies offlin
       ['GS2501', '1'],
     ]);
   await expect.poll(() => storedFile(page, 'gsgiden.sav')).toBe('[]');
+});
+
+test('the home, announcements, calendar and social screen seen online open from their kept copies', async ({
+  page,
+  server,
+}) => {
+  const home = page.getByRole('button', { name: 'DUYURULAR' });
+  const screens = [
+    { button: 'DUYURULAR', rows: 'article.duyuru-kutu' },
+    { button: 'Velmora İş Takvimi', rows: 'li.takvim-satir' },
+    { button: 'S. MEDYA HESAPLARIMIZ', rows: '.sm-videolar button' },
+  ];
+  const visit = async (button: string, rows: string): Promise<string[]> => {
+    await page.getByRole('button', { name: button, exact: true }).click();
+    await expect(shown(page).locator(rows).first()).toBeVisible();
+    const texts = await shown(page).locator(rows).allTextContents();
+    const kept = await note(page).allTextContents();
+    await back(page).click();
+    await expect(home).toBeVisible();
+    return [...kept, ...texts];
+  };
+
+  const before = Date.now();
+  await openHome(page, server);
+  await expect(page.locator('section.sayac')).toBeVisible();
+  await expect(note(page)).toHaveCount(0);
+  const online: string[][] = [];
+  for (const s of screens) online.push(await visit(s.button, s.rows));
+  const after = Date.now();
+  const notes = [...new Set([minute(before), minute(after)])].map(
+    (m) => `İnternet bağlantısı yok: ${m} tarihli kayıt gösteriliyor.`,
+  );
+
+  server.fault({ path: CONTENT }, { cut: true });
+  await page.reload();
+  await expect(home).toBeVisible();
+  // The countdown from its copy, the note just above it.
+  await expect(page.locator('.kopya-notu + section.sayac')).toBeVisible();
+  expect(notes).toContain(await note(page).textContent());
+  for (const [i, s] of screens.entries()) {
+    const [kept, ...rows] = await visit(s.button, s.rows);
+    expect(notes).toContain(kept);
+    expect(rows).toEqual(online[i]);
+  }
 });
 
 /** A form on another origin that sends no CORS header: it records the posts it is given. */

@@ -138,11 +138,13 @@ test('the data paths always go to the network: a changed answer shows at the nex
   expect(cached.filter(isData)).toEqual([]);
 });
 
-test('an offline start with the app cached still shows the error and "Tekrar dene"', async ({
+test('an offline start with the app cached and no content kept still shows the error and "Tekrar dene"', async ({
   page,
   context,
   server,
 }) => {
+  // The content endpoint refuses every command: the first visit opens but keeps no copy to start on.
+  server.fault({ path: '/pirelta2.php' }, { status: 503 });
   await firstVisit(page, server);
   await context.setOffline(true);
   const next = await coldStart(context, page);

@@ -1,5 +1,5 @@
 import { existsSync } from 'node:fs';
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
@@ -128,6 +128,8 @@ describe('duyurularKontrol', () => {
   ])('on %s keeps the list and the unread mark as they were, writes nothing and says so', async (_what, handler) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await duyurularKontrol();
+    // No kept copy to stand in for the failed request.
+    for (const f of await readdir(dir)) if (f.startsWith('kept-')) await rm(join(dir, f));
     const before = state.duyurular;
     srv.routes.set('/pirelta2.php', handler);
     state.yeniDuyuruVar = false;

@@ -1,3 +1,4 @@
+import { KopyaNotu } from '../app/kept_note.tsx';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
@@ -5,6 +6,7 @@ import { usePageState } from '../app/page_state.ts';
 import { openDuyuruDetayi } from './duyuruDetayi_page.tsx';
 import { yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
 import { _DuyurularPageState, type DuyurularDeps, detayVar } from './duyurular_state.ts';
+import { duyurularKopyaTarihi } from './endpoint.ts';
 import './content.css';
 import { useInSteps } from '../app/in_steps.ts';
 import type { DuyurularTablosu } from './records.ts';
@@ -58,12 +60,14 @@ export function DuyurularPage({ homeUpdate, requestNotificationPermission }: Duy
         requestNotificationPermission,
         detayAc: openDuyuruDetayi,
         log,
+        kopyaTarihi: duyurularKopyaTarihi,
       }),
   );
   return (
     <>
       <AppBar title="DUYURULAR" leading={<MyBackButton />} />
       <main class="page-body duyurular">
+        <KopyaNotu text={s.kopyaNotu} />
         <Kutular s={s} />
         <div class="duyuru-bosluk" />
       </main>

@@ -21,6 +21,7 @@ const deps = (over: Partial<DuyurularDeps> = {}): DuyurularDeps => ({
   requestNotificationPermission: () => requestNotificationPermission(),
   detayAc: vi.fn(),
   log: vi.fn(),
+  kopyaTarihi: () => null,
   ...over,
 });
 
@@ -73,6 +74,20 @@ describe('_DuyurularPageState', () => {
     const s = new _DuyurularPageState(deps({ detayAc }));
     s.devaminiOku(duyuru(detay));
     expect(detayAc.mock.calls).toEqual(shown ? [[detay, 'https://ornek.example/a']] : []);
+  });
+});
+
+describe('the note over a kept list', () => {
+  it.each([
+    ['a fresh list', null, null],
+    [
+      'a list from the kept copy',
+      new Date(2026, 11, 20, 18, 30).getTime(),
+      'İnternet bağlantısı yok: 20.12.2026 18:30 tarihli kayıt gösteriliyor.',
+    ],
+  ])('%s', (_what, at, note) => {
+    const s = new _DuyurularPageState(deps({ kopyaTarihi: () => at }));
+    expect(s.kopyaNotu).toBe(note);
   });
 });
 

@@ -1,3 +1,4 @@
+import { kopyaNotu } from '../app/kept.ts';
 import { PageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import type { DuyurularTablosu } from './records.ts';
@@ -13,6 +14,8 @@ export interface DuyurularDeps {
   /** Opens one announcement's detail screen. */
   detayAc(duyuruDetay: string, link: string): void;
   log(e: unknown): void;
+  /** The moment of the kept copy `duyurular` was filled from; null when it is fresh. */
+  kopyaTarihi(): number | null;
 }
 
 /** A detail of 11 characters (UTF-16 units) or more offers "Devamını Oku". */
@@ -30,6 +33,12 @@ export class _DuyurularPageState extends PageState {
 
   get duyurular(): readonly DuyurularTablosu[] {
     return state.duyurular;
+  }
+
+  /** The line over the list when it came from the kept copy; null for a fresh list. */
+  get kopyaNotu(): string | null {
+    const at = this.deps.kopyaTarihi();
+    return at === null ? null : kopyaNotu(at);
   }
 
   /** Opening the screen clears the unread mark and asks for notification permission, waiting for

@@ -1,11 +1,17 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { keptCopy } from '../app/kept.ts';
+import { config } from '../app/settings.ts';
 import { state } from '../app/state.ts';
-import { answer, serverForFile, setUpApp } from '../test_support.ts';
+import { answer, type Handler, serverForFile, setUpApp } from '../test_support.ts';
 import {
   duyuruBilgileriniGetir,
+  duyurularKopyaTarihi,
   sayacBilgileriniGetir,
+  sayacKopyaTarihi,
   sMedyaBilgileriniGetir,
+  smedyaKopyaTarihi,
   takvimBilgileriniGetir,
+  takvimKopyaTarihi,
 } from './endpoint.ts';
 
 const srv = serverForFile();
@@ -158,5 +164,135 @@ describe('countdown texts', () => {
     expect([state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih]).toEqual(['a', 'b', 'c']);
     expect(spy).toHaveBeenCalled();
     spy.mockRestore();
+  });
+});
+
+describe('kept copies of the answers', () => {
+  const T1 = new Date(2026, 11, 20, 18, 30).getTime();
+  const T2 = new Date(2026, 11, 21, 8, 0).getTime();
+  const kopuk: Handler = (req) => req.socket.destroy();
+  const key = (komut: string) => `${config.contentEndpoint}#${komut}`;
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(T1);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const sayac = () => [state.sayacBaslik, state.sayacAltBaslik, state.sayacTarih];
+  // Each command: a good answer, a second good one, what the routine gives, and its getter.
+  const komutlar = [
+    {
+      komut: 'duyuru_oku',
+      ilk: JSON.stringify([duyuru('Kayıtlar başladı'), duyuru('Sınav')]),
+      yeni: JSON.stringify([duyuru('Yeni')]),
+      kotu: JSON.stringify([duyuru('x', { fontsize: 1 })]),
+      al: async () => (await duyuruBilgileriniGetir()).map((d) => d.metin),
+      tarih: duyurularKopyaTarihi,
+      ilkSonuc: ['Kayıtlar başladı', 'Sınav'],
+      bosSonuc: [],
+    },
+    {
+      komut: 'takvim_oku',
+      ilk: JSON.stringify([takvimSatiri('2026 Takvimi'), takvimSatiri('Kayıtlar')]),
+      yeni: JSON.stringify([takvimSatiri('2027 Takvimi')]),
+      kotu: JSON.stringify([]),
+      al: async () => {
+        const rows = await takvimBilgileriniGetir();
+        return [state.takvimBasligi, ...rows.map((r) => r.baslik)];
+      },
+      tarih: takvimKopyaTarihi,
+      ilkSonuc: ['2026 Takvimi', 'Kayıtlar'],
+      bosSonuc: ['önceki'],
+    },
+    {
+      komut: 'smedya_oku',
+      ilk: JSON.stringify([{ baslik: 'Kesirler', link: 'https://www.youtube.com/watch?v=1' }]),
+      yeni: JSON.stringify([{ baslik: 'Oranlar', link: 'https://www.youtube.com/watch?v=2' }]),
+      kotu: JSON.stringify([{ baslik: 'Eksik' }]),
+      al: async () => (await sMedyaBilgileriniGetir()).map((v) => v.baslik),
+      tarih: smedyaKopyaTarihi,
+      ilkSonuc: ['Kesirler'],
+      bosSonuc: [],
+    },
+    {
+      komut: 'sayac_oku',
+      ilk: 'LGS#Kalan süre#06-14-2027 09:30:00',
+      yeni: 'YKS#Kalan#06-20-2027 10:00:00',
+      kotu: 'yalnız#iki',
+      al: async () => {
+        await sayacBilgileriniGetir();
+        return sayac();
+      },
+      tarih: sayacKopyaTarihi,
+      ilkSonuc: ['LGS', 'Kalan süre', '06-14-2027 09:30:00'],
+      bosSonuc: ['önceki', 'önceki', 'önceki'],
+    },
+  ];
+  const once = () => {
+    state.takvimBasligi = 'önceki';
+    Object.assign(state, { sayacBaslik: 'önceki', sayacAltBaslik: 'önceki', sayacTarih: 'önceki' });
+  };
+
+  describe.each(komutlar)('$komut', (k) => {
+    it('keeps a good answer with its moment; a fresh answer is no copy', async () => {
+      srv.routes.set('/pirelta2.php', answer(200, k.ilk));
+      expect(await k.al()).toEqual(k.ilkSonuc);
+      expect(await keptCopy(key(k.komut))).toEqual({ text: k.ilk, at: T1 });
+      expect(k.tarih()).toBeNull();
+    });
+
+    it.each([
+      ['a server error', answer(500, 'hata')],
+      ['a cut connection', kopuk],
+    ])('after %s uses the copy and names its moment, until a fresh answer comes', async (_what, failure) => {
+      srv.routes.set('/pirelta2.php', answer(200, k.ilk));
+      await k.al();
+      once();
+      vi.setSystemTime(T2);
+      srv.routes.set('/pirelta2.php', failure);
+      expect(await k.al()).toEqual(k.ilkSonuc);
+      expect(k.tarih()).toBe(T1);
+      srv.routes.set('/pirelta2.php', answer(200, k.ilk));
+      await k.al();
+      expect(k.tarih()).toBeNull();
+    });
+
+    it('without a copy fails as before: nothing on a status, a rejection on a cut', async () => {
+      once();
+      srv.routes.set('/pirelta2.php', answer(500, 'hata'));
+      expect(await k.al()).toEqual(k.bosSonuc);
+      srv.routes.set('/pirelta2.php', kopuk);
+      await expect(k.al()).rejects.toThrow();
+      expect(k.tarih()).toBeNull();
+    });
+
+    it('replaces the copy with a newer good answer, never with one that does not decode', async () => {
+      srv.routes.set('/pirelta2.php', answer(200, k.ilk));
+      await k.al();
+      vi.setSystemTime(T2);
+      srv.routes.set('/pirelta2.php', answer(200, k.yeni));
+      await k.al();
+      expect(await keptCopy(key(k.komut))).toEqual({ text: k.yeni, at: T2 });
+      vi.setSystemTime(T2 + 60_000);
+      srv.routes.set('/pirelta2.php', answer(200, k.kotu));
+      // A bad answer is its own fault: refused (or ignored) as before, the copy not standing in.
+      await k.al().catch(() => undefined);
+      expect(await keptCopy(key(k.komut))).toEqual({ text: k.yeni, at: T2 });
+      expect(k.tarih()).toBeNull();
+    });
+  });
+
+  it('keeps each command under its own key', async () => {
+    srv.routes.set('/pirelta2.php', (req, body, res) =>
+      answer(200, body === 'komut=sayac_oku' ? 'A#B#C' : '[]')(req, body, res),
+    );
+    await sayacBilgileriniGetir();
+    await duyuruBilgileriniGetir();
+    expect(await keptCopy(key('sayac_oku'))).toEqual({ text: 'A#B#C', at: T1 });
+    expect(await keptCopy(key('duyuru_oku'))).toEqual({ text: '[]', at: T1 });
   });
 });

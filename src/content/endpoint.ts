@@ -1,16 +1,41 @@
-import { postForm } from '../app/http.ts';
+import { isAbortError, postForm } from '../app/http.ts';
+import { keep, keptCopy } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
-import { state } from '../app/state.ts';
+import { onReset, state } from '../app/state.ts';
 import { DetayCozulemedi, DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from './records.ts';
 
 // The content endpoint: one form POST per command word, answering a JSON array of objects (all
 // values strings) or, for the countdown, a "#"-separated text. Each routine takes an optional
 // signal, the asking screen's; the calendar and the social screen give none, since their fetch
 // outlives them.
+//
+// Every answer that decodes is kept as its command's copy (app/kept.ts). When the request fails
+// (no connection, no answer in time, a status other than 200) the kept copy is decoded instead
+// and the command's `...KopyaTarihi` getter names its moment; an answer that came but does not
+// decode is its own fault, as in the sheet loaders, and neither replaces nor falls back on the copy.
+
+type Komut = 'duyuru_oku' | 'takvim_oku' | 'smedya_oku' | 'sayac_oku';
+
+// The moment of the copy each command's last result came from; absent when it was fresh.
+const kopyalar = new Map<Komut, number>();
+onReset(() => kopyalar.clear());
+
+const kopyaTarihi = (word: Komut) => kopyalar.get(word) ?? null;
+
+/** The moment of the kept copy `duyurular` was filled from, or null when it is fresh. */
+export const duyurularKopyaTarihi = () => kopyaTarihi('duyuru_oku');
+/** The moment of the kept copy the calendar rows came from, or null when they are fresh. */
+export const takvimKopyaTarihi = () => kopyaTarihi('takvim_oku');
+/** The moment of the kept copy the video rows came from, or null when they are fresh. */
+export const smedyaKopyaTarihi = () => kopyaTarihi('smedya_oku');
+/** The moment of the kept copy the countdown texts came from, or null when they are fresh. */
+export const sayacKopyaTarihi = () => kopyaTarihi('sayac_oku');
+
+const keyOf = (word: Komut) => `${config.contentEndpoint}#${word}`;
 
 /** POSTs the command; the answer text on 200, null (after the log line) on any other status. */
-async function postCommand(word: string, signal?: AbortSignal): Promise<string | null> {
+async function postCommand(word: Komut, signal?: AbortSignal): Promise<string | null> {
   const ans = await postForm(config.contentEndpoint, [['komut', word]], signal);
   if (ans.status !== 200) {
     log(`Sunucuyla iletişim hatası: ${ans.status}`);
@@ -19,17 +44,81 @@ async function postCommand(word: string, signal?: AbortSignal): Promise<string |
   return ans.text;
 }
 
+/**
+ * The command's answer, decoded: fresh (and kept), or from the kept copy when the request failed.
+ * `decode` throws on an answer it refuses, or gives null for one that is logged and ignored (the
+ * countdown's short answer); neither is kept. Null when there is nothing to use: a status other
+ * than 200 with no copy, or an ignored answer. A failed request with no copy rejects with its
+ * error, as does the abort of `signal` (the copy is not read then). The copy is written or read
+ * only once `dizin` has settled (the start-up's look-up of the storage directory).
+ */
+async function answerOf<T>(
+  word: Komut,
+  decode: (text: string) => T | null,
+  signal?: AbortSignal,
+  dizin: Promise<unknown> = Promise.resolve(),
+): Promise<T | null> {
+  let text: string | null = null;
+  let failure: { error: unknown } | null = null;
+  try {
+    text = await postCommand(word, signal);
+  } catch (e) {
+    if (isAbortError(e)) throw e;
+    failure = { error: e };
+  }
+  // The copies live in the storage directory, which the start-up may still be looking up.
+  await dizin.catch(() => undefined);
+  if (text !== null) {
+    const value = decode(text);
+    if (value === null) return null;
+    // Waited for, so the copy has landed when the answer is used.
+    await keep(keyOf(word), text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
+    kopyalar.delete(word);
+    return value;
+  }
+  const copy = await keptCopy(keyOf(word));
+  if (copy !== null) {
+    try {
+      const value = decode(copy.text);
+      if (value !== null) {
+        log(`${word}: ${new Date(copy.at).toISOString()} tarihli kayıt kullanılıyor`);
+        kopyalar.set(word, copy.at);
+        return value;
+      }
+    } catch (e) {
+      log('kayıt okunamadı', e);
+    }
+  }
+  if (failure !== null) throw failure.error;
+  return null;
+}
+
 function list<T>(text: string, make: (json: unknown) => T): T[] {
   const json: unknown = JSON.parse(text);
   if (!Array.isArray(json)) throw new TypeError('answer is not a JSON array');
   return json.map(make);
 }
 
-/** The announcements in answer order. One whose detail cannot be decoded is dropped with a log
+/** A list command's rows; a status other than 200 with no copy gives none, fresh. */
+async function rowsOf<T>(
+  word: Komut,
+  decode: (text: string) => T[],
+  signal?: AbortSignal,
+  dizin?: Promise<unknown>,
+): Promise<T[]> {
+  const rows = await answerOf(word, decode, signal, dizin);
+  if (rows !== null) return rows;
+  kopyalar.delete(word);
+  return [];
+}
+
+/** The announcements in answer order (`dizin`: see `answerOf`). One whose detail cannot be decoded is dropped with a log
  * line, so one bad entry never costs the pupil the others; any other fault fails the answer. */
-export async function duyuruBilgileriniGetir(signal?: AbortSignal): Promise<DuyurularTablosu[]> {
-  const text = await postCommand('duyuru_oku', signal);
-  if (text === null) return [];
+export function duyuruBilgileriniGetir(signal?: AbortSignal, dizin?: Promise<unknown>): Promise<DuyurularTablosu[]> {
+  return rowsOf('duyuru_oku', duyurular, signal, dizin);
+}
+
+function duyurular(text: string): DuyurularTablosu[] {
   const out: DuyurularTablosu[] = [];
   for (const json of list(text, (j) => j)) {
     try {
@@ -42,33 +131,48 @@ export async function duyuruBilgileriniGetir(signal?: AbortSignal): Promise<Duyu
   return out;
 }
 
+/** The calendar rows; the answer's first element is the heading, set as `takvimBasligi`. */
 export async function takvimBilgileriniGetir(signal?: AbortSignal): Promise<TakvimTablosu[]> {
-  const text = await postCommand('takvim_oku', signal);
-  if (text === null) return [];
+  const answer = await answerOf('takvim_oku', takvim, signal);
+  if (answer === null) {
+    kopyalar.delete('takvim_oku');
+    return [];
+  }
+  state.takvimBasligi = answer.baslik;
+  return answer.rows;
+}
+
+function takvim(text: string): { baslik: string; rows: TakvimTablosu[] } {
   const rows = list(text, TakvimTablosu.fromJson);
   const heading = rows.shift();
   if (heading === undefined) throw new RangeError('calendar answer has no heading element');
-  state.takvimBasligi = heading.baslik;
-  return rows;
+  return { baslik: heading.baslik, rows };
 }
 
-export async function sMedyaBilgileriniGetir(signal?: AbortSignal): Promise<SmedyaTablosu[]> {
-  const text = await postCommand('smedya_oku', signal);
-  return text === null ? [] : list(text, SmedyaTablosu.fromJson);
+export function sMedyaBilgileriniGetir(signal?: AbortSignal): Promise<SmedyaTablosu[]> {
+  return rowsOf('smedya_oku', (text) => list(text, SmedyaTablosu.fromJson), signal);
 }
 
 /** Sets the three countdown texts. An answer of fewer than three fields keeps the texts as they
  * were (logged), so a bad answer never stops the start-up. The list result is always empty. */
-export async function sayacBilgileriniGetir(signal?: AbortSignal): Promise<never[]> {
-  const text = await postCommand('sayac_oku', signal);
-  if (text === null) return [];
-  const [baslik, altBaslik, tarih] = text.split('#');
-  if (baslik === undefined || altBaslik === undefined || tarih === undefined) {
-    log('Sayaç bilgisi eksik:', JSON.stringify(text));
-    return [];
+export async function sayacBilgileriniGetir(signal?: AbortSignal, dizin?: Promise<unknown>): Promise<never[]> {
+  const texts = await answerOf(
+    'sayac_oku',
+    (text) => {
+      const [baslik, altBaslik, tarih] = text.split('#');
+      if (baslik === undefined || altBaslik === undefined || tarih === undefined) {
+        log('Sayaç bilgisi eksik:', JSON.stringify(text));
+        return null;
+      }
+      return { baslik, altBaslik, tarih };
+    },
+    signal,
+    dizin,
+  );
+  if (texts !== null) {
+    state.sayacBaslik = texts.baslik;
+    state.sayacAltBaslik = texts.altBaslik;
+    state.sayacTarih = texts.tarih;
   }
-  state.sayacBaslik = baslik;
-  state.sayacAltBaslik = altBaslik;
-  state.sayacTarih = tarih;
   return [];
 }

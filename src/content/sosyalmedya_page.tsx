@@ -1,3 +1,4 @@
+import { KopyaNotu } from '../app/kept_note.tsx';
 import { LaunchUrl } from '../app/links.ts';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
@@ -7,7 +8,7 @@ import { config } from '../app/settings.ts';
 import fbk from '../assets/fbk.svg';
 import ins from '../assets/ins.svg';
 import youtb from '../assets/youtb.svg';
-import { sMedyaBilgileriniGetir } from './endpoint.ts';
+import { sMedyaBilgileriniGetir, smedyaKopyaTarihi } from './endpoint.ts';
 import './sosyalmedya.css';
 import { useInSteps } from '../app/in_steps.ts';
 import { _SosyalmedyaPageState, BASLIK, YUKLENEMEDI } from './sosyalmedya_state.ts';
@@ -68,6 +69,7 @@ export function SosyalmedyaPage() {
     () =>
       new _SosyalmedyaPageState({
         sMedyaBilgileriniGetir: () => sMedyaBilgileriniGetir(),
+        kopyaTarihi: smedyaKopyaTarihi,
         launchUrl: (url) => {
           LaunchUrl(url).catch(log);
         },
@@ -78,6 +80,7 @@ export function SosyalmedyaPage() {
     <>
       <AppBar title={BASLIK} leading={<MyBackButton onPress={() => s.geri()} />} />
       <main class="page-body sm-sayfa">
+        <KopyaNotu text={s.kopyaNotu} />
         <div class="sm-kutular">
           <SosyalmedyaContainer icon={fbk} label="Dorvane Facebook" url={s.hesaplar.facebook} s={s} />
           <SosyalmedyaContainer icon={youtb} label="Dorvane Youtube" url={s.hesaplar.youtube} s={s} />

@@ -1,8 +1,8 @@
 import type { ServerResponse } from 'node:http';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../app/state.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refill, state } from '../app/state.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
-import { sMedyaBilgileriniGetir } from './endpoint.ts';
+import { sMedyaBilgileriniGetir, smedyaKopyaTarihi } from './endpoint.ts';
 import { _SosyalmedyaPageState } from './sosyalmedya_state.ts';
 
 const srv = serverForFile();
@@ -21,6 +21,7 @@ function ac() {
   const launchUrl = vi.fn();
   const s = new _SosyalmedyaPageState({
     sMedyaBilgileriniGetir: () => sMedyaBilgileriniGetir(),
+    kopyaTarihi: smedyaKopyaTarihi,
     launchUrl,
     hesaplar: { facebook: 'https://f.example/v', youtube: 'https://y.example/v', instagram: 'https://i.example/v' },
   });
@@ -91,6 +92,35 @@ describe('video list', () => {
     await yuklendi(b.s);
     expect(state.smedyaListesi.map((v) => v.baslik)).toEqual(['geç']);
     expect(istekler()).toBe(1);
+  });
+});
+
+describe('the kept copy of the videos', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a failed fetch shows the kept rows under the note, and the next visit asks afresh', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 18, 30));
+    srv.routes.set('/pirelta2.php', json([video('a'), video('b')]));
+    const first = ac();
+    await yuklendi(first.s);
+    expect(first.s.kopyaNotu).toBeNull();
+    first.s.dispose();
+    // A later start: nothing in memory, the endpoint unreachable.
+    refill(state.smedyaListesi, []);
+    srv.routes.set('/pirelta2.php', (req) => req.socket.destroy());
+    const second = ac();
+    await yuklendi(second.s);
+    expect([second.s.yuklenemedi, state.smedyaListesi.map((v) => v.baslik), second.s.kopyaNotu]).toEqual([
+      false,
+      ['a', 'b'],
+      'İnternet bağlantısı yok: 20.12.2026 18:30 tarihli kayıt gösteriliyor.',
+    ]);
+    second.s.dispose();
+    srv.routes.set('/pirelta2.php', json([video('c')]));
+    const third = ac();
+    await yuklendi(third.s);
+    expect([state.smedyaListesi.map((v) => v.baslik), third.s.kopyaNotu, istekler()]).toEqual([['c'], null, 3]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { kopyaNotu } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { onReset, refill, state } from '../app/state.ts';
@@ -11,6 +12,8 @@ interface SosyalmedyaDeps {
   /** The video links of the content endpoint; [] on a status other than 200, rejects on any
    * other failure. */
   sMedyaBilgileriniGetir(): Promise<SmedyaTablosu[]>;
+  /** The moment of the kept copy the rows in `smedyaListesi` came from; null when they are fresh. */
+  kopyaTarihi(): number | null;
   /** Hands an address to the link opener. */
   launchUrl(url: string): void;
   /** The addresses of the three fixed tiles (settings). */
@@ -40,12 +43,19 @@ export class _SosyalmedyaPageState extends PageState {
     return state.smedyaListesi;
   }
 
+  /** The line over the videos when they came from the kept copy; null otherwise. */
+  get kopyaNotu(): string | null {
+    const at = this.deps.kopyaTarihi();
+    return this.yukleniyor || this.yuklenemedi || at === null ? null : kopyaNotu(at);
+  }
+
   get hesaplar(): SosyalmedyaDeps['hesaplar'] {
     return this.deps.hesaplar;
   }
 
   override initState(): void {
-    if (state.smedyaListesi.length === 0) void this.bilgileriGetir();
+    // Rows from a kept copy are asked for afresh, like no rows.
+    if (state.smedyaListesi.length === 0 || this.deps.kopyaTarihi() !== null) void this.bilgileriGetir();
     else this.setState(() => (this.yukleniyor = false));
   }
 

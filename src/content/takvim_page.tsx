@@ -1,8 +1,9 @@
 import { useMoreOnScroll } from '../app/in_steps.ts';
+import { KopyaNotu } from '../app/kept_note.tsx';
 import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { takvimBilgileriniGetir } from './endpoint.ts';
+import { takvimBilgileriniGetir, takvimKopyaTarihi } from './endpoint.ts';
 import type { TakvimTablosu } from './records.ts';
 import './takvim.css';
 import { _TakvimPageState, BASLIK, satirRenkleri, satirYazisi, sira, YUKLENEMEDI } from './takvim_state.ts';
@@ -35,6 +36,7 @@ function Govde({ s }: { s: _TakvimPageState }) {
   if (s.yukleniyor) return <YukleniyorWidget />;
   return (
     <>
+      <KopyaNotu text={s.kopyaNotu} />
       <h2 class="takvim-basligi">{s.takvimBasligi}</h2>
       {s.yuklenemedi ? (
         <p class="takvim-not">{YUKLENEMEDI}</p>
@@ -59,7 +61,10 @@ function Govde({ s }: { s: _TakvimPageState }) {
 }
 
 export function TakvimPage() {
-  const s = usePageState(() => new _TakvimPageState({ takvimBilgileriniGetir: () => takvimBilgileriniGetir() }));
+  const s = usePageState(
+    () =>
+      new _TakvimPageState({ takvimBilgileriniGetir: () => takvimBilgileriniGetir(), kopyaTarihi: takvimKopyaTarihi }),
+  );
   const box = useMoreOnScroll(s.gorunen, s.yukleniyor || s.yuklenemedi ? 0 : s.takvim.length, () => s.dahaFazla());
   return (
     <>

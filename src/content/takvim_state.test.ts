@@ -1,7 +1,7 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { state } from '../app/state.ts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { refill, state } from '../app/state.ts';
 import { answer, type Handler, serverForFile, setUpApp } from '../test_support.ts';
-import { takvimBilgileriniGetir } from './endpoint.ts';
+import { takvimBilgileriniGetir, takvimKopyaTarihi } from './endpoint.ts';
 import {
   _TakvimPageState,
   calendarTextColor,
@@ -34,7 +34,10 @@ const takvimCevabi = (baslik: string, ...rows: string[]) => json([satir(baslik, 
 
 /** A state on the real endpoint routine; `acildi` resolves once its fetch (if any) has ended. */
 async function ac(): Promise<_TakvimPageState> {
-  const s = new _TakvimPageState({ takvimBilgileriniGetir: () => takvimBilgileriniGetir() });
+  const s = new _TakvimPageState({
+    takvimBilgileriniGetir: () => takvimBilgileriniGetir(),
+    kopyaTarihi: takvimKopyaTarihi,
+  });
   const bitti = new Promise<void>((r) => s.bind(r));
   s.initState();
   if (s.yukleniyor) await bitti;
@@ -54,7 +57,10 @@ describe('the calendar screen fetches once per process while it gets rows', () =
     ]);
     s.dispose();
     srv.routes.set('/pirelta2.php', takvimCevabi('Başka', 'Başka satır'));
-    const t = new _TakvimPageState({ takvimBilgileriniGetir: () => takvimBilgileriniGetir() });
+    const t = new _TakvimPageState({
+      takvimBilgileriniGetir: () => takvimBilgileriniGetir(),
+      kopyaTarihi: takvimKopyaTarihi,
+    });
     // The view's first frame already has the rows: no loading view in between.
     expect(t.yukleniyor).toBe(false);
     t.initState();
@@ -92,7 +98,10 @@ describe('the calendar screen fetches once per process while it gets rows', () =
     srv.routes.set('/pirelta2.php', (req, body, res) => {
       void bekle.then(() => takvimCevabi('Geç gelen', 'Satır')(req, body, res));
     });
-    const s = new _TakvimPageState({ takvimBilgileriniGetir: () => takvimBilgileriniGetir() });
+    const s = new _TakvimPageState({
+      takvimBilgileriniGetir: () => takvimBilgileriniGetir(),
+      kopyaTarihi: takvimKopyaTarihi,
+    });
     const bitti = new Promise<void>((r) => {
       const orijinal = s.bilgileriGetir.bind(s);
       s.bilgileriGetir = () => orijinal().then(r);
@@ -102,6 +111,47 @@ describe('the calendar screen fetches once per process while it gets rows', () =
     birak();
     await bitti;
     expect([state.takvimBasligi, state.takvim.length]).toEqual(['Geç gelen', 1]);
+  });
+});
+
+describe('the kept copy of the calendar', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('a failed fetch draws the kept rows under the note, and the next visit asks afresh', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 20, 18, 30));
+    srv.routes.set('/pirelta2.php', takvimCevabi('Çalışma Takvimi', 'Kayıt', 'Sınav'));
+    const s = await ac();
+    expect(s.kopyaNotu).toBeNull();
+    s.dispose();
+    // A later start: nothing in memory, the endpoint unreachable.
+    refill(state.takvim, []);
+    state.takvimBasligi = '';
+    srv.routes.set('/pirelta2.php', (req) => req.socket.destroy());
+    const t = await ac();
+    expect([t.yuklenemedi, state.takvimBasligi, state.takvim.map((r) => r.baslik), t.kopyaNotu]).toEqual([
+      false,
+      'Çalışma Takvimi',
+      ['Kayıt', 'Sınav'],
+      'İnternet bağlantısı yok: 20.12.2026 18:30 tarihli kayıt gösteriliyor.',
+    ]);
+    t.dispose();
+    srv.routes.set('/pirelta2.php', takvimCevabi('Yeni Takvim', 'Yeni satır'));
+    const u = new _TakvimPageState({
+      takvimBilgileriniGetir: () => takvimBilgileriniGetir(),
+      kopyaTarihi: takvimKopyaTarihi,
+    });
+    // The kept rows are drawn at once while the fresh answer is asked for.
+    expect([u.yukleniyor, u.kopyaNotu === null]).toEqual([false, false]);
+    const bitti = new Promise<void>((r) => u.bind(r));
+    u.initState();
+    await bitti;
+    expect([state.takvimBasligi, state.takvim.map((r) => r.baslik), u.kopyaNotu, istekler()]).toEqual([
+      'Yeni Takvim',
+      ['Yeni satır'],
+      null,
+      3,
+    ]);
   });
 });
 

@@ -1,3 +1,4 @@
+import { kopyaNotu } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';
@@ -10,6 +11,8 @@ interface TakvimDeps {
   /** The calendar rows (the heading element removed; it sets `takvimBasligi`); empty on a status
    * other than 200; rejects on any other failure. */
   takvimBilgileriniGetir(): Promise<TakvimTablosu[]>;
+  /** The moment of the kept copy the rows in `takvim` came from; null when they are fresh. */
+  kopyaTarihi(): number | null;
 }
 
 export const BASLIK = 'TAKVİM';
@@ -101,6 +104,12 @@ export class _TakvimPageState extends PageState {
     super();
   }
 
+  /** The line over the calendar when its rows came from the kept copy; null otherwise. */
+  get kopyaNotu(): string | null {
+    const at = this.deps.kopyaTarihi();
+    return this.yukleniyor || this.yuklenemedi || at === null ? null : kopyaNotu(at);
+  }
+
   /** The heading line over the rows. */
   get takvimBasligi(): string {
     return state.takvimBasligi;
@@ -125,7 +134,8 @@ export class _TakvimPageState extends PageState {
   }
 
   override initState(): void {
-    if (this.yukleniyor) void this.bilgileriGetir();
+    // Rows from a kept copy are drawn at once and asked for afresh.
+    if (this.yukleniyor || this.deps.kopyaTarihi() !== null) void this.bilgileriGetir();
   }
 
   /** Fetches the calendar into `takvim`. No signal: the fetch outlives the screen. */

@@ -1,4 +1,5 @@
 import type { IconName } from '../app/icons.tsx';
+import { KopyaNotu } from '../app/kept_note.tsx';
 import { AppBar, DefaultButton, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { usePageState } from '../app/page_state.ts';
 import { SayacWidget } from '../content/sayac_widget.tsx';
@@ -112,6 +113,7 @@ function HomeContent({ home }: { home: _MyHomePageState }) {
       <button type="button" class="takvim-button" onClick={() => homeActions.takvim?.(home)}>
         Velmora İş Takvimi
       </button>
+      <KopyaNotu text={home.sayacKopyaNotu} />
       {home.sayacVar && <SayacWidget tarih={sayac.tarih} baslik={sayac.baslik} altBaslik={sayac.altBaslik} />}
       <div class="home-row">{[0, 1, 2].map(button)}</div>
       <div class="home-row">{[3, 4, 5, 6].map(button)}</div>

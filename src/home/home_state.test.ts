@@ -153,6 +153,36 @@ describe('a start-up whose content answers fail', () => {
     dir = app.dir;
   });
 
+  it('an offline start with kept copies opens the home on the kept countdown and announcements, with the note', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      vi.setSystemTime(new Date(2026, 11, 20, 18, 30));
+      expect(await baslangicIslemleri()).toBe('data');
+      const online = new _MyHomePageState(deps({ work: async () => 'data' }));
+      expect(online.sayacKopyaNotu).toBeNull();
+      // The next day's start, in a new process, with the endpoint unreachable.
+      vi.setSystemTime(new Date(2026, 11, 21, 8, 0));
+      resetState();
+      state.appDocDir = undefined;
+      srv.routes.set('/pirelta2.php', sunucuYok);
+      // A slow look-up of the storage directory: the failed requests wait for it to read their copies.
+      const files = app.platform.files;
+      const directory = files.directory.bind(files);
+      vi.spyOn(files, 'directory').mockImplementation(() => new Promise((r) => setTimeout(() => r(directory()), 100)));
+      const home = new _MyHomePageState(deps({ work: baslangicuBaslat, onActive: () => () => undefined }));
+      home.initState();
+      await vi.waitFor(() => expect(home.status).toBe('ready'));
+      expect([home.sayac, state.duyurular.map((d) => d.metin), home.sayacKopyaNotu]).toEqual([
+        { baslik: 'Sınava', altBaslik: 'Kalan', tarih: '02-15-2027 09:00:00' },
+        ['Merhaba'],
+        'İnternet bağlantısı yok: 20.12.2026 18:30 tarihli kayıt gösteriliyor.',
+      ]);
+      home.dispose();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   const birCozulemeyen = JSON.stringify([duyuru('Bozuk', '%%%'), duyuru('Merhaba', b64('<p>Ayrıntı</p>'))]);
   it.each([
     ['an empty announcements answer', { duyuru: yaz('') }],

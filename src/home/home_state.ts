@@ -1,10 +1,11 @@
 import { recoverWrites } from '../app/files.ts';
+import { kopyaNotu } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { onReset, state } from '../app/state.ts';
 import { favorilerimYukle } from '../catalogue/favourites.ts';
 import { duyurularKontrol } from '../content/duyurular.ts';
-import { duyuruBilgileriniGetir, sayacBilgileriniGetir } from '../content/endpoint.ts';
+import { duyuruBilgileriniGetir, sayacBilgileriniGetir, sayacKopyaTarihi } from '../content/endpoint.ts';
 import { gSorusuKontrol } from '../daily/records.ts';
 import { platform } from '../platform/index.ts';
 import type { Ads, Consent, Platform } from '../platform/types.ts';
@@ -38,12 +39,15 @@ function icerikVar(): boolean {
  * "Tekrar dene").
  */
 export async function baslangicIslemleri(): Promise<'data'> {
-  const duyurular = duyuruBilgileriniGetir();
-  const sayac = sayacBilgileriniGetir();
+  const dizin = getMainDirectory();
+  // The requests keep or read their copies once the directory is known.
+  const duyurular = duyuruBilgileriniGetir(undefined, dizin);
+  const sayac = sayacBilgileriniGetir(undefined, dizin);
   // A failure of either is reported by the step that waits for it.
+  dizin.catch(() => undefined);
   duyurular.catch(() => undefined);
   sayac.catch(() => undefined);
-  await getMainDirectory();
+  await dizin;
   void kayitlariYukle().catch((e) => log(e));
   void favorilerimYukle().catch((e) => log(e));
   const duyurularGeldi = await duyurularKontrol(duyurular);
@@ -106,6 +110,8 @@ export interface HomeDeps {
   consent: Consent;
   /** The local moment, for the app-open ad's age. */
   now: () => Date;
+  /** The moment of the kept copy the countdown texts came from; null when they are fresh. */
+  sayacKopyaTarihi: () => number | null;
 }
 
 /** A home's deps on the installed platform, with the process entry's start-up work. */
@@ -117,6 +123,7 @@ export function homeDeps(p: Platform): HomeDeps {
     ads: p.ads,
     consent: p.consent,
     now: () => new Date(),
+    sayacKopyaTarihi,
   };
 }
 
@@ -149,6 +156,12 @@ export class _MyHomePageState extends PageState {
    * rather than drawn empty. */
   get sayacVar(): boolean {
     return sayacMetniVar();
+  }
+
+  /** The line over the countdown when its texts came from the kept copy; null otherwise. */
+  get sayacKopyaNotu(): string | null {
+    const at = this.deps.sayacKopyaTarihi();
+    return at === null || !sayacMetniVar() ? null : kopyaNotu(at);
   }
 
   private birak: (() => void) | null = null;
