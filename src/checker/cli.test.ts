@@ -117,6 +117,47 @@ describe('npm run check-sheets', () => {
     ]);
   });
 
+  it('prints cell text with its control characters escaped, in lines and in JSON', async () => {
+    // A cell that would clear the screen, home the cursor and print a fake verdict.
+    const evil = '\x1b[2J\x1b[H\u009b0m\bsorun yok\u2028\x7f';
+    const p = file('kacis.csv', `${HEADER}\n${ROW.replace(',3,', `,${evil},`)}\n`);
+    const r = await run(p);
+    expect(r.code).toBe(0);
+    expect(r.out).toBe(
+      `${p}:2: uyarı: 9. sütun (I, dogruCevap): "\\x1b[2J\\x1b[H\\x9b0m\\x08sorun yok\\u2028\\x7f" 1–4 arasında değil; hiçbir seçenek doğru gösterilmez, her cevap yanlış sayılır. Beklenen: 1, 2, 3 ya da 4 (A, B, C, D).\n${p}: 0 hata, 1 uyarı\n`,
+    );
+    const j = await run('--json', p);
+    expect(j.out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/);
+    expect(JSON.parse(j.out)[0].findings[0].message).toContain(`"${evil}"`);
+  });
+
+  it('--help explains every flag in Turkish and exits 0; its own errors are Turkish', async () => {
+    const h = await run('--help');
+    expect(h.code).toBe(0);
+    expect(h.err).toBe('');
+    expect(h.out.split('\n')[0]).toMatch(/^kullanım: npm run check-sheets -- /);
+    for (const flag of ['--kind', '--json', '--today', '--settings', '--base', '--help'])
+      expect(h.out).toMatch(new RegExp(`^  ${flag} `, 'm'));
+    expect(h.out).toContain('Çıkış kodu');
+    const cases: [string[], string][] = [
+      [['--nedir', 'a.csv'], 'bilinmeyen seçenek --nedir'],
+      [['--kind'], '--kind bir değer ister'],
+      [['--kind', 'ders', 'a.csv'], '--kind şunlardan biri olmalı: course, daily, adunit'],
+      [['--today', '21.12.2026', 'a.csv'], '--today YYYY-MM-DD biçiminde bir tarih ister'],
+      [[], 'denetlenecek tablo verilmedi'],
+      [['--nedir\x1b[2J'], 'bilinmeyen seçenek --nedir\\x1b[2J'],
+    ];
+    for (const [args, message] of cases) {
+      const r = await run(...args);
+      expect([r.code, r.out, r.err.split('\n')[0], r.err.split('\n')[1]]).toEqual([
+        2,
+        '',
+        `check-sheets: ${message}`,
+        expect.stringMatching(/^kullanım: /),
+      ]);
+    }
+  });
+
   const { adUnitSheet: _gone, ...withoutAdUnits } = DEMO;
   it.each<[string, string, string]>([
     ['a missing key', JSON.stringify(withoutAdUnits), 'settings: missing key "adUnitSheet"'],
