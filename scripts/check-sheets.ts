@@ -8,7 +8,15 @@
 // control character is printed escaped: a cell cannot clear the terminal or fake a verdict.
 import { readFileSync } from 'node:fs';
 import { validateSettings } from '../src/app/settings_check.ts';
-import { checkBytes, type Finding, hasError, SHEET_KINDS, type SheetKind, summary } from '../src/checker/checker.ts';
+import {
+  checkBytes,
+  csvExportAddress,
+  type Finding,
+  hasError,
+  SHEET_KINDS,
+  type SheetKind,
+  summary,
+} from '../src/checker/checker.ts';
 
 interface Source {
   name: string;
@@ -19,6 +27,8 @@ interface Source {
 interface Checked {
   name: string;
   kind: SheetKind;
+  /** What was read: a spreadsheet's share or edit link is read at its CSV export address. */
+  address: string;
   findings: Finding[];
 }
 
@@ -144,6 +154,7 @@ const fail = (message: string, expected: string): Finding[] => [
 async function check(src: Source, today: Date): Promise<Checked> {
   let bytes: Uint8Array;
   if (/^https?:\/\//i.test(src.address)) {
+    src = { ...src, address: csvExportAddress(src.address) };
     try {
       const res = await fetch(src.address);
       if (res.status !== 200) {
@@ -203,6 +214,8 @@ async function main(argv: string[]): Promise<number> {
   } else {
     const lines: string[] = [];
     for (const r of results) {
+      if (r.address !== r.name && !r.name.startsWith(`${r.address} (`))
+        lines.push(escapeControls(`${r.name}: denetlenen adres ${r.address}`));
       for (const f of r.findings)
         lines.push(escapeControls(`${r.name}:${f.line}: ${f.severity}: ${f.message} Beklenen: ${f.expected}.`));
       lines.push(escapeControls(`${r.name}: ${summary(r.findings)}`));

@@ -88,6 +88,16 @@ describe('npm run check-sheets', () => {
     expect((await run('--settings', 'settings/demo.json')).code).toBe(2);
   });
 
+  it('reads a share link at its CSV export address and says which address it read', async () => {
+    const link = `${demo.url}/spreadsheets/d/demo-ders-11/edit?usp=sharing`;
+    const used = `${demo.url}/spreadsheets/d/demo-ders-11/export?format=csv&gid=0`;
+    const r = await run(link);
+    expect(r.code).toBe(0);
+    expect(r.out).toBe(`${link}: denetlenen adres ${used}\n${link}: sorun yok\n`);
+    const j = JSON.parse((await run('--json', link)).out);
+    expect([j[0].name, j[0].address, j[0].ok]).toEqual([link, used, true]);
+  });
+
   it('--settings checks every sheet of a settings file over the network', async () => {
     const r = await run('--settings', 'settings/demo.json', '--base', demo.url);
     expect(r.err).toBe('');

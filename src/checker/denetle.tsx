@@ -26,6 +26,12 @@ function Findings({ result }: { result: CheckedSheet }) {
       <p class={findings.some((f) => f.severity === 'hata') ? 'ozet ozet-hata' : 'ozet'}>
         <span class="ad">{result.name}</span> ({kindName}): {summary(findings)}
       </p>
+      {result.typed !== undefined && (
+        <p class="cevrildi">
+          Paylaşım bağlantısı (<span class="ad">{result.typed}</span>) yerine tablonun CSV dışa aktarım adresi
+          denetlendi: uygulamaya bu adres yazılmalı.
+        </p>
+      )}
       {findings.length > 0 && (
         <table>
           <caption>Bulgular ({findings.length})</caption>

@@ -29,6 +29,25 @@ describe('DenetleState', () => {
     expect(s.result?.findings.map((f) => f.message)).toEqual(['"appOpen" satırı yok: açılış reklamı gösterilmez.']);
   });
 
+  it('reads a share link at its CSV export address and keeps the typed link', async () => {
+    const seen: string[] = [];
+    server.routes.set('/spreadsheets/d/paylasim/export', (req, _body, res) => {
+      seen.push(req.url ?? '');
+      res.writeHead(200).end('appOpen,ca-1');
+    });
+    const s = await page();
+    s.setKind('adunit');
+    s.setAddress('/spreadsheets/d/paylasim/edit#gid=42');
+    await s.checkAddress();
+    expect(seen).toEqual(['/spreadsheets/d/paylasim/export?format=csv&gid=42']);
+    expect(s.result).toEqual({
+      name: `${server.url}/spreadsheets/d/paylasim/export?format=csv&gid=42`,
+      typed: `${server.url}/spreadsheets/d/paylasim/edit#gid=42`,
+      kind: 'adunit',
+      findings: [],
+    });
+  });
+
   it.each([
     ['a status other than 200', '/yok.csv', 'Adres 404 ile yanıt verdi: uygulama bunu boş bir tablo sayar.'],
     ['no address', '', 'Adres okunamadı.'],

@@ -1,6 +1,6 @@
 import { PageState } from '../app/page_state.ts';
 import type { Http } from '../platform/types.ts';
-import { checkBytes, type Finding, type SheetKind } from './checker.ts';
+import { checkBytes, csvExportAddress, type Finding, type SheetKind } from './checker.ts';
 
 // The editors' checker page: a sheet comes from an export address or a dropped or picked file,
 // and its findings are kept for the table.
@@ -20,7 +20,10 @@ export interface SheetFile {
 }
 
 export interface CheckedSheet {
+  /** The file's name, or the address that was read. */
   name: string;
+  /** The typed link when it was a share or edit link read at its CSV export address. */
+  typed?: string;
   kind: SheetKind;
   findings: Finding[];
 }
@@ -51,11 +54,11 @@ export class DenetleState extends PageState {
     this.address = address;
   }
 
-  private finish(run: number, name: string, kind: SheetKind, findings: Finding[]): void {
+  private finish(run: number, name: string, kind: SheetKind, findings: Finding[], typed?: string): void {
     if (run !== this.run || this.signal.aborted) return;
     this.setState(() => {
       this.busy = false;
-      this.result = { name, kind, findings };
+      this.result = typed === undefined ? { name, kind, findings } : { name, typed, kind, findings };
     });
   }
 
@@ -64,9 +67,11 @@ export class DenetleState extends PageState {
     const kind = this.kind;
     const typed = this.address.trim();
     let url: string;
+    let link: string;
     try {
       if (typed === '') throw new TypeError('empty');
-      url = new URL(typed, this.deps.base()).href;
+      link = new URL(typed, this.deps.base()).href;
+      url = csvExportAddress(link);
     } catch {
       this.finish(
         run,
@@ -98,7 +103,7 @@ export class DenetleState extends PageState {
         'herkese açık bir CSV dışa aktarım adresi; olmazsa dosyayı indirip buraya bırakın',
       );
     }
-    this.finish(run, url, kind, findings);
+    this.finish(run, url, kind, findings, url === link ? undefined : link);
   }
 
   async checkFile(file: SheetFile): Promise<void> {
