@@ -6,7 +6,7 @@
 // One line per finding "NAME:LINE: hata|uyarı: message", a summary line per sheet; exit 1 when
 // any sheet has an error, 2 for a wrong call, else 0. Cell text is the editors' own, so every
 // control character is printed escaped: a cell cannot clear the terminal or fake a verdict.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { validateSettings } from '../src/app/settings_check.ts';
 import {
   checkBytes,
@@ -17,6 +17,9 @@ import {
   type SheetKind,
   summary,
 } from '../src/checker/checker.ts';
+import { fetchSheet, MAX_SHEET_BYTES, tooLarge } from '../src/checker/fetch_sheet.ts';
+import { DEADLINE_MS, IDLE_TIMEOUT_MS } from '../src/platform/requests.ts';
+import { fetchHttp } from '../src/platform/web/http.ts';
 
 interface Source {
   name: string;
@@ -51,6 +54,9 @@ const HELP = [
   '  --today YYYY-MM-DD  günün sorusu tablosunda önümüzdeki haftanın ilk günü (varsayılan: bugün)',
   '  --settings DOSYA  bir ayar dosyasının bütün tablo adreslerini denetler',
   '  --base ADRES      ayar dosyasındaki göreli adreslerin kökü',
+  `  --max-bytes N     en çok N baytlık tablo okunur (varsayılan ${MAX_SHEET_BYTES}, 50 MB)`,
+  `  --idle-ms N       N milisaniye hiç veri gelmeyen adres bırakılır (varsayılan ${IDLE_TIMEOUT_MS})`,
+  `  --deadline-ms N   bir adres en çok N milisaniye okunur (varsayılan ${DEADLINE_MS})`,
   '  --help            bu yardımı yazar',
   '',
   'Çıkış kodu: 1 bir tabloda hata varsa, 2 yanlış bir çağrıda, yoksa 0.',
@@ -80,6 +86,11 @@ function parseArgs(argv: string[]) {
   let base: string | null = null;
   let today = new Date();
   let help = false;
+  const limits = { maxBytes: MAX_SHEET_BYTES, idleMs: IDLE_TIMEOUT_MS, deadlineMs: DEADLINE_MS };
+  const positive = (flag: string, v: string) => {
+    if (!/^[1-9]\d*$/.test(v)) throw new UsageError(`${flag} pozitif bir tam sayı ister`);
+    return Number(v);
+  };
   const items: string[] = [];
   for (let i = 0; i < argv.length; i++) {
     const a = argv[i] ?? '';
@@ -95,6 +106,9 @@ function parseArgs(argv: string[]) {
       kind = k as SheetKind;
     } else if (a === '--json') json = true;
     else if (a === '--help' || a === '-h') help = true;
+    else if (a === '--max-bytes') limits.maxBytes = positive(a, value());
+    else if (a === '--idle-ms') limits.idleMs = positive(a, value());
+    else if (a === '--deadline-ms') limits.deadlineMs = positive(a, value());
     else if (a === '--settings') settings = value();
     else if (a === '--base') base = value();
     else if (a === '--today') {
@@ -106,7 +120,7 @@ function parseArgs(argv: string[]) {
     else items.push(a);
   }
   if (!help && settings === null && items.length === 0) throw new UsageError('denetlenecek tablo verilmedi');
-  return { kind, json, settings, base, today, items, help };
+  return { kind, json, settings, base, today, items, help, limits };
 }
 
 /** A settings file as the build takes it: a file it would refuse is a wrong call, named by its key. */
@@ -151,31 +165,20 @@ const fail = (message: string, expected: string): Finding[] => [
   { line: 0, column: 0, severity: 'hata', message, expected },
 ];
 
-async function check(src: Source, today: Date): Promise<Checked> {
+type Limits = ReturnType<typeof parseArgs>['limits'];
+
+async function check(src: Source, today: Date, limits: Limits): Promise<Checked> {
   let bytes: Uint8Array;
   if (/^https?:\/\//i.test(src.address)) {
     src = { ...src, address: csvExportAddress(src.address) };
-    try {
-      const res = await fetch(src.address);
-      if (res.status !== 200) {
-        await res.body?.cancel();
-        return {
-          ...src,
-          findings: fail(
-            `Adres ${res.status} ile yanıt verdi: uygulama bunu boş bir tablo sayar.`,
-            '200 ile yanıt veren bir CSV dışa aktarım adresi',
-          ),
-        };
-      }
-      bytes = new Uint8Array(await res.arrayBuffer());
-    } catch (e) {
-      return {
-        ...src,
-        findings: fail(`Adrese ulaşılamadı (${(e as Error).message}).`, 'erişilebilir bir CSV dışa aktarım adresi'),
-      };
-    }
+    const client = fetchHttp({ idleMs: limits.idleMs, deadlineMs: limits.deadlineMs });
+    const got = await fetchSheet(client, src.address, { max: limits.maxBytes });
+    if (!('bytes' in got)) return { ...src, findings: got.findings };
+    bytes = got.bytes;
   } else {
     try {
+      // The size first: a file over the limit is not read at all.
+      if (statSync(src.address).size > limits.maxBytes) return { ...src, findings: tooLarge(limits.maxBytes) };
       bytes = readFileSync(src.address);
     } catch (e) {
       return {
@@ -207,7 +210,7 @@ async function main(argv: string[]): Promise<number> {
     for (const line of USAGE) console.error(line);
     return 2;
   }
-  const results = await Promise.all(sources.map((s) => check(s, args.today)));
+  const results = await Promise.all(sources.map((s) => check(s, args.today, args.limits)));
   if (args.json) {
     const out = results.map((r) => ({ ...r, summary: summary(r.findings), ok: !hasError(r.findings) }));
     process.stdout.write(`${safeJson(out)}\n`);

@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -166,6 +167,63 @@ describe('npm run check-sheets', () => {
         expect.stringMatching(/^kullanım: /),
       ]);
     }
+  });
+
+  describe('limits, with short ones given by flags', () => {
+    // A loopback server that answers as it is told by the path.
+    let slow: Server;
+    let base = '';
+    beforeAll(async () => {
+      slow = createServer((req, res) => {
+        if (req.url === '/buyuk.csv') {
+          // More than the limit, then never an end.
+          res.writeHead(200);
+          res.write('x'.repeat(3000));
+        } else if (req.url === '/damla.csv') {
+          res.writeHead(200);
+          const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write('x')), 50);
+        }
+        // Anything else: never a byte.
+      });
+      await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+      const at = slow.address();
+      base = `http://127.0.0.1:${typeof at === 'object' && at !== null ? at.port : 0}`;
+    });
+    afterAll(() => {
+      slow.closeAllConnections();
+      slow.close();
+    });
+
+    const LIMITS = ['--max-bytes', '2000', '--idle-ms', '300', '--deadline-ms', '1500'];
+    const TOO_LARGE =
+      'hata: Tablo 2000 bayt sınırından büyük: denetlenmedi, uygulama da bu kadar büyük bir tabloyu yükleyemez. Beklenen: 2000 bayt altında bir CSV; yanlış bir adres ya da dosya olabilir.';
+    it.each([
+      ['/buyuk.csv', TOO_LARGE],
+      [
+        '/sessiz.csv',
+        'hata: Adres bir süredir hiç veri göndermiyor: denetim durduruldu, uygulama da bu tabloyu yükleyemez. Beklenen: hemen yanıt veren bir CSV dışa aktarım adresi.',
+      ],
+      [
+        '/damla.csv',
+        'hata: Tablo süre sınırı içinde gelmedi: denetim durduruldu, uygulama da bu tabloyu yükleyemez. Beklenen: süre sınırı içinde yanıt veren bir CSV dışa aktarım adresi.',
+      ],
+    ])('ends %s with one finding', async (path, finding) => {
+      const r = await run(...LIMITS, `${base}${path}`);
+      expect([r.code, r.out]).toEqual([1, `${base}${path}:0: ${finding}\n${base}${path}: 1 hata, 0 uyarı\n`]);
+    });
+
+    it('refuses a file over the limit, and takes one at the limit', async () => {
+      const big = file('buyuk.csv', `${HEADER}\n${ROW}\n`.padEnd(2001, 'x'));
+      const r = await run(...LIMITS, big);
+      expect([r.code, r.out]).toEqual([1, `${big}:0: ${TOO_LARGE}\n${big}: 1 hata, 0 uyarı\n`]);
+      const fits = file('sinirda.csv', `${HEADER}\n${ROW}\n`);
+      expect((await run('--max-bytes', String(Buffer.byteLength(`${HEADER}\n${ROW}\n`)), fits)).out).toBe(
+        `${fits}: sorun yok\n`,
+      );
+      expect((await run('--max-bytes', '0', fits)).err.split('\n')[0]).toBe(
+        'check-sheets: --max-bytes pozitif bir tam sayı ister',
+      );
+    });
   });
 
   const { adUnitSheet: _gone, ...withoutAdUnits } = DEMO;

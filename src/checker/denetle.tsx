@@ -4,6 +4,7 @@ import { usePageState } from '../app/page_state.ts';
 import { fetchHttp } from '../platform/web/http.ts';
 import { type Finding, type SheetKind, summary } from './checker.ts';
 import { type CheckedSheet, DenetleState, type SheetFile } from './denetle_state.ts';
+import { MAX_SHEET_BYTES } from './fetch_sheet.ts';
 import './denetle.css';
 
 // The editors' page (denetle.html): a second entry of the build that shares the checker with the
@@ -65,7 +66,13 @@ function Findings({ result }: { result: CheckedSheet }) {
 
 function DenetlePage() {
   const s = usePageState(
-    () => new DenetleState({ client: () => fetchHttp(), base: () => document.baseURI, today: () => new Date() }),
+    () =>
+      new DenetleState({
+        client: () => fetchHttp(),
+        base: () => document.baseURI,
+        today: () => new Date(),
+        maxBytes: MAX_SHEET_BYTES,
+      }),
   );
   const pick = (files: FileList | null | undefined) => {
     const file: SheetFile | undefined = files?.[0];
@@ -140,6 +147,11 @@ function DenetlePage() {
         <p class="durum" role="status">
           {s.busy ? 'Denetleniyor…' : ''}
         </p>
+        {s.busy && (
+          <button type="button" class="durdur" onClick={() => s.stop()}>
+            Durdur
+          </button>
+        )}
         {s.result && <Findings result={s.result} />}
       </main>
     </>

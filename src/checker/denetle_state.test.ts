@@ -1,18 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { createClient } from '../app/http.ts';
+import type { Http } from '../platform/types.ts';
+import { fetchHttp } from '../platform/web/http.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
 import { DenetleState } from './denetle_state.ts';
+import { MAX_SHEET_BYTES } from './fetch_sheet.ts';
 
 const server = serverForFile();
 const HEADER =
   'no,kayitNo,testKodu,soruId,secenekA,secenekB,secenekC,secenekD,dogruCevap,soruMetni,soruResmi,dersAdi,testAdi,sira,cozumLinki,konuLinki';
 
-async function page() {
+async function page(client: () => Http = createClient, maxBytes = MAX_SHEET_BYTES) {
   await setUpApp(server.url);
   return new DenetleState({
-    client: createClient,
+    client,
     base: () => `${server.url}/denetle.html`,
     today: () => new Date(2026, 11, 21),
+    maxBytes,
   });
 }
 
@@ -62,6 +66,7 @@ describe('DenetleState', () => {
     const s = await page();
     await s.checkFile({
       name: 'a.csv',
+      size: 30,
       arrayBuffer: async () => new TextEncoder().encode(`${HEADER}\n1,K1,T1`).buffer as ArrayBuffer,
     });
     expect(s.result?.findings.map((f) => [f.line, f.column, f.severity])).toEqual([[2, 4, 'hata']]);
@@ -73,5 +78,82 @@ describe('DenetleState', () => {
     left.dispose();
     await running;
     expect(left.result).toBe(null);
+  });
+
+  describe('limits', () => {
+    const TOO_LARGE =
+      'Tablo 1000 bayt sınırından büyük: denetlenmedi, uygulama da bu kadar büyük bir tabloyu yükleyemez.';
+    // Short limits: 200 ms without a byte, 1 s in all.
+    const quick = () => fetchHttp({ idleMs: 200, deadlineMs: 1000 });
+
+    it.each<[string, (res: import('node:http').ServerResponse) => void, string]>([
+      [
+        // More than the limit, then never an end: the check ends at the limit.
+        'a body past the limit',
+        (res) => {
+          res.writeHead(200);
+          res.write('x'.repeat(600));
+          setTimeout(() => res.write('y'.repeat(600)), 20);
+        },
+        TOO_LARGE,
+      ],
+      [
+        'an announced length past the limit',
+        (res) => {
+          res.writeHead(200, { 'Content-Length': String(1e9) });
+          res.write('x');
+        },
+        TOO_LARGE,
+      ],
+      [
+        'an address that never sends a byte',
+        () => undefined,
+        'Adres bir süredir hiç veri göndermiyor: denetim durduruldu, uygulama da bu tabloyu yükleyemez.',
+      ],
+      [
+        'an address that drips',
+        (res) => {
+          res.writeHead(200);
+          const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write('x')), 50);
+        },
+        'Tablo süre sınırı içinde gelmedi: denetim durduruldu, uygulama da bu tabloyu yükleyemez.',
+      ],
+    ])('stops at %s with one finding', async (_name, answerWith, message) => {
+      server.routes.set('/sinir.csv', (_req, _body, res) => answerWith(res));
+      const s = await page(quick, 1000);
+      s.setAddress('/sinir.csv');
+      await s.checkAddress();
+      expect(s.busy).toBe(false);
+      expect(s.result?.findings).toEqual([expect.objectContaining({ line: 0, severity: 'hata', message })]);
+    });
+
+    it('refuses a file over the limit without reading it', async () => {
+      const s = await page(createClient, 1000);
+      await s.checkFile({
+        name: 'buyuk.csv',
+        size: 1001,
+        arrayBuffer: () => Promise.reject(new Error('read')),
+      });
+      expect(s.result?.findings.map((f) => f.message)).toEqual([TOO_LARGE]);
+    });
+
+    it('"Durdur" ends a check that is waiting, keeping the result before it', async () => {
+      server.routes.set('/reklam.csv', answer(200, 'appOpen,ca-1'));
+      server.routes.set('/sessiz.csv', () => undefined);
+      const s = await page();
+      s.setKind('adunit');
+      s.setAddress('/reklam.csv');
+      await s.checkAddress();
+      const before = s.result;
+      s.setAddress('/sessiz.csv');
+      const running = s.checkAddress();
+      await new Promise((r) => setTimeout(r, 50));
+      expect(s.busy).toBe(true);
+      s.stop();
+      expect(s.busy).toBe(false);
+      await running;
+      expect(s.result).toBe(before);
+      expect(s.result?.findings).toEqual([]);
+    });
   });
 });

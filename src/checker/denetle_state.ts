@@ -1,6 +1,7 @@
 import { PageState } from '../app/page_state.ts';
 import type { Http } from '../platform/types.ts';
 import { checkBytes, csvExportAddress, type Finding, type SheetKind } from './checker.ts';
+import { fetchSheet, tooLarge } from './fetch_sheet.ts';
 
 // The editors' checker page: a sheet comes from an export address or a dropped or picked file,
 // and its findings are kept for the table.
@@ -11,11 +12,14 @@ interface DenetleDeps {
   /** The address that relative addresses are taken against (the page's own). */
   base: () => string;
   today: () => Date;
+  /** The largest sheet read, in bytes (MAX_SHEET_BYTES; tests make it small). */
+  maxBytes: number;
 }
 
 /** A file as the page gets it from a drop or the file picker. */
 export interface SheetFile {
   readonly name: string;
+  readonly size: number;
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
@@ -37,8 +41,9 @@ export class DenetleState extends PageState {
   address = '';
   busy = false;
   result: CheckedSheet | null = null;
-  // A newer check wins over one still running.
+  // A newer check wins over one still running; "Durdur" aborts the running one.
   private run = 0;
+  private stopper: AbortController | null = null;
 
   constructor(private readonly deps: DenetleDeps) {
     super();
@@ -52,6 +57,16 @@ export class DenetleState extends PageState {
 
   setAddress(address: string): void {
     this.address = address;
+  }
+
+  /** Stops the check that is reading an address; the page keeps the earlier result. */
+  stop(): void {
+    this.run++;
+    this.stopper?.abort();
+    this.stopper = null;
+    this.setState(() => {
+      this.busy = false;
+    });
   }
 
   private finish(run: number, name: string, kind: SheetKind, findings: Finding[], typed?: string): void {
@@ -84,24 +99,21 @@ export class DenetleState extends PageState {
     this.setState(() => {
       this.busy = true;
     });
+    this.stopper?.abort();
+    const stopper = new AbortController();
+    this.stopper = stopper;
     let findings: Finding[];
     try {
-      const head = await this.deps.client().get(url, { signal: this.signal });
-      if (head.status !== 200) {
-        head.discard();
-        findings = failure(
-          `Adres ${head.status} ile yanıt verdi: uygulama bunu boş bir tablo sayar.`,
-          '200 ile yanıt veren bir CSV dışa aktarım adresi',
-        );
-      } else {
-        findings = checkBytes(await head.read(), kind, this.deps.today());
-      }
+      const got = await fetchSheet(this.deps.client(), url, {
+        signal: AbortSignal.any([this.signal, stopper.signal]),
+        max: this.deps.maxBytes,
+      });
+      findings = 'bytes' in got ? checkBytes(got.bytes, kind, this.deps.today()) : got.findings;
     } catch {
-      if (this.signal.aborted) return;
-      findings = failure(
-        'Adresten tablo alınamadı (bağlantı yok ya da sunucu bu sayfanın okumasına izin vermiyor).',
-        'herkese açık bir CSV dışa aktarım adresi; olmazsa dosyayı indirip buraya bırakın',
-      );
+      // Stopped, or the page was left: nothing to show.
+      return;
+    } finally {
+      if (this.stopper === stopper) this.stopper = null;
     }
     this.finish(run, url, kind, findings, url === link ? undefined : link);
   }
@@ -114,9 +126,11 @@ export class DenetleState extends PageState {
     });
     let findings: Finding[];
     try {
+      if (file.size > this.deps.maxBytes) throw new RangeError('too large');
       findings = checkBytes(new Uint8Array(await file.arrayBuffer()), kind, this.deps.today());
-    } catch {
-      findings = failure('Dosya okunamadı.', 'bir CSV dosyası');
+    } catch (e) {
+      findings =
+        e instanceof RangeError ? tooLarge(this.deps.maxBytes) : failure('Dosya okunamadı.', 'bir CSV dosyası');
     }
     this.finish(run, file.name, kind, findings);
   }
