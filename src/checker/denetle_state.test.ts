@@ -3,7 +3,7 @@ import { createClient } from '../app/http.ts';
 import type { Http } from '../platform/types.ts';
 import { fetchHttp } from '../platform/web/http.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
-import { DenetleState } from './denetle_state.ts';
+import { DenetleState, FINDINGS_STEP, findingKinds } from './denetle_state.ts';
 import { MAX_SHEET_BYTES } from './fetch_sheet.ts';
 
 const server = serverForFile();
@@ -49,6 +49,7 @@ describe('DenetleState', () => {
       typed: `${server.url}/spreadsheets/d/paylasim/edit#gid=42`,
       kind: 'adunit',
       findings: [],
+      kinds: [],
     });
   });
 
@@ -78,6 +79,44 @@ describe('DenetleState', () => {
     left.dispose();
     await running;
     expect(left.result).toBe(null);
+  });
+
+  it('draws the findings a step at a time and counts them by kind', async () => {
+    // 1200 short rows (column 4 missing) and one empty line among them.
+    const lines = Array.from({ length: 1200 }, (_, i) => (i === 600 ? '' : `${i},K1,T1`));
+    const s = await page();
+    await s.checkFile({
+      name: 'cok.csv',
+      size: 1,
+      arrayBuffer: async () => new TextEncoder().encode([HEADER, ...lines].join('\n')).buffer as ArrayBuffer,
+    });
+    expect(s.result?.findings.length).toBe(1200);
+    expect(s.result?.kinds).toEqual([
+      { severity: 'hata', column: 4, count: 1199 },
+      { severity: 'hata', column: 0, count: 1 },
+    ]);
+    expect(s.shown).toBe(FINDINGS_STEP);
+    s.showMore();
+    expect(s.shown).toBe(2 * FINDINGS_STEP);
+    // A new result is drawn from its start.
+    await s.checkFile({ name: 'a.csv', size: 1, arrayBuffer: async () => new ArrayBuffer(0) });
+    expect(s.shown).toBe(FINDINGS_STEP);
+  });
+
+  it('orders kinds by count, then errors first, then by column', () => {
+    const at = (severity: 'hata' | 'uyarı', column: number) => ({
+      line: 2,
+      column,
+      severity,
+      message: '',
+      expected: '',
+    });
+    expect(findingKinds([at('uyarı', 9), at('hata', 14), at('uyarı', 2), at('uyarı', 9), at('hata', 3)])).toEqual([
+      { severity: 'uyarı', column: 9, count: 2 },
+      { severity: 'hata', column: 3, count: 1 },
+      { severity: 'hata', column: 14, count: 1 },
+      { severity: 'uyarı', column: 2, count: 1 },
+    ]);
   });
 
   describe('limits', () => {

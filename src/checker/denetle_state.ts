@@ -23,6 +23,31 @@ export interface SheetFile {
   arrayBuffer(): Promise<ArrayBuffer>;
 }
 
+/** How many findings the table draws at first, and more on each request: a sheet can have a
+ * hundred thousand, and a row each would hold the page for seconds. */
+export const FINDINGS_STEP = 500;
+
+/** One kind of finding: its severity and the column it names (0: the line or the sheet). */
+export interface FindingKind {
+  severity: Finding['severity'];
+  column: number;
+  count: number;
+}
+
+/** The kinds of the findings, the most frequent first (errors before warnings on a tie). */
+export function findingKinds(findings: readonly Finding[]): FindingKind[] {
+  const by = new Map<string, FindingKind>();
+  for (const f of findings) {
+    const key = `${f.severity}:${f.column}`;
+    const k = by.get(key);
+    if (k === undefined) by.set(key, { severity: f.severity, column: f.column, count: 1 });
+    else k.count++;
+  }
+  return [...by.values()].sort(
+    (a, b) => b.count - a.count || (a.severity === b.severity ? a.column - b.column : a.severity === 'hata' ? -1 : 1),
+  );
+}
+
 export interface CheckedSheet {
   /** The file's name, or the address that was read. */
   name: string;
@@ -30,6 +55,7 @@ export interface CheckedSheet {
   typed?: string;
   kind: SheetKind;
   findings: Finding[];
+  kinds: FindingKind[];
 }
 
 const failure = (message: string, expected: string): Finding[] => [
@@ -41,6 +67,8 @@ export class DenetleState extends PageState {
   address = '';
   busy = false;
   result: CheckedSheet | null = null;
+  /** How many of the result's findings the table draws. */
+  shown = FINDINGS_STEP;
   // A newer check wins over one still running; "Durdur" aborts the running one.
   private run = 0;
   private stopper: AbortController | null = null;
@@ -69,11 +97,20 @@ export class DenetleState extends PageState {
     });
   }
 
+  /** Draws the next step of findings. */
+  showMore(): void {
+    this.setState(() => {
+      this.shown += FINDINGS_STEP;
+    });
+  }
+
   private finish(run: number, name: string, kind: SheetKind, findings: Finding[], typed?: string): void {
     if (run !== this.run || this.signal.aborted) return;
     this.setState(() => {
       this.busy = false;
-      this.result = typed === undefined ? { name, kind, findings } : { name, typed, kind, findings };
+      const kinds = findingKinds(findings);
+      this.result = typed === undefined ? { name, kind, findings, kinds } : { name, typed, kind, findings, kinds };
+      this.shown = FINDINGS_STEP;
     });
   }
 
