@@ -95,6 +95,31 @@ test('a picked file of another kind, and an export address of the demo', async (
   await expect(rows(page).first()).toContainText('Adres 404 ile yanıt verdi');
 });
 
+test('a share link is read at its export address, and many findings come 500 at a time', async ({ page, server }) => {
+  await page.goto(`${server.url}/denetle.html`);
+  await page.getByLabel('Tablonun CSV dışa aktarım adresi').fill('/spreadsheets/d/demo-ders-11/edit?usp=sharing');
+  await page.getByRole('button', { name: 'Denetle' }).click();
+  await expect(page.locator('.ozet')).toHaveText(
+    `${server.url}/spreadsheets/d/demo-ders-11/export?format=csv&gid=0 (Ders soruları): sorun yok`,
+  );
+  await expect(page.locator('.cevrildi')).toContainText(`${server.url}/spreadsheets/d/demo-ders-11/edit?usp=sharing`);
+
+  // 1200 short rows and one empty line.
+  const lines = Array.from({ length: 1200 }, (_, i) => (i === 600 ? '' : `${i},K1,T1`));
+  await dropFile(page, 'cok.csv', [HEADER, ...lines].join('\n'));
+  await expect(page.locator('.ozet')).toHaveText('cok.csv (Ders soruları): 1200 hata, 0 uyarı');
+  await expect(page.locator('.cevrildi')).toHaveCount(0);
+  await expect(rows(page)).toHaveCount(500);
+  const kinds = page.getByRole('table', { name: 'Bulgu türleri' }).locator('tbody tr');
+  await expect(kinds).toHaveText([/hata\s*4 \(D\)\s*1199/, /hata\s*satır ya da tablo\s*1/]);
+  await expect(page.locator('.kalan')).toContainText('İlk 500 bulgu gösteriliyor, 700 bulgu daha var.');
+  await page.getByRole('button', { name: '500 bulgu daha göster' }).click();
+  await expect(rows(page)).toHaveCount(1000);
+  await page.getByRole('button', { name: '200 bulgu daha göster' }).click();
+  await expect(rows(page)).toHaveCount(1200);
+  await expect(page.locator('.kalan')).toHaveCount(0);
+});
+
 test('the app never loads the checker page', async ({ page, server }) => {
   const asked: string[] = [];
   page.on('request', (r) => asked.push(r.url()));

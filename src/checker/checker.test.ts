@@ -6,7 +6,15 @@ import { csvYukle } from '../questions/loader.ts';
 import { dayValue, parseDailySheet } from '../sheets/daily.ts';
 import { parseSheet } from '../sheets/questions.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
-import { checkBytes, checkSheet, type Finding, hasError, type SheetKind, summary } from './checker.ts';
+import {
+  checkBytes,
+  checkSheet,
+  csvExportAddress,
+  type Finding,
+  hasError,
+  type SheetKind,
+  summary,
+} from './checker.ts';
 
 const TODAY = new Date(2026, 11, 21, 10, 30);
 const HEADER =
@@ -78,6 +86,12 @@ const NOT_COURSE = f(
   `Başlık satırı bu tablonun başlığı değil (2.–4. sütun kayitNo, testKodu, soruId olmalı): ${REFUSED}`,
   `ilk satırda 16 sütun adı: ${HEADER}`,
 );
+const WEB_PAGE = 'Bu adres bir tablo değil, bir web sayfası döndürdü (ör. paylaşım ya da oturum açma sayfası)';
+const DAILY_REFUSED = 'uygulama tabloyu yüklemez, günün soruları gösterilmez.';
+const EXPORT_ADDRESS =
+  'tablonun CSV dışa aktarım adresi: …/spreadsheets/d/<kimlik>/export?format=csv&gid=<sayfa no>, tablo bağlantıya sahip herkesle paylaşılmış';
+const COMMA_CSV =
+  'virgülle ayrılmış CSV: tabloyu CSV dışa aktarım adresinden alın ya da "virgülle ayrılmış değerler (.csv)" olarak kaydedin';
 
 // One fault each, and the one finding it gives.
 const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
@@ -104,7 +118,67 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
     'an HTML page in place of the sheet',
     'course',
     `<!DOCTYPE html>\n<html><body>Oturum açın, devam edin</body></html>\n${row()}`,
-    NOT_COURSE,
+    f('hata', 1, 0, `${WEB_PAGE}: ${REFUSED}`, EXPORT_ADDRESS),
+  ],
+  [
+    'a share page given as the daily sheet',
+    'daily',
+    '\uFEFF  <html lang="tr"><head><title>Tablo</title></head><body>a,b,c</body></html>',
+    f('hata', 1, 0, `${WEB_PAGE}: ${DAILY_REFUSED}`, EXPORT_ADDRESS),
+  ],
+  [
+    'a sheet saved with semicolons',
+    'course',
+    sheet(row(), row({ 9: 'Okuldan sonra; parka gittik' }, 'T1', '02')).replaceAll(',', ';'),
+    f('hata', 1, 0, `Sütunlar virgülle değil, noktalı virgülle (";") ayrılmış: ${REFUSED}`, COMMA_CSV),
+  ],
+  [
+    'a daily sheet saved with tabs',
+    'daily',
+    daily().replaceAll(',', '\t'),
+    f('hata', 1, 0, `Sütunlar virgülle değil, sekmeyle (Tab) ayrılmış: ${DAILY_REFUSED}`, COMMA_CSV),
+  ],
+  [
+    'an ad-unit sheet saved with semicolons',
+    'adunit',
+    'appOpen;ca-1\nbanner;ca-2',
+    f(
+      'hata',
+      1,
+      0,
+      'Sütunlar virgülle değil, noktalı virgülle (";") ayrılmış: uygulama reklam kodlarını okuyamaz.',
+      COMMA_CSV,
+    ),
+  ],
+  [
+    'an empty row inside a test',
+    'course',
+    sheet(row(), ',,,,,,,,,,,,,,,', row({}, 'T1', '02')),
+    f(
+      'uyarı',
+      3,
+      0,
+      'Boş satır (yalnız boş hücreler): uygulama bunu boş bir soru olarak gösterir.',
+      'boş satır silinmeli',
+    ),
+  ],
+  [
+    'a line of spaces',
+    'course',
+    sheet(row(), '   ', row({}, 'T1', '02')),
+    f('hata', 3, 0, `Boş satır: ${REFUSED}`, 'boş satır silinmeli'),
+  ],
+  [
+    'an empty row in the daily sheet',
+    'daily',
+    daily(',,,,,,,,,,,,,,,'),
+    f('uyarı', 9, 0, 'Boş satır (yalnız boş hücreler): atlanır.', 'boş satır silinmeli'),
+  ],
+  [
+    'an empty row in the ad-unit sheet',
+    'adunit',
+    'appOpen,ca-1\n , \nbanner,ca-2',
+    f('uyarı', 2, 0, 'Boş satır (yalnız boş hücreler): yok sayılır.', 'boş satır silinmeli'),
   ],
   ['the daily sheet given as a course sheet', 'course', daily(), NOT_COURSE],
   [
@@ -328,6 +402,35 @@ describe('checkSheet', () => {
     expect(checkBytes(latin1).map((x) => [x.line, x.severity])).toEqual([[0, 'hata']]);
     expect(checkBytes(new TextEncoder().encode(sheet(row({ 9: 'Gözlük?' }))))).toEqual([]);
     expect(summary([])).toBe('sorun yok');
+  });
+});
+
+describe('csvExportAddress', () => {
+  it.each([
+    [
+      'http://127.0.0.1:4173/spreadsheets/d/abc_1-X/edit?usp=sharing',
+      'http://127.0.0.1:4173/spreadsheets/d/abc_1-X/export?format=csv&gid=0',
+    ],
+    [
+      'http://127.0.0.1:4173/spreadsheets/d/abc/edit#gid=1234',
+      'http://127.0.0.1:4173/spreadsheets/d/abc/export?format=csv&gid=1234',
+    ],
+    [
+      'http://127.0.0.1/x/spreadsheets/d/abc/edit?gid=7#gid=8',
+      'http://127.0.0.1/x/spreadsheets/d/abc/export?format=csv&gid=8',
+    ],
+    ['http://127.0.0.1/spreadsheets/d/abc/view?gid=7', 'http://127.0.0.1/spreadsheets/d/abc/export?format=csv&gid=7'],
+    ['http://127.0.0.1/spreadsheets/d/abc/', 'http://127.0.0.1/spreadsheets/d/abc/export?format=csv&gid=0'],
+    // Export addresses, other pages and what is no address stay as they are.
+    [
+      'http://127.0.0.1/spreadsheets/d/abc/export?format=csv&gid=3',
+      'http://127.0.0.1/spreadsheets/d/abc/export?format=csv&gid=3',
+    ],
+    ['http://127.0.0.1/spreadsheets/d/abc/pubhtml', 'http://127.0.0.1/spreadsheets/d/abc/pubhtml'],
+    ['http://127.0.0.1/sorular.csv', 'http://127.0.0.1/sorular.csv'],
+    ['/spreadsheets/d/abc/edit', '/spreadsheets/d/abc/edit'],
+  ])('%s', (link, want) => {
+    expect(csvExportAddress(link)).toBe(want);
   });
 });
 

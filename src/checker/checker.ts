@@ -2,6 +2,7 @@ import type { DtbsTablosuClass, gsDtbsTablosu } from '../app/classes.ts';
 import { reklamSatiriOku, reklamSatirlari } from '../sheets/adunits.ts';
 import { dersIsmiByKod } from '../sheets/courses.ts';
 import { DAILY_FIELD_COUNT, type DailyReport, type DailySkip, dayValue, parseDailySheet } from '../sheets/daily.ts';
+import { LineScanner } from '../sheets/lines.ts';
 import { pictureAddress } from '../sheets/pictures.ts';
 import { FIELD_COUNT, parseSheet, type SheetReport } from '../sheets/questions.ts';
 import { parseTextParts, withLineBreaks } from '../sheets/text.ts';
@@ -161,7 +162,7 @@ function checkCourse(text: string, out: Findings): void {
     const fields = line.split(',');
     if (lineNo === 0) {
       headerFinding(out, COURSE_COLUMNS, 'uygulama bu tabloyu yüklemez.');
-    } else if (line === '') {
+    } else if (line.trim() === '') {
       out.add('hata', lineNo + 1, 0, 'Boş satır: uygulama bu tabloyu yüklemez.', 'boş satır silinmeli');
     } else if (fields.length < FIELD_COUNT) {
       out.add(
@@ -207,6 +208,17 @@ function checkCourse(text: string, out: Findings): void {
   let idsInRun = new Map<string, number>();
   for (const [i, r] of rows.entries()) {
     const line = sheetLine(report.rowLines, i);
+    // A row of empty cells loads as an empty question; it says nothing of its test's run.
+    if (isBlankRow(r)) {
+      out.add(
+        'uyarı',
+        line,
+        0,
+        'Boş satır (yalnız boş hücreler): uygulama bunu boş bir soru olarak gösterir.',
+        'boş satır silinmeli',
+      );
+      continue;
+    }
     checkQuestion(out, COURSE_COLUMNS, line, r, true);
     if (run === null || run.row.testKodu !== r.testKodu) {
       run = { row: r, line };
@@ -248,6 +260,14 @@ function checkCourse(text: string, out: Findings): void {
   }
 }
 
+/** A line of separators and spaces only: what a spreadsheet exports for an empty row. */
+const BLANK_LINE = /^[\s,]*$/;
+
+/** A row whose text cells are all empty (the row number and the order may be left). */
+function isBlankRow(r: DtbsTablosuClass): boolean {
+  return Object.values(r).every((v) => typeof v !== 'string' || v.trim() === '');
+}
+
 function dayText(v: number): string {
   const p = (n: number) => String(n).padStart(2, '0');
   return `${p(v % 100)}.${p(Math.floor(v / 100) % 100)}.${Math.floor(v / 10000)}`;
@@ -267,6 +287,10 @@ function checkDaily(text: string, out: Findings, today: Date): void {
       headerFinding(out, DAILY_COLUMNS, 'uygulama tabloyu yüklemez, günün soruları gösterilmez.');
     } else if (why.reason === 'date') {
       const cell = line.split(',')[0];
+      if (line !== '' && BLANK_LINE.test(line)) {
+        out.add('uyarı', lineNo + 1, 0, 'Boş satır (yalnız boş hücreler): atlanır.', 'boş satır silinmeli');
+        continue;
+      }
       out.add(
         'uyarı',
         lineNo + 1,
@@ -323,6 +347,10 @@ function checkAdUnits(text: string, out: Findings): void {
   const seen = new Map<string, number>();
   for (const [i, satir] of lines.entries()) {
     const line = i + 1;
+    if (satir !== '' && BLANK_LINE.test(satir)) {
+      out.add('uyarı', line, 0, 'Boş satır (yalnız boş hücreler): yok sayılır.', 'boş satır silinmeli');
+      continue;
+    }
     const r = reklamSatiriOku(satir);
     if ('atlandi' in r) {
       // A final line break leaves an empty last line, which carries nothing.
@@ -371,6 +399,79 @@ function checkAdUnits(text: string, out: Findings): void {
   }
 }
 
+const CONSEQUENCE: Record<SheetKind, string> = {
+  course: 'uygulama bu tabloyu yüklemez.',
+  daily: 'uygulama tabloyu yüklemez, günün soruları gösterilmez.',
+  adunit: 'uygulama reklam kodlarını okuyamaz.',
+};
+
+const SEPARATORS: [string, string][] = [
+  [';', 'noktalı virgülle (";")'],
+  ['\t', 'sekmeyle (Tab)'],
+];
+
+/** How often `ch` occurs in `text`. */
+function countOf(text: string, ch: string): number {
+  let n = 0;
+  for (let i = text.indexOf(ch); i !== -1; i = text.indexOf(ch, i + 1)) n++;
+  return n;
+}
+
+/** The one finding for a text that is not a sheet of this app at all: a web page, or a sheet
+ * saved with another separator (a spreadsheet in a Turkish locale saves with ";"). Such a text
+ * would otherwise give a finding on every line, and none of them the cause. */
+function wholeSheetFinding(text: string, kind: SheetKind): Finding | null {
+  const start = text.slice(0, 1024).replace(/^\uFEFF/, '');
+  if (/^\s*<(!doctype\s+html|html|head|body)[\s>]/i.test(start)) {
+    return {
+      line: 1,
+      column: 0,
+      severity: 'hata',
+      message: `Bu adres bir tablo değil, bir web sayfası döndürdü (ör. paylaşım ya da oturum açma sayfası): ${CONSEQUENCE[kind]}`,
+      expected:
+        'tablonun CSV dışa aktarım adresi: …/spreadsheets/d/<kimlik>/export?format=csv&gid=<sayfa no>, tablo bağlantıya sahip herkesle paylaşılmış',
+    };
+  }
+  // The first lines decide: a sheet's own text holds no more ";" than its separators.
+  const lines = new LineScanner(text);
+  let commas = 0;
+  const counts = SEPARATORS.map(() => 0);
+  for (let i = 0; i < 50 && lines.next(); i++) {
+    const line = lines.line();
+    commas += countOf(line, ',');
+    SEPARATORS.forEach(([ch], k) => {
+      counts[k] = (counts[k] ?? 0) + countOf(line, ch);
+    });
+  }
+  const best = counts.indexOf(Math.max(...counts));
+  const count = counts[best] ?? 0;
+  const separator = SEPARATORS[best];
+  if (separator === undefined || count <= commas) return null;
+  return {
+    line: 1,
+    column: 0,
+    severity: 'hata',
+    message: `Sütunlar virgülle değil, ${separator[1]} ayrılmış: ${CONSEQUENCE[kind]}`,
+    expected:
+      'virgülle ayrılmış CSV: tabloyu CSV dışa aktarım adresinden alın ya da "virgülle ayrılmış değerler (.csv)" olarak kaydedin',
+  };
+}
+
+/** The CSV export address of a spreadsheet's share, edit or view link (`…/edit?usp=sharing`,
+ * `…/edit#gid=N`), which answers with a web page; any other address as it is. */
+export function csvExportAddress(address: string): string {
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return address;
+  }
+  const m = /^(.*\/spreadsheets\/d\/[^/]+)(?:\/(?:edit|view|htmlview)?)?$/.exec(url.pathname);
+  if (m === null) return address;
+  const gid = /(?:^|[#&])gid=(\d+)/.exec(url.hash)?.[1] ?? url.searchParams.get('gid') ?? '0';
+  return `${url.origin}${m[1]}/export?format=csv&gid=${/^\d+$/.test(gid) ? gid : '0'}`;
+}
+
 /** Checks a sheet's text; `today` dates the coming week of a daily sheet. */
 export function checkSheet(text: string, kind: SheetKind = 'course', today: Date = new Date()): Finding[] {
   const out = new Findings();
@@ -378,6 +479,8 @@ export function checkSheet(text: string, kind: SheetKind = 'course', today: Date
     out.add('hata', 0, 0, ...EMPTY_SHEET);
     return out.sorted();
   }
+  const whole = wholeSheetFinding(text, kind);
+  if (whole !== null) return [whole];
   if (kind === 'course') checkCourse(text, out);
   else if (kind === 'daily') checkDaily(text, out, today);
   else checkAdUnits(text, out);

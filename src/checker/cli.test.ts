@@ -1,5 +1,6 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -88,6 +89,16 @@ describe('npm run check-sheets', () => {
     expect((await run('--settings', 'settings/demo.json')).code).toBe(2);
   });
 
+  it('reads a share link at its CSV export address and says which address it read', async () => {
+    const link = `${demo.url}/spreadsheets/d/demo-ders-11/edit?usp=sharing`;
+    const used = `${demo.url}/spreadsheets/d/demo-ders-11/export?format=csv&gid=0`;
+    const r = await run(link);
+    expect(r.code).toBe(0);
+    expect(r.out).toBe(`${link}: denetlenen adres ${used}\n${link}: sorun yok\n`);
+    const j = JSON.parse((await run('--json', link)).out);
+    expect([j[0].name, j[0].address, j[0].ok]).toEqual([link, used, true]);
+  });
+
   it('--settings checks every sheet of a settings file over the network', async () => {
     const r = await run('--settings', 'settings/demo.json', '--base', demo.url);
     expect(r.err).toBe('');
@@ -115,6 +126,104 @@ describe('npm run check-sheets', () => {
       ['daily', true],
       ['adunit', true],
     ]);
+  });
+
+  it('prints cell text with its control characters escaped, in lines and in JSON', async () => {
+    // A cell that would clear the screen, home the cursor and print a fake verdict.
+    const evil = '\x1b[2J\x1b[H\u009b0m\bsorun yok\u2028\x7f';
+    const p = file('kacis.csv', `${HEADER}\n${ROW.replace(',3,', `,${evil},`)}\n`);
+    const r = await run(p);
+    expect(r.code).toBe(0);
+    expect(r.out).toBe(
+      `${p}:2: uyarı: 9. sütun (I, dogruCevap): "\\x1b[2J\\x1b[H\\x9b0m\\x08sorun yok\\u2028\\x7f" 1–4 arasında değil; hiçbir seçenek doğru gösterilmez, her cevap yanlış sayılır. Beklenen: 1, 2, 3 ya da 4 (A, B, C, D).\n${p}: 0 hata, 1 uyarı\n`,
+    );
+    const j = await run('--json', p);
+    expect(j.out).not.toMatch(/[\u0000-\u0009\u000b-\u001f\u007f-\u009f\u2028\u2029]/);
+    expect(JSON.parse(j.out)[0].findings[0].message).toContain(`"${evil}"`);
+  });
+
+  it('--help explains every flag in Turkish and exits 0; its own errors are Turkish', async () => {
+    const h = await run('--help');
+    expect(h.code).toBe(0);
+    expect(h.err).toBe('');
+    expect(h.out.split('\n')[0]).toMatch(/^kullanım: npm run check-sheets -- /);
+    for (const flag of ['--kind', '--json', '--today', '--settings', '--base', '--help'])
+      expect(h.out).toMatch(new RegExp(`^  ${flag} `, 'm'));
+    expect(h.out).toContain('Çıkış kodu');
+    const cases: [string[], string][] = [
+      [['--nedir', 'a.csv'], 'bilinmeyen seçenek --nedir'],
+      [['--kind'], '--kind bir değer ister'],
+      [['--kind', 'ders', 'a.csv'], '--kind şunlardan biri olmalı: course, daily, adunit'],
+      [['--today', '21.12.2026', 'a.csv'], '--today YYYY-MM-DD biçiminde bir tarih ister'],
+      [[], 'denetlenecek tablo verilmedi'],
+      [['--nedir\x1b[2J'], 'bilinmeyen seçenek --nedir\\x1b[2J'],
+    ];
+    for (const [args, message] of cases) {
+      const r = await run(...args);
+      expect([r.code, r.out, r.err.split('\n')[0], r.err.split('\n')[1]]).toEqual([
+        2,
+        '',
+        `check-sheets: ${message}`,
+        expect.stringMatching(/^kullanım: /),
+      ]);
+    }
+  });
+
+  describe('limits, with short ones given by flags', () => {
+    // A loopback server that answers as it is told by the path.
+    let slow: Server;
+    let base = '';
+    beforeAll(async () => {
+      slow = createServer((req, res) => {
+        if (req.url === '/buyuk.csv') {
+          // More than the limit, then never an end.
+          res.writeHead(200);
+          res.write('x'.repeat(3000));
+        } else if (req.url === '/damla.csv') {
+          res.writeHead(200);
+          const drip = setInterval(() => (res.destroyed ? clearInterval(drip) : res.write('x')), 50);
+        }
+        // Anything else: never a byte.
+      });
+      await new Promise<void>((r) => slow.listen(0, '127.0.0.1', r));
+      const at = slow.address();
+      base = `http://127.0.0.1:${typeof at === 'object' && at !== null ? at.port : 0}`;
+    });
+    afterAll(() => {
+      slow.closeAllConnections();
+      slow.close();
+    });
+
+    const LIMITS = ['--max-bytes', '2000', '--idle-ms', '300', '--deadline-ms', '1500'];
+    const TOO_LARGE =
+      'hata: Tablo 2000 bayt sınırından büyük: denetlenmedi, uygulama da bu kadar büyük bir tabloyu yükleyemez. Beklenen: 2000 bayt altında bir CSV; yanlış bir adres ya da dosya olabilir.';
+    it.each([
+      ['/buyuk.csv', TOO_LARGE],
+      [
+        '/sessiz.csv',
+        'hata: Adres bir süredir hiç veri göndermiyor: denetim durduruldu, uygulama da bu tabloyu yükleyemez. Beklenen: hemen yanıt veren bir CSV dışa aktarım adresi.',
+      ],
+      [
+        '/damla.csv',
+        'hata: Tablo süre sınırı içinde gelmedi: denetim durduruldu, uygulama da bu tabloyu yükleyemez. Beklenen: süre sınırı içinde yanıt veren bir CSV dışa aktarım adresi.',
+      ],
+    ])('ends %s with one finding', async (path, finding) => {
+      const r = await run(...LIMITS, `${base}${path}`);
+      expect([r.code, r.out]).toEqual([1, `${base}${path}:0: ${finding}\n${base}${path}: 1 hata, 0 uyarı\n`]);
+    });
+
+    it('refuses a file over the limit, and takes one at the limit', async () => {
+      const big = file('buyuk.csv', `${HEADER}\n${ROW}\n`.padEnd(2001, 'x'));
+      const r = await run(...LIMITS, big);
+      expect([r.code, r.out]).toEqual([1, `${big}:0: ${TOO_LARGE}\n${big}: 1 hata, 0 uyarı\n`]);
+      const fits = file('sinirda.csv', `${HEADER}\n${ROW}\n`);
+      expect((await run('--max-bytes', String(Buffer.byteLength(`${HEADER}\n${ROW}\n`)), fits)).out).toBe(
+        `${fits}: sorun yok\n`,
+      );
+      expect((await run('--max-bytes', '0', fits)).err.split('\n')[0]).toBe(
+        'check-sheets: --max-bytes pozitif bir tam sayı ister',
+      );
+    });
   });
 
   const { adUnitSheet: _gone, ...withoutAdUnits } = DEMO;

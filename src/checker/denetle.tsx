@@ -3,7 +3,8 @@ import { useEffect } from 'preact/hooks';
 import { usePageState } from '../app/page_state.ts';
 import { fetchHttp } from '../platform/web/http.ts';
 import { type Finding, type SheetKind, summary } from './checker.ts';
-import { type CheckedSheet, DenetleState, type SheetFile } from './denetle_state.ts';
+import { DenetleState, FINDINGS_STEP, type SheetFile } from './denetle_state.ts';
+import { MAX_SHEET_BYTES } from './fetch_sheet.ts';
 import './denetle.css';
 
 // The editors' page (denetle.html): a second entry of the build that shares the checker with the
@@ -17,8 +18,14 @@ const KINDS: [SheetKind, string][] = [
   ['adunit', 'Reklam kodları'],
 ];
 
-function Findings({ result }: { result: CheckedSheet }) {
+const columnText = (c: number) => (c === 0 ? '—' : `${c} (${String.fromCharCode(64 + c)})`);
+
+function Findings({ s }: { s: DenetleState }) {
+  const result = s.result;
+  if (result === null) return null;
   const { findings } = result;
+  const drawn = findings.length > s.shown ? findings.slice(0, s.shown) : findings;
+  const rest = findings.length - drawn.length;
   const kindName = KINDS.find(([k]) => k === result.kind)?.[1] ?? '';
   return (
     <section aria-labelledby="sonuc-baslik">
@@ -26,6 +33,33 @@ function Findings({ result }: { result: CheckedSheet }) {
       <p class={findings.some((f) => f.severity === 'hata') ? 'ozet ozet-hata' : 'ozet'}>
         <span class="ad">{result.name}</span> ({kindName}): {summary(findings)}
       </p>
+      {result.typed !== undefined && (
+        <p class="cevrildi">
+          Paylaşım bağlantısı (<span class="ad">{result.typed}</span>) yerine tablonun CSV dışa aktarım adresi
+          denetlendi: uygulamaya bu adres yazılmalı.
+        </p>
+      )}
+      {result.kinds.length > 1 && (
+        <table class="turler">
+          <caption>Bulgu türleri</caption>
+          <thead>
+            <tr>
+              <th scope="col">Tür</th>
+              <th scope="col">Sütun</th>
+              <th scope="col">Sayı</th>
+            </tr>
+          </thead>
+          <tbody>
+            {result.kinds.map((k) => (
+              <tr key={`${k.severity}:${k.column}`} class={k.severity === 'hata' ? 'hata' : 'uyari'}>
+                <td data-baslik="Tür">{k.severity}</td>
+                <td data-baslik="Sütun">{k.column === 0 ? 'satır ya da tablo' : columnText(k.column)}</td>
+                <td data-baslik="Sayı">{k.count}</td>
+              </tr>
+            ))}
+          </tbody>
+        </table>
+      )}
       {findings.length > 0 && (
         <table>
           <caption>Bulgular ({findings.length})</caption>
@@ -39,12 +73,10 @@ function Findings({ result }: { result: CheckedSheet }) {
             </tr>
           </thead>
           <tbody>
-            {findings.map((f: Finding, i) => (
+            {drawn.map((f: Finding, i) => (
               <tr key={i} class={f.severity === 'hata' ? 'hata' : 'uyari'}>
                 <td data-baslik="Satır">{f.line === 0 ? 'tablo' : f.line}</td>
-                <td data-baslik="Sütun">
-                  {f.column === 0 ? '—' : `${f.column} (${String.fromCharCode(64 + f.column)})`}
-                </td>
+                <td data-baslik="Sütun">{columnText(f.column)}</td>
                 <td data-baslik="Tür">{f.severity}</td>
                 <td data-baslik="Sorun">{f.message}</td>
                 <td data-baslik="Beklenen">{f.expected}</td>
@@ -53,13 +85,27 @@ function Findings({ result }: { result: CheckedSheet }) {
           </tbody>
         </table>
       )}
+      {rest > 0 && (
+        <p class="kalan">
+          İlk {drawn.length} bulgu gösteriliyor, {rest} bulgu daha var.{' '}
+          <button type="button" onClick={() => s.showMore()}>
+            {Math.min(rest, FINDINGS_STEP)} bulgu daha göster
+          </button>
+        </p>
+      )}
     </section>
   );
 }
 
 function DenetlePage() {
   const s = usePageState(
-    () => new DenetleState({ client: () => fetchHttp(), base: () => document.baseURI, today: () => new Date() }),
+    () =>
+      new DenetleState({
+        client: () => fetchHttp(),
+        base: () => document.baseURI,
+        today: () => new Date(),
+        maxBytes: MAX_SHEET_BYTES,
+      }),
   );
   const pick = (files: FileList | null | undefined) => {
     const file: SheetFile | undefined = files?.[0];
@@ -134,7 +180,12 @@ function DenetlePage() {
         <p class="durum" role="status">
           {s.busy ? 'Denetleniyor…' : ''}
         </p>
-        {s.result && <Findings result={s.result} />}
+        {s.busy && (
+          <button type="button" class="durdur" onClick={() => s.stop()}>
+            Durdur
+          </button>
+        )}
+        <Findings s={s} />
       </main>
     </>
   );
