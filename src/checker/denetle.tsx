@@ -160,7 +160,7 @@ function DenetlePage() {
               inputMode="url"
               autoComplete="off"
               spellcheck={false}
-              placeholder="https://docs.google.com/spreadsheets/d/…/export?format=csv&gid=0"
+              placeholder="https://…/spreadsheets/d/…/export?format=csv&gid=0"
               onInput={(e) => s.setAddress((e.target as HTMLInputElement).value)}
             />
             <button type="submit" disabled={s.busy}>
