@@ -41,7 +41,7 @@ function sourceFiles(dir) {
 /**
  * Every module specifier the file names, with its line (1-based).
  * @param {string} file @param {string} text
- * @returns {Array<{ spec: string; line: number }>}
+ * @returns {Array<{ specifier: string; line: number }>}
  */
 export function importsOf(file, text) {
   const src = ts.createSourceFile(
@@ -51,12 +51,12 @@ export function importsOf(file, text) {
     true,
     file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
   );
-  /** @type {Array<{ spec: string; line: number }>} */
+  /** @type {Array<{ specifier: string; line: number }>} */
   const out = [];
   /** @param {ts.Node | undefined} n */
   const add = (n) => {
     if (n && ts.isStringLiteralLike(n))
-      out.push({ spec: n.text, line: src.getLineAndCharacterOfPosition(n.getStart()).line + 1 });
+      out.push({ specifier: n.text, line: src.getLineAndCharacterOfPosition(n.getStart()).line + 1 });
   };
   /** @param {ts.Node} n */
   const visit = (n) => {
@@ -108,15 +108,15 @@ export function layerReport(root) {
     if (TEST_SUPPORT.has(rel)) continue;
     const from = /** @type {string} */ (folderOf(srcDir, file));
     folders.add(from);
-    for (const { spec, line } of importsOf(file, readFileSync(file, 'utf8'))) {
-      if (!spec.startsWith('.')) continue;
-      const to = folderOf(srcDir, resolve(dirname(file), spec));
+    for (const { specifier, line } of importsOf(file, readFileSync(file, 'utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      const to = folderOf(srcDir, resolve(dirname(file), specifier));
       if (to === null || to === from) continue;
       folders.add(to);
       const key = `${from}\u0000${to}`;
       let e = edges.get(key);
       if (!e) edges.set(key, (e = { from, to, files: [] }));
-      e.files.push(`${rel.split(sep).join('/')}:${line} ${spec}`);
+      e.files.push(`${rel.split(sep).join('/')}:${line} ${specifier}`);
     }
   }
   const list = [...edges.values()].sort((a, b) => a.from.localeCompare(b.from) || a.to.localeCompare(b.to));
