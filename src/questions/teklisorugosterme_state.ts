@@ -1,4 +1,4 @@
-import type { Secenek, Secimler } from '../answering/choice_marks.ts';
+import { type Secenek, type Secimler, tapActions } from '../answering/choice_marks.ts';
 import { QuestionScreenState } from '../answering/question_state.ts';
 import type { TestTablosu } from '../app/classes.ts';
 import { state } from '../app/state.ts';
@@ -20,17 +20,12 @@ export interface TeklisorugostermeDeps {
 }
 
 export class _TeklisorugostermePageState extends QuestionScreenState {
-  /** The choice rows. */
-  readonly secAFunction = (): void => this.sec('1');
-  readonly secBFunction = (): void => this.sec('2');
-  readonly secCFunction = (): void => this.sec('3');
-  readonly secDFunction = (): void => this.sec('4');
-  readonly secimler: Secimler = {
-    '1': this.secAFunction,
-    '2': this.secBFunction,
-    '3': this.secCFunction,
-    '4': this.secDFunction,
-  };
+  /** The four tap actions of the choice rows, stable across redraws. */
+  readonly secimler: Secimler = tapActions((n) => this.sec(n));
+  readonly secAFunction = this.secimler['1'];
+  readonly secBFunction = this.secimler['2'];
+  readonly secCFunction = this.secimler['3'];
+  readonly secDFunction = this.secimler['4'];
   readonly deps: TeklisorugostermeDeps;
 
   constructor(deps: TeklisorugostermeDeps) {
