@@ -24,7 +24,7 @@ export const LAYERS = [
 
 /** Modules that only the tests load: they may reach anywhere. */
 const TEST_ONLY = /(\.test\.tsx?|\.d\.ts)$/;
-const TEST_SUPPORT = new Set(['test_support.ts']);
+const TEST_SUPPORT = new Set(['test_support.ts', 'test_dom.ts']);
 
 /** @param {string} dir @returns {string[]} */
 function sourceFiles(dir) {
