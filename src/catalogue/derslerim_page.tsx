@@ -37,8 +37,12 @@ export function DerslerimPage({ deps }: { deps: DerslerimDeps }) {
         {s.gorunenler.map((f, i) => (
           <DerslerimContainer key={`${i}-${f.isim}`} s={s} isim={f.isim} sira={i} />
         ))}
+        {/* A break may fall after the slash: at large text on a narrow phone the pair does not fit
+            one line, and would otherwise be split inside a word. */}
         <p class="hint-box">
-          DERSLER/TESTLER bölümünden istediğiniz dersin yanındaki yıldıza dokunarak derslerinizi ekleyin!
+          DERSLER/
+          <wbr />
+          TESTLER bölümünden istediğiniz dersin yanındaki yıldıza dokunarak derslerinizi ekleyin!
         </p>
       </main>
     </>
