@@ -26,7 +26,12 @@ const favourites = (n: number) =>
   Array.from({ length: n }, (_, i) => ({ kod: '11', dersKodu: '11', isim: `Ders ${i}`, ek: '' }));
 const show = () =>
   act(() =>
-    render(<DerslerimPage deps={{ testlerAc: () => undefined, favoriSil: async () => undefined }} />, page.host()),
+    render(
+      <DerslerimPage
+        deps={{ testlerAc: () => undefined, favoriSil: async () => undefined, yedekAc: () => undefined }}
+      />,
+      page.host(),
+    ),
   );
 
 describe('DERSLERİM over a long list', () => {

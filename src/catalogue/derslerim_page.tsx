@@ -1,10 +1,14 @@
+import { gercekSaat } from '../app/clock.ts';
+import { readFiles, replaceFiles } from '../app/file_set.ts';
 import { Icon } from '../app/icons.tsx';
 import { useMoreOnScroll } from '../app/in_steps.ts';
 import { log } from '../app/log.ts';
-import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
+import { AppBar, MyBackButton, mesajGoster } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { routes } from '../app/routes.ts';
+import { openYedek, YedekIkonu } from './backup_page.tsx';
+import type { YedekKaynaklari } from './backup_state.ts';
 import { _DerslerimPageState, type DerslerimDeps } from './derslerim_state.ts';
 import { favoriSil } from './favourites.ts';
 import './catalogue.css';
@@ -32,7 +36,15 @@ export function DerslerimPage({ deps }: { deps: DerslerimDeps }) {
   const box = useMoreOnScroll(s.gorunen, s.favoriler.length, () => s.dahaFazla());
   return (
     <>
-      <AppBar title="DERSLERİM" leading={<MyBackButton onPress={() => s.geri()} />} />
+      <AppBar
+        title="DERSLERİM"
+        leading={<MyBackButton onPress={() => s.geri()} />}
+        actions={
+          <button type="button" class="icon-button" aria-label="Yedekleme" onClick={() => s.yedekleme()}>
+            <YedekIkonu />
+          </button>
+        }
+      />
       <main class="page-body catalogue" ref={box}>
         {s.gorunenler.map((f, i) => (
           <DerslerimContainer key={`${i}-${f.isim}`} s={s} isim={f.isim} sira={i} />
@@ -49,7 +61,20 @@ export function DerslerimPage({ deps }: { deps: DerslerimDeps }) {
   );
 }
 
-export function openDerslerim(): void {
-  const deps: DerslerimDeps = { testlerAc: (ders) => routes.testler(ders), favoriSil };
+/** `yedek` loads what the back-up dialog takes from other folders, when it is first opened. */
+export function openDerslerim(yedek: () => Promise<YedekKaynaklari>): void {
+  const deps: DerslerimDeps = {
+    testlerAc: (ders) => routes.testler(ders),
+    favoriSil,
+    yedekAc: (yenilendi) => {
+      yedek().then(
+        (k) => openYedek({ ...k, oku: readFiles, degistir: replaceFiles, now: gercekSaat.now, yenilendi }),
+        (e: unknown) => {
+          log(e);
+          mesajGoster('Bağlantı kurulamadı. Lütfen tekrar deneyin.');
+        },
+      );
+    },
+  };
   navStack.push({ view: () => <DerslerimPage deps={deps} /> });
 }

@@ -16,7 +16,7 @@ const user2 = () => join(app.dir, 'user2.sav');
 beforeEach(async () => {
   app = await setUpApp('http://127.0.0.1:4173/');
   acilan = [];
-  s = new _DerslerimPageState({ testlerAc: (d) => acilan.push(d), favoriSil });
+  s = new _DerslerimPageState({ testlerAc: (d) => acilan.push(d), favoriSil, yedekAc: () => undefined });
 });
 
 describe('_DerslerimPageState', () => {

@@ -9,6 +9,8 @@ export interface DerslerimDeps {
   testlerAc(ders: TestlerParams): void;
   /** Removes the first favourite of the name and saves the favourites. */
   favoriSil(isim: string): Promise<void>;
+  /** Opens the back-up dialog; `yenilendi` runs once a restore has replaced the lists. */
+  yedekAc(yenilendi: () => void): void;
 }
 
 /** The rows drawn at first: a screenful (58 px a row under the app bar at 915 px). */
@@ -68,6 +70,11 @@ export class _DerslerimPageState extends PageState {
       geriDonus: this.update,
       url: getUrlfromDersKodu(f.dersKodu),
     });
+  }
+
+  /** The app-bar action: back up or restore the pupil's progress. */
+  yedekleme(): void {
+    this.deps.yedekAc(this.update);
   }
 
   /** The back arrow, before the screen closes. */

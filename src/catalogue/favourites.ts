@@ -21,17 +21,25 @@ export async function favorilerimYukle(): Promise<void> {
   if (state.appDocDir === null) return;
   if (!(await exists(DOSYA))) return;
   const text = await readOrDrop(DOSYA);
-  if (text === null || text === '') return;
-  let atlanan = 0;
+  if (text === null) return;
+  const { kept, atlanan } = favorilerCoz(text);
+  // Appended, not replaced: a star tapped while the file was read stays in the list.
+  for (const f of kept) favoriler.push(f);
+  if (atlanan > 0) await favorilerKaydet();
+}
+
+/** The favourites of a text of "user2.sav" as the loader keeps them, and how many lines it
+ * skips as malformed. */
+export function favorilerCoz(text: string): { kept: FavorilerTablosu[]; atlanan: number } {
   const kept: FavorilerTablosu[] = [];
+  let atlanan = 0;
+  if (text === '') return { kept, atlanan };
   for (const satir of text.split('\n')) {
     const [kod, dersKodu, isim] = satir.split(',');
     if (kod === undefined || dersKodu === undefined || isim === undefined) atlanan++;
     else kept.push({ kod, dersKodu, isim, ek: '' });
   }
-  // Appended, not replaced: a star tapped while the file was read stays in the list.
-  for (const f of kept) favoriler.push(f);
-  if (atlanan > 0) await favorilerKaydet();
+  return { kept, atlanan };
 }
 
 /** The whole file text for the current `favoriler`. */

@@ -15,8 +15,11 @@ const N = 'n.syc';
 async function kayitliUzunluk(): Promise<number | null> {
   if (!(await exists(DS))) return null;
   const t = (await readOrDrop(DS))?.trim() ?? '';
-  return /^\d+$/.test(t) ? Number.parseInt(t, 10) : null;
+  return uzunlukGecerli(t) ? Number.parseInt(t, 10) : null;
 }
+
+/** Whether a text of "ds.syc" holds a length the check reads. */
+export const uzunlukGecerli = (text: string): boolean => /^\d+$/.test(text.trim());
 
 /** The check; the start-up may hand in the fetch it started early. Answers whether the list
  * came. A list that cannot be had (no connection, no answer in time, a malformed answer) is

@@ -93,7 +93,7 @@ function inTurn<T>(work: () => Promise<T>): Promise<T> {
   return run;
 }
 
-function isGiden(g: unknown): g is Giden {
+export function isGiden(g: unknown): g is Giden {
   const r = g as Record<string, unknown> | null;
   return (
     typeof r === 'object' &&

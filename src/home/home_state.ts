@@ -1,3 +1,4 @@
+import { recoverReplace } from '../app/file_set.ts';
 import { recoverWrites } from '../app/files.ts';
 import { kopyaNotu } from '../app/kept.ts';
 import { log } from '../app/log.ts';
@@ -17,7 +18,10 @@ import { Functions as Consents } from '../services/consent.ts';
 /** The storage directory as the platform reports it. */
 async function getMainDirectory(): Promise<void> {
   state.appDocDir = await platform().files.directory();
-  if (state.appDocDir !== null) await recoverWrites();
+  if (state.appDocDir === null) return;
+  // A restore a crash cut short is finished (or dropped) before any store reads its file.
+  await recoverReplace();
+  await recoverWrites();
 }
 
 /** Whether any countdown text is in memory (this start's, or one kept from before). */

@@ -21,6 +21,8 @@ const duyurular = retryingChunk(() => import('../content/duyurular_page.tsx'));
 const takvim = retryingChunk(() => import('../content/takvim_page.tsx'));
 // The screens other screens open (the route table), with what each needs from other folders.
 const rotalar = retryingChunk(() => import('./routes.ts'));
+// What the back-up dialog on DERSLERİM takes from the stores of every folder.
+const yedek = retryingChunk(() => import('./backup_files.ts'));
 // The course table, for the screens that lead to a course's tests.
 const katalog = retryingChunk(() => import('../catalogue/constant.ts'));
 
@@ -43,8 +45,9 @@ export function registerScreens(): void {
   homeActions.dersler = () => {
     dersler().then((m) => m.openAnadersler({ dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz }), yuklenemedi);
   };
-  homeActions.derslerim = () => {
-    derslerim().then((m) => m.openDerslerim(), yuklenemedi);
+  homeActions.derslerim = (home) => {
+    const kaynaklar = () => yedek().then((m) => m.yedekKaynaklari(platform(), home.update));
+    derslerim().then((m) => m.openDerslerim(kaynaklar), yuklenemedi);
   };
   homeActions.gununSorusu = () => {
     Promise.all([gununSorusu(), katalog()]).then(

@@ -66,6 +66,15 @@ export interface Share {
   share(text: string, subject: string): Promise<ShareOutcome>;
 }
 
+/** Where a file handed to the pupil went: the share sheet, or the browser's downloads. */
+export type FileExportOutcome = 'shared' | 'downloaded';
+
+export interface FileExport {
+  /** Hands a text file the app made to the pupil under `name`; rejects when it could not. A share
+   * sheet the pupil closes without choosing counts as shared. */
+  exportFile(name: string, text: string, mimeType: string): Promise<FileExportOutcome>;
+}
+
 export interface Links {
   /** Hands the address to the system's default handler; false when nothing opened it. */
   open(url: string): Promise<boolean>;
@@ -176,6 +185,7 @@ export interface Platform {
   files: Files;
   http: Http;
   share: Share;
+  fileExport: FileExport;
   links: Links;
   app: AppEvents;
   push: Push;

@@ -9,7 +9,7 @@ import { onReset, state } from '../app/state.ts';
 const DOSYA = 'kayitlar.csv';
 
 /** Splits at LF, CR LF or CR; a final line break makes no empty line, and "" has no lines. */
-function satirlar(text: string): string[] {
+export function satirlar(text: string): string[] {
   if (text === '') return [];
   const out = text.split(/\r\n|\r|\n/);
   if (out[out.length - 1] === '') out.pop();
@@ -18,7 +18,7 @@ function satirlar(text: string): string[] {
 
 /** One line of the file as a record, or null when it has fewer than three comma pieces. The
  * mark list drops the piece after the last ";", so "D;D;S" gives D, D. */
-function satirCoz(satir: string): KayitlarTablosuClass | null {
+export function satirCoz(satir: string): KayitlarTablosuClass | null {
   const [dersKodu, testKodu, isaretler] = satir.split(',');
   if (dersKodu === undefined || testKodu === undefined || isaretler === undefined) return null;
   const cevaplar = isaretler.split(';');

@@ -7,6 +7,7 @@ import { formBody } from '../form.ts';
 import { DEADLINE_MS, IDLE_TIMEOUT_MS, untilAborted } from '../requests.ts';
 import type { Files, Http, Platform } from '../types.ts';
 import { nativeAnswer, nativeHead } from './answers.ts';
+import { nativeFileExport } from './file_export.ts';
 import { storageRoot, toStoragePath } from './paths.ts';
 import { nativeAds, nativeConsent, nativePush, nativeSettings } from './services.ts';
 
@@ -97,6 +98,7 @@ export function nativePlatform(): Platform {
         }
       },
     },
+    fileExport: nativeFileExport(),
     links: {
       async open(url) {
         const { completed } = await AppLauncher.openUrl({ url });

@@ -7,6 +7,7 @@ import { type ServiceFakes, serviceFakes } from './services.ts';
 /** What the Node set was asked to do, for tests to read. */
 interface NodeRecorder {
   shared: Array<{ text: string; subject: string }>;
+  exported: Array<{ name: string; text: string }>;
   opened: string[];
   exited: number;
   back(): void;
@@ -44,6 +45,7 @@ export function nodePlatform(
   let full = false;
   const recorder: NodeRecorder = {
     shared: [],
+    exported: [],
     opened: [],
     exited: 0,
     back: () => {
@@ -80,6 +82,12 @@ export function nodePlatform(
       async share(text, subject) {
         recorder.shared.push({ text, subject });
         return opts.shareOutcome ?? 'shared';
+      },
+    },
+    fileExport: {
+      async exportFile(name, text) {
+        recorder.exported.push({ name, text });
+        return 'shared';
       },
     },
     links: {

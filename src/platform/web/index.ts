@@ -1,5 +1,6 @@
 import type { Platform } from '../types.ts';
 import { webAppEvents } from './app_events.ts';
+import { webFileExport } from './file_export.ts';
 import { webFiles } from './files.ts';
 import { fetchHttp } from './http.ts';
 import { webLinks } from './links.ts';
@@ -28,6 +29,7 @@ export function webPlatform(): Platform {
         }
       },
     },
+    fileExport: webFileExport(),
     links: webLinks(),
     app: webAppEvents(),
     push: webPush(),
