@@ -37,7 +37,7 @@ export type YedekAsama =
   | { ad: 'onay'; icerik: YedekIcerigi }
   | { ad: 'sonuc'; metin: string; iyi: boolean };
 
-const COK_BUYUK = 'Bu dosya bir yedek için çok büyük.';
+const COK_BUYUK = 'Bu dosya bir yedek için çok büyük. Hiçbir şey değişmedi.';
 
 function gunAyYil(ms: number): string {
   const d = new Date(ms);

@@ -94,6 +94,23 @@ describe('start-up work', () => {
     expect(state.kayitlar.map((k) => k.cevaplar)).toEqual([['D', 'S']]);
   });
 
+  it('finishes a restore that a crash cut after it was ready, before the lists are read', async () => {
+    await writeFile(join(dir, 'user2.sav'), '33,33,FEN - 7,');
+    await writeFile(join(dir, 'user2.sav.yeni'), '11,11,TÜRKÇE - 5,');
+    await writeFile(join(dir, 'gsrecordsNew.sav'), 'ESKI');
+    await writeFile(
+      join(dir, 'geri-yukleme.json'),
+      JSON.stringify({ ready: true, write: ['user2.sav'], remove: ['gsrecordsNew.sav'] }),
+    );
+    await baslangicIslemleri();
+    await vi.waitFor(() => expect(state.favoriler.map((f) => f.isim)).toEqual(['TÜRKÇE - 5']));
+    expect(state.tamGsorulari).toEqual([]);
+    expect([existsSync(join(dir, 'geri-yukleme.json')), existsSync(join(dir, 'user2.sav.yeni'))]).toEqual([
+      false,
+      false,
+    ]);
+  });
+
   it('goes on when the countdown request cannot connect, every other step taking effect', async () => {
     srv.routes.set('/pirelta2.php', sayacKopuk);
     await writeFile(join(dir, 'gsrecordsNew.sav'), 'GS1');
