@@ -288,7 +288,15 @@ const WALK = [
     name: 'my-courses',
     open: (page) => page.getByRole('button', { name: 'DERSLERİM' }).click(),
     shown: (page) => expect(shown(page).locator('.row-main', { hasText: 'TÜRKÇE - 5' })).toBeVisible(),
-    back: (page) => back(page, 1),
+  },
+  {
+    name: 'backup',
+    open: (page) => page.getByRole('button', { name: 'Yedekleme' }).click(),
+    shown: (page) => expect(dialog(page).getByRole('button', { name: 'İlerlemeyi yedekle' })).toBeVisible(),
+    back: async (page) => {
+      await closeDialog(page, 'Kapat');
+      await back(page, 1);
+    },
   },
   {
     name: 'daily-list',

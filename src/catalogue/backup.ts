@@ -80,7 +80,8 @@ export function yedekCoz(text: string, known: readonly YedekDosyasi[]): YedekIce
     if (t === undefined) continue;
     const n = k.count(t);
     if (n === null) return { hata: `Yedekteki ${k.name} dosyası bozuk.` };
-    if (n > 0 && k.label) parts.push(k.label(n));
+    // The number stays on the line of the word it counts.
+    if (n > 0 && k.label) parts.push(k.label(n).replace(/^(\d+) /, '$1\u00a0'));
   }
   return {
     files: known.map((k) => ({ name: k.name, text: texts.get(k.name) ?? null })),

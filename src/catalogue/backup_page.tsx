@@ -34,10 +34,6 @@ function YedekDialog({ deps, close }: { deps: YedekDeps; close: () => void }) {
         <h2 class="dialog-title">Yedekleme</h2>
         {a.ad === 'secim' && (
           <>
-            <p class="dialog-text">
-              Test sonuçlarınız, favori dersleriniz, çözdüğünüz günün soruları ve kaydettiğiniz sorular tek bir dosyaya
-              yazılır. Yeni telefonda bu dosyayı “Yedekten yükle” ile seçin.
-            </p>
             <button type="button" class="yedek-komut" onClick={() => s.yedekle().catch(hata)}>
               İlerlemeyi yedekle
             </button>
@@ -58,6 +54,10 @@ function YedekDialog({ deps, close }: { deps: YedekDeps; close: () => void }) {
                 if (file) s.dosyaSecildi(file).catch(hata);
               }}
             />
+            <p class="dialog-text">
+              Sonuçlarınız, favori dersleriniz ve çözdüğünüz sorular tek bir dosyaya yazılır. Yeni telefonda o dosyayı
+              “Yedekten yükle” ile seçin.
+            </p>
             <button type="button" class="tamam-button" onClick={close}>
               Kapat
             </button>

@@ -74,7 +74,7 @@ describe('back-up and restore', () => {
     const to = dialog(b);
     await to.s.dosyaSecildi(picked(yedek?.text ?? ''));
     expect(to.s.asama.ad).toBe('onay');
-    expect(to.s.onayMetni).toBe(
+    expect(to.s.onayMetni.replaceAll('\u00a0', ' ')).toBe(
       '21.12.2026 tarihli yedek: 7 testin sonuçları, 3 favori ders, 12 günün sorusu, ' +
         '1 gönderilmeyi bekleyen cevap, 2 kaydedilen soru. Yüklenirse bu cihazdaki ilerlemenin yerini alır.',
     );
@@ -105,7 +105,7 @@ describe('back-up and restore', () => {
     state.yeniDuyuruVar = true;
     const to = dialog(b);
     await to.s.dosyaSecildi(picked(a.platform.recorder.exported[0]?.text ?? ''));
-    expect(to.s.onayMetni).toContain(': 1 favori ders.');
+    expect(to.s.onayMetni).toContain(': 1\u00a0favori ders.');
     await to.s.onayla();
     expect(await snapshot(b.dir)).toEqual({ 'user2.sav': '11,11,TÜRKÇE - 5,' });
     expect([state.kayitlar, state.tamGsorulari, state.yeniDuyuruVar]).toEqual([[], [], false]);
