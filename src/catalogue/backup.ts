@@ -2,8 +2,8 @@
 // document. Reading one back checks it whole (its format, its version, its size, each name and
 // each text by the rules of the store that owns the file) before anything is changed.
 
-export const YEDEK_BICIMI = 'velmora-yedek';
-export const YEDEK_SURUMU = 1;
+const YEDEK_BICIMI = 'velmora-yedek';
+const YEDEK_SURUMU = 1;
 /** The largest back-up read back, in UTF-16 units of its text (about its bytes): far above a
  * year of a pupil's files, far below what a cheap phone can hold in memory twice. */
 export const YEDEK_SINIRI = 16 * 1024 * 1024;

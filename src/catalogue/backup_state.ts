@@ -26,12 +26,12 @@ export interface YedekDeps {
 export type YedekKaynaklari = Pick<YedekDeps, 'dosyalar' | 'yenile' | 'disaAktar'>;
 
 /** A picked file, as the file input gives it. */
-export interface SecilenDosya {
+interface SecilenDosya {
   readonly size: number;
   text(): Promise<string>;
 }
 
-export type YedekAsama =
+type YedekAsama =
   | { ad: 'secim' }
   | { ad: 'calisiyor'; metin: string }
   | { ad: 'onay'; icerik: YedekIcerigi }

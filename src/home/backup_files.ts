@@ -51,7 +51,7 @@ function kaydedilenlerSayisi(text: string): number | null {
   return satirlar.every((s) => /^[^,\r\n]+,[^,\r\n]+,[^,\r\n]+$/.test(s)) ? satirlar.length : null;
 }
 
-export const yedekDosyalari: readonly YedekDosyasi[] = [
+const yedekDosyalari: readonly YedekDosyasi[] = [
   { name: 'kayitlar.csv', count: kayitlarSayisi, label: (n) => `${n} testin sonuçları` },
   { name: 'user2.sav', count: favorilerSayisi, label: (n) => `${n} favori ders` },
   { name: 'gsrecordsNew.sav', count: gunlukSayisi, label: (n) => `${n} günün sorusu` },
