@@ -1,20 +1,8 @@
-import settingsBackupRestore from '@material-design-icons/svg/filled/settings_backup_restore.svg?raw';
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { log } from '../app/log.ts';
 import { DialogBox, pushDialog, TamamButton } from '../app/mywidgets.tsx';
 import { usePageState } from '../app/page_state.ts';
 import { _YedekState, type YedekDeps } from './backup_state.ts';
-
-const YEDEK_IKONU = /<path d="([^"]+)"/.exec(settingsBackupRestore)?.[1] ?? '';
-
-/** The icon of the app-bar action that opens the dialog. */
-export function YedekIkonu() {
-  return (
-    <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
-      <path d={YEDEK_IKONU} />
-    </svg>
-  );
-}
 
 const hata = (e: unknown) => log(e);
 

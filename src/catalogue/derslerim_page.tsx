@@ -1,3 +1,4 @@
+import settingsBackupRestore from '@material-design-icons/svg/filled/settings_backup_restore.svg?raw';
 import { gercekSaat } from '../app/clock.ts';
 import { readFiles, replaceFiles } from '../app/file_set.ts';
 import { Icon } from '../app/icons.tsx';
@@ -7,11 +8,20 @@ import { AppBar, MyBackButton, mesajGoster } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { routes } from '../app/routes.ts';
-import { openYedek, YedekIkonu } from './backup_page.tsx';
 import type { YedekKaynaklari } from './backup_state.ts';
 import { _DerslerimPageState, type DerslerimDeps } from './derslerim_state.ts';
 import { favoriSil } from './favourites.ts';
 import './catalogue.css';
+
+const YEDEK_IKONU = /<path d="([^"]+)"/.exec(settingsBackupRestore)?.[1] ?? '';
+
+function YedekIkonu() {
+  return (
+    <svg width={24} height={24} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+      <path d={YEDEK_IKONU} />
+    </svg>
+  );
+}
 
 function DerslerimContainer({ s, isim, sira }: { s: _DerslerimPageState; isim: string; sira: number }) {
   return (
@@ -66,9 +76,10 @@ export function openDerslerim(yedek: () => Promise<YedekKaynaklari>): void {
   const deps: DerslerimDeps = {
     testlerAc: (ders) => routes.testler(ders),
     favoriSil,
+    // The dialog's code comes with what it takes from other folders, on its first opening.
     yedekAc: (yenilendi) => {
-      yedek().then(
-        (k) => openYedek({ ...k, oku: readFiles, degistir: replaceFiles, now: gercekSaat.now, yenilendi }),
+      Promise.all([import('./backup_page.tsx'), yedek()]).then(
+        ([m, k]) => m.openYedek({ ...k, oku: readFiles, degistir: replaceFiles, now: gercekSaat.now, yenilendi }),
         (e: unknown) => {
           log(e);
           mesajGoster('Bağlantı kurulamadı. Lütfen tekrar deneyin.');
