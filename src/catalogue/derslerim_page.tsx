@@ -73,18 +73,26 @@ export function DerslerimPage({ deps }: { deps: DerslerimDeps }) {
 
 /** `yedek` loads what the back-up dialog takes from other folders, when it is first opened. */
 export function openDerslerim(yedek: () => Promise<YedekKaynaklari>): void {
+  let yedekYukleniyor = false;
   const deps: DerslerimDeps = {
     testlerAc: (ders) => routes.testler(ders),
     favoriSil,
     // The dialog's code comes with what it takes from other folders, on its first opening.
     yedekAc: (yenilendi) => {
-      Promise.all([import('./backup_page.tsx'), yedek()]).then(
-        ([m, k]) => m.openYedek({ ...k, oku: readFiles, degistir: replaceFiles, now: gercekSaat.now, yenilendi }),
-        (e: unknown) => {
-          log(e);
-          mesajGoster('Bağlantı kurulamadı. Lütfen tekrar deneyin.');
-        },
-      );
+      // A second tap while the code is on its way opens no second dialog.
+      if (yedekYukleniyor) return;
+      yedekYukleniyor = true;
+      Promise.all([import('./backup_page.tsx'), yedek()])
+        .finally(() => {
+          yedekYukleniyor = false;
+        })
+        .then(
+          ([m, k]) => m.openYedek({ ...k, oku: readFiles, degistir: replaceFiles, now: gercekSaat.now, yenilendi }),
+          (e: unknown) => {
+            log(e);
+            mesajGoster('Bağlantı kurulamadı. Lütfen tekrar deneyin.');
+          },
+        );
     },
   };
   navStack.push({ view: () => <DerslerimPage deps={deps} /> });

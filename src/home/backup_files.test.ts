@@ -23,12 +23,12 @@ async function put(app: TestApp, files: Record<string, string>): Promise<void> {
 
 /** The dialog's state on the app's real files and stores; the platform records what it hands
  * out. */
-function dialog(app: TestApp) {
+function dialog(app: TestApp, degistir = replaceFiles) {
   const out = { homeUpdates: 0, reloaded: 0 };
   const s = new _YedekState({
     ...yedekKaynaklari(app.platform, () => out.homeUpdates++),
     oku: readFiles,
-    degistir: replaceFiles,
+    degistir,
     now: () => NOW,
     yenilendi: () => out.reloaded++,
   });
@@ -159,6 +159,23 @@ describe('back-up and restore', () => {
     await to.s.onayla();
     expect(await snapshot(b.dir)).toEqual(before);
     expect(to.out.reloaded).toBe(0);
+  });
+
+  it.each([
+    ['before the swap', {}, 'Yedek yüklenemedi. Hiçbir şey değişmedi.'],
+    [
+      'during the swap',
+      { committed: true },
+      'Yedek tam yüklenemedi. Uygulamayı kapatıp açın; yükleme o zaman tamamlanır.',
+    ],
+  ])('a replacement that fails %s says so and reloads nothing', async (_, how, metin) => {
+    const b = await setUpApp();
+    const to = dialog(b, async () => {
+      throw Object.assign(new Error('disk'), how);
+    });
+    await to.s.dosyaSecildi(picked(one('user2.sav', '11,11,A,')));
+    await to.s.onayla();
+    expect([to.s.asama, to.out.reloaded, state.favoriler]).toEqual([{ ad: 'sonuc', metin, iyi: false }, 0, []]);
   });
 
   it('a picked file over the bound is refused before it is read', async () => {
