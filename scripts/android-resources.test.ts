@@ -4,6 +4,7 @@
 // run here; a missing resource would otherwise show only on a machine with the Android SDK.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
 import { describe, expect, test } from 'vitest';
 
 const APP = 'android/app';
@@ -51,6 +52,40 @@ function xmlFiles(): string[] {
 function pngSize(path: string): [number, number] {
   const b = readFileSync(path);
   return [b.readUInt32BE(16), b.readUInt32BE(20)];
+}
+
+/** The RGBA pixels of an 8-bit RGBA PNG (what Chromium writes). */
+function pngPixels(path: string): Uint8Array {
+  const b = readFileSync(path);
+  const [width, height] = pngSize(path);
+  if (b[24] !== 8 || b[25] !== 6) throw new Error(`${path}: not an 8-bit RGBA PNG`);
+  const idat: Buffer[] = [];
+  for (let at = 8; at < b.length; ) {
+    const length = b.readUInt32BE(at);
+    if (b.toString('latin1', at + 4, at + 8) === 'IDAT') idat.push(b.subarray(at + 8, at + 8 + length));
+    at += 12 + length;
+  }
+  const raw = inflateSync(Buffer.concat(idat));
+  const row = width * 4;
+  const out = new Uint8Array(row * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (row + 1)]!;
+    for (let x = 0; x < row; x++) {
+      const a = x >= 4 ? out[y * row + x - 4]! : 0;
+      const up = y > 0 ? out[(y - 1) * row + x]! : 0;
+      const c = x >= 4 && y > 0 ? out[(y - 1) * row + x - 4]! : 0;
+      const p = a + up - c;
+      const paeth =
+        Math.abs(p - a) <= Math.abs(p - up) && Math.abs(p - a) <= Math.abs(p - c)
+          ? a
+          : Math.abs(p - up) <= Math.abs(p - c)
+            ? up
+            : c;
+      const predictor = [0, a, up, (a + up) >> 1, paeth][filter]!;
+      out[y * row + x] = (raw[y * (row + 1) + 1 + x]! + predictor) & 0xff;
+    }
+  }
+  return out;
 }
 
 /** The resource a `name="…"` attribute or meta-data of the manifest points at. */
@@ -135,6 +170,24 @@ describe('the pictures the system takes, at every density and at their sizes', (
   ];
   // The round icon may share the square one's layers.
   const pictures = named.filter((p, i) => named.findIndex((q) => q.folder === p.folder && q.name === p.name) === i);
+  test('the notification icon is white on a clear ground, as the status bar needs', () => {
+    for (const density of Object.keys(DENSITIES)) {
+      const px = pngPixels(join(RES, `drawable-${density}`, `${notification}.png`));
+      let shown = 0;
+      let clear = 0;
+      for (let i = 0; i < px.length; i += 4) {
+        const alpha = px[i + 3]!;
+        if (alpha === 0) clear++;
+        else if (alpha === 255) shown++;
+        if (alpha > 16)
+          expect(Math.min(px[i]!, px[i + 1]!, px[i + 2]!), `${density} pixel ${i / 4}`).toBeGreaterThan(240);
+      }
+      // A filled square would be all shown; an empty picture all clear.
+      expect(shown, density).toBeGreaterThan(px.length / 4 / 8);
+      expect(clear, density).toBeGreaterThan(px.length / 4 / 8);
+    }
+  });
+
   test.each(pictures)('$folder $name at $dp dp', ({ folder, name, dp }) => {
     for (const [density, scale] of Object.entries(DENSITIES)) {
       const path = join(RES, `${folder}-${density}`, `${name}.png`);

@@ -31,12 +31,16 @@ const square = (/** @type {number} */ scale) =>
 const markAlone = (/** @type {number} */ scale) => svg(scaled(scale, mark));
 // Android draws monochrome and notification icons from their alpha alone: the white shapes stay,
 // the blue strokes and dots inside them become holes.
-const silhouette = (/** @type {number} */ scale) =>
+const silhouette = (/** @type {number} */ scale, shapes = mark) =>
   svg(
     `<mask id="m" maskUnits="userSpaceOnUse" x="0" y="0" width="512" height="512">` +
-      `${scaled(scale, mark.replaceAll(BLUE, '#000000'))}</mask>` +
+      `${scaled(scale, shapes.replaceAll(BLUE, '#000000'))}</mask>` +
       `<rect width="512" height="512" fill="#FFFFFF" mask="url(#m)"/>`,
   );
+// The status bar draws the notification icon at 24 dp, where the page's thin lines would blur
+// into grey: the book and its question mark only.
+const bold = mark.replace(/<path stroke-width="12"[^>]*\/>/, '');
+if (bold === mark) throw new Error('scripts/icon.svg: the page lines (stroke-width="12") are gone; update icons.mjs');
 
 // Legacy launcher icons are 48 dp with 2 dp clear round the shape; adaptive layers are 108 dp
 // of which a circle of 66 dp is always shown (the mark reaches 190 of the 256 units from the
@@ -73,7 +77,7 @@ for (const [d, k] of DENSITIES) {
     { file: join(mipmap, 'ic_launcher_foreground.png'), size: 108 * k, svg: markAlone(ADAPTIVE) },
     { file: join(mipmap, 'ic_launcher_monochrome.png'), size: 108 * k, svg: silhouette(ADAPTIVE) },
     { file: join(drawable, 'splash_icon.png'), size: 288 * k, svg: markAlone(0.82) },
-    { file: join(drawable, 'ic_stat_velmora.png'), size: 24 * k, svg: silhouette(1.4) },
+    { file: join(drawable, 'ic_stat_velmora.png'), size: 24 * k, svg: silhouette(1.4, bold) },
   );
 }
 
