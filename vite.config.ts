@@ -130,8 +130,10 @@ function installableApp(): PluginOption {
     // The icons are in the precache list by the glob already.
     includeManifestIcons: false,
     manifest: {
-      // Stable across versions and start addresses: the browser knows the installed app by it.
-      id: './',
+      // The browser knows the installed app by this, whatever its start address. It is read
+      // against the site's origin, not the app's folder: a name of its own keeps it apart from
+      // any other app of the same site, wherever this one is deployed.
+      id: 'tr.k12.velmora.sorulari',
       name: 'Velmora Soruları',
       short_name: 'Velmora',
       description: 'Velmora ortaokul öğrencileri için ders testleri, deneme sınavları ve günün soruları.',

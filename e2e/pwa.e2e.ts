@@ -57,8 +57,7 @@ test('the manifest is valid and its icons load at their sizes', async ({ page, s
   expect(manifest.short_name.length).toBeGreaterThan(0);
   expect(manifest.description).toMatch(/ders testleri/);
   // The browser's own id for the installed app, set rather than taken from the start address.
-  expect(manifest.id).toBe('./');
-  expect((await cdp.send('Page.getAppId')).appId).toBe(`${server.url}/`);
+  expect((await cdp.send('Page.getAppId')).appId).toBe(`${server.url}/tr.k12.velmora.sorulari`);
   const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
   expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
     '192x192 any',
