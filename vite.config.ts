@@ -105,6 +105,16 @@ function browserFiles(): { plugin: Plugin; files: Set<string> } {
   return { plugin, files };
 }
 
+/** The precache list cut to what a browser runs: scripts and stylesheets only when the app's page
+ * can load them; fonts, pictures, icons and the page itself always. Without the page's files the
+ * build stops: a list of everything would download the checker and the Android code to every pupil. */
+export function precacheForBrowser<E extends { url: string }>(entries: E[], browserFiles: ReadonlySet<string>): E[] {
+  if (browserFiles.size === 0) {
+    throw new Error('service worker: the scripts of index.html were not found, so no precache list is written');
+  }
+  return entries.filter((e) => !/\.(js|css)$/.test(e.url) || browserFiles.has(e.url));
+}
+
 // The installable web app: its manifest and a service worker that precaches the app's own files,
 // so that a repeat start loads nothing but the data. Data addresses (sheets, the content endpoint,
 // the answer form, pictures, textbooks: the settings, on this origin or another) are never
@@ -120,6 +130,10 @@ function installableApp(): PluginOption {
     // The icons are in the precache list by the glob already.
     includeManifestIcons: false,
     manifest: {
+      // The browser knows the installed app by this, whatever its start address. It is read
+      // against the site's origin, not the app's folder: a name of its own keeps it apart from
+      // any other app of the same site, wherever this one is deployed.
+      id: 'tr.k12.velmora.sorulari',
       name: 'Velmora Soruları',
       short_name: 'Velmora',
       description: 'Velmora ortaokul öğrencileri için ders testleri, deneme sınavları ve günün soruları.',
@@ -136,11 +150,29 @@ function installableApp(): PluginOption {
         { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
         { src: 'icons/maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
       ],
+      // Drawn from the built app by scripts/manifest-screenshots.mjs; committed.
+      screenshots: [
+        {
+          src: 'screenshots/ana-ekran.png',
+          sizes: '412x915',
+          type: 'image/png',
+          form_factor: 'narrow',
+          label: 'Ana ekran',
+        },
+        {
+          src: 'screenshots/soru.png',
+          sizes: '412x915',
+          type: 'image/png',
+          form_factor: 'narrow',
+          label: 'Soru çözme',
+        },
+      ],
     },
     workbox: {
       globPatterns: ['**/*.{html,js,css,woff2,png,svg}'],
       // Pages other than the app's own (the editors' checker) are not the pupils' to download.
-      globIgnores: ['**/node_modules/**', 'denetle.html'],
+      // The manifest's screenshots are for the browser's install dialog, not for the app.
+      globIgnores: ['**/node_modules/**', 'denetle.html', 'screenshots/**'],
       // No fallback page: a navigation the worker does not know (a textbook, another page of the
       // site) goes to the network as it is, never answered with the app.
       navigateFallback: null,
@@ -148,16 +180,7 @@ function installableApp(): PluginOption {
       cleanupOutdatedCaches: true,
       skipWaiting: false,
       clientsClaim: false,
-      // Scripts and stylesheets only when the app's page can load them (nothing is dropped when
-      // the entry was not found); fonts, pictures, icons and the page itself always.
-      manifestTransforms: [
-        async (entries) => ({
-          manifest: entries.filter(
-            (e) => !/\.(js|css)$/.test(e.url) || browser.files.size === 0 || browser.files.has(e.url),
-          ),
-          warnings: [],
-        }),
-      ],
+      manifestTransforms: [async (entries) => ({ manifest: precacheForBrowser(entries, browser.files), warnings: [] })],
     },
   });
   return [pwa, browser.plugin];

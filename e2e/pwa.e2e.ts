@@ -15,6 +15,17 @@ const countdown = (title: string) => ({
   contentType: SAYAC,
 });
 
+/** Loads a picture from the page as the browser would draw it: its status, type and pixel size. */
+function loadPicture(page: Page, src: string) {
+  return page.evaluate(async (src) => {
+    const r = await fetch(new URL(src, location.href));
+    const img = new Image();
+    img.src = URL.createObjectURL(await r.blob());
+    await img.decode();
+    return { status: r.status, type: r.headers.get('content-type'), size: `${img.naturalWidth}x${img.naturalHeight}` };
+  }, src);
+}
+
 /** First visit: the home, then the worker installed (its precache filled) and active. */
 async function firstVisit(page: Page, server: DemoServer): Promise<void> {
   await openHome(page, server);
@@ -44,22 +55,42 @@ test('the manifest is valid and its icons load at their sizes', async ({ page, s
     theme_color: '#1976D2',
   });
   expect(manifest.short_name.length).toBeGreaterThan(0);
+  expect(manifest.description).toMatch(/ders testleri/);
+  // The browser's own id for the installed app, set rather than taken from the start address.
+  expect((await cdp.send('Page.getAppId')).appId).toBe(`${server.url}/tr.k12.velmora.sorulari`);
   const icons = manifest.icons as { src: string; sizes: string; purpose: string }[];
   expect(icons.map((i) => `${i.sizes} ${i.purpose}`).sort()).toEqual([
     '192x192 any',
     '512x512 any',
     '512x512 maskable',
   ]);
-  for (const icon of icons) {
-    const got = await page.evaluate(async (src) => {
-      const r = await fetch(new URL(src, location.href));
-      const bitmap = await createImageBitmap(await r.blob());
-      return { status: r.status, type: r.headers.get('content-type'), size: `${bitmap.width}x${bitmap.height}` };
-    }, icon.src);
-    expect(got, icon.src).toEqual({ status: 200, type: 'image/png', size: icon.sizes });
+  // The richer install dialog takes narrow screenshots at the sizes they claim.
+  const screenshots = manifest.screenshots as { src: string; sizes: string; form_factor: string; label: string }[];
+  expect(screenshots.map((s) => `${s.sizes} ${s.form_factor}`)).toEqual(['412x915 narrow', '412x915 narrow']);
+  for (const picture of [...icons, ...screenshots]) {
+    expect(await loadPicture(page, picture.src), picture.src).toEqual({
+      status: 200,
+      type: 'image/png',
+      size: picture.sizes,
+    });
   }
   const touchIcon = await page.locator('link[rel="apple-touch-icon"]').getAttribute('href');
   expect((await page.request.get(new URL(touchIcon!, server.url).href)).status()).toBe(200);
+});
+
+test("the app and the checker show the app's icon in the tab", async ({ page, server }) => {
+  for (const path of ['/', '/denetle.html']) {
+    await page.goto(`${server.url}${path}`);
+    const links = await page
+      .locator('link[rel="icon"]')
+      .evaluateAll((ls) => ls.map((l) => ({ href: (l as HTMLLinkElement).href, type: l.getAttribute('type') })));
+    const got = [];
+    for (const { href, type } of links) got.push({ declared: type, ...(await loadPicture(page, href)) });
+    expect(got, path).toEqual([
+      { declared: 'image/svg+xml', status: 200, type: 'image/svg+xml', size: expect.stringMatching(/^\d+x\d+$/) },
+      { declared: 'image/png', status: 200, type: 'image/png', size: '32x32' },
+    ]);
+  }
 });
 
 test('after one visit the worker controls the page, and a start with the app files cut still shows every screen', async ({
@@ -136,6 +167,8 @@ test('the data paths always go to the network: a changed answer shows at the nex
   });
   expect(cached.some((u) => u.endsWith('/index.html') || u.includes('/index.html?'))).toBe(true);
   expect(cached.filter(isData)).toEqual([]);
+  // Nor the manifest's screenshots: only the install dialog shows them.
+  expect(cached.filter((u) => u.includes('/screenshots/'))).toEqual([]);
 });
 
 test('an offline start with the app cached and no content kept still shows the error and "Tekrar dene"', async ({
