@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { choiceState } from '../answering/question_widgets.tsx';
 import type { TestTablosu } from '../app/classes.ts';
 import { resetState, state } from '../app/state.ts';
+import { kaydetmeDeps } from './kaydedilenler.ts';
 import { _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
 
 function soru(dogruCevap: string): TestTablosu {
@@ -20,6 +21,14 @@ function soru(dogruCevap: string): TestTablosu {
   };
 }
 
+/** The routines the single view is given, unused by these cases: no test named, no bookmark. */
+const YER = {
+  testKodu: null,
+  kayitBul: () => undefined,
+  kaydetme: kaydetmeDeps,
+  showMessage: () => {},
+};
+
 /** The four rows as they are drawn. */
 const gorunum = (s: _TeklisorugostermePageState) =>
   s.isaretler.map((m, i) => choiceState(m, s.dogruSecenek === String(i + 1)));
@@ -28,7 +37,13 @@ const gorunum = (s: _TeklisorugostermePageState) =>
 function sonuclardan(dogruCevap: string, secilen: string) {
   state.gosterilecekler.push(soru('1'), soru(dogruCevap));
   state.secilenCevaplar.push('0', secilen);
-  return new _TeklisorugostermePageState({ baslik: 'Fen Bilimleri', soruNo: 2, title: 'TEST SONUÇLARI', label: '' });
+  return new _TeklisorugostermePageState({
+    ...YER,
+    baslik: 'Fen Bilimleri',
+    soruNo: 2,
+    title: 'TEST SONUÇLARI',
+    label: '',
+  });
 }
 
 beforeEach(() => resetState());
@@ -72,7 +87,13 @@ describe('opened from a search hit', () => {
     ['a wrong option', 'secAFunction', ['yanlis', 'bos', 'bos', 'dogru']],
     ['the right option', 'secDFunction', ['bos', 'bos', 'bos', 'dogru']],
   ] as const)('one try with %s, then locked', (_name, tap, rows) => {
-    const s = new _TeklisorugostermePageState({ baslik: 'Fen', soruNo: 1, title: 'SORU ARAMA', label: '3. Soru' });
+    const s = new _TeklisorugostermePageState({
+      ...YER,
+      baslik: 'Fen',
+      soruNo: 1,
+      title: 'SORU ARAMA',
+      label: '3. Soru',
+    });
     expect(s.kilit).toBe(false);
     s[tap]();
     expect(gorunum(s)).toEqual(rows);
@@ -84,7 +105,13 @@ describe('opened from a search hit', () => {
 
   it('flags nothing for a right choice outside 1 to 4', () => {
     state.gosterilecekler[0] = soru('');
-    const s = new _TeklisorugostermePageState({ baslik: 'Fen', soruNo: 1, title: 'SORU ARAMA', label: '1. Soru' });
+    const s = new _TeklisorugostermePageState({
+      ...YER,
+      baslik: 'Fen',
+      soruNo: 1,
+      title: 'SORU ARAMA',
+      label: '1. Soru',
+    });
     s.secAFunction();
     expect(gorunum(s)).toEqual(['yanlis', 'bos', 'bos', 'bos']);
     expect(s.kilit).toBe(true);
