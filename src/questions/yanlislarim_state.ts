@@ -19,6 +19,12 @@ export interface YanlislarimDeps extends SorucozmeDeps {
 export class _YanlislarimState extends _SorucozmePageState {
   declare readonly deps: YanlislarimDeps;
 
+  // Narrows the type of deps; the base fills the lists from them (`prepareTest` below) before the
+  // first drawing.
+  constructor(deps: YanlislarimDeps) {
+    super(deps);
+  }
+
   /** One entry per mistake: its question, marked "Y" and open. */
   override prepareTest(): void {
     const y = this.deps.yanlislar;
