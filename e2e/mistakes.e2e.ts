@@ -4,8 +4,7 @@ import { expect, openHome, test } from './fixtures.ts';
 const ekran = (page: Page) => page.locator('.page:not([hidden])');
 const secenek = (page: Page, harf: string) =>
   ekran(page).locator('button.secenek', { hasText: new RegExp(`^${harf}\\)`) });
-const yuzde = (page: Page) =>
-  ekran(page).locator('.test-row', { hasText: 'Deneme Testi A' }).locator('.row-percent');
+const yuzde = (page: Page) => ekran(page).locator('.test-row', { hasText: 'Deneme Testi A' }).locator('.row-percent');
 const yanlislarim = (page: Page) => ekran(page).getByRole('button', { name: /^YANLIŞLARIM/ });
 const soruMetni = (page: Page) => ekran(page).locator('.soru-metni');
 const geri = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');
@@ -44,8 +43,7 @@ test.describe('YANLIŞLARIM', () => {
 
     // Questions 2 and 3 again, open: the second is answered right, the third wrong once more.
     await yanlislarim(page).click();
-    await expect(page.getByText('YANLIŞLARIM', { exact: true })).toBeVisible();
-    await expect(page.getByText('SORU 1/2')).toBeVisible();
+    await expect(page.getByText('YANLIŞ 1/2')).toBeVisible();
     await expect(soruMetni(page)).toContainText('Hangisi insanın en eski dostu olarak bilinir?');
     await expect(secenek(page, 'B')).toHaveAttribute('data-state', 'bos');
     await secenek(page, 'B').click();

@@ -46,17 +46,26 @@ const REMOVE_STYLE = {
   fontSize: '16px',
 } as const;
 
+// The note takes the place of the (empty) question part, from the top, and scrolls with large text.
+const NOTE_STYLE = { flex: '1000 1 auto', minHeight: 0, overflowY: 'auto' } as const;
+
 /** A saved question the sheet no longer has, or the end of the list. */
 function GoneNote({ s }: { s: _KaydettiklerimState }) {
-  if (s.bos) return <p style={GONE_STYLE}>Kaydedilen soru kalmadı.</p>;
+  if (s.bos) {
+    return (
+      <div style={NOTE_STYLE}>
+        <p style={GONE_STYLE}>Kaydedilen soru kalmadı.</p>
+      </div>
+    );
+  }
   if (!s.gitti) return null;
   return (
-    <>
+    <div style={NOTE_STYLE}>
       <p style={GONE_STYLE}>{GITTI}</p>
       <button type="button" style={REMOVE_STYLE} onClick={() => s.gideniKaldir()}>
         Listeden kaldır
       </button>
-    </>
+    </div>
   );
 }
 
@@ -113,8 +122,11 @@ export function openTeklisoru(
   return navStack.push({ view: () => <TeklisorugostermePage deps={d} /> });
 }
 
+// Short words: the title bar is letter-spaced and must not break a word on a narrow phone.
+const KAYITLI_SORULAR = 'KAYITLI SORULAR';
+
 /** The course's saved questions (KAYDETTİKLERİM), one after another; the system back closes. */
 export function openKaydettiklerim(dersIsmi: string, ogeler: readonly KaydedilenSoru[]): Entry {
-  const d: KaydettiklerimDeps = { ...deps(dersIsmi, 1, 'KAYDETTİKLERİM', '', null), ogeler };
+  const d: KaydettiklerimDeps = { ...deps(dersIsmi, 1, KAYITLI_SORULAR, '', null), ogeler };
   return navStack.push({ view: () => <KaydettiklerimPage deps={d} /> });
 }

@@ -308,7 +308,7 @@ describe('the study rows', () => {
     const b = new _KaydettiklerimState({
       baslik: 'TÜRKÇE - 5',
       soruNo: 1,
-      title: 'KAYDETTİKLERİM',
+      title: 'KAYITLI SORULAR',
       label: '',
       testKodu: null,
       kayitBul: () => undefined,

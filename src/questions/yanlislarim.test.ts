@@ -127,7 +127,13 @@ describe('the mistakes screen', () => {
     course(['Y', 'D', 'Y'], ['S', 'Y'], ['S']);
     const { s, update } = ekran();
     expect(state.gosterilecekler.map((q) => q.soruId)).toEqual(['1', '2', '2']);
-    expect([s.sayac, s.kilitli, s.sonuclarGorunur, s.saat]).toEqual(['SORU 1/3', false, false, null]);
+    expect([s.baslik, s.sayac, s.kilitli, s.sonuclarGorunur, s.saat]).toEqual([
+      'TÜRKÇE - 5',
+      'YANLIŞ 1/3',
+      false,
+      false,
+      null,
+    ]);
     s.secimler['1'](); // A1: right
     s.sonraki();
     s.sonraki();

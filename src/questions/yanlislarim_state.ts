@@ -43,8 +43,9 @@ export class _YanlislarimState extends _SorucozmePageState {
     this.showRevisited(state.aktifSoru - 1);
   }
 
-  override get baslik(): string {
-    return 'YANLIŞLARIM';
+  /** The header names the course, as in a test; the line under it says what is being solved. */
+  override get sayac(): string {
+    return `YANLIŞ ${state.aktifSoru}/${this.soruSayisi}`;
   }
 
   override get sonuclarGorunur(): boolean {
