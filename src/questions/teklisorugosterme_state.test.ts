@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { choiceState } from '../answering/question_widgets.tsx';
 import type { TestTablosu } from '../app/classes.ts';
 import { resetState, state } from '../app/state.ts';
-import { kaydetmeDeps } from './kaydedilenler.ts';
+import { kayitBul } from './answer_sheets.ts';
+import { dersinKaydedilenleri, kaydetmeDeps } from './kaydedilenler.ts';
 import { _TeklisorugostermePageState } from './teklisorugosterme_state.ts';
 
 function soru(dogruCevap: string): TestTablosu {
@@ -116,5 +117,32 @@ describe('opened from a search hit', () => {
     expect(gorunum(s)).toEqual(['yanlis', 'bos', 'bos', 'bos']);
     expect(s.kilit).toBe(true);
     expect(s.dogruCevapBul()).toBe('');
+  });
+});
+
+describe('the bookmark', () => {
+  it.each<[string, string | null, boolean, boolean | null]>([
+    ["a question of a test with a record: saved under the record's course", 'T', true, false],
+    ['no test named (a mock exam’s question): none', null, true, null],
+    ['a test without a record names no course: none', 'T', false, null],
+  ])('%s', (_n, testKodu, kayitVar, want) => {
+    // No storage directory: the store keeps the list and writes nothing.
+    state.appDocDir = null;
+    state.gosterilecekler.push(soru('2'));
+    state.secilenCevaplar.push('0');
+    if (kayitVar) state.kayitlar.push({ dersKodu: '51', testKodu: 'T', cevaplar: ['S'] });
+    const s = new _TeklisorugostermePageState({
+      ...YER,
+      baslik: 'Fen',
+      soruNo: 1,
+      title: 'SORU ARAMA',
+      label: '1. Soru',
+      testKodu,
+      kayitBul,
+    });
+    expect(s.kayitli).toBe(want);
+    s.kaydetDegistir();
+    expect(dersinKaydedilenleri('51')).toEqual(want === null ? [] : [{ dersKodu: '51', testKodu: 'T', soruId: '1' }]);
+    if (want !== null) expect(s.kayitli).toBe(true);
   });
 });
