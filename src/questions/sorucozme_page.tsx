@@ -5,14 +5,13 @@ import { gercekSaat } from '../app/clock.ts';
 import { mesajGoster, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { state } from '../app/state.ts';
 import { platform } from '../platform/index.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 import { type ExamClock, formatTime } from './deneme.ts';
 import { kaydetmeDeps } from './kaydedilenler.ts';
 import { _SorucozmePageState, type QuizMode, type SorucozmeDeps } from './sorucozme_state.ts';
 import { replaceWithTestsonuclari } from './testsonuclari_page.tsx';
-import { dogruyuYaz, type YanlisSoru } from './yanlislarim.ts';
+import { type YanlisSoru, yanlisiDuzelt } from './yanlislarim.ts';
 import { _YanlislarimState } from './yanlislarim_state.ts';
 
 /** The bar under the questions: previous, next and, on the last question, "Sonuçlar", drawn
@@ -117,7 +116,7 @@ export function openYanlislarim(dersIsmi: string, yanlislar: readonly YanlisSoru
   const deps = {
     ...sorucozmeDeps(dersIsmi, '', 0, update, '0'),
     yanlislar,
-    dogruyuYaz: (y: YanlisSoru) => dogruyuYaz(y, state.test, kayitBul),
+    dogruyuYaz: yanlisiDuzelt,
   };
   return navStack.push({ back: 'block', view: () => <SorucozmePage yeni={() => new _YanlislarimState(deps)} /> });
 }

@@ -7,7 +7,7 @@ import { state } from '../app/state.ts';
 import { setUpApp, type TestApp } from '../test_support.ts';
 import { kayitBul, kayitlariDosyayaYaz, testYuzdeHesapla } from './answer_sheets.ts';
 import { kaydetmeDeps } from './kaydedilenler.ts';
-import { dogruyuYaz, type YanlisSoru, yanlislar } from './yanlislarim.ts';
+import { dogruyuYaz, type YanlisSoru, yanlisiDuzelt, yanlislar } from './yanlislarim.ts';
 import { _YanlislarimState } from './yanlislarim_state.ts';
 
 let app: TestApp;
@@ -118,7 +118,7 @@ describe('the mistakes screen', () => {
       onActive: () => () => {},
       kaydetme: kaydetmeDeps,
       yanlislar: y,
-      dogruyuYaz: (m) => dogruyuYaz(m, state.test, kayitBul),
+      dogruyuYaz: yanlisiDuzelt,
     });
     return { s, update };
   }

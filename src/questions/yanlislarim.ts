@@ -1,4 +1,6 @@
 import type { DtbsTablosuClass, KayitlarTablosuClass, TestTablosuClass } from '../app/classes.ts';
+import { state } from '../app/state.ts';
+import { kayitBul } from './answer_sheets.ts';
 
 // The course's mistakes: the questions whose mark is "Y" in their test's saved answer sheet. A
 // sheet's marks are kept by position only (the quiz numbers a test's questions by their ids in
@@ -55,4 +57,9 @@ export function dogruyuYaz(y: YanlisSoru, test: readonly DtbsTablosuClass[], kay
   if (sorular[y.sira]?.soruId !== y.soru.soruId) return false;
   kayit.cevaplar[y.sira] = 'D';
   return true;
+}
+
+/** `dogruyuYaz` over the tests page's copy of the sheet and the results store. */
+export function yanlisiDuzelt(y: YanlisSoru): boolean {
+  return dogruyuYaz(y, state.test, kayitBul);
 }
