@@ -10,8 +10,11 @@ import { kayitBul } from './answer_sheets.ts';
 
 /** The rows of one test in the quiz's order: by question id, plain code-unit comparison. */
 export function testinSorulari(test: readonly DtbsTablosuClass[], testKodu: string): DtbsTablosuClass[] {
-  const out = test.filter((r) => r.testKodu === testKodu);
-  return out.sort((a, b) => (a.soruId < b.soruId ? -1 : a.soruId > b.soruId ? 1 : 0));
+  return siraya(test.filter((r) => r.testKodu === testKodu));
+}
+
+function siraya(rows: DtbsTablosuClass[]): DtbsTablosuClass[] {
+  return rows.sort((a, b) => (a.soruId < b.soruId ? -1 : a.soruId > b.soruId ? 1 : 0));
 }
 
 /** A question answered wrongly: its row and its position in its test's answer sheet. */
@@ -32,13 +35,20 @@ export function yanlislar(
   kayitBul: KayitBul,
 ): YanlisSoru[] {
   const out: YanlisSoru[] = [];
+  // One pass over the sheet, then a sort per test: it runs at every redraw of the percentages.
+  const testler = new Map<string, DtbsTablosuClass[]>();
+  for (const r of test) {
+    const liste = testler.get(r.testKodu);
+    if (liste) liste.push(r);
+    else testler.set(r.testKodu, [r]);
+  }
   const gorulen = new Set<string>();
   for (const t of testIsimleri) {
     if (gorulen.has(t.testKodu)) continue;
     gorulen.add(t.testKodu);
     const kayit = kayitBul(t.testKodu);
     if (!kayit) continue;
-    const sorular = testinSorulari(test, t.testKodu);
+    const sorular = siraya(testler.get(t.testKodu) ?? []);
     if (kayit.cevaplar.length !== sorular.length) continue;
     sorular.forEach((soru, sira) => {
       if (kayit.cevaplar[sira] === 'Y') out.push({ testKodu: t.testKodu, sira, soru });
