@@ -142,13 +142,15 @@ export class _TestlerPageState extends PageState {
       });
       return;
     }
+    // The saved questions are read while the sheet downloads (the load logs its own failures).
+    const kaydedilenler = this.deps.kaydedilenleriYukle();
     let ok: boolean;
     try {
       ok = await this.deps.csvYukle(this.deps.url, this.signal);
       // The start-up's results load may still be running: records made before it ends would be
       // replaced by what it read.
       await this.deps.kayitlarHazir();
-      await this.deps.kaydedilenleriYukle();
+      await kaydedilenler;
       // A page that was left writes nothing for its load.
       if (this.signal.aborted) return;
       if (ok) {
