@@ -82,6 +82,22 @@ describe('the store', () => {
     expect(await readFile(dosya(), 'utf8')).toBe('11,A,1\n12,B,2');
   });
 
+  it('keeps what the file held when a question is saved while the file is being read', async () => {
+    await writeFile(dosya(), '11,A,1', 'utf8');
+    // A slow store: the read ends well after a write started with it would have landed.
+    const files = app.platform.files;
+    const oku = files.readText.bind(files);
+    vi.spyOn(files, 'readText').mockImplementation(async (p) => {
+      await new Promise((r) => setTimeout(r, 50));
+      return oku(p);
+    });
+    const yukleme = kaydedilenleriYukle();
+    await kaydet(k('11', 'B', '2'));
+    await yukleme;
+    expect(await readFile(dosya(), 'utf8')).toBe('11,A,1\n11,B,2');
+    expect(dersinKaydedilenleri('11')).toEqual([k('11', 'A', '1'), k('11', 'B', '2')]);
+  });
+
   it('drops a file that cannot be read and starts empty', async () => {
     await writeFile(dosya(), '11,A,1', 'utf8');
     vi.spyOn(app.platform.files, 'readText').mockRejectedValue(new Error('not text'));

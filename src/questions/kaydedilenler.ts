@@ -91,14 +91,18 @@ async function yukle(): Promise<void> {
   const yeni = kayitli.filter((k) => !okunan.some((o) => ayni(o, k)));
   kayitli.length = 0;
   kayitli.push(...okunan, ...yeni);
-  if (atlanan > 0 || yeni.length > 0) await yaz();
+  if (atlanan > 0 || yeni.length > 0) await dosyayaYaz();
 }
 
-/** Writes the file from the list (the text taken now) and tells the listeners. */
+function dosyayaYaz(): Promise<void> {
+  return write(metin(kayitli), KAYDEDILENLER_DOSYASI);
+}
+
+/** Tells the listeners of a change and writes the file; while the file is being read, the write
+ * waits for the load, which keeps the change: writing first would replace what the file held. */
 function yaz(): Promise<void> {
-  const p = write(metin(kayitli), KAYDEDILENLER_DOSYASI);
   for (const l of [...dinleyenler]) l();
-  return p;
+  return (yukleme ?? Promise.resolve()).then(dosyayaYaz);
 }
 
 export function kayitliMi(k: KaydedilenTablosu): boolean {

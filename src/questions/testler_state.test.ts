@@ -292,8 +292,9 @@ describe('the study rows', () => {
     await kayitlariYukle();
     const { s, routes } = page();
     s.initState();
-    await vi.waitFor(() => expect(s.yukleniyor).toBe(false));
-    expect([s.yanlislar.length, s.kaydedilenSayisi]).toEqual([1, 2]);
+    // The list does not wait for the saved questions; their count comes when they are read.
+    await vi.waitFor(() => expect([s.yukleniyor, s.kaydedilenSayisi]).toEqual([false, 2]));
+    expect(s.yanlislar.length).toBe(1);
     s.yanlislarimAc();
     expect(routes.openYanlislarim).toHaveBeenCalledWith('TÜRKÇE - 5', s.yanlislar, s.update);
     expect(s.yanlislar[0]?.soru.soruId).toBe('A1');

@@ -98,6 +98,11 @@ export class _TestlerPageState extends PageState {
     this.clearCameFromFlags();
     // A question saved or removed on a screen above redraws the count here.
     this.stopWatchingSaved = this.deps.kaydedilenlerDegisti(() => this.setState());
+    // The list does not wait for the saved questions (a file read on a slow phone): their row
+    // comes when they are in. The load logs its own failures.
+    void this.deps.kaydedilenleriYukle().then(() => {
+      if (!this.signal.aborted) this.setState();
+    });
     void this.testleriListele();
   }
 
@@ -142,15 +147,12 @@ export class _TestlerPageState extends PageState {
       });
       return;
     }
-    // The saved questions are read while the sheet downloads (the load logs its own failures).
-    const kaydedilenler = this.deps.kaydedilenleriYukle();
     let ok: boolean;
     try {
       ok = await this.deps.csvYukle(this.deps.url, this.signal);
       // The start-up's results load may still be running: records made before it ends would be
       // replaced by what it read.
       await this.deps.kayitlarHazir();
-      await kaydedilenler;
       // A page that was left writes nothing for its load.
       if (this.signal.aborted) return;
       if (ok) {
