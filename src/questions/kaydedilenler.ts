@@ -53,11 +53,14 @@ export function kaydedilebilir(k: KaydedilenTablosu): boolean {
 
 const kayitli: KaydedilenTablosu[] = [];
 let yukleme: Promise<void> | null = null;
+/** The file is being read: a write now would land before the read. */
+let okunuyor = false;
 // Pages lying under the one that changed the list redraw their counts from here.
 const dinleyenler = new Set<() => void>();
 onReset(() => {
   kayitli.length = 0;
   yukleme = null;
+  okunuyor = false;
   dinleyenler.clear();
 });
 
@@ -71,7 +74,14 @@ export function kaydedilenlerDegisti(l: () => void): () => void {
  * file rewritten from the good ones; an unreadable file is logged and dropped; without a storage
  * directory nothing is loaded. */
 export function kaydedilenleriYukle(): Promise<void> {
-  yukleme ??= yukle().catch((e) => log(e));
+  if (yukleme === null) {
+    okunuyor = true;
+    yukleme = yukle()
+      .catch((e) => log(e))
+      .finally(() => {
+        okunuyor = false;
+      });
+  }
   return yukleme;
 }
 
@@ -102,7 +112,7 @@ function dosyayaYaz(): Promise<void> {
  * waits for the load, which keeps the change: writing first would replace what the file held. */
 function yaz(): Promise<void> {
   for (const l of [...dinleyenler]) l();
-  return (yukleme ?? Promise.resolve()).then(dosyayaYaz);
+  return okunuyor && yukleme ? yukleme.then(dosyayaYaz) : dosyayaYaz();
 }
 
 export function kayitliMi(k: KaydedilenTablosu): boolean {
