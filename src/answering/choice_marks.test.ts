@@ -82,6 +82,7 @@ const quiz: Ekran = {
       persistStorage: () => {},
       showMessage: () => {},
       onActive: () => () => {},
+      kaydetme: { kayitliMi: () => false, kaydet: async () => {}, kaldir: async () => {} },
     });
     return {
       tap: (n) => s.secim(n),
@@ -103,7 +104,13 @@ const single: Ekran = {
     state.aramadanGelindi = onceki === 'yok';
     state.gosterilecekler.push({ ...SORU, dogruCevap: dogru });
     state.secilenCevaplar.push(onceki === 'yok' ? '0' : onceki);
-    const s = new _TeklisorugostermePageState({ baslik: 'FEN', soruNo: 1, title: 'SORU ARAMA', label: '1. Soru' });
+    const s = new _TeklisorugostermePageState({
+      ...{ baslik: 'FEN', soruNo: 1, title: 'SORU ARAMA', label: '1. Soru', testKodu: null, kayitBul: () => undefined },
+      ...{
+        kaydetme: { kayitliMi: () => false, kaydet: async () => {}, kaldir: async () => {} },
+        showMessage: () => {},
+      },
+    });
     return {
       tap: (n) => s.sec(n),
       toggleNight: () => s.geceModuDegistir(),

@@ -24,6 +24,8 @@ interface QuestionFrameProps {
   baslik: string;
   geceModu: boolean;
   onGeceModu: () => void;
+  /** The screen's own action in the header, after the reading-mode switch (the bookmark). */
+  baslikEylemi?: ComponentChildren;
   /** The line under the header ("SORU 3/10", or a search label). */
   sayac: string;
   /** Drawn at the right end of the "SORU" line (the exam's clock). */
@@ -53,6 +55,7 @@ export function QuestionFrame(props: QuestionFrameProps) {
       <div class="soru-baslik">
         <p class="soru-baslik-metin">{props.baslik}</p>
         <ReadingModeButton geceModu={props.geceModu} onDegistir={props.onGeceModu} />
+        {props.baslikEylemi}
       </div>
       {props.sayacSonu ? (
         <p class="soru-sayac" style={COUNTER_LINE_STYLE}>

@@ -1,7 +1,7 @@
 import type { ComponentChildren } from 'preact';
 import { useLayoutEffect, useRef, useState } from 'preact/hooks';
 import type { TestTablosu } from '../app/classes.ts';
-import { Icon } from '../app/icons.tsx';
+import { bookmarkPaths, Icon } from '../app/icons.tsx';
 import { withLineBreaks } from '../sheets/text.ts';
 import type { ChoiceMarks, Secenek, Secimler } from './choice_marks.ts';
 import { ResimWidget } from './picture_widget.tsx';
@@ -129,6 +129,26 @@ export function ReadingModeButton({ geceModu, onDegistir }: { geceModu: boolean;
       onClick={onDegistir}
     >
       <Icon name={geceModu ? 'dark_mode' : 'wb_sunny'} size={24} />
+    </button>
+  );
+}
+
+// The bookmark keeps the header's colour, so it reads in both reading modes.
+const BOOKMARK_STYLE = { minWidth: '44px', minHeight: '44px', color: 'inherit' } as const;
+
+/** The bookmark of a question screen's header: saves the question, or takes it off the list. */
+export function BookmarkButton({ kayitli, onDegistir }: { kayitli: boolean; onDegistir: () => void }) {
+  return (
+    <button
+      type="button"
+      class="icon-button kaydet-butonu"
+      style={BOOKMARK_STYLE}
+      aria-label={kayitli ? 'Kaydı kaldır' : 'Soruyu kaydet'}
+      onClick={onDegistir}
+    >
+      <svg width={26} height={26} viewBox="0 0 24 24" fill="currentColor" aria-hidden="true">
+        <path d={kayitli ? bookmarkPaths.kayitli : bookmarkPaths.bos} />
+      </svg>
     </button>
   );
 }

@@ -3,6 +3,8 @@ import arrowCircleDown from '@material-design-icons/svg/filled/arrow_circle_down
 import arrowCircleRight from '@material-design-icons/svg/filled/arrow_circle_right.svg?raw';
 import arrowForward from '@material-design-icons/svg/filled/arrow_forward.svg?raw';
 import barChart from '@material-design-icons/svg/filled/bar_chart.svg?raw';
+import bookmark from '@material-design-icons/svg/filled/bookmark.svg?raw';
+import bookmarkBorder from '@material-design-icons/svg/filled/bookmark_border.svg?raw';
 import check from '@material-design-icons/svg/filled/check.svg?raw';
 import close from '@material-design-icons/svg/filled/close.svg?raw';
 import darkMode from '@material-design-icons/svg/filled/dark_mode.svg?raw';
@@ -46,6 +48,9 @@ export const icons = {
 };
 
 export type IconName = keyof typeof icons;
+
+/** The question screens' bookmark: filled when the question is saved, outlined when not. */
+export const bookmarkPaths = { kayitli: pathOf(bookmark), bos: pathOf(bookmarkBorder) };
 
 export function Icon({ name, size, class: cls }: { name: IconName; size: number; class?: string }) {
   return (

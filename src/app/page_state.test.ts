@@ -42,6 +42,7 @@ describe('screens that dispose more of their own', () => {
           persistStorage: () => {},
           showMessage: () => {},
           onActive: () => () => {},
+          kaydetme: { kayitliMi: () => false, kaydet: async () => {}, kaldir: async () => {} },
         }),
     ],
     [

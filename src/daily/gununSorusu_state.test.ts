@@ -251,6 +251,7 @@ describe('opening a question', () => {
       persistStorage: () => {},
       showMessage: () => {},
       onActive: () => () => {},
+      kaydetme: { kayitliMi: () => false, kaydet: async () => {}, kaldir: async () => {} },
     });
   };
   // Each way another screen takes the set: a test of the course, a mock exam, a search hit, and

@@ -220,7 +220,8 @@ describe('the search tab', () => {
     ]);
     expect(state.secilenCevaplar).toEqual(['0']);
     expect(state.cevapKagidi).toEqual(['D', 'Y']);
-    expect(routes.openQuestion).toHaveBeenCalledWith('FEN BİLİMLERİ - 5', 1, 'SORU ARAMA', '5. Soru');
+    // The hit's test goes along, so the question can be saved under it.
+    expect(routes.openQuestion).toHaveBeenCalledWith('FEN BİLİMLERİ - 5', 1, 'SORU ARAMA', '5. Soru', 'T');
   });
 });
 

@@ -103,7 +103,8 @@ const SEARCH_TITLE = 'SORU ARAMA';
 /** Where the search tab sends the pupil; the view wires these to the real dialogs and screens. */
 interface SoruaramaDeps {
   showMessage(text: string): void;
-  openQuestion(baslik: string, soruNo: number, title: string, label: string): void;
+  /** The single question view; `testKodu` the hit's test. */
+  openQuestion(baslik: string, soruNo: number, title: string, label: string, testKodu: string): void;
 }
 
 /** The "SORU ARA" tab body: the input's text, the searching flag, the search and the hits. */
@@ -162,7 +163,7 @@ export class _SoruaramaPageState extends PageState {
     const t = testTablosu(q);
     refill(state.gosterilecekler, [t]);
     refill(state.secilenCevaplar, ['0']);
-    this.deps.openQuestion(t.dersAdi, 1, SEARCH_TITLE, hitLabel(q));
+    this.deps.openQuestion(t.dersAdi, 1, SEARCH_TITLE, hitLabel(q), q.testKodu);
   }
 }
 

@@ -100,7 +100,7 @@ export function SoruaramaPage() {
     () =>
       new _SoruaramaPageState({
         showMessage: (text) => mesajGoster(text),
-        openQuestion: (baslik, soruNo, title, label) => openTeklisoru(baslik, soruNo, title, label),
+        openQuestion: (baslik, soruNo, title, label, testKodu) => openTeklisoru(baslik, soruNo, title, label, testKodu),
       }),
   );
   return (

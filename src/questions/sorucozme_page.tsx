@@ -1,6 +1,6 @@
 import { useEffect, useReducer } from 'preact/hooks';
 import { QuestionFrame } from '../answering/question_frame.tsx';
-import { QuestionArrows } from '../answering/question_widgets.tsx';
+import { BookmarkButton, QuestionArrows } from '../answering/question_widgets.tsx';
 import { gercekSaat } from '../app/clock.ts';
 import { mesajGoster, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
@@ -8,8 +8,11 @@ import { usePageState } from '../app/page_state.ts';
 import { platform } from '../platform/index.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 import { type ExamClock, formatTime } from './deneme.ts';
+import { kaydetmeDeps } from './kaydedilenler.ts';
 import { _SorucozmePageState, type QuizMode, type SorucozmeDeps } from './sorucozme_state.ts';
 import { replaceWithTestsonuclari } from './testsonuclari_page.tsx';
+import { type YanlisSoru, yanlisiDuzelt } from './yanlislarim.ts';
+import { _YanlislarimState } from './yanlislarim_state.ts';
 
 /** The bar under the questions: previous, next and, on the last question, "Sonuçlar", drawn
  * between the arrows but reached (by Tab and by a screen reader) after them. */
@@ -38,8 +41,9 @@ function ExamClockWidget({ saat }: { saat: ExamClock }) {
   );
 }
 
-function SorucozmePage({ deps }: { deps: SorucozmeDeps }) {
-  const s = usePageState(() => new _SorucozmePageState(deps));
+function SorucozmePage({ yeni }: { yeni: () => _SorucozmePageState }) {
+  const s = usePageState(yeni);
+  const kayitli = s.kayitli;
   return (
     <QuestionFrame
       title={UYGULAMA_BASLIGI}
@@ -48,6 +52,9 @@ function SorucozmePage({ deps }: { deps: SorucozmeDeps }) {
       baslik={s.baslik}
       geceModu={s.geceModu}
       onGeceModu={() => s.geceModuDegistir()}
+      baslikEylemi={
+        kayitli === null ? undefined : <BookmarkButton kayitli={kayitli} onDegistir={() => s.kaydetDegistir()} />
+      }
       sayac={s.sayac}
       sayacSonu={s.saat ? <ExamClockWidget saat={s.saat} /> : undefined}
       soru={s.soru}
@@ -71,7 +78,18 @@ export function openSorucozme(
   update: () => void,
   mod: QuizMode,
 ): Entry {
-  const deps: SorucozmeDeps = {
+  const deps = sorucozmeDeps(dersIsmi, testKodu, numara, update, mod);
+  return navStack.push({ back: 'block', view: () => <SorucozmePage yeni={() => new _SorucozmePageState(deps)} /> });
+}
+
+function sorucozmeDeps(
+  dersIsmi: string,
+  testKodu: string,
+  numara: number,
+  update: () => void,
+  mod: QuizMode,
+): SorucozmeDeps {
+  return {
     dersIsmi,
     testKodu,
     numara,
@@ -85,6 +103,20 @@ export function openSorucozme(
     persistStorage: () => platform().files.persist?.(),
     showMessage: (text) => mesajGoster(text),
     onActive: (listener) => platform().app.onActive(listener),
+    kaydetme: kaydetmeDeps,
   };
-  return navStack.push({ back: 'block', view: () => <SorucozmePage deps={deps} /> });
+}
+
+/**
+ * Opens the solving screen over the course's mistakes (YANLIŞLARIM), in test order. The caller
+ * sets `aktifSoru` to 1 first; `update` refreshes the tests page when the pupil leaves.
+ */
+export function openYanlislarim(dersIsmi: string, yanlislar: readonly YanlisSoru[], update: () => void): Entry {
+  // A test of its own it is not: no single test code, no results and no clock.
+  const deps = {
+    ...sorucozmeDeps(dersIsmi, '', 0, update, '0'),
+    yanlislar,
+    dogruyuYaz: yanlisiDuzelt,
+  };
+  return navStack.push({ back: 'block', view: () => <SorucozmePage yeni={() => new _YanlislarimState(deps)} /> });
 }

@@ -8,6 +8,7 @@ import { filePath, state } from '../app/state.ts';
 import { platform } from '../platform/index.ts';
 import { setUpApp, type TestApp } from '../test_support.ts';
 import { kayitBul, kayitlariDosyayaYaz, YAZILAMADI } from './answer_sheets.ts';
+import { kaydetmeDeps } from './kaydedilenler.ts';
 
 const every = gercekSaat.every;
 
@@ -58,7 +59,7 @@ function dogruSecenegi(i: number): Secenek {
  * the storage request and the message dialog recorded. */
 const STORE: Pick<
   SorucozmeDeps,
-  'random' | 'every' | 'kayitBul' | 'kayitlariDosyayaYaz' | 'persistStorage' | 'showMessage' | 'onActive'
+  'random' | 'every' | 'kayitBul' | 'kayitlariDosyayaYaz' | 'persistStorage' | 'showMessage' | 'onActive' | 'kaydetme'
 > = {
   random: Math.random,
   every,
@@ -67,6 +68,7 @@ const STORE: Pick<
   persistStorage,
   showMessage,
   onActive: (listener) => platform().app.onActive(listener),
+  kaydetme: kaydetmeDeps,
 };
 
 /** Opens test T with the saved marks (no record when null), as the tests screen does. */

@@ -6,6 +6,14 @@ import { log } from '../app/log.ts';
 import { refill, state } from '../app/state.ts';
 import { YAZILAMADI } from './answer_sheets.ts';
 import { ExamClock, examQuestions, type RandomSource } from './deneme.ts';
+import {
+  degistir,
+  KAYIT_YAZILAMADI,
+  type KaydedilenTablosu,
+  type KaydetmeDeps,
+  kaydedilebilir,
+} from './kaydedilenler.ts';
+import { testinSorulari } from './yanlislarim.ts';
 
 // The question-solving screen's logic. It works on the application-wide lists: the questions in
 // `gosterilecekler`, the answer sheet in `cevapKagidi` (one mark per question), the picks of this
@@ -46,6 +54,8 @@ export interface SorucozmeDeps {
   /** Subscribes to the app coming to the front (true) or going to the back (false); returns the
    * unsubscription. */
   onActive(listener: (active: boolean) => void): () => void;
+  /** The saved questions, for the bookmark in the header. */
+  kaydetme: KaydetmeDeps;
 }
 
 export class _SorucozmePageState extends QuestionScreenState {
@@ -55,7 +65,7 @@ export class _SorucozmePageState extends QuestionScreenState {
   readonly saat: ExamClock | null;
   readonly deps: SorucozmeDeps;
   private saving = false;
-  private closed = false;
+  protected closed = false;
   /** The pupil was told that the answers could not be written: once per visit is enough. */
   private yazilamadiDendi = false;
   private stopWatchingActive: (() => void) | null = null;
@@ -129,10 +139,8 @@ export class _SorucozmePageState extends QuestionScreenState {
 
   /** Fills the three lists for this screen's test. */
   prepareTest(): void {
-    const sorular: TestTablosu[] = [];
-    for (const r of state.test) if (r.testKodu === this.deps.testKodu) sorular.push(testTablosu(r));
     // Plain code-unit order, so "10" sorts before "2".
-    sorular.sort((a, b) => (a.soruId < b.soruId ? -1 : a.soruId > b.soruId ? 1 : 0));
+    const sorular = testinSorulari(state.test, this.deps.testKodu).map(testTablosu);
     refill(state.gosterilecekler, sorular);
 
     const kagit = state.cevapKagidi;
@@ -176,13 +184,18 @@ export class _SorucozmePageState extends QuestionScreenState {
       if (!this.testModu) son = !this.denemeSonrakiSoruGoster();
     });
     if (son) this.denemeSonuclariGoster(false);
-    else if (this.testModu) this.cevabiKaydet();
+    else if (this.testModu) this.cevabiKaydet(i);
   }
 
   /** A test's answer goes to the file as it is tapped; the tests screen refreshes when the pupil
    * leaves. A failed write was reported by `dosyayaYaz`. */
-  private cevabiKaydet(): void {
+  protected cevabiKaydet(_i: number): void {
     this.kaydaKopyala();
+    this.dosyaya();
+  }
+
+  /** Writes the records' file after an answer; once it landed the device is asked to keep it. */
+  protected dosyaya(): void {
     this.dosyayaYaz().then(
       () => this.deps.persistStorage(),
       () => undefined,
@@ -251,7 +264,7 @@ export class _SorucozmePageState extends QuestionScreenState {
 
   /** Writes the records' file. A failure is logged and, the first time in this visit, told to the
    * pupil, then handed on; the file keeps what the last good write put there. */
-  private async dosyayaYaz(): Promise<void> {
+  protected async dosyayaYaz(): Promise<void> {
     try {
       await this.deps.kayitlariDosyayaYaz();
     } catch (e) {
@@ -287,6 +300,35 @@ export class _SorucozmePageState extends QuestionScreenState {
     if (this.testModu) this.sonuclariKaydet().catch(() => undefined);
   }
 
+  /** The saved-question name of question i (0-based); null where it cannot be saved (an exam's
+   * questions come from many tests). */
+  protected anahtar(i: number): KaydedilenTablosu | null {
+    const q = state.gosterilecekler[i];
+    if (!this.testModu || !q) return null;
+    const testKodu = this.deps.testKodu;
+    const k = { dersKodu: this.deps.kayitBul(testKodu)?.dersKodu ?? '', testKodu, soruId: q.soruId };
+    return kaydedilebilir(k) ? k : null;
+  }
+
+  /** The bookmark of the question on screen: null when there is none to draw, else whether the
+   * question is saved. */
+  get kayitli(): boolean | null {
+    const k = this.anahtar(state.aktifSoru - 1);
+    return k === null ? null : this.deps.kaydetme.kayitliMi(k);
+  }
+
+  /** The bookmark's tap: saved at once, or taken off the list. */
+  kaydetDegistir(): void {
+    const k = this.anahtar(state.aktifSoru - 1);
+    if (k === null || this.closed) return;
+    const yazilan = degistir(this.deps.kaydetme, k);
+    this.setState();
+    yazilan.catch((e) => {
+      log(e);
+      this.deps.showMessage(KAYIT_YAZILAMADI);
+    });
+  }
+
   override dispose(): void {
     super.dispose();
     this.closed = true;
@@ -298,7 +340,7 @@ export class _SorucozmePageState extends QuestionScreenState {
   /** What question i shows when it comes on screen: its right choice once it was answered (right
    * earlier, or in this visit), this visit's pick, and the lock while it has one. A position
    * without a pick counts as locked, so nothing is written past the lists' end. */
-  private showRevisited(i: number): void {
+  protected showRevisited(i: number): void {
     this.marks.revisit(
       state.cevapKagidi[i],
       state.secilenCevaplar[i] ?? 'X',

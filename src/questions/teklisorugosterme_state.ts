@@ -1,7 +1,15 @@
 import { type Secenek, type Secimler, tapActions } from '../answering/choice_marks.ts';
 import { QuestionScreenState } from '../answering/question_state.ts';
-import type { TestTablosu } from '../app/classes.ts';
+import type { KayitlarTablosuClass, TestTablosu } from '../app/classes.ts';
+import { log } from '../app/log.ts';
 import { state } from '../app/state.ts';
+import {
+  degistir,
+  KAYIT_YAZILAMADI,
+  type KaydedilenTablosu,
+  type KaydetmeDeps,
+  kaydedilebilir,
+} from './kaydedilenler.ts';
 
 // One question of `gosterilecekler` on its own. Opened from the results page it shows the
 // answer given there; opened from a search hit (`aramadanGelindi`) it allows one try. It changes
@@ -17,6 +25,14 @@ export interface TeklisorugostermeDeps {
   title: string;
   /** Shown instead of "SORU n" when the question came from a search. */
   label: string;
+  /** The test the question is a row of; null when that is not known (a mock exam's question). */
+  testKodu: string | null;
+  /** The test's answer-sheet record, which names its course. */
+  kayitBul(testKodu: string): KayitlarTablosuClass | undefined;
+  /** The saved questions, for the bookmark in the header. */
+  kaydetme: KaydetmeDeps;
+  /** The message dialog. */
+  showMessage(text: string): void;
 }
 
 export class _TeklisorugostermePageState extends QuestionScreenState {
@@ -31,10 +47,41 @@ export class _TeklisorugostermePageState extends QuestionScreenState {
   constructor(deps: TeklisorugostermeDeps) {
     super();
     this.deps = deps;
-    // The opening marks are set before the first drawing, so an answered question never shows
-    // open for a frame.
+    this.acilisIsaretleri();
+  }
+
+  /** The opening marks are set before the first drawing, so an answered question never shows open
+   * for a frame. */
+  protected acilisIsaretleri(): void {
     const secilen = this.secilen;
     if (secilen !== '0') this.marks.openAnswered(secilen, this.soru?.dogruCevap ?? '');
+  }
+
+  /** The saved-question name of the question shown; null where it cannot be saved. */
+  get anahtar(): KaydedilenTablosu | null {
+    const testKodu = this.deps.testKodu;
+    const q = this.soru;
+    if (testKodu === null || !q) return null;
+    const k = { dersKodu: this.deps.kayitBul(testKodu)?.dersKodu ?? '', testKodu, soruId: q.soruId };
+    return kaydedilebilir(k) ? k : null;
+  }
+
+  /** The bookmark: null when there is none to draw, else whether the question is saved. */
+  get kayitli(): boolean | null {
+    const k = this.anahtar;
+    return k === null ? null : this.deps.kaydetme.kayitliMi(k);
+  }
+
+  /** The bookmark's tap: saved at once, or taken off the list. */
+  kaydetDegistir(): void {
+    const k = this.anahtar;
+    if (k === null) return;
+    const yazilan = degistir(this.deps.kaydetme, k);
+    this.setState();
+    yazilan.catch((e) => {
+      log(e);
+      this.deps.showMessage(KAYIT_YAZILAMADI);
+    });
   }
 
   get soru(): TestTablosu | undefined {

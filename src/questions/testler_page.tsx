@@ -19,10 +19,12 @@ import { resetToHome } from '../app/root.ts';
 import type { TestlerParams } from '../app/routes.ts';
 import kitapResmi from '../assets/kitap.svg';
 import { kayitBul, kayitlarHazir, kayitlariDosyayaYaz, kayitSifirla, testYuzdeHesapla } from './answer_sheets.ts';
+import { dersinKaydedilenleri, kaydedilenlerDegisti, kaydedilenleriYukle } from './kaydedilenler.ts';
 import { csvYukle, testlerKopyaTarihi } from './loader.ts';
 import { SoruaramaPage } from './soruarama_page.tsx';
 import './testler.css';
-import { openSorucozme } from './sorucozme_page.tsx';
+import { openSorucozme, openYanlislarim } from './sorucozme_page.tsx';
+import { openKaydettiklerim } from './teklisorugosterme_page.tsx';
 import {
   _TestlerPageState,
   NO_QUESTIONS,
@@ -107,6 +109,32 @@ function SectionBar({ baslik, acik, onTap }: { baslik: string; acik: boolean; on
   );
 }
 
+/** The study rows under the tests list: the course's mistakes and its saved questions, each
+ * only while there is one. */
+function StudyRows({ s }: { s: S }) {
+  const yanlis = s.yanlislar.length;
+  const kayitli = s.kaydedilenSayisi;
+  if (yanlis === 0 && kayitli === 0) return null;
+  return (
+    <div class="study-rows">
+      {yanlis > 0 && (
+        <div class="row-bar study-row">
+          <button type="button" class="row-main" onClick={() => s.yanlislarimAc()}>
+            {`YANLIŞLARIM (${yanlis})`}
+          </button>
+        </div>
+      )}
+      {kayitli > 0 && (
+        <div class="row-bar study-row">
+          <button type="button" class="row-main" onClick={() => s.kaydettiklerimAc()}>
+            {`KAYDETTİKLERİM (${kayitli})`}
+          </button>
+        </div>
+      )}
+    </div>
+  );
+}
+
 // The test rows drawn in the first frame; the rest follow (useInSteps).
 const FIRST_ROWS = 20;
 
@@ -118,6 +146,7 @@ function TestsTab({ s }: { s: S }) {
       <SectionBar baslik="ÇIKMIŞ SORULAR/TESTLER" acik={s.testlerAcik} onTap={() => s.toggleTestler()} />
       {s.testlerAcik &&
         s.testIsimleri.slice(0, gorunen).map((t, i) => <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />)}
+      <StudyRows s={s} />
       <SectionBar baslik="DENEMELER" acik={s.denemelerAcik} onTap={() => s.toggleDenemeler()} />
       {s.denemelerAcik && (
         <>
@@ -175,6 +204,8 @@ export function testlerDeps(params: TestlerParams, outer: TestlerOuterDeps): Tes
     ...params,
     openQuiz: openSorucozme,
     openFreshHome: resetToHome,
+    openYanlislarim,
+    openKaydettiklerim,
     showMessage: (text) => mesajGoster(text),
     csvYukle,
     kopyaTarihi: testlerKopyaTarihi,
@@ -184,6 +215,9 @@ export function testlerDeps(params: TestlerParams, outer: TestlerOuterDeps): Tes
     kayitlariDosyayaYaz,
     testYuzdeHesapla,
     LaunchUrl,
+    kaydedilenleriYukle,
+    dersinKaydedilenleri,
+    kaydedilenlerDegisti,
     getKitapListByDersKodu: outer.getKitapListByDersKodu,
   };
 }

@@ -8,6 +8,8 @@ import { getKitapListByDersKodu } from '../catalogue/constant.ts';
 import { installPlatform, platform } from '../platform/index.ts';
 import { answer, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
 import { kayitlariYukle, YAZILAMADI } from './answer_sheets.ts';
+import { kaydetmeDeps } from './kaydedilenler.ts';
+import { _KaydettiklerimState, type KaydettiklerimDeps } from './kaydettiklerim_state.ts';
 import { testlerDeps } from './testler_page.tsx';
 import { _TestlerPageState, NO_QUESTIONS, TAB_BOOK, TAB_SEARCH, TAB_TESTS } from './testler_state.ts';
 
@@ -27,7 +29,13 @@ const sheet = (rows: string[]) => answer(200, [HEADER, ...rows].join('\n'), 'tex
 
 /** The page as its route opens it (the real loader, store and book table), with recorded routes. */
 function withRoutes(params: TestlerParams) {
-  const routes = { openQuiz: vi.fn(), openFreshHome: vi.fn(), showMessage: vi.fn() };
+  const routes = {
+    openQuiz: vi.fn(),
+    openFreshHome: vi.fn(),
+    showMessage: vi.fn(),
+    openYanlislarim: vi.fn(),
+    openKaydettiklerim: vi.fn(),
+  };
   const s = new _TestlerPageState({ ...testlerDeps(params, { getKitapListByDersKodu }), ...routes });
   return { s, routes };
 }
@@ -269,5 +277,66 @@ describe('actions', () => {
     s.initState();
     expect([state.tumBulunanlar.length, state.aramadanGelindi, state.gunlukSorudanGelindi]).toEqual([0, false, false]);
     await vi.waitFor(() => expect(s.yukleniyor).toBe(false));
+  });
+});
+
+describe('the study rows', () => {
+  it("count the course's wrong answers and saved questions, and open them", async () => {
+    srv.routes.set(
+      '/s.csv',
+      sheet([row('A', 'A1', '2'), row('A', 'A2', '2'), row('B', 'B1', '1'), row('B', 'B2', '1')]),
+    );
+    // B's record is from before its test grew: its marks name no question any more.
+    await writeFile(join(dir, 'kayitlar.csv'), '11,A,Y;D;\n11,B,Y;\n21,Z,Y;', 'utf8');
+    await writeFile(join(dir, 'kaydedilenler.csv'), '11,A,A2\n21,Z,1\n11,B,GONE', 'utf8');
+    await kayitlariYukle();
+    const { s, routes } = page();
+    s.initState();
+    // The list does not wait for the saved questions; their count comes when they are read.
+    await vi.waitFor(() => expect([s.yukleniyor, s.kaydedilenSayisi]).toEqual([false, 2]));
+    expect(s.yanlislar.length).toBe(1);
+    s.yanlislarimAc();
+    expect(routes.openYanlislarim).toHaveBeenCalledWith('TÜRKÇE - 5', s.yanlislar, s.update);
+    expect(s.yanlislar[0]?.soru.soruId).toBe('A1');
+    s.kaydettiklerimAc();
+    const ogeler = routes.openKaydettiklerim.mock.calls[0]?.[1];
+    expect(ogeler.map((o: { soru: { soruId: string } | null }) => o.soru?.soruId ?? null)).toEqual(['A2', null]);
+
+    // One after another; the gone one says so and comes off the list and the file; the page's
+    // count follows.
+    let redraws = 0;
+    s.bind(() => redraws++);
+    const b = new _KaydettiklerimState({
+      baslik: 'TÜRKÇE - 5',
+      soruNo: 1,
+      title: 'KAYITLI SORULAR',
+      label: '',
+      testKodu: null,
+      kayitBul: () => undefined,
+      kaydetme: kaydetmeDeps,
+      showMessage: vi.fn(),
+      ogeler,
+    } satisfies KaydettiklerimDeps);
+    expect([b.etiket, b.soru?.soruId, b.gitti, b.kayitli]).toEqual(['SORU 1/2', 'A2', false, true]);
+    b.sonraki();
+    expect([b.etiket, b.soru, b.gitti, b.kayitli]).toEqual(['SORU 2/2', undefined, true, null]);
+    b.gideniKaldir();
+    expect([b.etiket, b.soru?.soruId, b.soruSayisi]).toEqual(['SORU 1/1', 'A2', 1]);
+    b.kaydetDegistir();
+    expect(b.kayitli).toBe(false);
+    await vi.waitFor(async () => expect(await readFile(join(dir, 'kaydedilenler.csv'), 'utf8')).toBe('21,Z,1'));
+    expect([s.kaydedilenSayisi, redraws]).toEqual([0, 2]);
+    s.dispose();
+  });
+
+  it('open nothing when there is nothing to show', async () => {
+    srv.routes.set('/s.csv', sheet([row('A', 'A1')]));
+    const { s, routes } = page();
+    await s.testleriListele();
+    s.yanlislarimAc();
+    s.kaydettiklerimAc();
+    expect([s.yanlislar.length, s.kaydedilenSayisi]).toEqual([0, 0]);
+    expect(routes.openYanlislarim).not.toHaveBeenCalled();
+    expect(routes.openKaydettiklerim).not.toHaveBeenCalled();
   });
 });

@@ -1,10 +1,25 @@
-import type { KayitlarTablosuClass, KitapBilgileriTablosu, TestTablosuClass } from '../app/classes.ts';
+import {
+  type KayitlarTablosuClass,
+  type KitapBilgileriTablosu,
+  type TestTablosu,
+  type TestTablosuClass,
+  testTablosu,
+} from '../app/classes.ts';
 import { kopyaNotu } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import type { TestlerParams } from '../app/routes.ts';
 import { refill, state } from '../app/state.ts';
 import { YAZILAMADI } from './answer_sheets.ts';
+import type { KaydedilenTablosu } from './kaydedilenler.ts';
+import { type YanlisSoru, yanlislar } from './yanlislarim.ts';
+
+/** A saved question of the course and its row in the sheet now on screen; null when the sheet no
+ * longer has it. */
+export interface KaydedilenSoru {
+  anahtar: KaydedilenTablosu;
+  soru: TestTablosu | null;
+}
 
 /** Where the screen sends the pupil; the view wires these to the real screens. */
 interface TestlerRoutes {
@@ -14,6 +29,10 @@ interface TestlerRoutes {
   openFreshHome(): void;
   /** The message dialog. */
   showMessage(text: string): void;
+  /** The solving screen over the course's mistakes. */
+  openYanlislarim(dersIsmi: string, yanlislar: readonly YanlisSoru[], update: () => void): void;
+  /** The course's saved questions, one after another. */
+  openKaydettiklerim(dersIsmi: string, ogeler: readonly KaydedilenSoru[]): void;
 }
 
 /** The routines the screen reads and writes through: the sheet loader, the answer-sheet store
@@ -31,6 +50,11 @@ export interface TestlerData {
   kayitlariDosyayaYaz(): Promise<void>;
   testYuzdeHesapla(testKodu: string): number;
   LaunchUrl(url: string): Promise<void>;
+  /** Settles once the saved questions are loaded. */
+  kaydedilenleriYukle(): Promise<void>;
+  dersinKaydedilenleri(dersKodu: string): KaydedilenTablosu[];
+  /** Subscribes to changes of the saved questions; returns the unsubscription. */
+  kaydedilenlerDegisti(listener: () => void): () => void;
   getKitapListByDersKodu(dersKodu: string): KitapBilgileriTablosu[];
 }
 
@@ -59,6 +83,9 @@ export class _TestlerPageState extends PageState {
   kopyaNotu: string | null = null;
   /** The pupil was told that the records could not be written: once per screen is enough. */
   private yazilamadiDendi = false;
+  /** The course's wrong answers in its saved sheets, recounted with the percentages. */
+  yanlislar: readonly YanlisSoru[] = [];
+  private stopWatchingSaved: (() => void) | null = null;
 
   constructor(readonly deps: TestlerDeps) {
     super();
@@ -69,7 +96,20 @@ export class _TestlerPageState extends PageState {
     // hits of another course in its search tab, and no search flag left over from a hit opened
     // on an earlier tests page (it would hide "Sonuçlar" and the results' "SORU n").
     this.clearCameFromFlags();
+    // A question saved or removed on a screen above redraws the count here.
+    this.stopWatchingSaved = this.deps.kaydedilenlerDegisti(() => this.setState());
+    // The list does not wait for the saved questions (a file read on a slow phone): their row
+    // comes when they are in. The load logs its own failures.
+    void this.deps.kaydedilenleriYukle().then(() => {
+      if (!this.signal.aborted) this.setState();
+    });
     void this.testleriListele();
+  }
+
+  override dispose(): void {
+    super.dispose();
+    this.stopWatchingSaved?.();
+    this.stopWatchingSaved = null;
   }
 
   /** The one reset of where the pupil came from: no daily question, no search hit, no hits. */
@@ -199,6 +239,29 @@ export class _TestlerPageState extends PageState {
       state.testYuzdeListesi,
       state.testIsimleri.map((t) => this.deps.testYuzdeHesapla(t.testKodu)),
     );
+    this.yanlislar = yanlislar(state.test, state.testIsimleri, this.deps.kayitBul);
+  }
+
+  /** How many questions of the course the pupil has saved. */
+  get kaydedilenSayisi(): number {
+    return this.deps.dersinKaydedilenleri(this.deps.dersKodu).length;
+  }
+
+  /** "YANLIŞLARIM": the course's wrong answers, solved again. */
+  yanlislarimAc(): void {
+    if (this.yanlislar.length === 0) return;
+    state.aktifSoru = 1;
+    this.deps.openYanlislarim(this.dersIsmi, this.yanlislar, this.update);
+  }
+
+  /** "KAYDETTİKLERİM": each saved question with its row in the sheet, or none when it is gone. */
+  kaydettiklerimAc(): void {
+    const ogeler = this.deps.dersinKaydedilenleri(this.deps.dersKodu).map((anahtar) => {
+      const r = state.test.find((q) => q.testKodu === anahtar.testKodu && q.soruId === anahtar.soruId);
+      return { anahtar, soru: r ? testTablosu(r) : null };
+    });
+    if (ogeler.length === 0) return;
+    this.deps.openKaydettiklerim(this.dersIsmi, ogeler);
   }
 
   readonly update = (): void => {

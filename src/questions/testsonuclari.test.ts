@@ -50,13 +50,36 @@ describe('the results page', () => {
     expect(s.puan).toEqual({ puan: 25, dogru: 1, yanlis: 1, bos: 2 });
   });
 
-  it.each([
-    [0, 1],
-    [3, 4],
-  ])('the box at position %i opens question %i alone, under the page header', (indeks, soruNo) => {
+  const satir = (testKodu: string, soruId: string) => ({
+    kayitNo: '',
+    testKodu,
+    soruId,
+    secenekA: 'a',
+    secenekB: 'b',
+    secenekC: 'c',
+    secenekD: 'd',
+    soruMetni: '',
+    dogruCevap: '1',
+    soruResmi: '',
+    dersAdi: 'TÜRKÇE - 5',
+    testAdi: testKodu,
+    sira: 0,
+    testIciIndeks: 0,
+    cozumLinki: '',
+    konuLinki: '',
+  });
+
+  // A question can be saved under its test only when the list scored is that test's rows: a mock
+  // exam's questions come from many tests.
+  it.each<[string, string[], string | null]>([
+    ["the test's own rows", ['1', '2', '3', '4'], 'T'],
+    ['a mock exam drawn from other tests', ['1', '2', '9', '4'], null],
+  ])('the box at position 3 opens question 4 alone, under the page header: %s', (_n, ekranda, testKodu) => {
+    state.test.push(...['1', '2', '3', '4'].map((id) => satir('T', id)), satir('U', '9'));
+    state.gosterilecekler.push(...ekranda.map((id) => satir(id === '9' ? 'U' : 'T', id)));
     const { s, openQuestion } = sayfa(false, 'TÜRKÇE - 5');
-    s.soruAc(indeks);
+    s.soruAc(3);
     expect(openQuestion).toHaveBeenCalledTimes(1);
-    expect(openQuestion).toHaveBeenCalledWith('TÜRKÇE - 5', soruNo, 'TEST SONUÇLARI', '');
+    expect(openQuestion).toHaveBeenCalledWith('TÜRKÇE - 5', 4, 'TEST SONUÇLARI', '', testKodu);
   });
 });

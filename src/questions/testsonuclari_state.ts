@@ -1,6 +1,7 @@
 import { PageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import { yuvarla } from './answer_sheets.ts';
+import { testinSorulari } from './yanlislarim.ts';
 
 // The results screen scores the answer sheet the quiz left in `cevapKagidi`; it writes nothing.
 
@@ -33,8 +34,9 @@ export interface TestsonuclariDeps {
   /** The finished quiz's test code; carried, not shown. */
   testKodu: string;
   sureBitti: boolean;
-  /** Opens the single question view (header, 1-based number, title, label). */
-  openQuestion(baslik: string, soruNo: number, title: string, label: string): void;
+  /** Opens the single question view (header, 1-based number, title, label, and the test the
+   * question is a row of, null when unknown). */
+  openQuestion(baslik: string, soruNo: number, title: string, label: string, testKodu: string | null): void;
 }
 
 export class _TestsonuclariPageState extends PageState {
@@ -63,7 +65,25 @@ export class _TestsonuclariPageState extends PageState {
   /** A tap on the box of question `indeks` (0-based): that question alone, with the answer the
    * quiz left in `secilenCevaplar`. */
   soruAc(indeks: number): void {
-    this.deps.openQuestion(this.baslik, indeks + 1, TEST_SONUCLARI, '');
+    this.deps.openQuestion(
+      this.baslik,
+      indeks + 1,
+      TEST_SONUCLARI,
+      '',
+      this.testinSorulari ? this.deps.testKodu : null,
+    );
+  }
+
+  /** The questions scored are the rows of the test named (a test, not a mock exam drawn from many),
+   * so each can be saved under it. */
+  private get testinSorulari(): boolean {
+    const sorular = testinSorulari(state.test, this.deps.testKodu);
+    const ekranda = state.gosterilecekler;
+    return (
+      sorular.length > 0 &&
+      sorular.length === ekranda.length &&
+      sorular.every((r, i) => r.soruId === ekranda[i]?.soruId)
+    );
   }
 
   tamam(): void {
