@@ -143,6 +143,7 @@ describe('back-up and restore', () => {
       one('kaydedilenler.csv', '11,T0,q1\n11,T0,'),
       'kaydedilenler.csv dosyası bozuk',
     ],
+    ['a saved question twice', one('kaydedilenler.csv', '11,T0,q1\n11,T0,q1'), 'kaydedilenler.csv dosyası bozuk'],
     ['a back-up too large', one('gsrecordsNew.sav', 'x'.repeat(YEDEK_SINIRI)), 'çok büyük'],
   ])('%s changes nothing and says why', async (_, text, why) => {
     const b = await setUpApp();

@@ -8,6 +8,7 @@ import { isGiden } from '../daily/outbox.ts';
 import { gSorusuKontrol } from '../daily/records.ts';
 import type { Platform } from '../platform/types.ts';
 import { kayitlariYukle, satirCoz, satirlar } from '../questions/answer_sheets.ts';
+import { kaydedilenleriYenidenYukle, parse } from '../questions/kaydedilenler.ts';
 
 // The pupil's files that a back-up holds, each read by the rules of the store that owns it, and
 // the reload of every list after a restore. The kept copies of downloaded sheets and content are
@@ -43,12 +44,16 @@ function gidenSayisi(text: string): number | null {
   }
 }
 
-/** Saved questions, one line each: course code, test code, question id. Until that store's own
- * parser is wired in here, its line shape, strictly: three non-empty comma-separated fields. */
+/** Saved questions by the store's own rules; null when it would skip a line (a bad or repeated
+ * one). */
 function kaydedilenlerSayisi(text: string): number | null {
-  if (text === '') return 0;
-  const satirlar = text.split('\n');
-  return satirlar.every((s) => /^[^,\r\n]+,[^,\r\n]+,[^,\r\n]+$/.test(s)) ? satirlar.length : null;
+  try {
+    const list = parse(text);
+    const names = new Set(list.map((k) => `${k.dersKodu},${k.testKodu},${k.soruId}`));
+    return names.size === list.length ? list.length : null;
+  } catch {
+    return null;
+  }
 }
 
 const yedekDosyalari: readonly YedekDosyasi[] = [
@@ -69,6 +74,7 @@ async function listeleriYenile(homeUpdate: () => void): Promise<void> {
   await kayitlariYukle();
   await favorilerimYukle();
   await gSorusuKontrol();
+  await kaydedilenleriYenidenYukle();
   state.yeniDuyuruVar = await exists('n.syc');
   homeUpdate();
 }

@@ -85,6 +85,16 @@ export function kaydedilenleriYukle(): Promise<void> {
   return yukleme;
 }
 
+/** Forgets the list and reads the file again (after a restore replaced it), then tells the
+ * listeners. */
+export async function kaydedilenleriYenidenYukle(): Promise<void> {
+  if (yukleme !== null) await yukleme;
+  kayitli.length = 0;
+  yukleme = null;
+  await kaydedilenleriYukle();
+  for (const l of [...dinleyenler]) l();
+}
+
 async function yukle(): Promise<void> {
   if (state.appDocDir === null || state.appDocDir === undefined) return;
   if (!(await exists(KAYDEDILENLER_DOSYASI))) return;
