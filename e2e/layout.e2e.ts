@@ -2,8 +2,30 @@ import type { Page } from '@playwright/test';
 import { expect, openHome, SCREENS, type ScreenName, test, textZoom, walkScreens } from './fixtures.ts';
 
 // Every screen on the narrowest phones in use, with the text at its normal size and at the
-// phone's 130 % and 200 % settings: nothing scrolls sideways, no text is cut by its box, the home's circles
-// stay on the screen, apart, with their labels inside them, and dialogs are whole on the screen.
+// phone's 130 % and 200 % settings: nothing scrolls sideways, no text is cut by its box, no word
+// is broken over two lines, the home's circles stay on the screen, apart, with their labels
+// inside them, and dialogs are whole on the screen. The data (e2e/data-layout/) puts the screens
+// in their hardest states: a long test name, a long announcement, the daily question with the
+// longest course name under both link buttons, a hundred calendar rows in every colour pair.
+// Text is drawn no smaller on a narrow phone than at 412 wide, and a laptop's window shows the
+// content in a column of a phone's width.
+
+test.use({ dataDir: 'e2e/data-layout' });
+
+const CALENDAR_BOX = '.page:not([hidden]) main.takvim';
+const CALENDAR_ROW = '.page:not([hidden]) li.takvim-satir';
+
+/** What a screen of the walk is brought to before it is checked, beyond what the data gives: the
+ * longest course name opened among the courses, every calendar row drawn. */
+const hardest: Partial<Record<ScreenName, (page: Page) => Promise<void>>> = {
+  courses: async (page) => {
+    await page.getByRole('button', { name: 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK', exact: true }).click();
+    await expect(page.locator('.page:not([hidden]) .course-name', { hasText: 'ATATÜRKÇÜLÜK' })).toBeVisible();
+  },
+  calendar: async (page) => {
+    expect(await drawAllRows(page, CALENDAR_BOX, CALENDAR_ROW)).toBe(100);
+  },
+};
 
 /** The home's label sizes at 412 wide, as the button table gives them. */
 const LABEL_SIZES: Record<string, number> = {
@@ -74,6 +96,71 @@ function cutBoxes(page: Page): Promise<string[]> {
     for (const e of unseen) e.style.removeProperty('display');
     return out;
   });
+}
+
+/** Words of the screen on top and its dialogs that are broken inside themselves over two lines.
+ * A break after a hyphen or a slash ("2026-/2027") is a break between words. */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const range = document.createRange();
+    for (const top of document.querySelectorAll('.page:not([hidden]), [role="dialog"]')) {
+      const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n.parentElement;
+        if (!el || getComputedStyle(el).visibility === 'hidden') continue;
+        for (const m of (n.textContent ?? '').matchAll(/[^\s/–-]+[/–-]*/g)) {
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          // A word cut by an ellipsis has a second box on its own line (the part hidden under
+          // the ellipsis): only boxes one under the other are lines.
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          const lines = rects.filter((r, i) =>
+            rects.slice(0, i).every((q) => Math.abs(r.top - q.top) > q.height / 2),
+          ).length;
+          if (lines > 1) out.push(`the word "${m[0]}" is broken over ${lines} lines`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
+/** Draws every row of a long list that draws more as it is scrolled: scrolls its box to the end
+ * until the row count stays. */
+async function drawAllRows(page: Page, box: string, row: string): Promise<number> {
+  let count = -1;
+  for (let now = await page.locator(row).count(); now !== count; now = await page.locator(row).count()) {
+    count = now;
+    await page.locator(box).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(100);
+  }
+  return count;
+}
+
+/** Calendar rows whose date is cut (an ellipsis, a line clamp, text outside its box) or whose
+ * number lies over its title. */
+function calendarFaults(page: Page): Promise<string[]> {
+  return page.locator(CALENDAR_ROW).evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const out: string[] = [];
+      const no = row.querySelector('.takvim-sira')!;
+      const title = row.querySelector('.takvim-baslik')!;
+      const date = row.querySelector<HTMLElement>('.takvim-tarih')!;
+      const cs = getComputedStyle(date);
+      if (
+        cs.getPropertyValue('-webkit-line-clamp') !== 'none' ||
+        cs.textOverflow === 'ellipsis' ||
+        date.scrollHeight > date.clientHeight + 1 ||
+        date.scrollWidth > date.clientWidth + 1
+      )
+        out.push(`row${no.textContent}: the date "${date.textContent}" is cut`);
+      const [a, b] = [no.getBoundingClientRect(), title.getBoundingClientRect()];
+      if (a.right > b.left + 0.5 && a.left < b.right && a.bottom > b.top && a.top < b.bottom)
+        out.push(`row${no.textContent}: the number lies over the title`);
+      return out;
+    }),
+  );
 }
 
 /** Dialog frames that do not lie wholly on the screen. */
@@ -183,7 +270,7 @@ for (const viewport of [
     test.describe(`${viewport.width}x${viewport.height}, text ${text} %`, () => {
       test.use({ viewport });
 
-      test('nothing scrolls sideways or is cut, the home circles are whole and apart, the dialogs on the screen', async ({
+      test('nothing scrolls sideways or is cut, no word is broken, the home circles are whole and apart, the dialogs on the screen', async ({
         page,
         server,
       }) => {
@@ -193,7 +280,10 @@ for (const viewport of [
         await walkScreens(page, server, async (screen) => {
           seen.push(screen);
           await page.evaluate(() => document.fonts.ready);
+          await hardest[screen]?.(page);
           for (const f of await cutBoxes(page)) faults.push(`${screen}: ${f}`);
+          for (const f of await brokenWords(page)) faults.push(`${screen}: ${f}`);
+          if (screen === 'calendar') for (const f of await calendarFaults(page)) faults.push(`${screen}: ${f}`);
           for (const f of await dialogsOffScreen(page)) faults.push(`${screen}: ${f}`);
           if (screen === 'home') {
             const circles = await homeCircles(page);
@@ -202,7 +292,8 @@ for (const viewport of [
           }
         });
         expect(seen).toEqual([...SCREENS]);
-        expect(faults).toEqual([]);
+        // A fault of a calendar row is told once, not once for every row that has it.
+        expect([...new Set(faults)]).toEqual([]);
       });
     });
   }
