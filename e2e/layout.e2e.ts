@@ -163,6 +163,30 @@ function calendarFaults(page: Page): Promise<string[]> {
   );
 }
 
+/** The font size of every element of the screen on top (and its dialogs) that holds text, in
+ * document order; the first call picks the elements, later calls measure the same ones. A home
+ * label is left out: it is scaled to fit its circle, which shrinks with the screen. */
+function textSizes(page: Page, pick: boolean): Promise<Array<{ name: string; size: number }>> {
+  return page.evaluate((pick) => {
+    const w = window as unknown as { __textElements: Element[] };
+    if (pick) {
+      const els = new Set<Element>();
+      for (const top of document.querySelectorAll('.page:not([hidden]), [role="dialog"]')) {
+        const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const el = n.parentElement;
+          if (el && n.textContent?.trim() && !el.closest('.main-button-label')) els.add(el);
+        }
+      }
+      w.__textElements = [...els];
+    }
+    return w.__textElements.map((el) => ({
+      name: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`,
+      size: Number.parseFloat(getComputedStyle(el).fontSize),
+    }));
+  }, pick);
+}
+
 /** Dialog frames that do not lie wholly on the screen. */
 function dialogsOffScreen(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -298,6 +322,25 @@ for (const viewport of [
     });
   }
 }
+
+test('no text is drawn smaller on a 320 wide phone than at 412 wide', async ({ page, server }) => {
+  const faults: string[] = [];
+  let measured = 0;
+  await walkScreens(page, server, async (screen) => {
+    await page.evaluate(() => document.fonts.ready);
+    const wide = await textSizes(page, true);
+    await page.setViewportSize({ width: 320, height: 640 });
+    const narrow = await textSizes(page, false);
+    await page.setViewportSize({ width: 412, height: 915 });
+    measured += wide.length;
+    wide.forEach((w, i) => {
+      const n = narrow[i]!;
+      if (n.size < w.size - 0.05) faults.push(`${screen}: ${w.name} is ${n.size}px at 320, ${w.size}px at 412`);
+    });
+  });
+  expect(measured).toBeGreaterThan(100);
+  expect([...new Set(faults)]).toEqual([]);
+});
 
 test.describe('412 wide and wider', () => {
   for (const width of [412, 600]) {
