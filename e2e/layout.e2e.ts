@@ -187,6 +187,32 @@ function textSizes(page: Page, pick: boolean): Promise<Array<{ name: string; siz
   }, pick);
 }
 
+/** On a wide window: what of the screen on top, beside its app bars and its ground, is wider than
+ * a phone's column or lies outside the centred column. */
+function wideFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = document.querySelector('.page:not([hidden])');
+    if (!top) return ['no screen'];
+    const [left, right] = [(innerWidth - 600) / 2, (innerWidth + 600) / 2];
+    const out: string[] = [];
+    for (const el of top.querySelectorAll('*')) {
+      // The question screens' ground spans the window as the page's does.
+      if (el.closest('.app-bar') || el.classList.contains('soru-sayfa')) continue;
+      let { left: l, right: r, width, height } = el.getBoundingClientRect();
+      if (width === 0 || height === 0) continue;
+      // What a box that clips sideways hides (a one-line text under its ellipsis) is not drawn.
+      for (let a = el.parentElement; a && a !== top; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX === 'visible') continue;
+        const box = a.getBoundingClientRect();
+        [l, r] = [Math.max(l, box.left), Math.min(r, box.right)];
+      }
+      if (l < left - 0.5 || r > right + 0.5)
+        out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} spans ${Math.round(l)}–${Math.round(r)}`);
+    }
+    return out;
+  });
+}
+
 /** Dialog frames that do not lie wholly on the screen. */
 function dialogsOffScreen(page: Page): Promise<string[]> {
   return page.evaluate(() =>
@@ -359,4 +385,26 @@ test.describe('412 wide and wider', () => {
       expect(circleFaults(circles, width, 100)).toEqual([]);
     });
   }
+});
+
+test.describe('a laptop window', () => {
+  test.use({ viewport: { width: 1366, height: 768 }, isMobile: false, hasTouch: false });
+
+  test('1366 wide: every screen shows its content in a centred column of at most 600 px, the home its phone circles', async ({
+    page,
+    server,
+  }) => {
+    const faults: string[] = [];
+    await walkScreens(page, server, async (screen) => {
+      await page.evaluate(() => document.fonts.ready);
+      for (const f of await wideFaults(page)) faults.push(`${screen}: ${f}`);
+      for (const f of await cutBoxes(page)) faults.push(`${screen}: ${f}`);
+      if (screen === 'home') {
+        const circles = await homeCircles(page);
+        expect(circles.map((c) => Math.round(c.r * 2))).toEqual([112, 112, 112, 90, 90, 90, 90]);
+        for (const f of circleFaults(circles, 1366, 100)) faults.push(`home: ${f}`);
+      }
+    });
+    expect([...new Set(faults)]).toEqual([]);
+  });
 });
