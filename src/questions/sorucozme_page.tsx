@@ -55,6 +55,7 @@ function SorucozmePage({ deps }: { deps: SorucozmeDeps }) {
       secimler={s.secimler}
       soruNo={s.aktifSoru}
       altBar={s.testModu ? <BottomBar s={s} /> : undefined}
+      onTus={(ev) => s.tus(ev)}
     />
   );
 }
