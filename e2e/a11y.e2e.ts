@@ -4,6 +4,23 @@ import { expect, SCREENS, test, walkScreens } from './fixtures.ts';
 
 const axePath = createRequire(import.meta.url).resolve('axe-core/axe.min.js');
 
+// The screens in their hardest states (the layout journey's data): among them a hundred calendar
+// rows in every pair of the maker's colour codes, all drawn before the calendar is checked, so
+// axe's contrast rule meets each pair.
+test.use({ dataDir: 'e2e/data-layout' });
+
+/** Scrolls the calendar until it has drawn all of its rows. */
+async function drawAllCalendarRows(page: Page): Promise<number> {
+  const rows = page.locator('.page:not([hidden]) li.takvim-satir');
+  let count = -1;
+  for (let now = await rows.count(); now !== count; now = await rows.count()) {
+    count = now;
+    await page.locator('.page:not([hidden]) main.takvim').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(100);
+  }
+  return count;
+}
+
 interface Violation {
   id: string;
   impact: string | null;
@@ -60,6 +77,7 @@ for (const viewport of [
       const seen: string[] = [];
       await walkScreens(page, server, async (screen) => {
         seen.push(screen);
+        if (screen === 'calendar') expect(await drawAllCalendarRows(page)).toBe(100);
         for (const f of await seriousViolations(page)) faults.push(`${screen}: ${f}`);
         for (const f of await outsideLandmarks(page)) faults.push(`${screen}: outside the landmarks: ${f}`);
       });

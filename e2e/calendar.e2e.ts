@@ -77,9 +77,9 @@ test('the rows numbered from 1 with their dates and colours; a second visit asks
   expect(await style(1, '.takvim-tarih')).toEqual(['rgb(13, 28, 147)', 'rgb(255, 255, 255)', '16px', '700']);
   expect(await style(2, '.takvim-baslik')).toEqual(['rgb(204, 204, 34)', 'rgb(13, 28, 147)', '14px', '400']);
 
-  // The long title stops after three lines, the long date after two.
+  // The long title stops after three lines; the long date is never cut: all three of its lines.
   expect(await lines(page, '.takvim-baslik')).toEqual({ lines: 3, cut: true });
-  expect(await lines(page, '.takvim-tarih')).toEqual({ lines: 2, cut: true });
+  expect(await lines(page, '.takvim-tarih')).toEqual({ lines: 3, cut: false });
 
   // The system back closes it; the next visit shows the kept rows without a request.
   await page.goBack();

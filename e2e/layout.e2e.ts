@@ -2,8 +2,30 @@ import type { Page } from '@playwright/test';
 import { expect, openHome, SCREENS, type ScreenName, test, textZoom, walkScreens } from './fixtures.ts';
 
 // Every screen on the narrowest phones in use, with the text at its normal size and at the
-// phone's 130 % and 200 % settings: nothing scrolls sideways, no text is cut by its box, the home's circles
-// stay on the screen, apart, with their labels inside them, and dialogs are whole on the screen.
+// phone's 130 % and 200 % settings: nothing scrolls sideways, no text is cut by its box, no word
+// is broken over two lines, the home's circles stay on the screen, apart, with their labels
+// inside them, and dialogs are whole on the screen. The data (e2e/data-layout/) puts the screens
+// in their hardest states: a long test name, a long announcement, the daily question with the
+// longest course name under both link buttons, a hundred calendar rows in every colour pair.
+// Text is drawn no smaller on a narrow phone than at 412 wide, and a laptop's window shows the
+// content in a column of a phone's width.
+
+test.use({ dataDir: 'e2e/data-layout' });
+
+const CALENDAR_BOX = '.page:not([hidden]) main.takvim';
+const CALENDAR_ROW = '.page:not([hidden]) li.takvim-satir';
+
+/** What a screen of the walk is brought to before it is checked, beyond what the data gives: the
+ * longest course name opened among the courses, every calendar row drawn. */
+const hardest: Partial<Record<ScreenName, (page: Page) => Promise<void>>> = {
+  courses: async (page) => {
+    await page.getByRole('button', { name: 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK', exact: true }).click();
+    await expect(page.locator('.page:not([hidden]) .course-name', { hasText: 'ATATÜRKÇÜLÜK' })).toBeVisible();
+  },
+  calendar: async (page) => {
+    expect(await drawAllRows(page, CALENDAR_BOX, CALENDAR_ROW)).toBe(100);
+  },
+};
 
 /** The home's label sizes at 412 wide, as the button table gives them. */
 const LABEL_SIZES: Record<string, number> = {
@@ -72,6 +94,121 @@ function cutBoxes(page: Page): Promise<string[]> {
       }
     }
     for (const e of unseen) e.style.removeProperty('display');
+    return out;
+  });
+}
+
+/** Words of the screen on top and its dialogs that are broken inside themselves over two lines.
+ * A break after a hyphen or a slash ("2026-/2027") is a break between words. */
+function brokenWords(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const out: string[] = [];
+    const range = document.createRange();
+    for (const top of document.querySelectorAll('.page:not([hidden]), [role="dialog"]')) {
+      const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+        const el = n.parentElement;
+        if (!el || getComputedStyle(el).visibility === 'hidden') continue;
+        for (const m of (n.textContent ?? '').matchAll(/[^\s/–-]+[/–-]*/g)) {
+          range.setStart(n, m.index);
+          range.setEnd(n, m.index + m[0].length);
+          // A word cut by an ellipsis has a second box on its own line (the part hidden under
+          // the ellipsis): only boxes one under the other are lines.
+          const rects = [...range.getClientRects()].filter((r) => r.width > 0);
+          const lines = rects.filter((r, i) =>
+            rects.slice(0, i).every((q) => Math.abs(r.top - q.top) > q.height / 2),
+          ).length;
+          if (lines > 1) out.push(`the word "${m[0]}" is broken over ${lines} lines`);
+        }
+      }
+    }
+    return out;
+  });
+}
+
+/** Draws every row of a long list that draws more as it is scrolled: scrolls its box to the end
+ * until the row count stays. */
+async function drawAllRows(page: Page, box: string, row: string): Promise<number> {
+  let count = -1;
+  for (let now = await page.locator(row).count(); now !== count; now = await page.locator(row).count()) {
+    count = now;
+    await page.locator(box).evaluate((el) => el.scrollTo(0, el.scrollHeight));
+    await page.waitForTimeout(100);
+  }
+  return count;
+}
+
+/** Calendar rows whose date is cut (an ellipsis, a line clamp, text outside its box) or whose
+ * number lies over its title. */
+function calendarFaults(page: Page): Promise<string[]> {
+  return page.locator(CALENDAR_ROW).evaluateAll((rows) =>
+    rows.flatMap((row) => {
+      const out: string[] = [];
+      const no = row.querySelector('.takvim-sira')!;
+      const title = row.querySelector('.takvim-baslik')!;
+      const date = row.querySelector<HTMLElement>('.takvim-tarih')!;
+      const cs = getComputedStyle(date);
+      if (
+        cs.getPropertyValue('-webkit-line-clamp') !== 'none' ||
+        cs.textOverflow === 'ellipsis' ||
+        date.scrollHeight > date.clientHeight + 1 ||
+        date.scrollWidth > date.clientWidth + 1
+      )
+        out.push(`row${no.textContent}: the date "${date.textContent}" is cut`);
+      const [a, b] = [no.getBoundingClientRect(), title.getBoundingClientRect()];
+      if (a.right > b.left + 0.5 && a.left < b.right && a.bottom > b.top && a.top < b.bottom)
+        out.push(`row${no.textContent}: the number lies over the title`);
+      return out;
+    }),
+  );
+}
+
+/** The font size of every element of the screen on top (and its dialogs) that holds text, in
+ * document order; the first call picks the elements, later calls measure the same ones. A home
+ * label is left out: it is scaled to fit its circle, which shrinks with the screen. */
+function textSizes(page: Page, pick: boolean): Promise<Array<{ name: string; size: number }>> {
+  return page.evaluate((pick) => {
+    const w = window as unknown as { __textElements: Element[] };
+    if (pick) {
+      const els = new Set<Element>();
+      for (const top of document.querySelectorAll('.page:not([hidden]), [role="dialog"]')) {
+        const walker = document.createTreeWalker(top, NodeFilter.SHOW_TEXT);
+        for (let n = walker.nextNode(); n; n = walker.nextNode()) {
+          const el = n.parentElement;
+          if (el && n.textContent?.trim() && !el.closest('.main-button-label')) els.add(el);
+        }
+      }
+      w.__textElements = [...els];
+    }
+    return w.__textElements.map((el) => ({
+      name: `${el.tagName.toLowerCase()}.${[...el.classList].join('.')} "${(el.textContent ?? '').trim().slice(0, 30)}"`,
+      size: Number.parseFloat(getComputedStyle(el).fontSize),
+    }));
+  }, pick);
+}
+
+/** On a wide window: what of the screen on top, beside its app bars and its ground, is wider than
+ * a phone's column or lies outside the centred column. */
+function wideFaults(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const top = document.querySelector('.page:not([hidden])');
+    if (!top) return ['no screen'];
+    const [left, right] = [(innerWidth - 600) / 2, (innerWidth + 600) / 2];
+    const out: string[] = [];
+    for (const el of top.querySelectorAll('*')) {
+      // The question screens' ground spans the window as the page's does.
+      if (el.closest('.app-bar') || el.classList.contains('soru-sayfa')) continue;
+      let { left: l, right: r, width, height } = el.getBoundingClientRect();
+      if (width === 0 || height === 0) continue;
+      // What a box that clips sideways hides (a one-line text under its ellipsis) is not drawn.
+      for (let a = el.parentElement; a && a !== top; a = a.parentElement) {
+        if (getComputedStyle(a).overflowX === 'visible') continue;
+        const box = a.getBoundingClientRect();
+        [l, r] = [Math.max(l, box.left), Math.min(r, box.right)];
+      }
+      if (l < left - 0.5 || r > right + 0.5)
+        out.push(`${el.tagName.toLowerCase()}.${[...el.classList].join('.')} spans ${Math.round(l)}–${Math.round(r)}`);
+    }
     return out;
   });
 }
@@ -183,7 +320,7 @@ for (const viewport of [
     test.describe(`${viewport.width}x${viewport.height}, text ${text} %`, () => {
       test.use({ viewport });
 
-      test('nothing scrolls sideways or is cut, the home circles are whole and apart, the dialogs on the screen', async ({
+      test('nothing scrolls sideways or is cut, no word is broken, the home circles are whole and apart, the dialogs on the screen', async ({
         page,
         server,
       }) => {
@@ -193,7 +330,10 @@ for (const viewport of [
         await walkScreens(page, server, async (screen) => {
           seen.push(screen);
           await page.evaluate(() => document.fonts.ready);
+          await hardest[screen]?.(page);
           for (const f of await cutBoxes(page)) faults.push(`${screen}: ${f}`);
+          for (const f of await brokenWords(page)) faults.push(`${screen}: ${f}`);
+          if (screen === 'calendar') for (const f of await calendarFaults(page)) faults.push(`${screen}: ${f}`);
           for (const f of await dialogsOffScreen(page)) faults.push(`${screen}: ${f}`);
           if (screen === 'home') {
             const circles = await homeCircles(page);
@@ -202,11 +342,31 @@ for (const viewport of [
           }
         });
         expect(seen).toEqual([...SCREENS]);
-        expect(faults).toEqual([]);
+        // A fault of a calendar row is told once, not once for every row that has it.
+        expect([...new Set(faults)]).toEqual([]);
       });
     });
   }
 }
+
+test('no text is drawn smaller on a 320 wide phone than at 412 wide', async ({ page, server }) => {
+  const faults: string[] = [];
+  let measured = 0;
+  await walkScreens(page, server, async (screen) => {
+    await page.evaluate(() => document.fonts.ready);
+    const wide = await textSizes(page, true);
+    await page.setViewportSize({ width: 320, height: 640 });
+    const narrow = await textSizes(page, false);
+    await page.setViewportSize({ width: 412, height: 915 });
+    measured += wide.length;
+    wide.forEach((w, i) => {
+      const n = narrow[i]!;
+      if (n.size < w.size - 0.05) faults.push(`${screen}: ${w.name} is ${n.size}px at 320, ${w.size}px at 412`);
+    });
+  });
+  expect(measured).toBeGreaterThan(100);
+  expect([...new Set(faults)]).toEqual([]);
+});
 
 test.describe('412 wide and wider', () => {
   for (const width of [412, 600]) {
@@ -225,4 +385,26 @@ test.describe('412 wide and wider', () => {
       expect(circleFaults(circles, width, 100)).toEqual([]);
     });
   }
+});
+
+test.describe('a laptop window', () => {
+  test.use({ viewport: { width: 1366, height: 768 }, isMobile: false, hasTouch: false });
+
+  test('1366 wide: every screen shows its content in a centred column of at most 600 px, the home its phone circles', async ({
+    page,
+    server,
+  }) => {
+    const faults: string[] = [];
+    await walkScreens(page, server, async (screen) => {
+      await page.evaluate(() => document.fonts.ready);
+      for (const f of await wideFaults(page)) faults.push(`${screen}: ${f}`);
+      for (const f of await cutBoxes(page)) faults.push(`${screen}: ${f}`);
+      if (screen === 'home') {
+        const circles = await homeCircles(page);
+        expect(circles.map((c) => Math.round(c.r * 2))).toEqual([112, 112, 112, 90, 90, 90, 90]);
+        for (const f of circleFaults(circles, 1366, 100)) faults.push(`home: ${f}`);
+      }
+    });
+    expect([...new Set(faults)]).toEqual([]);
+  });
 });

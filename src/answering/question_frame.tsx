@@ -41,6 +41,9 @@ interface QuestionFrameProps {
   altinda?: ComponentChildren;
   /** Across the bottom of the screen. */
   altBar?: ComponentChildren;
+  /** A key press on this screen; true when the screen took it. Keys reach it from the moment the
+   * screen takes taps (its entry time over, no dialog above it), never while typing in a field. */
+  onTus?: (ev: KeyboardEvent) => boolean;
 }
 
 export function QuestionFrame(props: QuestionFrameProps) {
@@ -49,6 +52,19 @@ export function QuestionFrame(props: QuestionFrameProps) {
   useEffect(() => {
     if (body.current) body.current.scrollTop = 0;
   }, [props.soruNo]);
+  const root = useRef<HTMLDivElement>(null);
+  const onTus = useRef(props.onTus);
+  onTus.current = props.onTus;
+  useEffect(() => {
+    const key = (ev: KeyboardEvent) => {
+      if (ev.defaultPrevented || !onTus.current) return;
+      // The entry that holds this screen is marked ready only while it is on top and takes taps.
+      if (!root.current?.closest('[data-entry]')?.hasAttribute('data-ready')) return;
+      if (onTus.current(ev)) ev.preventDefault();
+    };
+    document.addEventListener('keydown', key);
+    return () => document.removeEventListener('keydown', key);
+  }, []);
   const kok = ['soru-sayfa', props.sinif, props.geceModu ? 'gece' : undefined].filter(Boolean).join(' ');
   const ust = (
     <>
@@ -69,7 +85,7 @@ export function QuestionFrame(props: QuestionFrameProps) {
   );
   const soru = props.soru ? <QuestionBody soru={props.soru} marks={props.marks} secimler={props.secimler} /> : null;
   return (
-    <div class={kok}>
+    <div class={kok} ref={root}>
       <AppBar title={props.title} titleSize={props.titleSize} leading={<MyBackButton onPress={props.onGeri} />} />
       {props.tekSoru ? (
         <main class="soru-govde">

@@ -17,7 +17,7 @@ export function DuyuruContainer({ d, onDetay }: { d: DuyurularTablosu; onDetay: 
       <p
         class="duyuru-metin"
         style={{
-          fontSize: `calc(${d.fontsize !== 0 ? 16 : 14} * var(--u))`,
+          fontSize: `${d.fontsize !== 0 ? 16 : 14}px`,
           fontWeight: d.fontstyle !== 0 ? 700 : 400,
         }}
       >

@@ -13,8 +13,9 @@ type RowProps = { index: number } & Pick<
   'baslik' | 'tarih' | 'fontsize' | 'fontstyle' | 'backgroundcolor' | 'textcolor'
 >;
 
-/** One calendar row: its number over the left band, the title (three lines at most) and the date
- * (two lines at most), both in the row's text style. */
+/** One calendar row: its number in the left band, then the title (three lines at most) and the
+ * whole date, both in the row's text style; the date goes under the title when the two do not
+ * fit side by side. */
 export function TakvimContainer(p: RowProps) {
   const renk = satirRenkleri(p.backgroundcolor, p.textcolor);
   const yazi = satirYazisi(p);
@@ -22,11 +23,13 @@ export function TakvimContainer(p: RowProps) {
   return (
     <li class="takvim-satir" style={{ background: renk.arkaPlan }}>
       <span class="takvim-sira">{sira(p.index - 1)}</span>
-      <span class="takvim-baslik" style={stil}>
-        {p.baslik}
-      </span>
-      <span class="takvim-tarih" style={stil}>
-        {p.tarih}
+      <span class="takvim-metinler">
+        <span class="takvim-baslik" style={stil}>
+          {p.baslik}
+        </span>
+        <span class="takvim-tarih" style={stil}>
+          {p.tarih}
+        </span>
       </span>
     </li>
   );

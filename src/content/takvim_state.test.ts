@@ -181,6 +181,32 @@ describe('rows', () => {
     expect(satirRenkleri(bg, fg)).toEqual({ arkaPlan, yazi });
   });
 
+  it('every pair of colour codes reads at 4.5:1 or more, a colour on itself included', () => {
+    const hex = (s: string) => Number.parseInt(s.slice(1), 16);
+    const codes = [0, 1, 2, 3, 7];
+    const zayif = codes.flatMap((bg) =>
+      codes.flatMap((fg) => {
+        const r = satirRenkleri(bg, fg);
+        const k = kontrast(hex(r.arkaPlan), hex(r.yazi));
+        return k >= 4.5 ? [] : [`${bg}/${fg}: ${k.toFixed(2)}`];
+      }),
+    );
+    expect(zayif).toEqual([]);
+  });
+
+  it('dark blue on dark blue keeps its background and takes a lighter blue text', () => {
+    const r = satirRenkleri(1, 1);
+    expect(r.arkaPlan).toBe('#0d1c93');
+    const yazi = Number.parseInt(r.yazi.slice(1), 16);
+    // Lighter in every channel, blue still the strongest.
+    expect([(yazi >> 16) & 0xff, (yazi >> 8) & 0xff, yazi & 0xff].map((c, i) => c > [0x0d, 0x1c, 0x93][i]!)).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    expect(yazi & 0xff).toBeGreaterThan((yazi >> 16) & 0xff);
+  });
+
   it.each([
     [0, 0, 'arkaPlan'],
     [4, 99, 'arkaPlan'],

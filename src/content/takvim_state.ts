@@ -67,16 +67,29 @@ function koyult(rgb: number, k: number): number {
   return (f(16) << 16) | (f(8) << 8) | f(0);
 }
 
+/** `rgb` moved towards white by the share `k` (0 none, 1 white), hue kept. */
+function acikla(rgb: number, k: number): number {
+  const f = (s: number) => Math.round(((rgb >> s) & 0xff) + (255 - ((rgb >> s) & 0xff)) * k);
+  return (f(16) << 16) | (f(8) << 8) | f(0);
+}
+
 /** The row's colours as drawn. Some of the maker's code pairs fall short of 4.5:1 (white on the
  * grey or red background, red text on grey); for those the darker of the two is darkened, hue
- * kept, in 2 % steps until the pair reads. Pairs that pass are drawn exactly as coded. */
+ * kept, in 2 % steps until the pair reads. When even black does not reach it (a colour on itself,
+ * dark blue on dark blue), the background stays as coded and the text is lightened towards white
+ * instead. Pairs that pass are drawn exactly as coded. */
 export function satirRenkleri(backgroundcolor: number, textcolor: number): { arkaPlan: string; yazi: string } {
-  let bg = renkDogrulamaContainer(backgroundcolor) & 0xffffff;
-  let fg = calendarTextColor(textcolor) & 0xffffff;
+  const bg0 = renkDogrulamaContainer(backgroundcolor) & 0xffffff;
+  const fg0 = calendarTextColor(textcolor) & 0xffffff;
+  let [bg, fg] = [bg0, fg0];
   const bgKoyu = parlaklik(bg) <= parlaklik(fg);
   for (let k = 1; k > 0 && kontrast(bg, fg) < 4.5; k -= 0.02) {
-    if (bgKoyu) bg = koyult(renkDogrulamaContainer(backgroundcolor) & 0xffffff, k);
-    else fg = koyult(calendarTextColor(textcolor) & 0xffffff, k);
+    if (bgKoyu) bg = koyult(bg0, k);
+    else fg = koyult(fg0, k);
+  }
+  if (kontrast(bg, fg) < 4.5) {
+    bg = bg0;
+    for (let k = 0; k <= 1 && kontrast(bg, fg) < 4.5; k += 0.02) fg = acikla(fg0, k);
   }
   return { arkaPlan: cssRenk(bg), yazi: cssRenk(fg) };
 }

@@ -36,6 +36,7 @@ function GsSorucozmePage({ deps }: { deps: GsSorucozmeDeps }) {
       soruNo={s.aktifSoru}
       altinda={<ButonSatiri s={s} />}
       altBar={<QuestionArrows onOnceki={() => s.oncekiSoruFunction()} onSonraki={() => s.sonrakiSoruFunction()} />}
+      onTus={(ev) => s.tus(ev)}
     />
   );
 }

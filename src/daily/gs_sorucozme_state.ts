@@ -1,4 +1,5 @@
 import { markOnArrival, type Secenek, type Secimler, tapActions } from '../answering/choice_marks.ts';
+import type { QuestionKeys } from '../answering/keys.ts';
 import { QuestionScreenState } from '../answering/question_state.ts';
 import type { gsDtbsTablosu, TestTablosu } from '../app/classes.ts';
 import { log } from '../app/log.ts';
@@ -51,6 +52,15 @@ export class _GsSorucozmePageState extends QuestionScreenState {
     // Ready before the first drawing, so the opening question never shows unlocked for a frame.
     this.secenekKontrol();
     this.dersIsminiGetir();
+  }
+
+  /** The keys: A–D pick as a tap does, ← and → are the arrows. */
+  override get tuslar(): QuestionKeys {
+    return {
+      secimler: this.secimler,
+      onceki: () => this.oncekiSoruFunction(),
+      sonraki: () => this.sonrakiSoruFunction(),
+    };
   }
 
   /** Index of the question on screen. */

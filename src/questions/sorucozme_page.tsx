@@ -62,6 +62,7 @@ function SorucozmePage({ yeni }: { yeni: () => _SorucozmePageState }) {
       secimler={s.secimler}
       soruNo={s.aktifSoru}
       altBar={s.testModu ? <BottomBar s={s} /> : undefined}
+      onTus={(ev) => s.tus(ev)}
     />
   );
 }

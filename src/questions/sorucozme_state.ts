@@ -1,4 +1,5 @@
 import { markOnArrival, type Secenek, type Secimler, tapActions } from '../answering/choice_marks.ts';
+import type { QuestionKeys } from '../answering/keys.ts';
 import { QuestionScreenState } from '../answering/question_state.ts';
 import { type KayitlarTablosuClass, type TestTablosu, testTablosu } from '../app/classes.ts';
 import type { Every } from '../app/clock.ts';
@@ -81,6 +82,13 @@ export class _SorucozmePageState extends QuestionScreenState {
       this.saat = null;
       this.prepareTest();
     }
+  }
+
+  /** The keys: A–D pick as a tap does; a test's ← and → are its arrows (an exam has none). */
+  override get tuslar(): QuestionKeys {
+    return this.testModu
+      ? { secimler: this.secimler, onceki: () => this.onceki(), sonraki: () => this.sonraki() }
+      : { secimler: this.secimler };
   }
 
   /** Starts the exam clock (the screen is on show now) and watches the app go to the back. */
