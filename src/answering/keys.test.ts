@@ -97,6 +97,7 @@ function quiz(mod: QuizMode, ended: string[] = []): _SorucozmePageState {
     every: () => () => {},
     kayitBul,
     kayitlariDosyayaYaz: async () => {},
+    kaydetme: { kayitliMi: () => false, kaydet: async () => {}, kaldir: async () => {} },
     persistStorage: () => {},
     showMessage: () => {},
     onActive: () => () => {},
