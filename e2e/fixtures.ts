@@ -240,8 +240,25 @@ const WALK = [
     name: 'single-question',
     open: (page) => page.getByRole('button', { name: /^1\. Soru/ }).click(),
     shown: (page) => expect(shown(page).locator('.soru-sayac')).toHaveText('SORU 1'),
+  },
+  {
+    name: 'bookmark',
+    open: (page) => shown(page).getByRole('button', { name: 'Soruyu kaydet' }).click(),
+    shown: (page) => expect(shown(page).getByRole('button', { name: 'Kaydı kaldır' })).toBeVisible(),
     back: async (page) => {
       await back(page, 2);
+      await expect(page.getByRole('tab', { name: 'KİTAP' })).toBeVisible();
+    },
+  },
+  {
+    name: 'saved-questions',
+    open: (page) =>
+      shown(page)
+        .getByRole('button', { name: /^KAYDETTİKLERİM/ })
+        .click(),
+    shown: (page) => expect(shown(page).getByRole('button', { name: 'Kaydı kaldır' })).toBeVisible(),
+    back: async (page) => {
+      await back(page, 1);
       await expect(page.getByRole('tab', { name: 'KİTAP' })).toBeVisible();
     },
   },
