@@ -117,10 +117,10 @@ describe('parseGroupedStatistics', () => {
       { soruId: 'Q', secenek: 'a"b', adet: 5 },
     ]);
     expect(parseGroupedStatistics(HEAD, 'Q')).toEqual([]);
-    expect(parseGroupedStatistics('', 'Q')).toEqual([]);
   });
 
   it.each([
+    ['an empty text, without even the header', ''],
     ['a page instead of a table', '<!doctype html><html><body>Hata</body></html>'],
     ['a line of three fields', `${HEAD}\n"1","4","2"`],
     ['a fractional sum', `${HEAD}\n"1","4","2","2.5"`],

@@ -37,11 +37,6 @@ export interface StatisticsSkips {
   count: number;
 }
 
-interface Question {
-  id: string;
-  options: Map<string, GsorusuIstatistikTablosu>;
-}
-
 /**
  * Sums a statistics sheet given in pieces (`push`, then `end`). Lines end at LF, CR LF or CR,
  * also when a piece ends inside a line or between CR and LF. Each line counts its column 3, 1 when
@@ -50,7 +45,8 @@ interface Question {
  */
 export class StatisticsTally {
   private readonly records: GsorusuIstatistikTablosu[] = [];
-  private readonly questions = new Map<string, Question>();
+  // Each question's sums, a handful of options each (searched in turn: lighter than a map).
+  private readonly questions = new Map<string, GsorusuIstatistikTablosu[]>();
   // The unfinished line at the end of the pieces so far.
   private pending: string[] = [];
   private lineNo = 0;
@@ -139,18 +135,23 @@ export class StatisticsTally {
   }
 
   private add(soruId: string, secenek: string, adet: number): void {
-    let q = this.questions.get(soruId);
-    if (q === undefined) {
-      q = { id: own(soruId), options: new Map() };
-      this.questions.set(q.id, q);
+    let options = this.questions.get(soruId);
+    let id: string;
+    if (options === undefined) {
+      id = own(soruId);
+      options = [];
+      this.questions.set(id, options);
+    } else {
+      for (const r of options) {
+        if (r.secenek === secenek) {
+          r.adet += adet;
+          return;
+        }
+      }
+      id = options[0]?.soruId ?? own(soruId);
     }
-    const r = q.options.get(secenek);
-    if (r !== undefined) {
-      r.adet += adet;
-      return;
-    }
-    const rec = { soruId: q.id, secenek: own(secenek), adet };
-    q.options.set(rec.secenek, rec);
+    const rec = { soruId: id, secenek: own(secenek), adet };
+    options.push(rec);
     this.records.push(rec);
   }
 }
@@ -219,10 +220,12 @@ const COUNT = /^\d{1,15}$/;
  * The answer to `statisticsQuery` as CSV: a header line, then per option "option, lines, lines
  * with a count, sum of the counts". Each line counts its count, and 1 when it has none, so an
  * option stands for sum + lines − lines with a count. Null for an answer that is not that table:
- * a line of another width, a figure that is not a whole number of 0 or more (a fractional sum
+ * an empty text, a line of another width, a figure that is not a whole number of 0 or more (a fractional sum
  * shows a count the sheet reader would skip), more counted lines than lines.
  */
 export function parseGroupedStatistics(text: string, soruId: string): GsorusuIstatistikTablosu[] | null {
+  // Even a question without answers has the header line; an empty text is no answer.
+  if (text === '') return null;
   const out: GsorusuIstatistikTablosu[] = [];
   const lines = new LineScanner(text);
   while (lines.next()) {
