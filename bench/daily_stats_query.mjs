@@ -113,6 +113,8 @@ export const dailyStatsQuery = {
           `tap → statistics dialog visible: median ${dialog.toFixed(0)} ms  (samples ${list(total)})`,
           `system back → exit dialog visible: median ${exit.toFixed(0)} ms  (samples ${list(exits)})`,
           `fetched for the statistics after the tap: ${list(bytes)} bytes (transfer size, headers included), one query each`,
+          `  the query leaves ${median(runs.map((r) => (r.statsRequests[0]?.startTime ?? Number.NaN) - r.mark.tapAt)).toFixed(0)} ms after the tap ` +
+            `and its answer ends at ${median(runs.map((r) => (r.statsRequests[0]?.responseEnd ?? Number.NaN) - r.mark.tapAt)).toFixed(0)} ms (medians)`,
         ],
         figures: [
           { label: `İstatistik tap → dialog via the query, ${CPU_RATE}x CPU (median)`, value: dialog, unit: 'ms' },

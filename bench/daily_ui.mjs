@@ -120,7 +120,10 @@ export async function statsOnce(browser, server) {
           performance
             .getEntriesByType('resource')
             .filter((e) => e.startTime >= t && e.name.includes(part))
-            .map((e) => ({ name: e.name, transferSize: /** @type {PerformanceResourceTiming} */ (e).transferSize })),
+            .map((e) => {
+              const r = /** @type {PerformanceResourceTiming} */ (e);
+              return { name: r.name, transferSize: r.transferSize, startTime: r.startTime, responseEnd: r.responseEnd };
+            }),
         { t: mark.tapAt, part: '/spreadsheets/d/demo-istatistik/' },
       );
       return { mark, shares, sheet: sheet[0] ?? null, statsRequests, messages };
