@@ -1,6 +1,7 @@
 // @ts-check
-// Rewrites the README's performance table from a benchmark run, between two marker lines:
+// Rewrites the README's performance table from a full benchmark run, between two marker lines:
 //   node bench/readme.mjs [path/to/results.json]   (default .bench/results.json)
+// A run of named benchmarks (`node bench/run.mjs NAME`) overwrites results.json too; it is refused.
 // `npm run bench` runs it after a full run. The table takes whatever benchmarks and figures the
 // run holds, in its order: each figure's value, the reference a ratio was taken against, its
 // budget, and "over budget" where it is.
@@ -17,6 +18,7 @@ const END = '<!-- bench-table:end -->';
  * @typedef {Measured & { budget?: number, reference?: Measured }} Figure
  * @typedef {{
  *   date: string, commit: string | null, node: string, chromium: string | null, runs: number,
+ *   only?: string[] | null,
  *   machine?: { cores: number, cpu: string, memoryGb: number, note: string | null },
  *   benchmarks: Record<string, { title: string, figures?: Figure[], error?: string }>,
  * }} Report
@@ -76,8 +78,10 @@ function withTable(readme, report) {
   return `${readme.slice(0, a + START.length)}\n${readmeTable(report)}\n${readme.slice(b)}`;
 }
 
-/** Rewrites README.md from `report`. @param {Report} report */
+/** Rewrites README.md from `report`, which must be a full run. @param {Report} report */
 export async function writeReadmeTable(report, file = path.join(ROOT, 'README.md')) {
+  // A run of named benchmarks also writes results.json; its few figures must not become the table.
+  if (report.only) throw new Error(`the run measured only ${report.only.join(', ')}: the table needs a full run`);
   await fsp.writeFile(file, withTable(await fsp.readFile(file, 'utf8'), report));
 }
 

@@ -194,6 +194,8 @@ async function main() {
     node: process.version,
     chromium: browserVersion,
     runs: ctx.runs,
+    // The benchmarks named on the command line; null for a full run (the README's table takes only those).
+    only: wanted.length ? chosen.map((b) => b.name) : null,
     machine: {
       cores: os.cpus().length,
       cpu: os.cpus()[0]?.model.trim() ?? 'unknown',
