@@ -146,4 +146,21 @@ describe('the demo server', () => {
     }
     expect(await get(good, '&gid=0')).toBe(400);
   });
+
+  it('sums the answers posted in this run into its next answer', async () => {
+    const query = () =>
+      fetch(`${srv.url}${GVIZ}?tqx=out:csv&tq=${encodeURIComponent(good.replace('GS-1', 'GS-YENI'))}`).then((r) =>
+        r.text(),
+      );
+    expect(await query()).toBe('"secenek","count soruId","count adet","sum adet"\n');
+    const form = new URL(config.answerForm, srv.url).href;
+    for (const option of ['3', '3', '1']) {
+      await fetch(form, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: `entry.599421264=GS-YENI&entry.1647345312=${option}`,
+      });
+    }
+    expect(await query()).toBe('"secenek","count soruId","count adet","sum adet"\n"1","1","0",""\n"3","2","0",""\n');
+  });
 });
