@@ -1,8 +1,9 @@
 // @ts-check
 // The statistics sheet of the daily questions at 200,000 lines: parseStatistics
-// (src/sheets/statistics.ts) beside PapaParse on the same text, the answer shares of one question
-// over the parsed cache (cevapPaylari of src/daily/statistics.ts, no fetch), and the heap the cache keeps, measured in a
-// child process with forced collections.
+// (src/sheets/statistics.ts: the sums by question and option) beside PapaParse splitting the same
+// text, the answer shares of one question over the kept sums (cevapPaylari of
+// src/daily/statistics.ts, no fetch), and, in a child process with forced collections, the heap
+// of reading a 2,000,000-line sheet piece by piece as it arrives.
 import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import Papa from 'papaparse';
@@ -10,6 +11,7 @@ import { forceGc, loadTs, median, OUT, ROOT } from './lib.mjs';
 import { generateStatistics, STATS_QUESTIONS, statsId } from './stats_gen.mjs';
 
 const STATS_LINES = 200_000;
+const HEAP_LINES = 2_000_000;
 const WARMUP = 5;
 const RUNS = 21;
 const SHARE_RUNS = 101;
@@ -17,26 +19,33 @@ const SHARE_RUNS = 101;
 /** @typedef {import('../src/app/classes.ts').GsorusuIstatistikTablosu} Line */
 
 /**
- * Checks that PapaParse, with the options timed, splits the fields parseStatistics keeps: every
- * line of three or more fields with an empty or decimal column 3 is one record, in order.
+ * Checks that PapaParse, with the options timed, splits the fields parseStatistics reads: summed
+ * by question and option, in the order of their first line, the lines of three or more fields
+ * with an empty or decimal column 3 give the same sums.
  * @param {string[][]} data
- * @param {Line[]} records
+ * @param {Line[]} sums
  */
-function sameFields(data, records) {
+function sameSums(data, sums) {
   const body = data.slice(1).filter((r) => !(r.length === 1 && r[0] === ''));
-  const kept = body.filter((f) => f.length >= 3 && /^([+-]?\d+)?$/.test(f[3] ?? ''));
-  if (kept.length !== records.length)
-    throw new Error(`PapaParse gave ${kept.length} lines, parseStatistics ${records.length}`);
-  for (let i = 0; i < kept.length; i++) {
-    const f = kept[i];
-    const r = records[i];
-    if (f === undefined || r === undefined)
-      throw new Error(`line ${i + 1}: PapaParse and parseStatistics split different fields`);
-    const adet = f.length <= 3 || f[3] === '' ? 1 : Number(f[3]);
-    if (f[1] !== r.soruId || f[2] !== r.secenek || adet !== r.adet) {
-      throw new Error(`line ${i + 1}: PapaParse and parseStatistics split different fields`);
-    }
+  /** @type {Map<string, Line>} */
+  const want = new Map();
+  for (const f of body) {
+    if (f.length < 3 || !/^([+-]?\d+)?$/.test(f[3] ?? '') || Number(f[3]) < 0) continue;
+    const key = `${f[1]}\u0000${f[2]}`;
+    const adet = f.length <= 3 || f[3] === '' ? 1 : Math.abs(Number(f[3]));
+    const r = want.get(key);
+    if (r) r.adet += adet;
+    else want.set(key, { soruId: f[1] ?? '', secenek: f[2] ?? '', adet });
   }
+  const list = [...want.values()];
+  if (list.length !== sums.length)
+    throw new Error(`PapaParse gave ${list.length} sums, parseStatistics ${sums.length}`);
+  list.forEach((w, i) => {
+    const r = sums[i];
+    if (!r || r.soruId !== w.soruId || r.secenek !== w.secenek || r.adet !== w.adet) {
+      throw new Error(`sum ${i + 1}: PapaParse's lines and parseStatistics differ`);
+    }
+  });
 }
 
 /** @typedef {{ fn: () => unknown, samples: number[] }} Timed */
@@ -67,7 +76,7 @@ const mb = (x) => `${(x / 1e6).toFixed(2)} MB`;
 /** @type {import('./run.mjs').Benchmark} */
 export const dailyStats = {
   name: 'daily-stats',
-  title: `Daily statistics sheet of ${STATS_LINES.toLocaleString('en')} lines: parse beside PapaParse, shares over the cache, heap of the cache`,
+  title: `Daily statistics sheet of ${STATS_LINES.toLocaleString('en')} lines: summed beside PapaParse, shares over the sums, heap of reading ${HEAP_LINES.toLocaleString('en')} lines as they arrive`,
   async run() {
     const entry = 'bench/daily_entry.ts';
     const mod = await loadTs(entry);
@@ -86,7 +95,7 @@ export const dailyStats = {
     const d = papa();
     const [error] = d.errors;
     if (error) throw new Error(`PapaParse reported ${d.errors.length} error(s): ${error.message}`);
-    sameFields(/** @type {string[][]} */ (d.data), records);
+    sameSums(/** @type {string[][]} */ (d.data), records);
 
     const timings = { own: timed(() => parseStatistics(text)), base: timed(papa) };
     interleaved(Object.values(timings));
@@ -95,7 +104,7 @@ export const dailyStats = {
     const ownMedian = median(own);
     const papaMedian = median(base);
 
-    // Shares over the cache: the most answered question, one in the middle and one with no line.
+    // Shares over the kept sums: the most answered question, one in the middle and one with no line.
     state.gsIstatistiklerOrj = records;
     /** @type {Record<string, number[]>} */
     const shareSamples = {};
@@ -127,15 +136,14 @@ export const dailyStats = {
     const heap = JSON.parse(
       execFileSync(
         process.execPath,
-        ['--expose-gc', path.join(ROOT, 'bench', 'daily_stats_heap.mjs'), bundle, String(STATS_LINES)],
-        {
-          cwd: ROOT,
-          encoding: 'utf8',
-        },
+        ['--expose-gc', path.join(ROOT, 'bench', 'daily_stats_heap.mjs'), bundle, String(HEAP_LINES)],
+        { cwd: ROOT, encoding: 'utf8' },
       ).trim(),
     );
-    const heapRatio = heap.cacheHeap / heap.bytes;
-
+    const { small, large } = heap;
+    const peakRatio = large.peakHeap / large.bytes;
+    const keptRatio = large.keptHeap / large.bytes;
+    const growth = large.peakHeap / small.peakHeap;
     return {
       lines: [
         `sheet: ${STATS_LINES.toLocaleString('en')} answer lines for ${STATS_QUESTIONS} questions, ${mb(sheet.bytes)} UTF-8, CR LF ` +
@@ -145,18 +153,48 @@ export const dailyStats = {
         `ratio parseStatistics / PapaParse: ${(ownMedian / papaMedian).toFixed(2)}`,
         ...Object.entries(shareMedians).map(
           ([id, m]) =>
-            `cevapPaylari(${id}) over the cache (${linesOf(id)} lines of it): median ${ms(m)} of ${SHARE_RUNS}`,
+            `cevapPaylari(${id}) over the kept sums (${linesOf(id)} options of it): median ${ms(m)} of ${SHARE_RUNS}`,
         ),
-        `heap (child process, node --expose-gc, heapUsed after two gc() each): text ${mb(heap.textHeap)}, ` +
-          `text + cache ${mb(heap.textAndCacheHeap)}, cache alone once the text is dropped ${mb(heap.cacheHeap)} ` +
-          `for ${heap.records.toLocaleString('en')} records = ${heapRatio.toFixed(2)}× the text's UTF-8 size`,
+        `heap of reading the sheet piece by piece (child process, node --expose-gc, heapUsed after two gc()): ` +
+          `${HEAP_LINES.toLocaleString('en')} lines, ${mb(large.bytes)}: peak ${mb(large.peakHeap)}, ` +
+          `kept ${mb(large.keptHeap)} for ${large.sums.toLocaleString('en')} sums of ${large.answers.toLocaleString('en')} answers ` +
+          `(${(large.keptBytes / 1e3).toFixed(0)} kB as sheet lines); a tenth of the lines: peak ${mb(small.peakHeap)}`,
       ],
       figures: [
         { label: 'parseStatistics (median)', value: ownMedian, unit: 'ms' },
         { label: "PapaParse, delimiter ',' (median)", value: papaMedian, unit: 'ms' },
-        { label: 'parseStatistics / PapaParse', value: ownMedian / papaMedian, unit: '×', budget: 0.7 },
-        { label: 'shares of one question over the cache (worst median)', value: shareWorst, unit: 'ms', budget: 5 },
-        { label: "statistics cache heap / text's UTF-8 size", value: heapRatio, unit: '×', budget: 2 },
+        {
+          label: 'parseStatistics / PapaParse',
+          value: ownMedian / papaMedian,
+          unit: '×',
+          budget: 0.7,
+          reference: { label: "PapaParse, delimiter ','", value: papaMedian, unit: 'ms' },
+        },
+        { label: 'shares of one question over the kept sums (worst median)', value: shareWorst, unit: 'ms', budget: 5 },
+        {
+          label: `peak heap reading ${HEAP_LINES / 1e6}M lines / the sheet's UTF-8 size`,
+          value: peakRatio,
+          unit: '×',
+          budget: 2,
+          reference: { label: "the sheet's UTF-8 size", value: large.bytes / 1e6, unit: 'MB' },
+        },
+        {
+          label: `heap of the kept sums / the sheet's UTF-8 size (${HEAP_LINES / 1e6}M lines)`,
+          value: keptRatio,
+          unit: '×',
+          budget: 2,
+          reference: { label: "the sheet's UTF-8 size", value: large.bytes / 1e6, unit: 'MB' },
+        },
+        {
+          label: `peak heap reading ${HEAP_LINES / 1e6}M lines / reading a tenth of them`,
+          value: growth,
+          unit: '×',
+          reference: {
+            label: `peak heap reading ${(HEAP_LINES / 10).toLocaleString('en')} lines`,
+            value: small.peakHeap / 1e6,
+            unit: 'MB',
+          },
+        },
       ],
       details: {
         lines: STATS_LINES,

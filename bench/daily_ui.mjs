@@ -3,7 +3,8 @@
 // sheet of 2,000 rows and a generated statistics sheet of 200,000 answer lines (daily_gen.mjs):
 //   daily-list:     tap on "GÜNÜN SORUSU" → the first entry of the list visible;
 //   daily-stats-ui: tap on a solved entry's "İstatistik" → the statistics dialog visible, the
-//                   statistics sheet fetched and parsed on the way (the first view of a run).
+//                   statistics sheet fetched and read on the way (the first view of a run); the
+//                   server refuses the sheet's query, so the app reads the whole sheet.
 import { startDailyServer } from './daily_gen.mjs';
 import { firstOf, median } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
@@ -20,7 +21,8 @@ import {
 const DAILY_ROWS = 2000;
 const STATS_LINES = 200_000;
 const DAILY_SHEET = '/spreadsheets/d/demo-gunun-sorusu/';
-const STATS_SHEET = '/spreadsheets/d/demo-istatistik/';
+const STATS_SHEET = '/spreadsheets/d/demo-istatistik/export';
+const STATS_QUERY = '/spreadsheets/d/demo-istatistik/gviz/tq';
 const LIST_BUTTON = 'GÜNÜN SORUSU';
 
 /** @param {number[]} xs */
@@ -66,13 +68,13 @@ async function listOnce(browser, url, warm) {
 }
 
 /**
- * One run of the statistics in a fresh context: the first of today's questions is recorded as
+ * One run of the statistics in a fresh context (exported for the query's benchmark): the first of today's questions is recorded as
  * solved in the app's store, the app starts and opens the list, then the timed tap on that
  * entry's statistics button.
  * @param {import('playwright-core').Browser} browser
  * @param {DailyServer} server
  */
-async function statsOnce(browser, server) {
+export async function statsOnce(browser, server) {
   const { context, page, messages } = await throttledPage(browser);
   try {
     return await explained(messages, async () => {
@@ -112,7 +114,19 @@ async function statsOnce(browser, server) {
       const shares = await dialog.locator('.istatistik-etiket').allTextContents();
       if (shares.length !== 4) throw new Error(`the dialog shows ${shares.length} bars`);
       const sheet = (await resourcesMatching(page, STATS_SHEET)).filter((r) => r.startTime >= mark.tapAt);
-      return { mark, shares, sheet: sheet[0] ?? null, messages };
+      // Every statistics request after the tap, the query's included, with its bytes on the wire.
+      const statsRequests = await page.evaluate(
+        ({ t, part }) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.startTime >= t && e.name.includes(part))
+            .map((e) => {
+              const r = /** @type {PerformanceResourceTiming} */ (e);
+              return { name: r.name, transferSize: r.transferSize, startTime: r.startTime, responseEnd: r.responseEnd };
+            }),
+        { t: mark.tapAt, part: '/spreadsheets/d/demo-istatistik/' },
+      );
+      return { mark, shares, sheet: sheet[0] ?? null, statsRequests, messages };
     });
   } finally {
     await context.close();
@@ -210,6 +224,9 @@ export const dailyStatsUi = {
   async run(ctx) {
     const browser = await ctx.browser();
     const server = await startDailyServer({ dailyRows: DAILY_ROWS, statsLines: STATS_LINES });
+    // The whole sheet's reading: the query is refused (one quick 400), as a sheet without a query
+    // address would be read (daily-stats-query times the query).
+    server.server.fault({ path: STATS_QUERY }, { status: 400 });
     try {
       await statsOnce(browser, server); // unmeasured
       /** @type {Awaited<ReturnType<typeof statsOnce>>[]} */

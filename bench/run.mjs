@@ -4,10 +4,12 @@
 //   BENCH_RUNS=9 node bench/run.mjs   cold loads per page (at least 5)
 import { execFileSync } from 'node:child_process';
 import { promises as fsp } from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { announcementsUi } from './announcements_ui.mjs';
 import { calendarUi } from './calendar_ui.mjs';
 import { dailyStats } from './daily_stats.mjs';
+import { dailyStatsQuery } from './daily_stats_query.mjs';
 import { dailyList, dailyStatsUi } from './daily_ui.mjs';
 import { decode } from './decode.mjs';
 import { homeTime } from './home_time.mjs';
@@ -15,6 +17,7 @@ import { jsBytes } from './js_bytes.mjs';
 import { launchChromium, OUT, ROOT, startDemoServer } from './lib.mjs';
 import { linear } from './linear.mjs';
 import { pwaStart } from './pwa_start.mjs';
+import { fmt, writeReadmeTable } from './readme.mjs';
 import { searchPass } from './search_pass.mjs';
 import { searchUi } from './search_ui.mjs';
 import { sheetParse } from './sheet_parse.mjs';
@@ -22,8 +25,10 @@ import { socialUi } from './social_ui.mjs';
 import { testsList } from './tests_list.mjs';
 
 /**
- * @typedef {{ label: string, value: number, unit: string, budget?: number }} Figure
- *   A measured figure; with a budget it passes when value <= budget.
+ * @typedef {{ label: string, value: number, unit: string }} Measured
+ * @typedef {{ label: string, value: number, unit: string, budget?: number, reference?: Measured }} Figure
+ *   A measured figure; with a budget it is within it when value <= budget. A ratio names the
+ *   reference it was divided by, measured in the same run.
  * @typedef {{ figures: Figure[], lines?: string[], details?: unknown }} Outcome
  * @typedef {{
  *   runs: number,
@@ -49,6 +54,7 @@ export const BENCHMARKS = [
   linear,
   dailyList,
   dailyStatsUi,
+  dailyStatsQuery,
   socialUi,
   announcementsUi,
   calendarUi,
@@ -84,12 +90,11 @@ function gitCommit() {
   }
 }
 
-/** @param {number} v @param {string} unit */
-const fmt = (v, unit) => {
-  if (!Number.isFinite(v)) return String(v);
-  const digits = unit === 'ms' ? (v < 10 ? 2 : 0) : 2;
-  return unit === '×' ? `${v.toFixed(digits)}×` : `${v.toFixed(digits)} ${unit}`;
-};
+/** A figure's reference as "label value", or empty. @param {Figure} f */
+const referenceText = (f) => (f.reference ? `${f.reference.label} ${fmt(f.reference.value, f.reference.unit)}` : '');
+
+/** @param {Figure} f @returns {'PASS' | 'OVER BUDGET' | 'info'} */
+const verdict = (f) => (f.budget === undefined ? 'info' : f.value <= f.budget ? 'PASS' : 'OVER BUDGET');
 
 /** The header row, then the body; a cell a row lacks prints empty. @param {string[][]} rows */
 function table(rows) {
@@ -144,7 +149,7 @@ async function main() {
   /** @type {Record<string, { title: string, figures?: Figure[], details?: unknown, error?: string }>} */
   const results = {};
   /** @type {string[][]} */
-  const rows = [['benchmark', 'figure', 'value', 'budget', 'result']];
+  const rows = [['benchmark', 'figure', 'value', 'reference', 'budget', 'result']];
   let failedToRun = 0;
   try {
     for (const b of chosen) {
@@ -156,13 +161,13 @@ async function main() {
         console.log(`  (${((performance.now() - t0) / 1000).toFixed(1)} s)`);
         results[b.name] = { title: b.title, figures: out.figures, details: out.details };
         for (const f of out.figures) {
-          const pass = f.budget === undefined ? null : f.value <= f.budget;
           rows.push([
             b.name,
             f.label,
             fmt(f.value, f.unit),
+            referenceText(f),
             f.budget === undefined ? '' : `≤ ${fmt(f.budget, f.unit)}`,
-            pass === null ? 'info' : pass ? 'PASS' : 'FAIL',
+            verdict(f),
           ]);
         }
       } catch (err) {
@@ -170,7 +175,7 @@ async function main() {
         const msg = err instanceof Error ? (err.stack ?? err.message) : String(err);
         console.log(`  ERROR: ${msg}`);
         results[b.name] = { title: b.title, error: msg };
-        rows.push([b.name, '(did not run)', '', '', 'ERROR']);
+        rows.push([b.name, '(did not run)', '', '', '', 'ERROR']);
       }
     }
   } finally {
@@ -178,7 +183,7 @@ async function main() {
   }
 
   console.log(`\n== Summary\n${table(rows)}`);
-  const misses = rows.slice(1).filter((r) => r[4] === 'FAIL').length;
+  const misses = rows.slice(1).filter((r) => r[5] === 'OVER BUDGET').length;
   console.log(misses ? `\n${misses} figure(s) over budget.` : '\nAll figures with a budget are within it.');
 
   await fsp.mkdir(OUT, { recursive: true });
@@ -189,13 +194,32 @@ async function main() {
     node: process.version,
     chromium: browserVersion,
     runs: ctx.runs,
+    // The benchmarks named on the command line; null for a full run (the README's table takes only those).
+    only: wanted.length ? chosen.map((b) => b.name) : null,
+    machine: {
+      cores: os.cpus().length,
+      cpu: os.cpus()[0]?.model.trim() ?? 'unknown',
+      memoryGb: Math.round(os.totalmem() / 2 ** 30),
+      // Anything the figures should be read with (a shared host, a laptop on battery).
+      note: process.env.BENCH_NOTE ?? null,
+    },
     benchmarks: results,
-    summary: rows
-      .slice(1)
-      .map(([benchmark, figure, value, budget, result]) => ({ benchmark, figure, value, budget, result })),
+    summary: rows.slice(1).map(([benchmark, figure, value, reference, budget, result]) => ({
+      benchmark,
+      figure,
+      value,
+      reference,
+      budget,
+      result,
+    })),
   };
   await fsp.writeFile(file, `${JSON.stringify(report, null, 2)}\n`);
   console.log(`results written to ${path.relative(ROOT, file)}`);
+  // A full run rewrites the README's table; a run of named benchmarks leaves it.
+  if (wanted.length === 0) {
+    await writeReadmeTable(report);
+    console.log('README.md: performance table rewritten from this run');
+  }
   // Budgets inform and never fail the run; a benchmark that could not measure does.
   process.exitCode = failedToRun ? 1 : 0;
 }

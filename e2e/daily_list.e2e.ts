@@ -10,6 +10,7 @@ test.use({ dataDir: 'e2e/data-daily', viewport: { width: 412, height: 915 } });
 
 const DAILY = '/spreadsheets/d/demo-gunun-sorusu/export';
 const STATS = '/spreadsheets/d/demo-istatistik/export';
+const STATS_QUERY = '/spreadsheets/d/demo-istatistik/gviz/tq';
 const DERSLER = ['TÜRKÇE - 5', 'GÖRSEL SANATLAR - 6', 'MATEMATİK - 5'];
 
 const shown = (page: Page) => page.locator('.page:not([hidden])');
@@ -178,6 +179,7 @@ test('the statistics indicator lies over the list without taking its taps; stati
   await expect(solved.getByRole('img', { name: 'Çözüldü' })).toBeVisible();
 
   server.fault({ path: STATS }, { delayMs: 1500 });
+  server.fault({ path: STATS_QUERY }, { delayMs: 1500 });
   await solved.getByRole('button', { name: 'İstatistik' }).click();
   const indicator = shown(page).getByRole('status', { name: 'Yükleniyor' });
   await expect(indicator).toBeVisible();

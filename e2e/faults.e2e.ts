@@ -38,6 +38,8 @@ interface Path {
   match: Match;
   /** True when the path is read by the start-up: the fault is set before a second start. */
   startUp?: boolean;
+  /** A path answered 400 throughout, so that the app reads this one instead. */
+  refused?: Match;
   /** Brings the app, from the home, to the tap that reads the path. */
   before?: (page: Page) => Promise<void>;
   /** The tap that reads the path (none for the start-up). */
@@ -142,8 +144,23 @@ const PATHS: Path[] = [
     back: arrowHome,
   },
   {
+    name: 'statistics query',
+    match: { path: '/spreadsheets/d/demo-istatistik/gviz/tq' },
+    before: solveFirstDaily,
+    read: (page) => shown(page).locator('article.gs-kutu').first().getByRole('button', { name: 'İstatistik' }).click(),
+    // A failed query falls back to the whole sheet, which answers.
+    ended: (page) => dialog(page).filter({ has: page.locator('.istatistik-bar') }),
+    back: async (page) => {
+      await readyEntry(page).waitFor();
+      await dialog(page).getByRole('button', { name: 'Tamam' }).press('Enter');
+      await expect(dialog(page)).toHaveCount(0);
+      await arrowHome(page);
+    },
+  },
+  {
     name: 'statistics sheet',
     match: { path: '/spreadsheets/d/demo-istatistik/export' },
+    refused: { path: '/spreadsheets/d/demo-istatistik/gviz/tq' },
     before: solveFirstDaily,
     read: (page) => shown(page).locator('article.gs-kutu').first().getByRole('button', { name: 'İstatistik' }).click(),
     ended: (page) =>
@@ -206,6 +223,7 @@ for (const path of PATHS) {
         await expect(homeButton(page)).toBeVisible();
         await path.before?.(page);
         const before = await files(page);
+        if (path.refused) server.fault(path.refused, { status: 400 });
         server.fault(path.match, fault);
         if (path.startUp) await page.reload();
         else await path.read?.(page);

@@ -223,6 +223,8 @@ test('an answer taken by a form on another origin without CORS headers counts as
     await page.route(`**${FORM}`, (route) =>
       route.fulfill({ status: 307, headers: { Location: `${form.url}${FORM}` } }),
     );
+    // The whole sheet, kept between views, is what a delivery must empty: the query is refused.
+    server.fault({ path: '/spreadsheets/d/demo-istatistik/gviz/tq' }, { status: 400 });
     let statsFetches = 0;
     page.on('request', (r) => {
       if (new URL(r.url()).pathname === STATS) statsFetches++;

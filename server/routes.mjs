@@ -5,6 +5,7 @@ import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { textbookPdf } from './pdf.mjs';
 import { contentTypeOf } from './static.mjs';
+import { groupStatistics, queriedId, queryAnswer } from './stats_query.mjs';
 import { formatDailyDate, renderTemplate } from './templates.mjs';
 
 /**
@@ -17,6 +18,7 @@ const MAX_BODY = 1 << 20;
 // How much of a too-large body is read and dropped before the connection is cut.
 const MAX_DRAIN = 16 << 20;
 const SHEET_PATH = /^\/spreadsheets\/d\/([A-Za-z0-9_-]+)\/export$/;
+const QUERY_PATH = /^\/spreadsheets\/d\/([A-Za-z0-9_-]+)\/gviz\/tq$/;
 const FORM_PATH = /^\/forms\/d\/e\/([A-Za-z0-9_-]+)\/formResponse$/;
 const PICTURE_PATH = /^\/resimler\/([A-Za-z0-9_-][A-Za-z0-9._-]*)$/;
 const CONTENT_PATH = '/pirelta2.php';
@@ -166,6 +168,27 @@ export function createRoutes({ dataDir, now, textbookBase, statisticsSheet, stat
     return text === null ? null : renderTemplate(text, { now: at, origin });
   }
 
+  /** @type {{ key: string, groups: ReturnType<typeof groupStatistics> } | null} */
+  let grouped = null;
+
+  /**
+   * The statistics sheet's groups, summed again only when its file or the posted answers changed
+   * (a school year's sheet takes seconds to sum). The ids and counts hold no template, so the
+   * groups do not change with the day.
+   * @param {Date} at @param {string} origin
+   */
+  async function statisticsGroups(at, origin) {
+    const file = path.join(dataDir, 'sheets', `${statisticsSheet}.csv`);
+    const stat = await fsp.stat(file).catch(() => null);
+    const key = `${stat?.mtimeMs}/${stat?.size}/${answers.length}`;
+    if (grouped?.key !== key) {
+      const text = await sheet(statisticsSheet, at, origin);
+      if (text === null) return null;
+      grouped = { key, groups: groupStatistics(text) };
+    }
+    return grouped.groups;
+  }
+
   /** @param {string} komut @param {Date} at @param {string} origin */
   async function content(komut, at, origin) {
     /** @param {string} s */
@@ -197,6 +220,21 @@ export function createRoutes({ dataDir, now, textbookBase, statisticsSheet, stat
       const text = await sheet(sheetId, at, origin);
       if (text === null) throw new HttpError(404, 'no such sheet');
       await send(req, res, 200, 'text/csv; charset=utf-8', text, { ...cors, 'Cache-Control': 'no-store' });
+      return;
+    }
+
+    const queried = QUERY_PATH.exec(pathname)?.[1];
+    if (queried !== undefined) {
+      if (!isRead) throw new HttpError(405, 'method not allowed');
+      if (queried !== statisticsSheet) throw new HttpError(404, 'no such sheet');
+      const id = queriedId(new URL(req.url ?? '/', 'http://127.0.0.1').searchParams);
+      if (id === null) throw new HttpError(400, 'query not understood');
+      const groups = await statisticsGroups(at, origin);
+      if (groups === null) throw new HttpError(404, 'no such sheet');
+      await send(req, res, 200, 'text/csv; charset=utf-8', queryAnswer(groups, id), {
+        ...cors,
+        'Cache-Control': 'no-store',
+      });
       return;
     }
 

@@ -36,6 +36,33 @@ export async function getDataFromDrive(url: string, signal?: AbortSignal): Promi
   return head.readUtf8();
 }
 
+/** GET: the body as text, or null for any status but 200 (the body is then not read). */
+export async function getTextOrNull(url: string, signal?: AbortSignal): Promise<string | null> {
+  const head = await createClient().get(resolveAddress(url), { signal });
+  if (head.status !== 200) {
+    head.discard();
+    return null;
+  }
+  return head.readUtf8();
+}
+
+/** GET: hands the body to `onText` in pieces as it arrives (in one piece where the platform reads
+ * bodies whole). False, and nothing handed, for any status but 200. */
+export async function streamFromDrive(
+  url: string,
+  onText: (text: string) => void,
+  signal?: AbortSignal,
+): Promise<boolean> {
+  const head = await createClient().get(resolveAddress(url), { signal });
+  if (head.status !== 200) {
+    head.discard();
+    return false;
+  }
+  if (head.readUtf8Pieces) await head.readUtf8Pieces(onText);
+  else onText(await head.readUtf8());
+  return true;
+}
+
 const utf16 = new TextDecoder('utf-16le');
 
 /** True ISO-8859-1: each byte widened to the UTF-16 unit of the same value. */

@@ -9,6 +9,13 @@ describe('validateSettings', () => {
     expect(() => validateSettings(JSON.parse(readFileSync(f, 'utf8')))).not.toThrow();
   });
 
+  it('takes the statistics query address as optional: absent, empty or a CSV query address', () => {
+    const { statisticsQuery: _, ...rest } = structuredClone(demo);
+    for (const v of [undefined, '', '/gviz/tq?tqx=out:csv&sheet=a']) {
+      expect(() => validateSettings(v === undefined ? rest : { ...rest, statisticsQuery: v })).not.toThrow();
+    }
+  });
+
   const without = (k: string) => {
     const o = structuredClone(demo);
     delete o[k];
@@ -31,6 +38,10 @@ describe('validateSettings', () => {
     ['a missing course', sheets((s) => delete s['91']), /courseSheets\.91/],
     ['an extra course', sheets((s) => (s['44'] = '/x')), /courseSheets\.44/],
     ['not an object', [], /one JSON object/],
+    ['a query address without CSV out', withValue('statisticsQuery', '/gviz/tq?sheet=a'), /"statisticsQuery"/],
+    ['a query address with its own query', withValue('statisticsQuery', '/q?tqx=out:csv&tq=x'), /"statisticsQuery"/],
+    ['a query address with a fragment', withValue('statisticsQuery', '/q?tqx=out:csv#a'), /"statisticsQuery"/],
+    ['a query address that is none', withValue('statisticsQuery', 'q?tqx=out:csv'), /"statisticsQuery"/],
   ])('refuses %s and names it', (_what, value, message) => {
     expect(() => validateSettings(value)).toThrow(message);
   });

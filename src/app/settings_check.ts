@@ -41,6 +41,8 @@ export interface Settings {
   courseSheets: Record<string, string>;
   dailySheet: string;
   statisticsSheet: string;
+  /** The statistics sheet's query address (CSV out); absent or empty: the whole sheet is read. */
+  statisticsQuery?: string;
   adUnitSheet: string;
   answerForm: string;
   contentEndpoint: string;
@@ -67,6 +69,7 @@ const ADDRESS_KEYS = [
   'youtubePrefix',
 ] as const;
 const ALL_KEYS = ['courseSheets', ...ADDRESS_KEYS, 'feedbackMail'];
+const OPTIONAL_KEYS = ['statisticsQuery'];
 
 /** An absolute http(s) address, or a path relative to the app's own origin. */
 function isAddress(v: unknown): v is string {
@@ -80,6 +83,16 @@ function isAddress(v: unknown): v is string {
   }
 }
 
+/** An address whose parameters ask for CSV and leave the query (`tq`) to the app, which adds it
+ * at the end. */
+function isQueryAddress(v: unknown): boolean {
+  if (!isAddress(v) || v.includes('#')) return false;
+  const q = v.indexOf('?');
+  if (q === -1) return false;
+  const params = new URLSearchParams(v.slice(q + 1));
+  return params.get('tqx') === 'out:csv' && !params.has('tq');
+}
+
 /** Checks a parsed settings file; throws an Error naming the first bad key. */
 export function validateSettings(raw: unknown): Settings {
   if (raw === null || typeof raw !== 'object' || Array.isArray(raw)) {
@@ -88,10 +101,16 @@ export function validateSettings(raw: unknown): Settings {
   const o = raw as Record<string, unknown>;
   for (const k of ALL_KEYS) if (!(k in o)) throw new Error(`settings: missing key "${k}"`);
   for (const k of Object.keys(o)) {
-    if (!ALL_KEYS.includes(k)) throw new Error(`settings: unknown key "${k}"`);
+    if (!ALL_KEYS.includes(k) && !OPTIONAL_KEYS.includes(k)) throw new Error(`settings: unknown key "${k}"`);
   }
   for (const k of ADDRESS_KEYS) {
     if (!isAddress(o[k])) throw new Error(`settings: "${k}" is not an http(s) address or an absolute path`);
+  }
+  const query = o.statisticsQuery;
+  if (query !== undefined && query !== '' && !isQueryAddress(query)) {
+    throw new Error(
+      'settings: "statisticsQuery" is not a query address (an address with tqx=out:csv, without tq or a fragment)',
+    );
   }
   const mail = o.feedbackMail;
   if (typeof mail !== 'string' || !/^[^\s@/?#:]+@[^\s@/?#]+\.[^\s@/?#]+$/.test(mail)) {

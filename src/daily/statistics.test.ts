@@ -14,12 +14,18 @@ const sheetHits = () => server.seen.filter((s) => s.startsWith(`GET ${sheetPath(
 const HEADER = 'Zaman damgası,soruId,secenek,adet';
 const sheet = (...lines: string[]) => [HEADER, ...lines].join('\n');
 
+// The whole-sheet reading; the query address is tested in statistics_query.test.ts.
+const queryAddress = config.statisticsQuery;
 beforeEach(async () => {
   await setUpApp(server.url);
   server.routes.clear();
   server.seen.length = 0;
+  config.statisticsQuery = undefined;
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  config.statisticsQuery = queryAddress;
+  vi.restoreAllMocks();
+});
 
 describe('istatistikOku', () => {
   it('gives an empty list for a status other than 200', async () => {
@@ -55,8 +61,10 @@ describe('cevapPaylari', () => {
     const p = await cevapPaylari('Q');
     expect(p?.metinler).toEqual(metinler);
     expect(p?.barlar.map((b, i) => b - (barlar[i] ?? Number.NaN))).toEqual([0, 0, 0, 0]);
+    // The question's sums, one per option.
+    const options = lines.filter((l) => l.startsWith('t,Q,')).map((l) => l.split(',')[2]);
     expect(state.gsIstatistikler.every((r) => r.soruId === 'Q')).toBe(true);
-    expect(state.gsIstatistikler.length).toBe(lines.filter((l) => l.startsWith('t,Q,')).length);
+    expect(state.gsIstatistikler.map((r) => r.secenek).sort()).toEqual([...new Set(options)].sort());
   });
 
   it('leaves out a line counting below 0, so no share is above 100 or below 0', async () => {
@@ -109,6 +117,27 @@ describe('cevapPaylari', () => {
     ctl.abort();
     await expect(cevapPaylari('Q', ctl.signal)).rejects.toMatchObject({ name: 'AbortError' });
   });
+});
+
+it('reads a sheet that arrives in many pieces, a line cut between them', async () => {
+  const lines = Array.from({ length: 3000 }, (_, i) => `01.01.2026 10:00:00,Q,${1 + (i % 4)},${i % 3 ? '' : '2'}`);
+  server.routes.set(sheetPath(), (_req, _body, res) => {
+    res.writeHead(200, { 'Content-Type': 'text/csv; charset=utf-8' });
+    const bytes = Buffer.from(sheet(...lines), 'utf8');
+    // Pieces of 1000 bytes, each written on its own turn, so the reader gets them one by one.
+    let at = 0;
+    const next = () => {
+      if (at >= bytes.length) return void res.end();
+      res.write(bytes.subarray(at, at + 1000));
+      at += 1000;
+      setImmediate(next);
+    };
+    next();
+  });
+  // Options 1..4 in turn, every third line counting 2: 1000 lines × 2 + 2000 × 1 = 4000 answers.
+  const p = await cevapPaylari('Q');
+  expect(p?.metinler).toEqual(['25.0', '25.0', '25.0', '25.0']);
+  expect(state.gsIstatistikler.map((r) => r.adet)).toEqual([1000, 1000, 1000, 1000]);
 });
 
 describe('sonucuDByegonder', () => {

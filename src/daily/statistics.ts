@@ -1,23 +1,48 @@
 import type { GsorusuIstatistikTablosu } from '../app/classes.ts';
-import { getDataFromDrive, isAbortError } from '../app/http.ts';
+import { getTextOrNull, isAbortError, streamFromDrive } from '../app/http.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';
-import { parseStatistics, sharedId } from '../sheets/statistics.ts';
+import { parseGroupedStatistics, StatisticsTally, statisticsQuery } from '../sheets/statistics.ts';
 import { cevabiGonder, gidenleriGonder } from './outbox.ts';
 
-// The answers of all pupils: the statistics sheet (sheets/statistics.ts) is fetched once per run
-// into `gsIstatistiklerOrj` and kept until a submission is accepted.
+// The answers of all pupils. With a query address set, the sheet itself sums one question's
+// answers and the app fetches a few lines; without one, or when the query cannot be asked or
+// fails, the whole statistics sheet (sheets/statistics.ts) is read once per run into the sums
+// `gsIstatistiklerOrj` (one record per question and option), kept until a submission is accepted.
 
-/** Reads the statistics sheet: a new list, empty when the fetch gave an empty text. Skipped lines
- * are logged as one line, by why. A fetch that fails without an answer rejects with its error. */
+/** Reads the statistics sheet as it arrives into its sums: a new list, empty when the fetch gave an
+ * empty text or a status other than 200. Skipped lines are logged as one line, by why. A fetch
+ * that fails without an answer rejects with its error. */
 export async function istatistikOku(signal?: AbortSignal): Promise<GsorusuIstatistikTablosu[]> {
-  const text = await getDataFromDrive(config.statisticsSheet, signal);
-  return text === ''
-    ? []
-    : parseStatistics(text, (n) =>
-        log(`istatistik: ${n.columns + n.count} satır atlandı (sütun: ${n.columns}, sayı: ${n.count})`),
-      );
+  const tally = new StatisticsTally();
+  if (!(await streamFromDrive(config.statisticsSheet, (t) => tally.push(t), signal))) return [];
+  return tally.end((n) =>
+    log(`istatistik: ${n.columns + n.count} satır atlandı (sütun: ${n.columns}, sayı: ${n.count})`),
+  );
+}
+
+/**
+ * One question's sums by option, asked of the sheet's query address. Null when there is no query
+ * address, the id cannot be put into a query, or the query fails (a status other than 200, a
+ * failed request, an answer that is not the table asked for): the caller then reads the whole
+ * sheet. Rejects only with the AbortError of `signal`.
+ */
+async function sorguIleOku(soruId: string, signal?: AbortSignal): Promise<GsorusuIstatistikTablosu[] | null> {
+  const address = config.statisticsQuery;
+  const query = statisticsQuery(soruId);
+  if (!address || query === null) return null;
+  let text: string | null;
+  try {
+    text = await getTextOrNull(`${address}&tq=${encodeURIComponent(query)}`, signal);
+  } catch (e) {
+    if (isAbortError(e)) throw e;
+    log('istatistik: sorgu yapılamadı', e);
+    return null;
+  }
+  const lines = text === null ? null : parseGroupedStatistics(text, soruId);
+  if (lines === null) log(text === null ? 'istatistik: sorgu reddedildi' : 'istatistik: sorgu yanıtı okunamadı');
+  return lines;
 }
 
 interface CevapPaylari {
@@ -35,9 +60,10 @@ onReset(() => {
 });
 
 /**
- * The answer shares of one question over the cache `gsIstatistiklerOrj`, fetched when it is empty.
- * Also leaves the question's lines in `gsIstatistikler`. Null when there is nothing to show: no
- * line of this question with an option "1" to "4" and a count above 0, or a statistics fetch that
+ * The answer shares of one question: over the cache `gsIstatistiklerOrj` when it holds the sheet,
+ * else asked of the sheet's query address, else over the whole sheet, then kept in the cache.
+ * Also leaves the question's sums by option in `gsIstatistikler`. Null when there is nothing to
+ * show: no option "1" to "4" of this question with a count above 0, or a statistics fetch that
  * gave nothing or failed (the cache stays empty, so the next call fetches again). Rejects only
  * with the AbortError of `signal`.
  */
@@ -45,17 +71,21 @@ export async function cevapPaylari(soruId: string, signal?: AbortSignal): Promis
   state.gsIstatistikler = [];
   let lines = state.gsIstatistiklerOrj;
   if (lines.length === 0) {
-    const at = generation;
-    try {
-      lines = await istatistikOku(signal);
-    } catch (e) {
-      if (isAbortError(e)) throw e;
-      log('istatistik: tablo alınamadı', e);
-      return null;
+    const asked = await sorguIleOku(soruId, signal);
+    if (asked !== null) {
+      lines = asked;
+    } else {
+      const at = generation;
+      try {
+        lines = await istatistikOku(signal);
+      } catch (e) {
+        if (isAbortError(e)) throw e;
+        log('istatistik: tablo alınamadı', e);
+        return null;
+      }
+      if (at === generation) state.gsIstatistiklerOrj = lines;
     }
-    if (at === generation) state.gsIstatistiklerOrj = lines;
   }
-  const id = sharedId(lines, soruId);
   const mine: GsorusuIstatistikTablosu[] = [];
   let a = 0;
   let b = 0;
@@ -63,7 +93,7 @@ export async function cevapPaylari(soruId: string, signal?: AbortSignal): Promis
   let d = 0;
   let total = 0;
   for (const r of lines) {
-    if (r.soruId !== id) continue;
+    if (r.soruId !== soruId) continue;
     mine.push(r);
     total += r.adet;
     switch (r.secenek) {

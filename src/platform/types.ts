@@ -30,6 +30,9 @@ export interface HttpHead {
   read(onProgress?: ProgressListener): Promise<Uint8Array>;
   /** Reads the whole body as UTF-8, decoding as it arrives; malformed bytes are an error. */
   readUtf8(): Promise<string>;
+  /** Hands the body as UTF-8 text piece by piece as it arrives, none of it kept; malformed bytes
+   * are an error. Absent where the body comes whole (the caller then reads it with `readUtf8`). */
+  readUtf8Pieces?(onText: (text: string) => void): Promise<void>;
   /** Drops the body unread. */
   discard(): void;
 }

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { parseStatistics, type StatisticsSkips } from './statistics.ts';
+import {
+  parseGroupedStatistics,
+  parseStatistics,
+  type StatisticsSkips,
+  StatisticsTally,
+  statisticsQuery,
+} from './statistics.ts';
 
 const HEADER = 'Zaman damgası,soruId,secenek,adet';
 const sheet = (...lines: string[]) => [HEADER, ...lines].join('\n');
@@ -51,5 +57,78 @@ describe('parseStatistics', () => {
       { soruId: 'B', secenek: '2', adet: 1 },
       { soruId: 'C', secenek: '3', adet: 1 },
     ]);
+  });
+});
+
+describe('StatisticsTally', () => {
+  it('sums each question and option once, in the order of their first line', () => {
+    const text = sheet('t,Q,1,5', 't,R,2', 't,Q,1', 't,Q,2,3', 't,R,2,', 't,Q,1,+2');
+    expect(parseStatistics(text)).toEqual([
+      { soruId: 'Q', secenek: '1', adet: 8 },
+      { soruId: 'R', secenek: '2', adet: 2 },
+      { soruId: 'Q', secenek: '2', adet: 3 },
+    ]);
+  });
+
+  it('gives the same sums and skips for a text cut into pieces anywhere', () => {
+    // Every line end, a CR LF, bad lines and a last line without an end.
+    const text = ['h,soruId', 't,A,1,2', 't,B,2', '', 't,A,1,x', 't,LONG-ID-0001,3,'].join('\r\n') + '\rt,A,4\nt,B,2,7';
+    const whole: StatisticsSkips[] = [];
+    const want = parseStatistics(text, (n) => whole.push(n));
+    expect(want).toEqual([
+      { soruId: 'A', secenek: '1', adet: 2 },
+      { soruId: 'B', secenek: '2', adet: 8 },
+      { soruId: 'LONG-ID-0001', secenek: '3', adet: 1 },
+      { soruId: 'A', secenek: '4', adet: 1 },
+    ]);
+    expect(whole).toEqual([{ columns: 1, count: 1 }]);
+    for (let i = 0; i <= text.length; i++) {
+      for (let j = i; j <= text.length; j += 3) {
+        const t = new StatisticsTally();
+        for (const piece of [text.slice(0, i), text.slice(i, j), text.slice(j)]) t.push(piece);
+        const skipped: StatisticsSkips[] = [];
+        expect(
+          t.end((n) => skipped.push(n)),
+          `cut at ${i} and ${j}`,
+        ).toEqual(want);
+        expect(skipped).toEqual(whole);
+      }
+    }
+  });
+});
+
+describe('statisticsQuery', () => {
+  it('quotes a plain id and refuses one that could leave its quotes', () => {
+    expect(statisticsQuery('GS-2026_01.a')).toBe(
+      "select C, count(B), count(D), sum(D) where B = 'GS-2026_01.a' group by C",
+    );
+    for (const id of ["x' or B != '", 'GŞ1', 'a b', '', 'a\\', 'x'.repeat(65)]) expect(statisticsQuery(id)).toBeNull();
+  });
+});
+
+describe('parseGroupedStatistics', () => {
+  const HEAD = '"secenek","count soruId","count adet","sum adet"';
+  it('counts each option as its sum plus its lines without a count', () => {
+    const text = [HEAD, '"1","4","2","9"', '"2","3","0",""', '"","1","1","0"', '"a""b","2","2","5"'].join('\n');
+    expect(parseGroupedStatistics(`${text}\n`, 'Q')).toEqual([
+      { soruId: 'Q', secenek: '1', adet: 11 },
+      { soruId: 'Q', secenek: '2', adet: 3 },
+      { soruId: 'Q', secenek: '', adet: 0 },
+      { soruId: 'Q', secenek: 'a"b', adet: 5 },
+    ]);
+    expect(parseGroupedStatistics(HEAD, 'Q')).toEqual([]);
+  });
+
+  it.each([
+    ['an empty text, without even the header', ''],
+    ['a page instead of a table', '<!doctype html><html><body>Hata</body></html>'],
+    ['a line of three fields', `${HEAD}\n"1","4","2"`],
+    ['a fractional sum', `${HEAD}\n"1","4","2","2.5"`],
+    ['a negative sum', `${HEAD}\n"1","4","2","-3"`],
+    ['more counted lines than lines', `${HEAD}\n"1","1","2","3"`],
+    ['an empty sum beside counted lines', `${HEAD}\n"1","4","2",""`],
+    ['an unclosed quote', `${HEAD}\n"1,"4","2","3"`],
+  ])('refuses %s', (_name, text) => {
+    expect(parseGroupedStatistics(text, 'Q')).toBeNull();
   });
 });

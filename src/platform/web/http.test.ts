@@ -86,6 +86,19 @@ describe('the idle timeout', () => {
     const bytes = await (await http.get(hold('/slow2', moving(n, IDLE / 8)))).read((r) => progress.push(r));
     expect(bytes.byteLength).toBe(text.length);
     expect(progress.length).toBeGreaterThan(1);
+    // Read in pieces: the text comes as the bytes do, more than one piece, nothing lost.
+    const pieces: string[] = [];
+    await (await http.get(hold('/slow3', moving(n, IDLE / 8)))).readUtf8Pieces?.((t) => pieces.push(t));
+    expect(pieces.join('')).toBe(text);
+    expect(pieces.length).toBeGreaterThan(1);
+  });
+
+  it('ends a body read in pieces that stops coming, and fails one that is not UTF-8', async () => {
+    const head = await http.get(hold('/g', headOnly));
+    await expect(head.readUtf8Pieces?.(() => undefined)).rejects.toBeInstanceOf(IdleTimeoutError);
+    await closed.get('/g');
+    srv.routes.set('/bad', (_req, _body, res) => res.writeHead(200).end(Buffer.from([0x61, 0xff, 0x62])));
+    await expect((await http.get(`${srv.url}/bad`)).readUtf8Pieces?.(() => undefined)).rejects.toThrow(TypeError);
   });
 });
 
@@ -148,6 +161,7 @@ describe('the deadline', () => {
   it.each([
     ['the body of a GET, read as text', (url: string) => timed.get(url).then((h) => h.readUtf8())],
     ['the body of a GET, read as bytes', (url: string) => timed.get(url).then((h) => h.read())],
+    ['the body of a GET, read in pieces', (url: string) => timed.get(url).then((h) => h.readUtf8Pieces?.(() => {}))],
     ['a POST', (url: string) => timed.postForm(url, [['komut', 'duyuru_oku']])],
   ])('ends %s that drips a byte at a time with a DeadlineError, and the server sees it closed', async (_what, run) => {
     const url = hold('/drip', drip);

@@ -47,6 +47,17 @@ async function readUtf8(res: Response, watch: RequestWatch): Promise<string> {
   return parts.join('');
 }
 
+/** Decodes chunk by chunk and hands each piece on, so the body is never held whole. */
+async function readUtf8Pieces(res: Response, watch: RequestWatch, onText: (text: string) => void): Promise<void> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  await readChunks(res, watch, (c) => {
+    const t = decoder.decode(c, { stream: true });
+    if (t !== '') onText(t);
+  });
+  const t = decoder.decode();
+  if (t !== '') onText(t);
+}
+
 /** Runs the rest of the request, turning its failure into the caller's abort or the timeout,
  * and ends the watch. */
 async function lastStep<T>(watch: RequestWatch, work: () => Promise<T>): Promise<T> {
@@ -65,6 +76,7 @@ function headOf(res: Response, watch: RequestWatch): HttpHead {
     contentType: res.headers.get('content-type'),
     read: (onProgress) => lastStep(watch, () => readBytes(res, watch, onProgress)),
     readUtf8: () => lastStep(watch, () => readUtf8(res, watch)),
+    readUtf8Pieces: (onText) => lastStep(watch, () => readUtf8Pieces(res, watch, onText)),
     discard: () => {
       watch.finish();
       res.body?.cancel().catch(() => undefined);
