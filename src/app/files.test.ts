@@ -98,7 +98,10 @@ describe('recoverWrites', () => {
     await writeFile(join(app.dir, 'kayitlar.csv.tmp'), '11,A,D;');
     await writeFile(join(app.dir, 'user2.sav'), 'eski');
     await writeFile(join(app.dir, 'user2.sav.tmp'), 'yarım');
+    // The daily outbox is written the same way: an answer waiting to be sent survives the crash.
+    await writeFile(join(app.dir, 'gsgiden.sav.tmp'), '[]');
     await recoverWrites();
+    expect(await readFile(join(app.dir, 'gsgiden.sav'), 'utf8')).toBe('[]');
     expect(await readFile(join(app.dir, 'kayitlar.csv'), 'utf8')).toBe('11,A,D;');
     expect(await readFile(join(app.dir, 'user2.sav'), 'utf8')).toBe('eski');
     await expect(readFile(join(app.dir, 'user2.sav.tmp'))).rejects.toThrow();

@@ -7,7 +7,16 @@ import { filePath, onReset, state } from './state.ts';
 // another in call order, so the newest content always lands last and a crash never leaves half a
 // file.
 
-const APP_FILES = ['kayitlar.csv', 'user2.sav', 'gsrecordsNew.sav', 'ds.syc', 'n.syc', 'kaydedilenler.csv'] as const;
+// Every file written through write(): a crash between its two steps is mended at the next start.
+const APP_FILES = [
+  'kayitlar.csv',
+  'user2.sav',
+  'gsrecordsNew.sav',
+  'gsgiden.sav',
+  'ds.syc',
+  'n.syc',
+  'kaydedilenler.csv',
+] as const;
 const TMP = '.tmp';
 
 const queues = new Map<string, Promise<void>>();
