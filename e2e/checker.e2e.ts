@@ -58,7 +58,7 @@ test('a dropped sheet shows its findings, line by line, in Turkish', async ({ pa
     ['4', '14 (N)', 'hata'],
     ['5', '9 (I)', 'uyarı'],
   ]);
-  await expect(rows(page).first()).toContainText('Satırda 13 sütun var, 14. sütun (N, sira) eksik');
+  await expect(rows(page).first()).toContainText('Satırda 13 sütun var, 16 olmalı: N sütunundan (sira) sonrası eksik');
   await expect(rows(page).nth(1)).toContainText('"iki" bir tam sayı değil');
   expect(await seriousViolations(page)).toEqual([]);
 
@@ -84,21 +84,21 @@ test('a picked file of another kind, and an export address of the demo', async (
   await page
     .getByLabel('Tablonun CSV dışa aktarım adresi')
     .fill('/spreadsheets/d/demo-ders-11/export?format=csv&id=demo-ders-11&gid=0');
-  await page.getByRole('button', { name: 'Denetle' }).click();
+  await page.getByRole('button', { name: 'Denetle', exact: true }).click();
   await expect(page.locator('.ozet')).toHaveText(
     `${server.url}/spreadsheets/d/demo-ders-11/export?format=csv&id=demo-ders-11&gid=0 (Ders soruları): sorun yok`,
   );
   await expect(rows(page)).toHaveCount(0);
 
   await page.getByLabel('Tablonun CSV dışa aktarım adresi').fill('/spreadsheets/d/yok/export?format=csv');
-  await page.getByRole('button', { name: 'Denetle' }).click();
+  await page.getByRole('button', { name: 'Denetle', exact: true }).click();
   await expect(rows(page).first()).toContainText('Adres 404 ile yanıt verdi');
 });
 
 test('a share link is read at its export address, and many findings come 500 at a time', async ({ page, server }) => {
   await page.goto(`${server.url}/denetle.html`);
   await page.getByLabel('Tablonun CSV dışa aktarım adresi').fill('/spreadsheets/d/demo-ders-11/edit?usp=sharing');
-  await page.getByRole('button', { name: 'Denetle' }).click();
+  await page.getByRole('button', { name: 'Denetle', exact: true }).click();
   await expect(page.locator('.ozet')).toHaveText(
     `${server.url}/spreadsheets/d/demo-ders-11/export?format=csv&gid=0 (Ders soruları): sorun yok`,
   );
@@ -162,4 +162,46 @@ test('the checker page carries none of the deployment settings', async ({ page, 
     addresses.filter((a) => text.includes(a)).map((a) => `${name}: ${a}`),
   );
   expect([...new Set(found)]).toEqual([]);
+});
+
+test('"Uygulamanın tüm tablolarını denetle" checks every sheet of the build, the worst first', async ({
+  page,
+  server,
+}) => {
+  // One course sheet broken for this journey: a row short of its right answer, and a row whose
+  // cells moved left from choice A.
+  const ok = '2,K2,T1,02,ev,göz,kuş,su,3,Hangisi?,,İNGİLİZCE - 6,Deneme 1,2,,';
+  const broken = [
+    HEADER,
+    '1,K1,T1,01,ev,göz,kuş,su,3,Hangisi?,,İNGİLİZCE - 6,Deneme 1,2,,',
+    '2,K2,T1,02,ev,göz,kuş,su,Hangisi?,,İNGİLİZCE - 6,Deneme 1,2,,',
+    '3,K3,T1,03,göz,kuş,su,3,Hangisi?,,İNGİLİZCE - 6,Deneme 1,2,,,',
+    ok.replace('02', '04'),
+  ].join('\n');
+  server.fault({ path: '/spreadsheets/d/demo-ders-52/export' }, { status: 200, body: broken });
+  const list = page.waitForResponse((r) => r.url().endsWith('/denetle-tablolar.json'));
+  await page.goto(`${server.url}/denetle.html`);
+  await page.getByRole('button', { name: 'Uygulamanın tüm tablolarını denetle' }).click();
+  expect((await list).status()).toBe(200);
+  // The settings hold 32 course sheets, the daily, the statistics and the ad-unit sheet.
+  await expect(page.locator('.ilerleme')).toHaveText('35 / 35 tablo denetlendi.');
+  const lines = page.locator('.tablolar li');
+  await expect(lines).toHaveCount(35);
+  const texts = await lines.allTextContents();
+  expect(texts.slice(0, 3)).toEqual([
+    'İNGİLİZCE - 6 (52): 2 hata, 0 uyarı',
+    'Günün sorusu: 0 hata, 6 uyarı',
+    'Günün sorusu cevapları: 0 hata, 1 uyarı',
+  ]);
+  expect(texts.slice(3).every((t) => t.endsWith(': sorun yok'))).toBe(true);
+
+  // A line opens its sheet's findings, each named at its cell.
+  await page.getByRole('button', { name: 'İNGİLİZCE - 6 (52): 2 hata, 0 uyarı' }).click();
+  await expect(page.locator('.ozet')).toContainText('İNGİLİZCE - 6 (52)');
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).nth(0)).toContainText('I sütunu (dogruCevap) boş ya da silinmiş gibi görünüyor');
+  await expect(rows(page).nth(1)).toContainText('E sütunundan (secenekA) başlayarak hücreler bir sola kaymış');
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.setViewportSize({ width: 320, height: 700 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 });

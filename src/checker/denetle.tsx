@@ -2,6 +2,7 @@ import { render } from 'preact';
 import { useEffect } from 'preact/hooks';
 import { usePageState } from '../app/page_state.ts';
 import { fetchHttp } from '../platform/web/http.ts';
+import { workerCheck } from './check_runner.ts';
 import { type Finding, type SheetKind, summary } from './checker.ts';
 import { DenetleState, FINDINGS_STEP, type SheetFile } from './denetle_state.ts';
 import { MAX_SHEET_BYTES } from './fetch_sheet.ts';
@@ -15,6 +16,7 @@ import './denetle.css';
 const KINDS: [SheetKind, string][] = [
   ['course', 'Ders soruları'],
   ['daily', 'Günün sorusu'],
+  ['statistics', 'Günün sorusu cevapları'],
   ['adunit', 'Reklam kodları'],
 ];
 
@@ -97,6 +99,45 @@ function Findings({ s }: { s: DenetleState }) {
   );
 }
 
+function AllSheets({ s }: { s: DenetleState }) {
+  const all = s.all;
+  return (
+    <section class="tumu" aria-labelledby="tumu-baslik">
+      <h2 id="tumu-baslik">Uygulamanın tabloları</h2>
+      <p>Uygulamanın kurulduğu ayarlardaki bütün tablolar sırayla denetlenir; en kötüsü en üstte.</p>
+      <button type="button" disabled={s.busy} onClick={() => void s.checkAll()}>
+        Uygulamanın tüm tablolarını denetle
+      </button>
+      {all !== null && (
+        <p class="ilerleme" role="status">
+          {all.failed ??
+            (all.total === 0
+              ? all.running
+                ? 'Tablo listesi okunuyor…'
+                : ''
+              : `${all.lines.length} / ${all.total} tablo denetlendi${all.running ? '…' : '.'}`)}
+        </p>
+      )}
+      {all !== null && all.lines.length > 0 && (
+        <ol class="tablolar">
+          {all.lines.map((line) => (
+            <li key={line.sheet.address} class={line.errors > 0 ? 'hata' : line.warnings > 0 ? 'uyari' : 'temiz'}>
+              <button
+                type="button"
+                class="tablo"
+                aria-current={s.result === line.result ? 'true' : undefined}
+                onClick={() => s.open(line)}
+              >
+                <span class="ad">{line.sheet.label}</span>: {line.summary}
+              </button>
+            </li>
+          ))}
+        </ol>
+      )}
+    </section>
+  );
+}
+
 function DenetlePage() {
   const s = usePageState(
     () =>
@@ -105,6 +146,7 @@ function DenetlePage() {
         base: () => document.baseURI,
         today: () => new Date(),
         maxBytes: MAX_SHEET_BYTES,
+        check: workerCheck(),
       }),
   );
   const pick = (files: FileList | null | undefined) => {
@@ -185,6 +227,7 @@ function DenetlePage() {
             Durdur
           </button>
         )}
+        <AllSheets s={s} />
         <Findings s={s} />
       </main>
     </>

@@ -3,6 +3,7 @@ import { createClient } from '../app/http.ts';
 import type { Http } from '../platform/types.ts';
 import { fetchHttp } from '../platform/web/http.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
+import { checkBytes } from './checker.ts';
 import { DenetleState, FINDINGS_STEP, findingKinds } from './denetle_state.ts';
 import { MAX_SHEET_BYTES } from './fetch_sheet.ts';
 
@@ -17,6 +18,7 @@ async function page(client: () => Http = createClient, maxBytes = MAX_SHEET_BYTE
     base: () => `${server.url}/denetle.html`,
     today: () => new Date(2026, 11, 21),
     maxBytes,
+    check: async (bytes, kind, today) => checkBytes(bytes, kind, today),
   });
 }
 
