@@ -7,6 +7,7 @@ import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import { announcementsUi } from './announcements_ui.mjs';
 import { calendarUi } from './calendar_ui.mjs';
+import { checkerUi } from './checker_ui.mjs';
 import { dailyStats } from './daily_stats.mjs';
 import { dailyList, dailyStatsUi } from './daily_ui.mjs';
 import { decode } from './decode.mjs';
@@ -52,6 +53,7 @@ export const BENCHMARKS = [
   socialUi,
   announcementsUi,
   calendarUi,
+  checkerUi,
 ];
 
 /**

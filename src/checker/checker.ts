@@ -738,9 +738,12 @@ export function checkBytes(bytes: Uint8Array, kind: SheetKind = 'course', today:
 /** "2 hata, 1 uyarı" or "sorun yok". */
 export function summary(findings: readonly Finding[]): string {
   const errors = findings.filter((f) => f.severity === 'hata').length;
-  const warnings = findings.length - errors;
-  if (findings.length === 0) return 'sorun yok';
-  return `${errors} hata, ${warnings} uyarı`;
+  return summaryOf(errors, findings.length - errors);
+}
+
+/** `summary` from the counts. */
+export function summaryOf(errors: number, warnings: number): string {
+  return errors + warnings === 0 ? 'sorun yok' : `${errors} hata, ${warnings} uyarı`;
 }
 
 export function hasError(findings: readonly Finding[]): boolean {

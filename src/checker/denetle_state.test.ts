@@ -6,6 +6,7 @@ import { answer, serverForFile, setUpApp } from '../test_support.ts';
 import { checkBytes } from './checker.ts';
 import { DenetleState, FINDINGS_STEP, findingKinds, readSheetList, SHEET_LIST } from './denetle_state.ts';
 import { MAX_SHEET_BYTES } from './fetch_sheet.ts';
+import { checked } from './packed.ts';
 
 const server = serverForFile();
 const HEADER =
@@ -18,7 +19,7 @@ async function page(client: () => Http = createClient, maxBytes = MAX_SHEET_BYTE
     base: () => `${server.url}/denetle.html`,
     today: () => new Date(2026, 11, 21),
     maxBytes,
-    check: async (bytes, kind, today) => checkBytes(bytes, kind, today),
+    check: async (bytes, kind, today) => checked(checkBytes(bytes, kind, today)),
   });
 }
 
@@ -52,6 +53,7 @@ describe('DenetleState', () => {
       kind: 'adunit',
       findings: [],
       kinds: [],
+      errors: 0,
     });
   });
 

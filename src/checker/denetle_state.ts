@@ -2,8 +2,11 @@ import { PageState } from '../app/page_state.ts';
 import type { Http } from '../platform/types.ts';
 import { dersIsmiByKod } from '../sheets/courses.ts';
 import type { Check } from './check_runner.ts';
-import { csvExportAddress, type Finding, type SheetKind, summary } from './checker.ts';
+import { csvExportAddress, type Finding, type SheetKind, summaryOf } from './checker.ts';
 import { fetchSheet, tooLarge } from './fetch_sheet.ts';
+import { type Checked, checked, type FindingKind } from './packed.ts';
+
+export { type FindingKind, findingKinds } from './packed.ts';
 
 // The editors' checker page: a sheet comes from an export address or a dropped or picked file,
 // and its findings are kept for the table; or every sheet the app was built with is checked, one
@@ -102,27 +105,6 @@ export interface SheetFile {
  * hundred thousand, and a row each would hold the page for seconds. */
 export const FINDINGS_STEP = 500;
 
-/** One kind of finding: its severity and the column it names (0: the line or the sheet). */
-export interface FindingKind {
-  severity: Finding['severity'];
-  column: number;
-  count: number;
-}
-
-/** The kinds of the findings, the most frequent first (errors before warnings on a tie). */
-export function findingKinds(findings: readonly Finding[]): FindingKind[] {
-  const by = new Map<string, FindingKind>();
-  for (const f of findings) {
-    const key = `${f.severity}:${f.column}`;
-    const k = by.get(key);
-    if (k === undefined) by.set(key, { severity: f.severity, column: f.column, count: 1 });
-    else k.count++;
-  }
-  return [...by.values()].sort(
-    (a, b) => b.count - a.count || (a.severity === b.severity ? a.column - b.column : a.severity === 'hata' ? -1 : 1),
-  );
-}
-
 export interface CheckedSheet {
   /** The file's name, or the address that was read. */
   name: string;
@@ -131,6 +113,7 @@ export interface CheckedSheet {
   kind: SheetKind;
   findings: Finding[];
   kinds: FindingKind[];
+  errors: number;
 }
 
 const failure = (message: string, expected: string): Finding[] => [
@@ -182,12 +165,13 @@ export class DenetleState extends PageState {
     });
   }
 
-  private finish(run: number, name: string, kind: SheetKind, findings: Finding[], typed?: string): void {
+  private finish(run: number, name: string, kind: SheetKind, found: Checked, typed?: string): void {
     if (run !== this.run || this.signal.aborted) return;
     this.setState(() => {
       this.busy = false;
-      const kinds = findingKinds(findings);
-      this.result = typed === undefined ? { name, kind, findings, kinds } : { name, typed, kind, findings, kinds };
+      const { findings, kinds, errors } = found;
+      this.result =
+        typed === undefined ? { name, kind, findings, kinds, errors } : { name, typed, kind, findings, kinds, errors };
       this.shown = FINDINGS_STEP;
     });
   }
@@ -207,7 +191,7 @@ export class DenetleState extends PageState {
         run,
         typed,
         kind,
-        failure('Adres okunamadı.', 'tablonun CSV dışa aktarım adresi (…/export?format=csv…)'),
+        checked(failure('Adres okunamadı.', 'tablonun CSV dışa aktarım adresi (…/export?format=csv…)')),
       );
       return;
     }
@@ -217,11 +201,12 @@ export class DenetleState extends PageState {
     this.stopper?.abort();
     const stopper = new AbortController();
     this.stopper = stopper;
-    let findings: Finding[];
+    let findings: Checked;
     try {
       const signal = AbortSignal.any([this.signal, stopper.signal]);
       const got = await fetchSheet(this.deps.client(), url, { signal, max: this.deps.maxBytes });
-      findings = 'bytes' in got ? await this.deps.check(got.bytes, kind, this.deps.today(), signal) : got.findings;
+      findings =
+        'bytes' in got ? await this.deps.check(got.bytes, kind, this.deps.today(), signal) : checked(got.findings);
     } catch {
       // Stopped, or the page was left: nothing to show.
       return;
@@ -241,7 +226,7 @@ export class DenetleState extends PageState {
     const stopper = new AbortController();
     this.stopper = stopper;
     const signal = AbortSignal.any([this.signal, stopper.signal]);
-    let findings: Finding[];
+    let findings: Checked;
     try {
       if (file.size > this.deps.maxBytes) throw new RangeError('too large');
       let bytes: Uint8Array;
@@ -253,8 +238,9 @@ export class DenetleState extends PageState {
       findings = await this.deps.check(bytes, kind, this.deps.today(), signal);
     } catch (e) {
       if (signal.aborted) return;
-      findings =
-        e instanceof RangeError ? tooLarge(this.deps.maxBytes) : failure('Dosya okunamadı.', 'bir CSV dosyası');
+      findings = checked(
+        e instanceof RangeError ? tooLarge(this.deps.maxBytes) : failure('Dosya okunamadı.', 'bir CSV dosyası'),
+      );
     } finally {
       if (this.stopper === stopper) this.stopper = null;
     }
@@ -306,16 +292,18 @@ export class DenetleState extends PageState {
       for (const sheet of sheets) {
         const url = new URL(sheet.address, this.deps.base()).href;
         const read = await fetchSheet(this.deps.client(), url, { signal, max: this.deps.maxBytes });
-        const findings =
-          'bytes' in read ? await this.deps.check(read.bytes, sheet.kind, this.deps.today(), signal) : read.findings;
+        const found =
+          'bytes' in read
+            ? await this.deps.check(read.bytes, sheet.kind, this.deps.today(), signal)
+            : checked(read.findings);
         if (!live()) return;
-        const errors = findings.filter((f) => f.severity === 'hata').length;
+        const { findings, kinds, errors } = found;
         lines.push({
           sheet,
-          result: { name: `${sheet.label}: ${url}`, kind: sheet.kind, findings, kinds: findingKinds(findings) },
+          result: { name: `${sheet.label}: ${url}`, kind: sheet.kind, findings, kinds, errors },
           errors,
           warnings: findings.length - errors,
-          summary: summary(findings),
+          summary: summaryOf(errors, findings.length - errors),
         });
         const sorted = worstFirst(lines);
         this.setState(() => {
