@@ -111,20 +111,54 @@ export function profileOf(spec: readonly ColumnSpec[], rows: readonly (readonly 
   });
 }
 
-/** The sum of the fits of `cells` to the columns, column `skip` left out. */
-function score(spec: readonly ColumnSpec[], profile: Profile, cells: readonly string[], skip = -1): number {
+/** How well `cell` fits column `c`: the column's rule, the sheet's shape for it, and a blank at
+ * its start (spreadsheets do not start a cell with one; the second half of a split text does). */
+function fitAt(spec: readonly ColumnSpec[], profile: Profile, c: number, cell: string, shape?: string): number {
+  let s = spec[c]?.fit(cell) ?? 0;
+  const want = profile[c];
+  if (want != null && (shape ?? shapeOf(cell)) === want) s += 1;
+  if (/^\s/.test(cell) && cell.trim() !== '') s -= 1;
+  return s;
+}
+
+/** The sum of the fits of `cells` to the columns. */
+function score(spec: readonly ColumnSpec[], profile: Profile, cells: readonly string[]): number {
   let s = 0;
   const n = Math.min(spec.length, cells.length);
-  for (let c = 0; c < n; c++) {
-    if (c === skip) continue;
-    const cell = cells[c] ?? '';
-    s += spec[c]?.fit(cell) ?? 0;
-    const shape = profile[c];
-    if (shape != null && shapeOf(cell) === shape) s += 1;
-    // Spreadsheets do not start a cell with a blank; the second half of a split text does.
-    if (/^\s/.test(cell) && cell.trim() !== '') s -= 1;
-  }
+  for (let c = 0; c < n; c++) s += fitAt(spec, profile, c, cells[c] ?? '');
   return s;
+}
+
+/** A row's fits, each column against the cell at its place (`same`), the one before it (`prev`,
+ * the row moved one place right) and the one after it (`next`, moved left), as running sums:
+ * `same[c]` is the sum over the columns before c. Every alignment tried is then a few sums. */
+function fits(spec: readonly ColumnSpec[], profile: Profile, cells: readonly string[]) {
+  const n = spec.length;
+  const same = [0];
+  const prev = [0];
+  const next = [0];
+  // Each cell's shape once, for the three columns it is tried in.
+  const shapes = new Map<number, string>();
+  const shape = (i: number) => {
+    let sh = shapes.get(i);
+    if (sh === undefined) {
+      sh = shapeOf(cells[i] ?? '');
+      shapes.set(i, sh);
+    }
+    return sh;
+  };
+  for (let c = 0; c < n; c++) {
+    const at = (i: number) =>
+      i >= 0 && i < cells.length
+        ? fitAt(spec, profile, c, cells[i] ?? '', profile[c] == null ? undefined : shape(i))
+        : 0;
+    same.push((same[c] ?? 0) + at(c));
+    prev.push((prev[c] ?? 0) + at(c - 1));
+    next.push((next[c] ?? 0) + at(c + 1));
+  }
+  /** The sum of `sums` over the columns a..b-1. */
+  const sum = (sums: number[], a: number, b: number) => (sums[Math.min(b, n)] ?? 0) - (sums[Math.min(a, n)] ?? 0);
+  return { n, same, prev, next, sum };
 }
 
 /** The first column whose cell does not fit, or the row's length. */
@@ -146,11 +180,11 @@ function best<T>(tries: readonly [number, T][]): T[] {
 export function alignShort(spec: readonly ColumnSpec[], profile: Profile, cells: readonly string[]): Alignment {
   const missing = spec.length - cells.length;
   if (missing !== 1) return { kind: 'several', column: firstMisfit(spec, cells) };
+  const { n, same, prev, sum } = fits(spec, profile, cells);
   const tries: [number, number][] = [];
-  for (let p = 0; p < spec.length; p++) {
-    const filled = [...cells.slice(0, p), '', ...cells.slice(p)];
-    tries.push([score(spec, profile, filled, p), p]);
-  }
+  // The cell of column p is missing: the columns before it hold their own cells, the ones after
+  // it the cell one place before.
+  for (let p = 0; p < n; p++) tries.push([sum(same, 0, p) + sum(prev, p + 1, n), p]);
   const at = best(tries);
   const first = at[0] ?? 0;
   const last = at[at.length - 1] ?? first;
@@ -168,16 +202,17 @@ export function alignLong(
   width: number,
 ): Alignment {
   if (cells.length !== width + 1) return { kind: 'several', column: firstMisfit(spec, cells) };
+  const { n, same, next, sum } = fits(spec, profile, cells);
   const tries: [number, Alignment][] = [];
-  for (let p = 0; p < spec.length; p++) {
+  for (let p = 0; p < n; p++) {
+    // The text of column p split at a comma; the columns after it hold the cell one place on.
     const cell = `${cells[p]},${cells[p + 1]}`;
-    const joined = [...cells.slice(0, p), cell, ...cells.slice(p + 2)];
+    const s = sum(same, 0, p) + fitAt(spec, profile, p, cell) + sum(next, p + 1, n);
     // A comma belongs in a text; elsewhere it is a cell too many.
-    tries.push([score(spec, profile, joined) + (spec[p]?.text ? 1 : -1), { kind: 'comma', column: p, cell }]);
+    tries.push([s + (spec[p]?.text ? 1 : -1), { kind: 'comma', column: p, cell }]);
   }
-  for (let p = 0; p < spec.length; p++) {
-    const dropped = [...cells.slice(0, p), ...cells.slice(p + 1)];
-    tries.push([score(spec, profile, dropped), { kind: 'extra', column: p, cell: cells[p] ?? '' }]);
+  for (let p = 0; p < n; p++) {
+    tries.push([sum(same, 0, p) + sum(next, p, n), { kind: 'extra', column: p, cell: cells[p] ?? '' }]);
   }
   const at = best(tries);
   const first = at[0];
@@ -232,17 +267,17 @@ export function misplaced(
 export function shiftedFrom(spec: readonly ColumnSpec[], profile: Profile, cells: readonly string[]): Alignment | null {
   const n = spec.length;
   if (cells.length < n) return null;
-  const asIs = score(spec, profile, cells);
   // Nothing to put back in a row whose every cell fits.
   if (firstMisfit(spec, cells) === n) return null;
-  let top = asIs + MARGIN - 1;
+  const { same, prev, sum } = fits(spec, profile, cells);
+  let top = sum(same, 0, n) + MARGIN - 1;
   let found: number | null = null;
   for (let c = 0; c < n; c++) {
-    // The empty cell at e took up the move: cells c..e-1 belong one place to the right.
+    // The empty cell at e took up the move: the cells now at c..e-1 belong one place right, and
+    // column c lost its own.
     for (let e = c; e < cells.length; e++) {
       if ((cells[e] ?? '').trim() !== '') continue;
-      const back = [...cells.slice(0, c), '', ...cells.slice(c, e), ...cells.slice(e + 1)];
-      const s = score(spec, profile, back, c);
+      const s = sum(same, 0, c) + sum(prev, c + 1, e + 1) + sum(same, e + 1, n);
       if (s > top) {
         top = s;
         found = c;
