@@ -144,7 +144,8 @@ function settingValues(file: string): string[] {
 test('the checker page carries none of the deployment settings', async ({ page, server }) => {
   const addresses = [...settingValues('settings/demo.json'), ...settingValues('settings/example.json')];
   expect(addresses.length).toBeGreaterThan(60);
-  // The scripts the page loads, whatever their names, and the build's checker files on disk.
+  // The scripts the page loads, whatever their names, and the build's checker files on disk (the
+  // page's own and its check worker's).
   const scripts: Promise<[string, string]>[] = [];
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.push(r.text().then((t) => [r.url(), t]));
@@ -152,12 +153,12 @@ test('the checker page carries none of the deployment settings', async ({ page, 
   await page.goto(`${server.url}/denetle.html`);
   await expect(page.getByRole('heading', { name: 'Tablo denetimi' })).toBeVisible();
   const files: [string, string][] = readdirSync(join('dist', 'assets'))
-    .filter((f) => /^denetle-.*\.js$/.test(f))
+    .filter((f) => /^(denetle|check_worker)-.*\.js$/.test(f))
     .map((f) => [f, readFileSync(join('dist', 'assets', f), 'utf8')]);
   files.push(['denetle.html', readFileSync(join('dist', 'denetle.html'), 'utf8')]);
   const loaded = await Promise.all(scripts);
   expect(loaded.length).toBeGreaterThan(0);
-  expect(files.length).toBeGreaterThan(1);
+  expect(files.length).toBeGreaterThan(2);
   const found = [...loaded, ...files].flatMap(([name, text]) =>
     addresses.filter((a) => text.includes(a)).map((a) => `${name}: ${a}`),
   );
