@@ -196,6 +196,25 @@ describe('DenetleState', () => {
       expect(s.all?.lines.map((l) => l.summary)).toEqual(['sorun yok']);
     });
 
+    it('a file dropped meanwhile ends it, keeping the lines so far', async () => {
+      server.routes.set(`/${SHEET_LIST}`, list({ courseSheets: { '11': '/d11.csv', '12': '/sessiz.csv' } }));
+      server.routes.set('/d11.csv', answer(200, `${HEADER}\n${ROW}`));
+      server.routes.set('/sessiz.csv', () => undefined);
+      const s = await page();
+      const running = s.checkAll();
+      for (let i = 0; i < 100 && s.all?.lines.length !== 1; i++) await new Promise((r) => setTimeout(r, 10));
+      await s.checkFile({
+        name: 'a.csv',
+        size: 1,
+        arrayBuffer: async () => new TextEncoder().encode(HEADER).buffer as ArrayBuffer,
+      });
+      await running;
+      expect(s.all?.running).toBe(false);
+      expect(s.all?.lines.length).toBe(1);
+      expect(s.result?.name).toBe('a.csv');
+      expect(s.busy).toBe(false);
+    });
+
     it('reads only a list of addresses', () => {
       expect(readSheetList('{"courseSheets":{"91":"/a.csv"},"dailySheet":"/g.csv"}')).toEqual([
         { label: 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK (91)', kind: 'course', address: '/a.csv' },

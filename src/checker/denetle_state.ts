@@ -197,6 +197,8 @@ export class DenetleState extends PageState {
     }
     this.setState(() => {
       this.busy = true;
+      // A check started meanwhile ends the all-sheets check, keeping its lines.
+      if (this.all?.running) this.all = { ...this.all, running: false };
     });
     this.stopper?.abort();
     const stopper = new AbortController();
@@ -221,6 +223,8 @@ export class DenetleState extends PageState {
     const kind = this.kind;
     this.setState(() => {
       this.busy = true;
+      // A check started meanwhile ends the all-sheets check, keeping its lines.
+      if (this.all?.running) this.all = { ...this.all, running: false };
     });
     this.stopper?.abort();
     const stopper = new AbortController();
