@@ -579,6 +579,20 @@ const SLIPS: [name: string, kind: SheetKind, text: string, want: Finding[]][] = 
     ],
   ],
   [
+    'a column name typed twice in the header',
+    'course',
+    sheet(`${row()},`).replace(',secenekA,', ',secenekA,secenekA,'),
+    [
+      f(
+        'uyarı',
+        1,
+        6,
+        'Başlıkta fazladan bir sütun var: F sütununda yine "secenekA" yazıyor, sonraki adlar bir sağa kaymış.',
+        'F sütununda "secenekB"',
+      ),
+    ],
+  ],
+  [
     'a notes column after the last',
     'course',
     sheet(`${row()},`).replace(HEADER, `${HEADER},notlar`),
