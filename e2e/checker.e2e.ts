@@ -170,7 +170,7 @@ test('"Uygulamanın tüm tablolarını denetle" checks every sheet of the build,
   server,
 }) => {
   // One course sheet broken for this journey: a row short of its right answer, and a row whose
-  // cells moved left from choice A.
+  // cells moved left from one of its (look-alike) choices.
   const ok = '2,K2,T1,02,ev,göz,kuş,su,3,Hangisi?,,İNGİLİZCE - 6,Deneme 1,2,,';
   const broken = [
     HEADER,
@@ -201,7 +201,9 @@ test('"Uygulamanın tüm tablolarını denetle" checks every sheet of the build,
   await expect(page.locator('.ozet')).toContainText('İNGİLİZCE - 6 (52)');
   await expect(rows(page)).toHaveCount(2);
   await expect(rows(page).nth(0)).toContainText('I sütunu (dogruCevap) boş ya da silinmiş gibi görünüyor');
-  await expect(rows(page).nth(1)).toContainText('E sütunundan (secenekA) başlayarak hücreler bir sola kaymış');
+  await expect(rows(page).nth(1)).toContainText(
+    'E–H sütunlarının birinden (secenekA–secenekD) başlayarak hücreler bir sola kaymış',
+  );
   expect(await seriousViolations(page)).toEqual([]);
   await page.setViewportSize({ width: 320, height: 700 });
   expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);

@@ -72,8 +72,9 @@ export type Alignment =
   /** A cell that belongs to no column stands at `column`, pushing the later ones one place right. */
   | { kind: 'extra'; column: number; cell: string }
   /** From `column` on, the cells moved one place left (a cell deleted with "shift left"); the row
-   * has its count only because a later empty cell (or the last one) took up the move. */
-  | { kind: 'shifted'; column: number }
+   * has its count only because a later empty cell (or the last one) took up the move. `upTo` >
+   * `column`: it started at one of the columns `column`..`upTo` (their cells look alike). */
+  | { kind: 'shifted'; column: number; upTo: number }
   /** Two or more moves are needed; `column` is the first cell that does not fit. */
   | { kind: 'several'; column: number };
 
@@ -117,7 +118,7 @@ function fitAt(spec: readonly ColumnSpec[], profile: Profile, c: number, cell: s
   let s = spec[c]?.fit(cell) ?? 0;
   const want = profile[c];
   if (want != null && (shape ?? shapeOf(cell)) === want) s += 1;
-  if (/^\s/.test(cell) && cell.trim() !== '') s -= 1;
+  if (/^\s/.test(cell) && cell.trim() !== '') s -= 2;
   return s;
 }
 
@@ -215,7 +216,8 @@ export function alignLong(
     tries.push([sum(same, 0, p) + sum(next, p, n), { kind: 'extra', column: p, cell: cells[p] ?? '' }]);
   }
   const at = best(tries);
-  const first = at[0];
+  // Of texts that fit alike, the one split where a comma and a blank stand, as in prose.
+  const first = at.find((a) => a.kind === 'comma' && /,\s/.test(a.cell)) ?? at[0];
   if (first === undefined) return { kind: 'several', column: firstMisfit(spec, cells) };
   // A comma that splits a text of the run of choices: each split point of the run fits alike,
   // and the one whose second half starts with a blank won above; more ties are not one slip.
@@ -270,19 +272,23 @@ export function shiftedFrom(spec: readonly ColumnSpec[], profile: Profile, cells
   // Nothing to put back in a row whose every cell fits.
   if (firstMisfit(spec, cells) === n) return null;
   const { same, prev, sum } = fits(spec, profile, cells);
-  let top = sum(same, 0, n) + MARGIN - 1;
-  let found: number | null = null;
+  const floor = sum(same, 0, n) + MARGIN;
+  // The best score of a shift starting at each column.
+  const tries: [number, number][] = [];
   for (let c = 0; c < n; c++) {
     // The empty cell at e took up the move: the cells now at c..e-1 belong one place right, and
     // column c lost its own.
+    let top = Number.NEGATIVE_INFINITY;
     for (let e = c; e < cells.length; e++) {
       if ((cells[e] ?? '').trim() !== '') continue;
-      const s = sum(same, 0, c) + sum(prev, c + 1, e + 1) + sum(same, e + 1, n);
-      if (s > top) {
-        top = s;
-        found = c;
-      }
+      top = Math.max(top, sum(same, 0, c) + sum(prev, c + 1, e + 1) + sum(same, e + 1, n));
     }
+    if (top >= floor) tries.push([top, c]);
   }
-  return found === null ? null : { kind: 'shifted', column: found };
+  const at = best(tries);
+  const first = at[0];
+  if (first === undefined) return null;
+  const last = at[at.length - 1] ?? first;
+  // Tied starts next to each other are cells that look alike; apart, the guess is no guess.
+  return last - first === at.length - 1 ? { kind: 'shifted', column: first, upTo: last } : null;
 }

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../server/index.mjs';
 import { state } from '../app/state.ts';
@@ -491,10 +491,17 @@ const SLIPS: [name: string, kind: SheetKind, text: string, want: Finding[]][] = 
     ],
   ],
   [
-    'delete cell, shift left, at choice A',
+    'delete cell, shift left, at choice A: the four choices look alike, so from any one of them',
     'course',
     around(shiftedLeft(4)),
-    [misplacedAt(3, 5, shifted('E', 'secenekA'), 'silinen hücre E sütununa geri eklenmeli (hücre ekle, sağa kaydır)')],
+    [
+      misplacedAt(
+        3,
+        5,
+        `E–H sütunlarının birinden (secenekA–secenekD) başlayarak hücreler bir sola kaymış: bir hücre "sola kaydır" ile silinmiş gibi görünüyor; ${BROKEN}`,
+        'silinen hücre E–H sütunlarından birine geri eklenmeli (hücre ekle, sağa kaydır)',
+      ),
+    ],
   ],
   [
     'delete cell, shift left, at the course name: the empty link slides into the order number',
@@ -639,6 +646,58 @@ const SLIPS: [name: string, kind: SheetKind, text: string, want: Finding[]][] = 
 describe('editor slips', () => {
   it.each(SLIPS)('%s', (_name, kind, text, want) => {
     expect(checkSheet(text, kind, TODAY)).toEqual(want);
+  });
+});
+
+describe('slips made in the demo course sheets', () => {
+  // The first rows of every demo course sheet, each slip made in turn in one row of its sheet.
+  const sheets = readdirSync('demo/sheets')
+    .filter((n) => n.startsWith('demo-ders-'))
+    .map((n) =>
+      readFileSync(`demo/sheets/${n}`, 'utf8')
+        .split('\n')
+        .filter((l) => l !== ''),
+    );
+  const slipped = (make: (cells: string[]) => string | null) =>
+    sheets.flatMap((lines) =>
+      lines.slice(1, 6).flatMap((line, i) => {
+        const slip = make(line.split(','));
+        if (slip === null) return [];
+        const text = [...lines.slice(0, i + 1), slip, ...lines.slice(i + 2)].join('\n');
+        return [
+          checkSheet(text, 'course', TODAY).find((x) => x.line === i + 2 && x.severity === 'hata')?.message ?? '',
+        ];
+      }),
+    );
+  /** Whether a message names column c, alone or in its range of look-alike columns. */
+  const names = (message: string, c: number) => {
+    const l = String.fromCharCode(65 + c);
+    const range = /^([A-P])–([A-P]) sütunlar/.exec(message);
+    return range ? l >= (range[1] ?? '') && l <= (range[2] ?? '') : message.startsWith(`${l} sütun`);
+  };
+
+  it('names every text split at a comma typed for "$"', () => {
+    for (const c of [4, 5, 6, 7, 9]) {
+      const found = slipped((cells) => {
+        const words = (cells[c] ?? '').split(' ');
+        if (words.length < 2) return null;
+        return [...cells.slice(0, c), `${words[0]}, ${words.slice(1).join(' ')}`, ...cells.slice(c + 1)].join(',');
+      });
+      expect(found.length).toBeGreaterThan(20);
+      expect(found.filter((m) => !names(m, c))).toEqual([]);
+    }
+  });
+
+  it('names a deleted cell, or the look-alike cells it is one of, in at least 95 rows in 100', () => {
+    let named = 0;
+    let all = 0;
+    for (let c = 0; c < 16; c++) {
+      const found = slipped((cells) => cells.filter((_, i) => i !== c).join(','));
+      all += found.length;
+      named += found.filter((m) => names(m, c)).length;
+    }
+    expect(all).toBeGreaterThan(2000);
+    expect(named / all).toBeGreaterThanOrEqual(0.95);
   });
 });
 

@@ -204,10 +204,18 @@ function alignmentFinding(
       message = `${l} sütununda fazladan bir hücre var gibi görünüyor ("${quote(a.cell)}"): ${counted}, sonraki hücreler bir sağa kaymış; ${consequence}`;
       expected = `${l} sütununda ${name}; fazla hücre silinmeli`;
       break;
-    case 'shifted':
-      message = `${l} sütunundan (${name}) başlayarak hücreler bir sola kaymış: bir hücre "sola kaydır" ile silinmiş gibi görünüyor; ${consequence}`;
-      expected = `silinen hücre ${l} sütununa geri eklenmeli (hücre ekle, sağa kaydır)`;
+    case 'shifted': {
+      const [l2, name2] = named(spec, a.upTo);
+      message =
+        a.upTo === a.column
+          ? `${l} sütunundan (${name}) başlayarak hücreler bir sola kaymış: bir hücre "sola kaydır" ile silinmiş gibi görünüyor; ${consequence}`
+          : `${l}–${l2} sütunlarının birinden (${name}–${name2}) başlayarak hücreler bir sola kaymış: bir hücre "sola kaydır" ile silinmiş gibi görünüyor; ${consequence}`;
+      expected =
+        a.upTo === a.column
+          ? `silinen hücre ${l} sütununa geri eklenmeli (hücre ekle, sağa kaydır)`
+          : `silinen hücre ${l}–${l2} sütunlarından birine geri eklenmeli (hücre ekle, sağa kaydır)`;
       break;
+    }
     case 'several':
       message =
         count < spec.length
