@@ -25,6 +25,14 @@ function settingsPlugin(): Plugin {
       const settings = validateSettings(parsed);
       return `export default ${JSON.stringify(settings)};`;
     },
+    // The checker page's list of the app's sheets (denetle-tablolar.json): their addresses and
+    // nothing else of the settings, fetched only when an editor asks for every sheet.
+    generateBundle() {
+      const s = validateSettings(JSON.parse(readFileSync(file, 'utf8')));
+      const { courseSheets, dailySheet, statisticsSheet, adUnitSheet } = s;
+      const source = JSON.stringify({ courseSheets, dailySheet, statisticsSheet, adUnitSheet }, null, 1);
+      this.emitFile({ type: 'asset', fileName: 'denetle-tablolar.json', source });
+    },
   };
 }
 

@@ -8,6 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { announcementsUi } from './announcements_ui.mjs';
 import { calendarUi } from './calendar_ui.mjs';
+import { checkerUi } from './checker_ui.mjs';
 import { dailyStats } from './daily_stats.mjs';
 import { dailyStatsQuery } from './daily_stats_query.mjs';
 import { dailyList, dailyStatsUi } from './daily_ui.mjs';
@@ -58,6 +59,7 @@ export const BENCHMARKS = [
   socialUi,
   announcementsUi,
   calendarUi,
+  checkerUi,
 ];
 
 /**

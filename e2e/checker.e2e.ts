@@ -58,7 +58,7 @@ test('a dropped sheet shows its findings, line by line, in Turkish', async ({ pa
     ['4', '14 (N)', 'hata'],
     ['5', '9 (I)', 'uyarı'],
   ]);
-  await expect(rows(page).first()).toContainText('Satırda 13 sütun var, 14. sütun (N, sira) eksik');
+  await expect(rows(page).first()).toContainText('Satırda 13 sütun var, 16 olmalı: N sütunundan (sira) sonrası eksik');
   await expect(rows(page).nth(1)).toContainText('"iki" bir tam sayı değil');
   expect(await seriousViolations(page)).toEqual([]);
 
@@ -84,21 +84,21 @@ test('a picked file of another kind, and an export address of the demo', async (
   await page
     .getByLabel('Tablonun CSV dışa aktarım adresi')
     .fill('/spreadsheets/d/demo-ders-11/export?format=csv&id=demo-ders-11&gid=0');
-  await page.getByRole('button', { name: 'Denetle' }).click();
+  await page.getByRole('button', { name: 'Denetle', exact: true }).click();
   await expect(page.locator('.ozet')).toHaveText(
     `${server.url}/spreadsheets/d/demo-ders-11/export?format=csv&id=demo-ders-11&gid=0 (Ders soruları): sorun yok`,
   );
   await expect(rows(page)).toHaveCount(0);
 
   await page.getByLabel('Tablonun CSV dışa aktarım adresi').fill('/spreadsheets/d/yok/export?format=csv');
-  await page.getByRole('button', { name: 'Denetle' }).click();
+  await page.getByRole('button', { name: 'Denetle', exact: true }).click();
   await expect(rows(page).first()).toContainText('Adres 404 ile yanıt verdi');
 });
 
 test('a share link is read at its export address, and many findings come 500 at a time', async ({ page, server }) => {
   await page.goto(`${server.url}/denetle.html`);
   await page.getByLabel('Tablonun CSV dışa aktarım adresi').fill('/spreadsheets/d/demo-ders-11/edit?usp=sharing');
-  await page.getByRole('button', { name: 'Denetle' }).click();
+  await page.getByRole('button', { name: 'Denetle', exact: true }).click();
   await expect(page.locator('.ozet')).toHaveText(
     `${server.url}/spreadsheets/d/demo-ders-11/export?format=csv&gid=0 (Ders soruları): sorun yok`,
   );
@@ -144,7 +144,8 @@ function settingValues(file: string): string[] {
 test('the checker page carries none of the deployment settings', async ({ page, server }) => {
   const addresses = [...settingValues('settings/demo.json'), ...settingValues('settings/example.json')];
   expect(addresses.length).toBeGreaterThan(60);
-  // The scripts the page loads, whatever their names, and the build's checker files on disk.
+  // The scripts the page loads, whatever their names, and the build's checker files on disk (the
+  // page's own and its check worker's).
   const scripts: Promise<[string, string]>[] = [];
   page.on('response', (r) => {
     if (r.request().resourceType() === 'script') scripts.push(r.text().then((t) => [r.url(), t]));
@@ -152,14 +153,58 @@ test('the checker page carries none of the deployment settings', async ({ page, 
   await page.goto(`${server.url}/denetle.html`);
   await expect(page.getByRole('heading', { name: 'Tablo denetimi' })).toBeVisible();
   const files: [string, string][] = readdirSync(join('dist', 'assets'))
-    .filter((f) => /^denetle-.*\.js$/.test(f))
+    .filter((f) => /^(denetle|check_worker)-.*\.js$/.test(f))
     .map((f) => [f, readFileSync(join('dist', 'assets', f), 'utf8')]);
   files.push(['denetle.html', readFileSync(join('dist', 'denetle.html'), 'utf8')]);
   const loaded = await Promise.all(scripts);
   expect(loaded.length).toBeGreaterThan(0);
-  expect(files.length).toBeGreaterThan(1);
+  expect(files.length).toBeGreaterThan(2);
   const found = [...loaded, ...files].flatMap(([name, text]) =>
     addresses.filter((a) => text.includes(a)).map((a) => `${name}: ${a}`),
   );
   expect([...new Set(found)]).toEqual([]);
+});
+
+test('"Uygulamanın tüm tablolarını denetle" checks every sheet of the build, the worst first', async ({
+  page,
+  server,
+}) => {
+  // One course sheet broken for this journey: a row short of its right answer, and a row whose
+  // cells moved left from one of its (look-alike) choices.
+  const ok = '2,K2,T1,02,ev,göz,kuş,su,3,Hangisi?,,İNGİLİZCE - 6,Deneme 1,2,,';
+  const broken = [
+    HEADER,
+    '1,K1,T1,01,ev,göz,kuş,su,3,Hangisi?,,İNGİLİZCE - 6,Deneme 1,2,,',
+    '2,K2,T1,02,ev,göz,kuş,su,Hangisi?,,İNGİLİZCE - 6,Deneme 1,2,,',
+    '3,K3,T1,03,göz,kuş,su,3,Hangisi?,,İNGİLİZCE - 6,Deneme 1,2,,,',
+    ok.replace('02', '04'),
+  ].join('\n');
+  server.fault({ path: '/spreadsheets/d/demo-ders-52/export' }, { status: 200, body: broken });
+  const list = page.waitForResponse((r) => r.url().endsWith('/denetle-tablolar.json'));
+  await page.goto(`${server.url}/denetle.html`);
+  await page.getByRole('button', { name: 'Uygulamanın tüm tablolarını denetle' }).click();
+  expect((await list).status()).toBe(200);
+  // The settings hold 32 course sheets, the daily, the statistics and the ad-unit sheet.
+  await expect(page.locator('.ilerleme')).toHaveText('35 / 35 tablo denetlendi.');
+  const lines = page.locator('.tablolar li');
+  await expect(lines).toHaveCount(35);
+  const texts = await lines.allTextContents();
+  expect(texts.slice(0, 3)).toEqual([
+    'İNGİLİZCE - 6 (52): 2 hata, 0 uyarı',
+    'Günün sorusu: 0 hata, 6 uyarı',
+    'Günün sorusu cevapları: 0 hata, 1 uyarı',
+  ]);
+  expect(texts.slice(3).every((t) => t.endsWith(': sorun yok'))).toBe(true);
+
+  // A line opens its sheet's findings, each named at its cell.
+  await page.getByRole('button', { name: 'İNGİLİZCE - 6 (52): 2 hata, 0 uyarı' }).click();
+  await expect(page.locator('.ozet')).toContainText('İNGİLİZCE - 6 (52)');
+  await expect(rows(page)).toHaveCount(2);
+  await expect(rows(page).nth(0)).toContainText('I sütunu (dogruCevap) boş ya da silinmiş gibi görünüyor');
+  await expect(rows(page).nth(1)).toContainText(
+    'E–H sütunlarının birinden (secenekA–secenekD) başlayarak hücreler bir sola kaymış',
+  );
+  expect(await seriousViolations(page)).toEqual([]);
+  await page.setViewportSize({ width: 320, height: 700 });
+  expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(320);
 });

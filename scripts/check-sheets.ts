@@ -1,6 +1,6 @@
 // The command-line sheet checker (run through scripts/check-sheets.mjs, which bundles this file
 // with the checker module for Node). Usage:
-//   check-sheets [--kind course|daily|adunit] [--json] [--today YYYY-MM-DD] FILE_OR_URL...
+//   check-sheets [--kind course|daily|statistics|adunit] [--json] [--today YYYY-MM-DD] FILE_OR_URL...
 //   check-sheets --settings FILE [--base URL] [--json] [--today YYYY-MM-DD]
 //   check-sheets --help
 // One line per finding "NAME:LINE: hata|uyarı: message", a summary line per sheet; exit 1 when
@@ -38,18 +38,19 @@ interface Checked {
 class UsageError extends Error {}
 
 const USAGE = [
-  'kullanım: npm run check-sheets -- [--kind course|daily|adunit] [--json] [--today YYYY-MM-DD] DOSYA_YA_DA_ADRES...',
+  'kullanım: npm run check-sheets -- [--kind course|daily|statistics|adunit] [--json] [--today YYYY-MM-DD] DOSYA_YA_DA_ADRES...',
   '          npm run check-sheets -- --settings DOSYA [--base ADRES] [--json] [--today YYYY-MM-DD]',
 ];
 
 const HELP = [
   ...USAGE,
   '',
-  'Soru tablolarını (course, varsayılan), günün sorusu tablosunu (daily) ya da reklam kodları',
-  'tablosunu (adunit) uygulamanın yükleme kurallarıyla denetler. Her bulgu bir satır:',
+  'Soru tablolarını (course, varsayılan), günün sorusu tablosunu (daily), günün sorusu cevap',
+  'istatistiğini (statistics) ya da reklam kodları tablosunu (adunit) uygulamanın yükleme',
+  'kurallarıyla denetler. Her bulgu bir satır:',
   '"AD:SATIR: hata|uyarı: ileti Beklenen: …"; ardından her tablo için bir özet satırı.',
   '',
-  '  --kind TÜR        tablonun türü: course, daily ya da adunit',
+  '  --kind TÜR        tablonun türü: course, daily, statistics ya da adunit',
   '  --json            bulguları JSON olarak yazar',
   '  --today YYYY-MM-DD  günün sorusu tablosunda önümüzdeki haftanın ilk günü (varsayılan: bugün)',
   '  --settings DOSYA  bir ayar dosyasının bütün tablo adreslerini denetler',
@@ -138,7 +139,8 @@ function readSettings(file: string) {
   }
 }
 
-/** Every sheet address of a settings file: the course sheets, the daily and the ad-unit sheet. */
+/** Every sheet address of a settings file: the course sheets, the daily, the statistics and the
+ * ad-unit sheet. */
 function settingsSources(file: string, base: string | null): Source[] {
   const s = readSettings(file);
   const list: [string, SheetKind, string][] = [
@@ -148,6 +150,7 @@ function settingsSources(file: string, base: string | null): Source[] {
       url,
     ]),
     ['günün sorusu', 'daily', s.dailySheet],
+    ['istatistik', 'statistics', s.statisticsSheet],
     ['reklam kodları', 'adunit', s.adUnitSheet],
   ];
   return list.map(([label, kind, address]) => {

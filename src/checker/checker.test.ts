@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startServer } from '../../server/index.mjs';
 import { state } from '../app/state.ts';
@@ -6,15 +6,7 @@ import { csvYukle } from '../questions/loader.ts';
 import { dayValue, parseDailySheet } from '../sheets/daily.ts';
 import { parseSheet } from '../sheets/questions.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
-import {
-  checkBytes,
-  checkSheet,
-  csvExportAddress,
-  type Finding,
-  hasError,
-  type SheetKind,
-  summary,
-} from './checker.ts';
+import { checkBytes, checkSheet, csvExportAddress, type Finding, type SheetKind, summary } from './checker.ts';
 
 const TODAY = new Date(2026, 11, 21, 10, 30);
 const HEADER =
@@ -78,6 +70,9 @@ const f = (
   expected,
 });
 const REFUSED = 'uygulama bu tabloyu yüklemez.';
+const BROKEN = 'uygulama bu soruyu bozuk gösterir.';
+const COMMA = 'metindeki virgül "$" olarak yazılır';
+const ONE_EACH = 'her sütunda bir hücre, boş olsa da (satırda 16 sütun)';
 const FIELDS = 'en az 16 sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır)';
 const NOT_COURSE = f(
   'hata',
@@ -180,12 +175,23 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
     'appOpen,ca-1\n , \nbanner,ca-2',
     f('uyarı', 2, 0, 'Boş satır (yalnız boş hücreler): yok sayılır.', 'boş satır silinmeli'),
   ],
-  ['the daily sheet given as a course sheet', 'course', daily(), NOT_COURSE],
+  [
+    'the daily sheet given as a course sheet',
+    'course',
+    daily(),
+    f(
+      'hata',
+      1,
+      0,
+      `Bu tablo bir günün sorusu tablosuna benziyor, ders soruları tablosuna değil: ${REFUSED}`,
+      'ders soruları tablosunun adresi ya da dosyası; denetlenen tablo buysa türü "günün sorusu" seçin',
+    ),
+  ],
   [
     'a short row',
     'course',
     sheet(row(), row().split(',').slice(0, 12).join(','), row({}, 'T1', '03')),
-    f('hata', 3, 13, `Satırda 12 sütun var, 13. sütun (M, testAdi) eksik: ${REFUSED}`, FIELDS),
+    f('hata', 3, 13, `Satırda 12 sütun var, 16 olmalı: M sütunundan (testAdi) sonrası eksik; ${REFUSED}`, FIELDS),
   ],
   [
     'an empty line',
@@ -206,9 +212,9 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
     f(
       'hata',
       2,
-      14,
-      `14. sütun (N, sira): "Deneme 1" bir tam sayı değil: ${REFUSED} Satırda 17 sütun var: bir metinde "$" yerine virgül yazılmış olabilir.`,
-      'boş ya da bir tam sayı (ör. 3)',
+      10,
+      `J sütununda "$" yerine virgül yazılmış olabilir: "Okuldan sonra, parka gittik"; satırda 17 sütun var, 16 olmalı, sonraki hücreler bir sağa kaymış; ${REFUSED}`,
+      COMMA,
     ),
   ],
   [
@@ -305,7 +311,13 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
     'a daily row with too few columns',
     'daily',
     daily(dailyRow(3).split(',').slice(0, 15).join(',')),
-    f('hata', 9, 16, 'Satırda 15 sütun var, 16. sütun (P, konuLinki) eksik: soru kendi gününde gösterilmez.', FIELDS),
+    f(
+      'hata',
+      9,
+      15,
+      'O–P sütunlarından biri (cozumLinki–konuLinki) boş ya da silinmiş gibi görünüyor: satırda 15 sütun var, 16 olmalı; soru kendi gününde gösterilmez.',
+      ONE_EACH,
+    ),
   ],
   [
     'a course code not in the table',
@@ -339,8 +351,8 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
       'hata',
       1,
       0,
-      'Başlık satırı bu tablonun başlığı değil (2.–4. sütun dersKodu, testKodu, soruId olmalı): uygulama tabloyu yüklemez, günün soruları gösterilmez.',
-      `ilk satırda 16 sütun adı: ${DAILY_HEADER}`,
+      `Bu tablo bir ders soruları tablosuna benziyor, günün sorusu tablosuna değil: ${DAILY_REFUSED}`,
+      'günün sorusu tablosunun adresi ya da dosyası; denetlenen tablo buysa türü "ders soruları" seçin',
     ),
   ],
   [
@@ -380,6 +392,314 @@ const CASES: [name: string, kind: SheetKind, text: string, want: Finding][] = [
     f('uyarı', 1, 3, 'Üçüncü bir parça var ("eski"): yok sayılır.', 'iki sütun: yerleşim adı,reklam birimi kimliği'),
   ],
 ];
+
+/** The cells of a clean row of question 02. */
+const cellsOf = (cells: Record<number, string> = {}) => row(cells, 'T1', '02').split(',');
+/** Question 02 with cell `c` gone, the cells after it one place left (the row one cell short). */
+const without = (c: number) =>
+  cellsOf()
+    .filter((_, i) => i !== c)
+    .join(',');
+/** Question 02 after "delete cell, shift left" at `c`: the row keeps its count, the last cell empty. */
+const shiftedLeft = (c: number) => [...cellsOf().slice(0, c), ...cellsOf().slice(c + 1), ''].join(',');
+/** A slip between two clean questions of its test. */
+const around = (slip: string) => sheet(row(), slip, row({}, 'T1', '03'));
+const missing = (cols: string, consequence = REFUSED) =>
+  `${cols} boş ya da silinmiş gibi görünüyor: satırda 15 sütun var, 16 olmalı; ${consequence}`;
+const shifted = (col: string, name: string) =>
+  `${col} sütunundan (${name}) başlayarak hücreler bir sola kaymış: bir hücre "sola kaydır" ile silinmiş gibi görünüyor; ${BROKEN}`;
+const otherKind = (looks: string, kind: string, consequence: string, pick: string): Finding =>
+  f(
+    'hata',
+    1,
+    0,
+    `Bu tablo bir ${looks} tablosuna benziyor, ${kind} tablosuna değil: ${consequence}`,
+    `${kind} tablosunun adresi ya da dosyası; denetlenen tablo buysa türü "${pick}" seçin`,
+  );
+const STATS = 'Zaman damgası,soruId,secenek,adet\n21.12.2026 10:00:00,GS10,2,3\n21.12.2026 10:01:00,GS10,1,';
+const misplacedAt = (line: number, column: number, message: string, expected: string): Finding => ({
+  ...f('hata', line, column, message, expected),
+  loads: true,
+});
+
+// What an editor in a hurry does to a sheet, and the one finding that names the cell.
+const SLIPS: [name: string, kind: SheetKind, text: string, want: Finding[]][] = [
+  [
+    'a deleted choice: the four choices look alike, so any one of them',
+    'course',
+    around(without(7)),
+    [f('hata', 3, 5, missing('E–H sütunlarından biri (secenekA–secenekD)'), ONE_EACH)],
+  ],
+  [
+    'a deleted right answer',
+    'course',
+    around(without(8)),
+    [f('hata', 3, 9, missing('I sütunu (dogruCevap)'), ONE_EACH)],
+  ],
+  [
+    'a deleted empty picture cell',
+    'course',
+    around(without(10)),
+    [f('hata', 3, 11, missing('K sütunu (soruResmi)'), ONE_EACH)],
+  ],
+  ['a deleted question id', 'course', around(without(3)), [f('hata', 3, 4, missing('D sütunu (soruId)'), ONE_EACH)]],
+  [
+    'two cells lost at the end',
+    'course',
+    around(cellsOf().slice(0, 14).join(',')),
+    [f('hata', 3, 15, `Satırda 14 sütun var, 16 olmalı: O sütunundan (cozumLinki) sonrası eksik; ${REFUSED}`, FIELDS)],
+  ],
+  [
+    'a comma typed for "$" in a choice',
+    'course',
+    around(cellsOf({ 4: 'ev, bahçe' }).join(',')),
+    [
+      f(
+        'hata',
+        3,
+        5,
+        `E sütununda "$" yerine virgül yazılmış olabilir: "ev, bahçe"; satırda 17 sütun var, 16 olmalı, sonraki hücreler bir sağa kaymış; ${REFUSED}`,
+        COMMA,
+      ),
+    ],
+  ],
+  [
+    'a comma in a long question text, quoted from its start',
+    'course',
+    around(cellsOf({ 9: 'Aşağıdaki cümlelerin hangisinde, büyük harflerin kullanımı yanlıştır?' }).join(',')),
+    [
+      f(
+        'hata',
+        3,
+        10,
+        `J sütununda "$" yerine virgül yazılmış olabilir: "Aşağıdaki cümlelerin hangisinde, büyük h…"; satırda 17 sütun var, 16 olmalı, sonraki hücreler bir sağa kaymış; ${REFUSED}`,
+        COMMA,
+      ),
+    ],
+  ],
+  [
+    'delete cell, shift left, at the right answer: the row loads, broken',
+    'course',
+    around(shiftedLeft(8)),
+    [
+      misplacedAt(
+        3,
+        9,
+        shifted('I', 'dogruCevap'),
+        'silinen hücre I sütununa geri eklenmeli (hücre ekle, sağa kaydır)',
+      ),
+    ],
+  ],
+  [
+    'delete cell, shift left, at choice A: the four choices look alike, so from any one of them',
+    'course',
+    around(shiftedLeft(4)),
+    [
+      misplacedAt(
+        3,
+        5,
+        `E–H sütunlarının birinden (secenekA–secenekD) başlayarak hücreler bir sola kaymış: bir hücre "sola kaydır" ile silinmiş gibi görünüyor; ${BROKEN}`,
+        'silinen hücre E–H sütunlarından birine geri eklenmeli (hücre ekle, sağa kaydır)',
+      ),
+    ],
+  ],
+  [
+    'delete cell, shift left, at the course name: the empty link slides into the order number',
+    'course',
+    around(shiftedLeft(11)),
+    [misplacedAt(3, 12, shifted('L', 'dersAdi'), 'silinen hücre L sütununa geri eklenmeli (hücre ekle, sağa kaydır)')],
+  ],
+  [
+    'a comma in a daily question text: the row loads, broken',
+    'daily',
+    daily(dailyRow(1, { 9: 'Okuldan sonra, parka gittik' })),
+    [
+      misplacedAt(
+        9,
+        10,
+        `J sütununda "$" yerine virgül yazılmış olabilir: "Okuldan sonra, parka gittik"; satırda 17 sütun var, 16 olmalı, sonraki hücreler bir sağa kaymış; ${BROKEN}`,
+        COMMA,
+      ),
+    ],
+  ],
+  [
+    'a daily row that lost its right answer',
+    'daily',
+    daily(
+      dailyRow(2)
+        .split(',')
+        .filter((_, i) => i !== 8)
+        .join(','),
+    ),
+    [f('hata', 9, 9, missing('I sütunu (dogruCevap)', 'soru kendi gününde gösterilmez.'), ONE_EACH)],
+  ],
+  [
+    'the statistics sheet checked as a course sheet',
+    'course',
+    STATS,
+    [otherKind('günün sorusu cevapları (istatistik)', 'ders soruları', REFUSED, 'günün sorusu cevapları (istatistik)')],
+  ],
+  [
+    'a course sheet checked as the statistics sheet',
+    'statistics',
+    sheet(row()),
+    [
+      otherKind(
+        'ders soruları',
+        'günün sorusu cevapları (istatistik)',
+        'uygulama cevap yüzdelerini gösteremez.',
+        'ders soruları',
+      ),
+    ],
+  ],
+  [
+    'the ad-unit sheet checked as a course sheet',
+    'course',
+    'appOpen,ca-app-pub-1/2\nbanner,ca-app-pub-1/3',
+    [otherKind('reklam kodları', 'ders soruları', REFUSED, 'reklam kodları')],
+  ],
+  [
+    'a misspelt column name',
+    'course',
+    sheet(row()).replace(',testAdi,', ',tesAdi,'),
+    [f('uyarı', 1, 13, 'M sütununun adı "tesAdi": "testAdi" olmalı, yazım yanlışı gibi görünüyor.', '"testAdi"')],
+  ],
+  [
+    'a column name deleted from the header',
+    'course',
+    sheet(row()).replace(',secenekB,', ','),
+    [
+      f(
+        'hata',
+        1,
+        0,
+        `Başlık satırında 15 sütun adı var, 16 olmalı: ${REFUSED}`,
+        `ilk satırda 16 sütun adı: ${HEADER}`,
+      ),
+      f(
+        'uyarı',
+        1,
+        6,
+        'Başlıkta "secenekB" sütun adı yok: F sütununda "secenekC" yazıyor, sonraki adlar bir sola kaymış.',
+        'F sütununda "secenekB"',
+      ),
+    ],
+  ],
+  [
+    'a column name typed twice in the header',
+    'course',
+    sheet(`${row()},`).replace(',secenekA,', ',secenekA,secenekA,'),
+    [
+      f(
+        'uyarı',
+        1,
+        6,
+        'Başlıkta fazladan bir sütun var: F sütununda yine "secenekA" yazıyor, sonraki adlar bir sağa kaymış.',
+        'F sütununda "secenekB"',
+      ),
+    ],
+  ],
+  [
+    'a notes column after the last',
+    'course',
+    sheet(`${row()},`).replace(HEADER, `${HEADER},notlar`),
+    [
+      f(
+        'uyarı',
+        1,
+        17,
+        'Q sütunu ("notlar") uygulamanın okuduğu sütunlardan değil: yok sayılır.',
+        '16 sütun, son sütun "konuLinki"',
+      ),
+    ],
+  ],
+  [
+    'a statistics answer outside 1–4',
+    'statistics',
+    `${STATS}\n21.12.2026 10:02:00,GS10,0,1`,
+    [
+      f(
+        'uyarı',
+        4,
+        3,
+        'C sütunu (secenek): "0" 1–4 arasında değil; cevap hiçbir seçeneğe sayılmaz, yüzdeler 100’e varmaz.',
+        '1, 2, 3 ya da 4 (A, B, C, D)',
+      ),
+    ],
+  ],
+  [
+    'a statistics count that is no number',
+    'statistics',
+    `${STATS}\n21.12.2026 10:02:00,GS10,2,iki`,
+    [
+      f(
+        'uyarı',
+        4,
+        4,
+        'D sütunu (adet): "iki" bir sayı değil: satır sayılmaz.',
+        'boş ya da 0 ya da daha büyük bir tam sayı',
+      ),
+    ],
+  ],
+];
+
+describe('editor slips', () => {
+  it.each(SLIPS)('%s', (_name, kind, text, want) => {
+    expect(checkSheet(text, kind, TODAY)).toEqual(want);
+  });
+});
+
+describe('slips made in the demo course sheets', () => {
+  // The first rows of every demo course sheet, each slip made in turn in one row of its sheet.
+  const sheets = readdirSync('demo/sheets')
+    .filter((n) => n.startsWith('demo-ders-'))
+    .map((n) =>
+      readFileSync(`demo/sheets/${n}`, 'utf8')
+        .split('\n')
+        .filter((l) => l !== ''),
+    );
+  const slipped = (make: (cells: string[]) => string | null) =>
+    sheets.flatMap((lines) =>
+      lines.slice(1, 6).flatMap((line, i) => {
+        const slip = make(line.split(','));
+        if (slip === null) return [];
+        const text = [...lines.slice(0, i + 1), slip, ...lines.slice(i + 2)].join('\n');
+        return [
+          checkSheet(text, 'course', TODAY).find((x) => x.line === i + 2 && x.severity === 'hata')?.message ?? '',
+        ];
+      }),
+    );
+  /** Whether a message names column c, alone or in its range of look-alike columns. */
+  const names = (message: string, c: number) => {
+    const l = String.fromCharCode(65 + c);
+    const range = /^([A-P])–([A-P]) sütunlar/.exec(message);
+    return range ? l >= (range[1] ?? '') && l <= (range[2] ?? '') : message.startsWith(`${l} sütun`);
+  };
+
+  it('names every text split at a comma typed for "$"', () => {
+    for (const c of [4, 5, 6, 7, 9]) {
+      const found = slipped((cells) => {
+        const words = (cells[c] ?? '').split(' ');
+        if (words.length < 2) return null;
+        return [...cells.slice(0, c), `${words[0]}, ${words.slice(1).join(' ')}`, ...cells.slice(c + 1)].join(',');
+      });
+      expect(found.length).toBeGreaterThan(20);
+      expect(found.filter((m) => !names(m, c))).toEqual([]);
+    }
+  });
+
+  it('names a deleted cell, or the look-alike cells it is one of, in at least 95 rows in 100', () => {
+    let named = 0;
+    let all = 0;
+    for (let c = 0; c < 16; c++) {
+      const found = slipped((cells) => cells.filter((_, i) => i !== c).join(','));
+      all += found.length;
+      named += found.filter((m) => names(m, c)).length;
+    }
+    expect(all).toBeGreaterThan(2000);
+    expect(named / all).toBeGreaterThanOrEqual(0.95);
+  });
+});
 
 describe('checkSheet', () => {
   it.each(CASES)('%s', (_name, kind, text, want) => {
@@ -461,7 +781,7 @@ describe('a long sheet of bad lines', () => {
       HEADER,
       'abcdefghijklmnopqrstuvwxyz',
       '\n',
-      'Satırda 1 sütun var, 2. sütun (B, kayitNo) eksik: uygulama bu tabloyu yüklemez.',
+      'Satırda 1 sütun var, 16 olmalı: birden çok hücre eksik, ilk uymayan hücre A sütununda (no); uygulama bu tabloyu yüklemez.',
     ],
     ['CR-only lines', 'course', HEADER, '', '\r', 'Boş satır: uygulama bu tabloyu yüklemez.'],
     [
@@ -502,22 +822,35 @@ describe('the app loads exactly the sheets without an error', () => {
   const server = serverForFile();
   beforeAll(() => setUpApp());
 
-  const course = CASES.filter(([, kind]) => kind === 'course');
+  // Every error names a line or a sheet the loader refuses, except one kind: a row whose cells
+  // moved (shifted left, split at a comma) loads as a broken question, and its error says so.
+  const all = [...CASES, ...SLIPS].map(([n, k, t]): [string, SheetKind, string] => [n, k, t]);
+  const course = all.filter(([, kind]) => kind === 'course');
   it.each(course)('question sheet: %s', async (name, _kind, text) => {
     const path = `/${encodeURIComponent(name)}.csv`;
     server.routes.set(path, answer(200, text, 'text/csv; charset=utf-8'));
     const loaded = await csvYukle(`${server.url}${path}`);
-    expect(loaded).toBe(!hasError(checkSheet(text, 'course', TODAY)));
-    if (loaded) expect(state.testler.length).toBe(text.split('\n').length - 1);
+    const found = checkSheet(text, 'course', TODAY);
+    expect(loaded).toBe(!found.some((x) => x.severity === 'hata' && x.loads !== true));
+    if (!loaded) return;
+    expect(state.testler.length).toBe(text.split('\n').length - 1);
+    // A row told as loading broken is loaded, and broken: its answer or its texts are not the
+    // question's (a clean row of these sheets has the answer 3 and choice A "ev").
+    for (const x of found.filter((y) => y.loads === true)) {
+      const r = state.testler[x.line - 2];
+      expect(r === undefined || (r.dogruCevap === '3' && r.secenekA === 'ev' && r.dersAdi === 'TÜRKÇE - 5')).toBe(
+        false,
+      );
+    }
   });
 
   // The daily loader refuses only a text that is not the daily sheet (a header error); else it
   // leaves out lines. On each day, it keeps exactly the rows of that day that have no error.
-  const dailies = CASES.filter(([, kind]) => kind === 'daily');
+  const dailies = all.filter(([, kind]) => kind === 'daily');
   it.each(dailies)('daily sheet: %s', (_name, _kind, text) => {
     const bad = new Set(
       checkSheet(text, 'daily', TODAY)
-        .filter((x) => x.severity === 'hata')
+        .filter((x) => x.severity === 'hata' && x.loads !== true)
         .map((x) => x.line),
     );
     if (bad.has(1)) {

@@ -6,14 +6,27 @@ import { LineScanner } from '../sheets/lines.ts';
 import { pictureAddress } from '../sheets/pictures.ts';
 import { FIELD_COUNT, parseSheet, type SheetReport } from '../sheets/questions.ts';
 import { parseTextParts, withLineBreaks } from '../sheets/text.ts';
+import {
+  type Alignment,
+  alignLong,
+  alignShort,
+  COURSE_SPEC,
+  type ColumnSpec,
+  DAILY_SPEC,
+  misplaced,
+  type Profile,
+  profileOf,
+  shiftedFrom,
+} from './align.ts';
+import { COURSE_COLUMNS, columnLetter, DAILY_COLUMNS, kindOfHeader, namedAt, nameSlips } from './header.ts';
 
 // The sheet checker for the editors. Every verdict on whether a line loads comes from the parse
 // the app's loaders run (its report mode), so a sheet without an error here is one the app
 // loads; the checker only adds the why, the where and the slips that load but are probably not
 // meant.
 
-export type SheetKind = 'course' | 'daily' | 'adunit';
-export const SHEET_KINDS: readonly SheetKind[] = ['course', 'daily', 'adunit'];
+export type SheetKind = 'course' | 'daily' | 'statistics' | 'adunit';
+export const SHEET_KINDS: readonly SheetKind[] = ['course', 'daily', 'statistics', 'adunit'];
 
 /** "hata": the app refuses the sheet or loses a question; "uyarı": it loads, but looks like a slip. */
 export type Severity = 'hata' | 'uyarı';
@@ -26,38 +39,24 @@ export interface Finding {
   severity: Severity;
   message: string;
   expected: string;
+  /** An error in a row the app loads all the same: its cells stand in the wrong columns (moved
+   * left, or split at a comma), so the pupil gets a broken question. Every other error is a line
+   * or a sheet the app refuses. */
+  loads?: true;
 }
-
-const COURSE_COLUMNS = [
-  'no',
-  'kayitNo',
-  'testKodu',
-  'soruId',
-  'secenekA',
-  'secenekB',
-  'secenekC',
-  'secenekD',
-  'dogruCevap',
-  'soruMetni',
-  'soruResmi',
-  'dersAdi',
-  'testAdi',
-  'sira',
-  'cozumLinki',
-  'konuLinki',
-] as const;
-const DAILY_COLUMNS = ['tarih', 'dersKodu', ...COURSE_COLUMNS.slice(2)];
 
 /** "N (harf, alan)" for a 0-based column index. */
 function columnLabel(names: readonly string[], c: number): string {
-  const letter = String.fromCharCode(65 + c);
+  const letter = columnLetter(c);
   return names[c] === undefined ? `${c + 1}. sütun (${letter})` : `${c + 1}. sütun (${letter}, ${names[c]})`;
 }
 
 class Findings {
   readonly list: Finding[] = [];
-  add(severity: Severity, line: number, column: number, message: string, expected: string): void {
-    this.list.push({ line, column, severity, message, expected });
+  add(severity: Severity, line: number, column: number, message: string, expected: string, loads = false): void {
+    this.list.push(
+      loads ? { line, column, severity, message, expected, loads } : { line, column, severity, message, expected },
+    );
   }
   sorted(): Finding[] {
     return this.list.sort((a, b) => a.line - b.line || a.column - b.column);
@@ -76,19 +75,26 @@ const EMPTY_SHEET: [string, string] = [
   'bir başlık satırı ve altında veri satırları',
 ];
 
+const REFUSED = 'uygulama bu tabloyu yüklemez.';
 const FIELDS_EXPECTED = `en az ${FIELD_COUNT} sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır)`;
 
 /** The finding for a first line that is not the sheet's header: the loader takes the text for
  * something other than the sheet (an error page, `[]`) and refuses it. */
-function headerFinding(out: Findings, names: readonly string[], refused: string): void {
+function headerFinding(out: Findings, names: readonly string[], refused: string, header: string): void {
+  const count = header.split(',').length;
   out.add(
     'hata',
     1,
     0,
-    `Başlık satırı bu tablonun başlığı değil (2.–4. sütun ${names.slice(1, 4).join(', ')} olmalı): ${refused}`,
+    namedAt(header, names, HEADER_RULE) && count < names.length
+      ? `Başlık satırında ${count} sütun adı var, ${names.length} olmalı: ${refused}`
+      : `Başlık satırı bu tablonun başlığı değil (2.–4. sütun ${names.slice(1, 4).join(', ')} olmalı): ${refused}`,
     `ilk satırda ${names.length} sütun adı: ${names.join(',')}`,
   );
 }
+
+/** The columns whose names the loaders' header rule checks. */
+const HEADER_RULE: ReadonlySet<number> = new Set([1, 2, 3]);
 
 // The question fields that a pupil reads, with their 0-based column (same in both sheets).
 type QuestionRow = Pick<
@@ -153,51 +159,185 @@ function checkQuestion(
   }
 }
 
-function checkCourse(text: string, out: Findings): void {
+/** The start of a cell for a message: its first 40 characters. */
+function quote(cell: string): string {
+  const t = cell.trim();
+  return t.length > 40 ? `${t.slice(0, 40)}…` : t;
+}
+
+/** "H sütunu (secenekD)" for a 0-based column. */
+function named(spec: readonly ColumnSpec[], c: number): [string, string] {
+  return [columnLetter(c), spec[c]?.name ?? `${c + 1}. sütun`];
+}
+
+/** The finding for a row whose cells do not stand in their columns: the cell that is most likely
+ * missing, split, extra or deleted, by the alignment of the row to what each column holds. */
+function alignmentFinding(
+  out: Findings,
+  spec: readonly ColumnSpec[],
+  line: number,
+  count: number,
+  width: number,
+  a: Alignment,
+  consequence: string,
+  loads = false,
+): void {
+  const [l, name] = named(spec, a.column);
+  const counted = `satırda ${count} sütun var, ${count < spec.length ? spec.length : width} olmalı`;
+  let message: string;
+  let expected: string;
+  switch (a.kind) {
+    case 'missing': {
+      const [l2, name2] = named(spec, a.upTo);
+      message =
+        a.upTo === a.column
+          ? `${l} sütunu (${name}) boş ya da silinmiş gibi görünüyor: ${counted}; ${consequence}`
+          : `${l}–${l2} sütunlarından biri (${name}–${name2}) boş ya da silinmiş gibi görünüyor: ${counted}; ${consequence}`;
+      expected = `her sütunda bir hücre, boş olsa da (satırda ${spec.length} sütun)`;
+      break;
+    }
+    case 'comma':
+      message = `${l} sütununda "$" yerine virgül yazılmış olabilir: "${quote(a.cell)}"; ${counted}, sonraki hücreler bir sağa kaymış; ${consequence}`;
+      expected = 'metindeki virgül "$" olarak yazılır';
+      break;
+    case 'extra':
+      message = `${l} sütununda fazladan bir hücre var gibi görünüyor ("${quote(a.cell)}"): ${counted}, sonraki hücreler bir sağa kaymış; ${consequence}`;
+      expected = `${l} sütununda ${name}; fazla hücre silinmeli`;
+      break;
+    case 'shifted': {
+      const [l2, name2] = named(spec, a.upTo);
+      message =
+        a.upTo === a.column
+          ? `${l} sütunundan (${name}) başlayarak hücreler bir sola kaymış: bir hücre "sola kaydır" ile silinmiş gibi görünüyor; ${consequence}`
+          : `${l}–${l2} sütunlarının birinden (${name}–${name2}) başlayarak hücreler bir sola kaymış: bir hücre "sola kaydır" ile silinmiş gibi görünüyor; ${consequence}`;
+      expected =
+        a.upTo === a.column
+          ? `silinen hücre ${l} sütununa geri eklenmeli (hücre ekle, sağa kaydır)`
+          : `silinen hücre ${l}–${l2} sütunlarından birine geri eklenmeli (hücre ekle, sağa kaydır)`;
+      break;
+    }
+    case 'several':
+      message =
+        count < spec.length
+          ? a.column >= count
+            ? `Satırda ${count} sütun var, ${spec.length} olmalı: ${l} sütunundan (${name}) sonrası eksik; ${consequence}`
+            : `Satırda ${count} sütun var, ${spec.length} olmalı: birden çok hücre eksik, ilk uymayan hücre ${l} sütununda (${name}); ${consequence}`
+          : `Satırda ${count} sütun var, ${width} olmalı: birden çok metinde "$" yerine virgül yazılmış ya da fazladan hücre eklenmiş olabilir, ilk uymayan hücre ${l} sütununda (${name}); ${consequence}`;
+      expected = FIELDS_EXPECTED;
+      break;
+  }
+  out.add('hata', line, a.column + 1, message, expected, loads);
+}
+
+const BROKEN = 'uygulama bu soruyu bozuk gösterir.';
+
+/** The rows the app loads whose cells stand in the wrong columns, each told as an error; their
+ * 0-based line numbers, so that their other findings (consequences of the move) are left out. */
+function misplacedRows(
+  text: string,
+  out: Findings,
+  spec: readonly ColumnSpec[],
+  profile: Profile,
+  width: number,
+  rowLines: readonly number[],
+): Set<number> {
+  const found = new Set<number>();
+  if (rowLines.length === 0) return found;
+  const loaded = new Set(rowLines);
+  const lines = new LineScanner(text);
+  while (lines.next()) {
+    if (!loaded.has(lines.lineNo)) continue;
+    const cells = lines.line().split(',');
+    const a = misplaced(spec, profile, cells, width);
+    if (a === null) continue;
+    found.add(lines.lineNo);
+    alignmentFinding(out, spec, lines.lineNo + 1, cells.length, width, a, BROKEN, true);
+  }
+  return found;
+}
+
+/** The profile of a sheet's first rows (up to 500), as long as they have the columns a row needs. */
+function sheetProfile(text: string, spec: readonly ColumnSpec[]): Profile {
+  const rows: string[][] = [];
+  for (const line of firstLines(text, 501).slice(1)) {
+    const cells = line.split(',');
+    if (cells.length >= spec.length) rows.push(cells);
+  }
+  return profileOf(spec, rows);
+}
+
+/** The first `n` lines of a text, read no further than their ends (a scan for the next break
+ * would search the whole text when it has none of a kind). */
+function firstLines(text: string, n: number): string[] {
+  const out: string[] = [];
+  const line = /([^\r\n]*)(\r\n|\n|\r|$)/y;
+  while (out.length < n && line.lastIndex < text.length) {
+    const m = line.exec(text);
+    if (m === null) break;
+    out.push(m[1] ?? '');
+  }
+  return out;
+}
+
+/** The header's cell count, at least the row's own: rows of a sheet with a column more (a notes
+ * column) all have that many cells. */
+function widthOf(header: string, count: number): number {
+  return Math.max(count, header.split(',').length);
+}
+
+function checkCourse(text: string, out: Findings, header: string): void {
   let bad = 0;
+  const width = widthOf(header, FIELD_COUNT);
+  const profile = sheetProfile(text, COURSE_SPEC);
   // Each refused line is told as the parse meets it, in line order: a sheet of a million bad
   // lines then keeps a million findings, not those and a list of the lines as well.
   const badLine = (lineNo: number, line: string, error: Error): void => {
     bad++;
-    const fields = line.split(',');
     if (lineNo === 0) {
-      headerFinding(out, COURSE_COLUMNS, 'uygulama bu tabloyu yüklemez.');
-    } else if (line.trim() === '') {
+      headerFinding(out, COURSE_COLUMNS, REFUSED, header);
+      return;
+    }
+    if (line.trim() === '') {
       out.add('hata', lineNo + 1, 0, 'Boş satır: uygulama bu tabloyu yüklemez.', 'boş satır silinmeli');
-    } else if (fields.length < FIELD_COUNT) {
-      out.add(
-        'hata',
+      return;
+    }
+    const fields = line.split(',');
+    if (fields.length < FIELD_COUNT) {
+      alignmentFinding(
+        out,
+        COURSE_SPEC,
         lineNo + 1,
-        fields.length + 1,
-        `Satırda ${fields.length} sütun var, ${columnLabel(COURSE_COLUMNS, fields.length)} eksik: uygulama bu tabloyu yüklemez.`,
-        FIELDS_EXPECTED,
+        fields.length,
+        width,
+        alignShort(COURSE_SPEC, profile, fields),
+        REFUSED,
       );
     } else if (error instanceof SyntaxError || error instanceof RangeError) {
+      // Text in the order column is most often a text split at a comma typed for "$", or the
+      // cells moved left.
+      const a =
+        fields.length > width
+          ? alignLong(COURSE_SPEC, profile, fields, width)
+          : shiftedFrom(COURSE_SPEC, profile, fields);
+      if (a !== null) {
+        alignmentFinding(out, COURSE_SPEC, lineNo + 1, fields.length, width, a, REFUSED);
+        return;
+      }
       const what = error instanceof RangeError ? 'çok büyük bir sayı' : 'bir tam sayı değil';
-      // Text in the order column is most often a comma typed inside a text instead of "$".
-      const hint =
-        fields.length > FIELD_COUNT
-          ? ` Satırda ${fields.length} sütun var: bir metinde "$" yerine virgül yazılmış olabilir.`
-          : '';
       out.add(
         'hata',
         lineNo + 1,
         14,
-        `${columnLabel(COURSE_COLUMNS, 13)}: "${fields[13]}" ${what}: uygulama bu tabloyu yüklemez.${hint}`,
+        `${columnLabel(COURSE_COLUMNS, 13)}: "${fields[13]}" ${what}: ${REFUSED}`,
         'boş ya da bir tam sayı (ör. 3)',
       );
     } else {
-      out.add(
-        'hata',
-        lineNo + 1,
-        0,
-        `Satır okunamadı (${error.message}): uygulama bu tabloyu yüklemez.`,
-        FIELDS_EXPECTED,
-      );
+      out.add('hata', lineNo + 1, 0, `Satır okunamadı (${error.message}): ${REFUSED}`, FIELDS_EXPECTED);
     }
   };
   const report: SheetReport = { badLine, rowLines: [] };
   const rows = parseSheet(text, report);
+  const moved = misplacedRows(text, out, COURSE_SPEC, profile, width, report.rowLines);
   if (rows.length === 0 && bad === 0) {
     out.add('uyarı', 0, 0, 'Tabloda hiç soru yok.', 'başlık satırının altında soru satırları');
   }
@@ -219,6 +359,7 @@ function checkCourse(text: string, out: Findings): void {
       );
       continue;
     }
+    if (moved.has(line - 1)) continue;
     checkQuestion(out, COURSE_COLUMNS, line, r, true);
     if (run === null || run.row.testKodu !== r.testKodu) {
       run = { row: r, line };
@@ -273,7 +414,11 @@ function dayText(v: number): string {
   return `${p(v % 100)}.${p(Math.floor(v / 100) % 100)}.${Math.floor(v / 10000)}`;
 }
 
-function checkDaily(text: string, out: Findings, today: Date): void {
+const NOT_SHOWN = 'soru kendi gününde gösterilmez.';
+
+function checkDaily(text: string, out: Findings, today: Date, header: string): void {
+  const width = widthOf(header, DAILY_FIELD_COUNT);
+  const profile = sheetProfile(text, DAILY_SPEC);
   const skips: { lineNo: number; line: string; why: DailySkip }[] = [];
   const report: DailyReport = {
     skipped: (lineNo, line, why) => skips.push({ lineNo, line, why }),
@@ -284,7 +429,7 @@ function checkDaily(text: string, out: Findings, today: Date): void {
 
   for (const { lineNo, line, why } of skips) {
     if (why.reason === 'header') {
-      headerFinding(out, DAILY_COLUMNS, 'uygulama tabloyu yüklemez, günün soruları gösterilmez.');
+      headerFinding(out, DAILY_COLUMNS, 'uygulama tabloyu yüklemez, günün soruları gösterilmez.', header);
     } else if (why.reason === 'date') {
       const cell = line.split(',')[0];
       if (line !== '' && BLANK_LINE.test(line)) {
@@ -301,21 +446,27 @@ function checkDaily(text: string, out: Findings, today: Date): void {
         'gg.AA.yyyy SS:dd:ss, ör. 21.12.2026 00:00:00',
       );
     } else {
-      out.add(
-        'hata',
+      const cells = line.split(',');
+      alignmentFinding(
+        out,
+        DAILY_SPEC,
         lineNo + 1,
-        why.columns + 1,
-        `Satırda ${why.columns} sütun var, ${columnLabel(DAILY_COLUMNS, why.columns)} eksik: soru kendi gününde gösterilmez.`,
-        `en az ${DAILY_FIELD_COUNT} sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır)`,
+        cells.length,
+        width,
+        alignShort(DAILY_SPEC, profile, cells),
+        NOT_SHOWN,
       );
     }
   }
 
   // A sheet the loader refuses has no days to speak of.
   if (skips[0]?.why.reason === 'header') return;
+  const moved = misplacedRows(text, out, DAILY_SPEC, profile, width, report.rowLines);
   const days = new Set<number>(report.rowDays);
   for (const [i, r] of rows.entries()) {
     const line = sheetLine(report.rowLines, i);
+    // A moved row's other slips are what the move made.
+    if (moved.has(line - 1)) continue;
     if (dersIsmiByKod(r.dersKodu) === '') {
       out.add(
         'uyarı',
@@ -340,6 +491,54 @@ function checkDaily(text: string, out: Findings, today: Date): void {
       );
     }
   }
+}
+
+function checkStatistics(text: string, out: Findings): void {
+  const lines = new LineScanner(text);
+  let answers = 0;
+  while (lines.next()) {
+    if (lines.lineNo === 0) continue;
+    const line = lines.line();
+    const at = lines.lineNo + 1;
+    const cells = line.split(',');
+    if (BLANK_LINE.test(line)) {
+      out.add('uyarı', at, 0, 'Boş satır: sayılmaz.', 'boş satır silinmeli');
+      continue;
+    }
+    if (cells.length < 3) {
+      out.add(
+        'uyarı',
+        at,
+        cells.length + 1,
+        `Satırda ${cells.length} sütun var, en az 3 olmalı: satır sayılmaz.`,
+        'zaman damgası,soruId,seçenek[,adet]',
+      );
+      continue;
+    }
+    const [, id = '', option = '', count = ''] = cells;
+    if (id.trim() === '')
+      out.add('uyarı', at, 2, 'B sütunu (soruId) boş: cevap hiçbir soruya sayılmaz.', 'sorunun soruId’si');
+    if (!/^[1-4]$/.test(option)) {
+      out.add(
+        'uyarı',
+        at,
+        3,
+        `C sütunu (secenek): "${option}" 1–4 arasında değil; cevap hiçbir seçeneğe sayılmaz, yüzdeler 100’e varmaz.`,
+        '1, 2, 3 ya da 4 (A, B, C, D)',
+      );
+    }
+    if (cells.length > 3 && count !== '' && !/^\+?\d+$/.test(count)) {
+      out.add(
+        'uyarı',
+        at,
+        4,
+        `D sütunu (adet): "${count}" bir sayı değil: satır sayılmaz.`,
+        'boş ya da 0 ya da daha büyük bir tam sayı',
+      );
+    }
+    answers++;
+  }
+  if (answers === 0) out.add('uyarı', 0, 0, 'Tabloda hiç cevap yok.', 'başlık satırının altında cevap satırları');
 }
 
 function checkAdUnits(text: string, out: Findings): void {
@@ -402,7 +601,34 @@ function checkAdUnits(text: string, out: Findings): void {
 const CONSEQUENCE: Record<SheetKind, string> = {
   course: 'uygulama bu tabloyu yüklemez.',
   daily: 'uygulama tabloyu yüklemez, günün soruları gösterilmez.',
+  statistics: 'uygulama cevap yüzdelerini gösteremez.',
   adunit: 'uygulama reklam kodlarını okuyamaz.',
+};
+
+/** What each kind of sheet is called in a sentence ("… tablosuna benziyor"). */
+export const KIND_NAMES: Record<SheetKind, string> = {
+  course: 'ders soruları',
+  daily: 'günün sorusu',
+  statistics: 'günün sorusu cevapları (istatistik)',
+  adunit: 'reklam kodları',
+};
+
+/** The one finding for a sheet whose first line is another kind's: every line would otherwise be
+ * a finding of its own, and none of them the cause. */
+function otherKindFinding(looks: SheetKind, kind: SheetKind): Finding {
+  return {
+    line: 1,
+    column: 0,
+    severity: 'hata',
+    message: `Bu tablo bir ${KIND_NAMES[looks]} tablosuna benziyor, ${KIND_NAMES[kind]} tablosuna değil: ${CONSEQUENCE[kind]}`,
+    expected: `${KIND_NAMES[kind]} tablosunun adresi ya da dosyası; denetlenen tablo buysa türü "${KIND_NAMES[looks]}" seçin`,
+  };
+}
+
+/** The column names a sheet of `kind` has, and the ones the loader's own header rule checks. */
+const NAMED: Partial<Record<SheetKind, readonly string[]>> = {
+  course: COURSE_COLUMNS,
+  daily: DAILY_COLUMNS,
 };
 
 const SEPARATORS: [string, string][] = [
@@ -481,8 +707,19 @@ export function checkSheet(text: string, kind: SheetKind = 'course', today: Date
   }
   const whole = wholeSheetFinding(text, kind);
   if (whole !== null) return [whole];
-  if (kind === 'course') checkCourse(text, out);
-  else if (kind === 'daily') checkDaily(text, out, today);
+  const header = firstLines(text, 1)[0] ?? '';
+  const looks = kindOfHeader(header);
+  if (looks !== null && looks !== kind) return [otherKindFinding(looks, kind)];
+  const named = NAMED[kind];
+  // The names are read against the kind's when the line is that kind's header, slips and all.
+  if (named !== undefined && (looks === kind || namedAt(header, named, HEADER_RULE))) {
+    for (const slip of nameSlips(header, named, HEADER_RULE)) {
+      out.add('uyarı', 1, slip.column + 1, slip.message, slip.expected);
+    }
+  }
+  if (kind === 'course') checkCourse(text, out, header);
+  else if (kind === 'daily') checkDaily(text, out, today, header);
+  else if (kind === 'statistics') checkStatistics(text, out);
   else checkAdUnits(text, out);
   return out.sorted();
 }
@@ -509,9 +746,12 @@ export function checkBytes(bytes: Uint8Array, kind: SheetKind = 'course', today:
 /** "2 hata, 1 uyarı" or "sorun yok". */
 export function summary(findings: readonly Finding[]): string {
   const errors = findings.filter((f) => f.severity === 'hata').length;
-  const warnings = findings.length - errors;
-  if (findings.length === 0) return 'sorun yok';
-  return `${errors} hata, ${warnings} uyarı`;
+  return summaryOf(errors, findings.length - errors);
+}
+
+/** `summary` from the counts. */
+export function summaryOf(errors: number, warnings: number): string {
+  return errors + warnings === 0 ? 'sorun yok' : `${errors} hata, ${warnings} uyarı`;
 }
 
 export function hasError(findings: readonly Finding[]): boolean {

@@ -52,7 +52,7 @@ describe('npm run check-sheets', () => {
     expect(r.code).toBe(1);
     expect(r.out.split('\n')).toEqual([
       `${clean}: sorun yok`,
-      `${bad}:3: hata: Satırda 10 sütun var, 11. sütun (K, soruResmi) eksik: uygulama bu tabloyu yüklemez. Beklenen: en az 16 sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır).`,
+      `${bad}:3: hata: Satırda 10 sütun var, 16 olmalı: K sütunundan (soruResmi) sonrası eksik; uygulama bu tabloyu yüklemez. Beklenen: en az 16 sütun, virgülle ayrılmış (metindeki virgül "$" olarak yazılır).`,
       `${bad}: 1 hata, 0 uyarı`,
       '',
     ]);
@@ -104,10 +104,14 @@ describe('npm run check-sheets', () => {
     expect(r.err).toBe('');
     expect(r.code).toBe(0);
     const summaries = r.out.split('\n').filter((l) => /\): (sorun yok|\d+ hata, \d+ uyarı)$/.test(l));
-    expect(summaries.length).toBe(34);
+    expect(summaries.length).toBe(35);
     expect(summaries.filter((l) => l.endsWith(': sorun yok')).length).toBe(33);
     expect(summaries).toContain(
       `${demo.url}/spreadsheets/d/demo-gunun-sorusu/export?format=csv&id=demo-gunun-sorusu&gid=0 (günün sorusu): 0 hata, 6 uyarı`,
+    );
+    // The demo's statistics hold an answer "0" on purpose (the shares then add up to less than 100).
+    expect(summaries).toContain(
+      `${demo.url}/spreadsheets/d/demo-istatistik/export?format=csv&id=demo-istatistik&gid=0 (istatistik): 0 hata, 1 uyarı`,
     );
 
     // A settings file the build takes, with one course sheet that does not exist.
@@ -118,12 +122,13 @@ describe('npm run check-sheets', () => {
     const b = await run('--settings', broken, '--base', demo.url, '--json');
     expect(b.code).toBe(1);
     const checked: { name: string; ok: boolean; kind: string }[] = JSON.parse(b.out);
-    expect(checked.length).toBe(34);
+    expect(checked.length).toBe(35);
     expect(checked.filter((x) => !x.ok).map((x) => [x.kind, x.name])).toEqual([
       ['course', `${demo.url}/spreadsheets/d/yok/export (ders 11)`],
     ]);
     expect(checked.filter((x) => x.kind !== 'course').map((x) => [x.kind, x.ok])).toEqual([
       ['daily', true],
+      ['statistics', true],
       ['adunit', true],
     ]);
   });
@@ -153,7 +158,7 @@ describe('npm run check-sheets', () => {
     const cases: [string[], string][] = [
       [['--nedir', 'a.csv'], 'bilinmeyen seçenek --nedir'],
       [['--kind'], '--kind bir değer ister'],
-      [['--kind', 'ders', 'a.csv'], '--kind şunlardan biri olmalı: course, daily, adunit'],
+      [['--kind', 'ders', 'a.csv'], '--kind şunlardan biri olmalı: course, daily, statistics, adunit'],
       [['--today', '21.12.2026', 'a.csv'], '--today YYYY-MM-DD biçiminde bir tarih ister'],
       [[], 'denetlenecek tablo verilmedi'],
       [['--nedir\x1b[2J'], 'bilinmeyen seçenek --nedir\\x1b[2J'],

@@ -1,10 +1,12 @@
-import { render } from 'preact';
-import { useEffect } from 'preact/hooks';
+import { Component, render } from 'preact';
+import { useEffect, useState } from 'preact/hooks';
 import { usePageState } from '../app/page_state.ts';
 import { fetchHttp } from '../platform/web/http.ts';
-import { type Finding, type SheetKind, summary } from './checker.ts';
+import { workerCheck } from './check_runner.ts';
+import { type Finding, type SheetKind, summaryOf } from './checker.ts';
 import { DenetleState, FINDINGS_STEP, type SheetFile } from './denetle_state.ts';
 import { MAX_SHEET_BYTES } from './fetch_sheet.ts';
+import { columnLetter } from './header.ts';
 import './denetle.css';
 
 // The editors' page (denetle.html): a second entry of the build that shares the checker with the
@@ -15,23 +17,74 @@ import './denetle.css';
 const KINDS: [SheetKind, string][] = [
   ['course', 'Ders soruları'],
   ['daily', 'Günün sorusu'],
+  ['statistics', 'Günün sorusu cevapları'],
   ['adunit', 'Reklam kodları'],
 ];
 
-const columnText = (c: number) => (c === 0 ? '—' : `${c} (${String.fromCharCode(64 + c)})`);
+const columnText = (c: number) => (c === 0 ? '—' : `${c} (${columnLetter(c - 1)})`);
+
+/** Rows drawn in one task: fifty rows lay out in a few tens of milliseconds on a slow phone,
+ * five hundred in one go would hold the page for most of a second. */
+const DRAW_STEP = 50;
+
+interface ChunkProps {
+  findings: readonly Finding[];
+  from: number;
+  to: number;
+}
+
+/** A step of rows, drawn once: a later step leaves the ones above it as they are. */
+class RowChunk extends Component<ChunkProps> {
+  override shouldComponentUpdate(next: ChunkProps): boolean {
+    const p = this.props;
+    return next.findings !== p.findings || next.from !== p.from || next.to !== p.to;
+  }
+  override render() {
+    const { findings, from, to } = this.props;
+    return (
+      <>
+        {findings.slice(from, to).map((f) => (
+          <tr class={f.severity === 'hata' ? 'hata' : 'uyari'}>
+            <td data-baslik="Satır">{f.line === 0 ? 'tablo' : f.line}</td>
+            <td data-baslik="Sütun">{columnText(f.column)}</td>
+            <td data-baslik="Tür">{f.severity}</td>
+            <td data-baslik="Sorun">{f.message}</td>
+            <td data-baslik="Beklenen">{f.expected}</td>
+          </tr>
+        ))}
+      </>
+    );
+  }
+}
+
+/** The first `upTo` findings as rows, a step at a time, each step in a task of its own. */
+function FindingRows({ findings, upTo }: { findings: readonly Finding[]; upTo: number }) {
+  const [drawn, setDrawn] = useState(() => Math.min(upTo, DRAW_STEP));
+  useEffect(() => {
+    if (drawn >= upTo) return undefined;
+    const t = setTimeout(() => setDrawn((d) => Math.min(upTo, d + DRAW_STEP)), 0);
+    return () => clearTimeout(t);
+  }, [drawn, upTo]);
+  const end = Math.min(drawn, upTo);
+  const chunks = [];
+  for (let from = 0; from < end; from += DRAW_STEP) {
+    chunks.push(<RowChunk key={from} findings={findings} from={from} to={Math.min(end, from + DRAW_STEP)} />);
+  }
+  return <>{chunks}</>;
+}
 
 function Findings({ s }: { s: DenetleState }) {
   const result = s.result;
   if (result === null) return null;
   const { findings } = result;
-  const drawn = findings.length > s.shown ? findings.slice(0, s.shown) : findings;
-  const rest = findings.length - drawn.length;
+  const shown = Math.min(findings.length, s.shown);
+  const rest = findings.length - shown;
   const kindName = KINDS.find(([k]) => k === result.kind)?.[1] ?? '';
   return (
     <section aria-labelledby="sonuc-baslik">
       <h2 id="sonuc-baslik">Sonuç</h2>
-      <p class={findings.some((f) => f.severity === 'hata') ? 'ozet ozet-hata' : 'ozet'}>
-        <span class="ad">{result.name}</span> ({kindName}): {summary(findings)}
+      <p class={result.errors > 0 ? 'ozet ozet-hata' : 'ozet'}>
+        <span class="ad">{result.name}</span> ({kindName}): {summaryOf(result.errors, findings.length - result.errors)}
       </p>
       {result.typed !== undefined && (
         <p class="cevrildi">
@@ -61,7 +114,7 @@ function Findings({ s }: { s: DenetleState }) {
         </table>
       )}
       {findings.length > 0 && (
-        <table>
+        <table class="bulgular">
           <caption>Bulgular ({findings.length})</caption>
           <thead>
             <tr>
@@ -73,25 +126,57 @@ function Findings({ s }: { s: DenetleState }) {
             </tr>
           </thead>
           <tbody>
-            {drawn.map((f: Finding, i) => (
-              <tr key={i} class={f.severity === 'hata' ? 'hata' : 'uyari'}>
-                <td data-baslik="Satır">{f.line === 0 ? 'tablo' : f.line}</td>
-                <td data-baslik="Sütun">{columnText(f.column)}</td>
-                <td data-baslik="Tür">{f.severity}</td>
-                <td data-baslik="Sorun">{f.message}</td>
-                <td data-baslik="Beklenen">{f.expected}</td>
-              </tr>
-            ))}
+            {/* A new result starts its rows afresh. */}
+            <FindingRows key={result} findings={findings} upTo={shown} />
           </tbody>
         </table>
       )}
       {rest > 0 && (
         <p class="kalan">
-          İlk {drawn.length} bulgu gösteriliyor, {rest} bulgu daha var.{' '}
+          İlk {shown} bulgu gösteriliyor, {rest} bulgu daha var.{' '}
           <button type="button" onClick={() => s.showMore()}>
             {Math.min(rest, FINDINGS_STEP)} bulgu daha göster
           </button>
         </p>
+      )}
+    </section>
+  );
+}
+
+function AllSheets({ s }: { s: DenetleState }) {
+  const all = s.all;
+  return (
+    <section class="tumu" aria-labelledby="tumu-baslik">
+      <h2 id="tumu-baslik">Uygulamanın tabloları</h2>
+      <p>Uygulamanın kurulduğu ayarlardaki bütün tablolar sırayla denetlenir; en kötüsü en üstte.</p>
+      <button type="button" disabled={s.busy} onClick={() => void s.checkAll()}>
+        Uygulamanın tüm tablolarını denetle
+      </button>
+      {all !== null && (
+        <p class="ilerleme" role="status">
+          {all.failed ??
+            (all.total === 0
+              ? all.running
+                ? 'Tablo listesi okunuyor…'
+                : ''
+              : `${all.lines.length} / ${all.total} tablo denetlendi${all.running ? '…' : '.'}`)}
+        </p>
+      )}
+      {all !== null && all.lines.length > 0 && (
+        <ol class="tablolar">
+          {all.lines.map((line) => (
+            <li key={line.sheet.address} class={line.errors > 0 ? 'hata' : line.warnings > 0 ? 'uyari' : 'temiz'}>
+              <button
+                type="button"
+                class="tablo"
+                aria-current={s.result === line.result ? 'true' : undefined}
+                onClick={() => s.open(line)}
+              >
+                <span class="ad">{line.sheet.label}</span>: {line.summary}
+              </button>
+            </li>
+          ))}
+        </ol>
       )}
     </section>
   );
@@ -105,6 +190,7 @@ function DenetlePage() {
         base: () => document.baseURI,
         today: () => new Date(),
         maxBytes: MAX_SHEET_BYTES,
+        check: workerCheck(),
       }),
   );
   const pick = (files: FileList | null | undefined) => {
@@ -185,6 +271,7 @@ function DenetlePage() {
             Durdur
           </button>
         )}
+        <AllSheets s={s} />
         <Findings s={s} />
       </main>
     </>

@@ -3,8 +3,10 @@ import { createClient } from '../app/http.ts';
 import type { Http } from '../platform/types.ts';
 import { fetchHttp } from '../platform/web/http.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
-import { DenetleState, FINDINGS_STEP, findingKinds } from './denetle_state.ts';
+import { checkBytes } from './checker.ts';
+import { DenetleState, FINDINGS_STEP, findingKinds, readSheetList, SHEET_LIST } from './denetle_state.ts';
 import { MAX_SHEET_BYTES } from './fetch_sheet.ts';
+import { checked } from './packed.ts';
 
 const server = serverForFile();
 const HEADER =
@@ -17,6 +19,7 @@ async function page(client: () => Http = createClient, maxBytes = MAX_SHEET_BYTE
     base: () => `${server.url}/denetle.html`,
     today: () => new Date(2026, 11, 21),
     maxBytes,
+    check: async (bytes, kind, today) => checked(checkBytes(bytes, kind, today)),
   });
 }
 
@@ -50,6 +53,7 @@ describe('DenetleState', () => {
       kind: 'adunit',
       findings: [],
       kinds: [],
+      errors: 0,
     });
   });
 
@@ -117,6 +121,109 @@ describe('DenetleState', () => {
       { severity: 'hata', column: 14, count: 1 },
       { severity: 'uyarı', column: 2, count: 1 },
     ]);
+  });
+
+  describe('every sheet of the app', () => {
+    const ROW = '1,K1,T1,01,ev,göz,kuş,su,3,Hangisi?,,TÜRKÇE - 5,Deneme 1,2,,';
+    const list = (sheets: Record<string, unknown>) => answer(200, JSON.stringify(sheets), 'application/json');
+
+    it('checks them one after another, the worst first, each with its findings', async () => {
+      server.routes.set(
+        `/${SHEET_LIST}`,
+        list({
+          courseSheets: { '11': '/d11.csv', '12': '/d12.csv', '13': '/yok.csv' },
+          dailySheet: '/gunun.csv',
+          statisticsSheet: '/ist.csv',
+          adUnitSheet: '/reklam.csv',
+        }),
+      );
+      server.routes.set('/d11.csv', answer(200, `${HEADER}\n${ROW}`));
+      // One short row, and one answer outside 1–4.
+      server.routes.set(
+        '/d12.csv',
+        answer(
+          200,
+          `${HEADER}\n${ROW}\n${ROW.replace(',3,', ',')}\n${ROW.replace(',01,', ',02,').replace(',3,', ',7,')}`,
+        ),
+      );
+      server.routes.set('/ist.csv', answer(200, 'Zaman damgası,soruId,secenek,adet\n21.12.2026 10:00:00,GS1,2,'));
+      server.routes.set('/reklam.csv', answer(200, 'banner,ca-1'));
+      const s = await page();
+      await s.checkAll();
+      expect(s.busy).toBe(false);
+      expect(s.all?.running).toBe(false);
+      expect(s.all?.total).toBe(6);
+      expect(s.all?.lines.map((l) => [l.sheet.label, l.summary])).toEqual([
+        ['TÜRKÇE - 6 (12)', '1 hata, 1 uyarı'],
+        ['TÜRKÇE - 7 (13)', '1 hata, 0 uyarı'],
+        ['Günün sorusu', '1 hata, 0 uyarı'],
+        ['Reklam kodları', '0 hata, 1 uyarı'],
+        ['TÜRKÇE - 5 (11)', 'sorun yok'],
+        ['Günün sorusu cevapları', 'sorun yok'],
+      ]);
+      const worst = s.all?.lines[0];
+      if (worst === undefined) throw new Error('no line');
+      s.open(worst);
+      expect(s.result?.findings.map((f) => [f.line, f.column, f.severity])).toEqual([
+        [3, 9, 'hata'],
+        [4, 9, 'uyarı'],
+      ]);
+    });
+
+    it.each([
+      ['a list that is not there', answer(404, ''), 'Adres 404 ile yanıt verdi'],
+      ['a list that is not a sheet list', list({ courseSheets: { '11': 5 } }), 'liste bozuk'],
+    ])('names %s', async (_name, handler, message) => {
+      server.routes.set(`/${SHEET_LIST}`, handler);
+      const s = await page();
+      await s.checkAll();
+      expect(s.all?.failed).toContain(message);
+      expect(s.all?.lines).toEqual([]);
+      expect(s.busy).toBe(false);
+    });
+
+    it('"Durdur" ends it at a sheet that never answers, keeping the lines so far', async () => {
+      server.routes.set(`/${SHEET_LIST}`, list({ courseSheets: { '11': '/d11.csv', '12': '/sessiz.csv' } }));
+      server.routes.set('/d11.csv', answer(200, `${HEADER}\n${ROW}`));
+      server.routes.set('/sessiz.csv', () => undefined);
+      const s = await page();
+      const running = s.checkAll();
+      for (let i = 0; i < 100 && s.all?.lines.length !== 1; i++) await new Promise((r) => setTimeout(r, 10));
+      expect(s.all?.running).toBe(true);
+      s.stop();
+      await running;
+      expect(s.all?.running).toBe(false);
+      expect(s.all?.lines.map((l) => l.summary)).toEqual(['sorun yok']);
+    });
+
+    it('a file dropped meanwhile ends it, keeping the lines so far', async () => {
+      server.routes.set(`/${SHEET_LIST}`, list({ courseSheets: { '11': '/d11.csv', '12': '/sessiz.csv' } }));
+      server.routes.set('/d11.csv', answer(200, `${HEADER}\n${ROW}`));
+      server.routes.set('/sessiz.csv', () => undefined);
+      const s = await page();
+      const running = s.checkAll();
+      for (let i = 0; i < 100 && s.all?.lines.length !== 1; i++) await new Promise((r) => setTimeout(r, 10));
+      await s.checkFile({
+        name: 'a.csv',
+        size: 1,
+        arrayBuffer: async () => new TextEncoder().encode(HEADER).buffer as ArrayBuffer,
+      });
+      await running;
+      expect(s.all?.running).toBe(false);
+      expect(s.all?.lines.length).toBe(1);
+      expect(s.result?.name).toBe('a.csv');
+      expect(s.busy).toBe(false);
+    });
+
+    it('reads only a list of addresses', () => {
+      expect(readSheetList('{"courseSheets":{"91":"/a.csv"},"dailySheet":"/g.csv"}')).toEqual([
+        { label: 'T.C. İNKILAP TARİHİ VE ATATÜRKÇÜLÜK (91)', kind: 'course', address: '/a.csv' },
+        { label: 'Günün sorusu', kind: 'daily', address: '/g.csv' },
+      ]);
+      for (const bad of ['', '[]', '{"courseSheets":[1]}', '{"courseSheets":{},"dailySheet":""}']) {
+        expect(readSheetList(bad)).toBe(null);
+      }
+    });
   });
 
   describe('limits', () => {
