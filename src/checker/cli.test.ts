@@ -202,18 +202,24 @@ describe('npm run check-sheets', () => {
     const LIMITS = ['--max-bytes', '2000', '--idle-ms', '300', '--deadline-ms', '1500'];
     const TOO_LARGE =
       'hata: Tablo 2000 bayt sınırından büyük: denetlenmedi, uygulama da bu kadar büyük bir tabloyu yükleyemez. Beklenen: 2000 bayt altında bir CSV; yanlış bir adres ya da dosya olabilir.';
+    // Each case leaves only its own limit able to end the read, so a loaded machine that delays
+    // the server's bytes cannot turn one ending into another.
+    const LONG = '20000';
     it.each([
-      ['/buyuk.csv', TOO_LARGE],
+      ['/buyuk.csv', ['--max-bytes', '2000', '--idle-ms', LONG, '--deadline-ms', LONG], TOO_LARGE],
       [
         '/sessiz.csv',
+        ['--idle-ms', '300', '--deadline-ms', LONG],
         'hata: Adres bir süredir hiç veri göndermiyor: denetim durduruldu, uygulama da bu tabloyu yükleyemez. Beklenen: hemen yanıt veren bir CSV dışa aktarım adresi.',
       ],
       [
+        // A byte every 50 ms keeps the idle timer from firing; the deadline ends it.
         '/damla.csv',
+        ['--idle-ms', LONG, '--deadline-ms', '1500'],
         'hata: Tablo süre sınırı içinde gelmedi: denetim durduruldu, uygulama da bu tabloyu yükleyemez. Beklenen: süre sınırı içinde yanıt veren bir CSV dışa aktarım adresi.',
       ],
-    ])('ends %s with one finding', async (path, finding) => {
-      const r = await run(...LIMITS, `${base}${path}`);
+    ])('ends %s with one finding', async (path, limits, finding) => {
+      const r = await run(...limits, `${base}${path}`);
       expect([r.code, r.out]).toEqual([1, `${base}${path}:0: ${finding}\n${base}${path}: 1 hata, 0 uyarı\n`]);
     });
 
