@@ -77,18 +77,22 @@ describe('the idle timeout', () => {
     await expect(http.postForm(url, [['komut', 'sayac_oku']])).rejects.toBeInstanceOf(IdleTimeoutError);
   });
 
-  it('never cuts an answer whose bytes keep coming', async () => {
-    const n = 12;
-    const url = hold('/slow', moving(n, IDLE / 8));
+  it('never cuts an answer whose bytes keep coming', { timeout: 20_000 }, async () => {
+    // Its own, longer idle time: a gap stretched by a loaded machine must stay well under it,
+    // while the whole answer still takes longer than the idle time.
+    const http = fetchHttp({ idleMs: 1500 });
+    const n = 20;
+    const gap = 100;
+    const url = hold('/slow', moving(n, gap));
     const text = await (await http.get(url)).readUtf8();
     expect(text).toBe(Array.from({ length: n }, (_, i) => `${i},`).join(''));
     const progress: number[] = [];
-    const bytes = await (await http.get(hold('/slow2', moving(n, IDLE / 8)))).read((r) => progress.push(r));
+    const bytes = await (await http.get(hold('/slow2', moving(n, gap)))).read((r) => progress.push(r));
     expect(bytes.byteLength).toBe(text.length);
     expect(progress.length).toBeGreaterThan(1);
     // Read in pieces: the text comes as the bytes do, more than one piece, nothing lost.
     const pieces: string[] = [];
-    await (await http.get(hold('/slow3', moving(n, IDLE / 8)))).readUtf8Pieces?.((t) => pieces.push(t));
+    await (await http.get(hold('/slow3', moving(n, gap)))).readUtf8Pieces?.((t) => pieces.push(t));
     expect(pieces.join('')).toBe(text);
     expect(pieces.length).toBeGreaterThan(1);
   });
