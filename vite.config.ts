@@ -4,26 +4,65 @@ import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { validateSettings } from './src/app/settings_check.ts';
+import { earlyScript } from './src/platform/early_script.ts';
+
+const settingsFile = () => resolve(process.env.VELMORA_SETTINGS ?? 'settings/demo.json');
+
+function readSettings(file: string) {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new Error(`settings: cannot read ${file}: ${(e as Error).message}`);
+  }
+  return validateSettings(parsed);
+}
 
 // The deployment settings are read and validated once, at build time, and compiled into the app
 // as a virtual module. VELMORA_SETTINGS names another file.
 function settingsPlugin(): Plugin {
   const id = 'virtual:velmora-settings';
-  const file = resolve(process.env.VELMORA_SETTINGS ?? 'settings/demo.json');
+  const file = settingsFile();
   return {
     name: 'velmora-settings',
     resolveId: (s) => (s === id ? `\0${id}` : undefined),
     load(s) {
       if (s !== `\0${id}`) return undefined;
       this.addWatchFile(file);
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(readFileSync(file, 'utf8'));
-      } catch (e) {
-        throw new Error(`settings: cannot read ${file}: ${(e as Error).message}`);
-      }
-      const settings = validateSettings(parsed);
-      return `export default ${JSON.stringify(settings)};`;
+      return `export default ${JSON.stringify(readSettings(file))};`;
+    },
+  };
+}
+
+// The home's two content requests leave from the page while it is parsed, before the entry script
+// has even arrived (src/platform/early_script.ts); the app then takes their answers. Right after
+// the charset, so nothing of the page comes before them.
+function earlyRequests(): Plugin {
+  return {
+    name: 'velmora-early-requests',
+    transformIndexHtml(html) {
+      const script = earlyScript(readSettings(settingsFile()).contentEndpoint);
+      const charset = /<meta charset="utf-8" ?\/?>/i;
+      if (!charset.test(html)) throw new Error('early-requests: index.html has no <meta charset="utf-8">');
+      return html.replace(charset, (m) => `${m}<script>${script}</script>`);
+    },
+  };
+}
+
+// An icon's SVG file as the path data it draws (`import d from '….svg?path'`): a chunk then
+// carries the path, not the whole file.
+function svgPath(): Plugin {
+  const suffix = '?path';
+  return {
+    name: 'velmora-svg-path',
+    enforce: 'pre',
+    load(id) {
+      if (!id.endsWith(`.svg${suffix}`)) return undefined;
+      const file = id.slice(0, -suffix.length);
+      this.addWatchFile(file);
+      const d = /<path d="([^"]+)"/.exec(readFileSync(file, 'utf8'))?.[1];
+      if (d === undefined) throw new Error(`svg-path: no <path d="…"> in ${file}`);
+      return `export default ${JSON.stringify(d)};`;
     },
   };
 }
@@ -171,7 +210,9 @@ function installableApp(): PluginOption {
 export default defineConfig(({ mode }) => {
   const denetle = mode === 'denetle';
   return {
-    plugins: denetle ? [] : [settingsPlugin(), preloadFonts(), inlineEntryCss(), installableApp()],
+    plugins: denetle
+      ? []
+      : [svgPath(), settingsPlugin(), earlyRequests(), preloadFonts(), inlineEntryCss(), installableApp()],
     base: './',
     build: {
       target: 'es2022',
