@@ -9,6 +9,13 @@ import { DEADLINE_MS, IDLE_TIMEOUT_MS } from './requests.ts';
 /** Where the page leaves its requests for the app. */
 export const EARLY_GLOBAL = 'velmoraErkenIstekler';
 
+/** Where the page leaves the opening of the files' database (web/files.ts): on a first start its
+ * creation takes a good part of the start-up, so it runs while the entry script downloads. */
+export const EARLY_DB_GLOBAL = 'velmoraErkenDb';
+
+/** The files' database: its name, version and only store. */
+export const FILES_DB = { name: 'velmora', version: 1, store: 'files' } as const;
+
 /** The commands the home's start-up sends first, in its order. */
 export const EARLY_COMMANDS = ['duyuru_oku', 'sayac_oku'] as const;
 
@@ -30,8 +37,10 @@ export interface EarlyRequest {
 export type EarlyTable = Record<string, EarlyRequest | undefined>;
 
 /** The script's text for the content endpoint `endpoint` (resolved against the page). Same
- * fields, headers and mode as the web client's form POST (web/http.ts). */
+ * fields, headers and mode as the web client's form POST (web/http.ts); the database is opened
+ * and upgraded as web/files.ts does. */
 export function earlyScript(endpoint: string): string {
   const bodies = EARLY_COMMANDS.map((k) => formBody([['komut', k]]));
-  return `(function(w){if(w.Capacitor)return;var u=new URL(${JSON.stringify(endpoint)},location.href).href,t=w.${EARLY_GLOBAL}={};${JSON.stringify(bodies)}.forEach(function(b){var c=new AbortController(),e={url:u,at:performance.now(),ctl:c,failed:false,timers:[]},f=function(){e.failed=true;c.abort()};e.timers.push(setTimeout(f,${IDLE_TIMEOUT_MS}),setTimeout(f,${DEADLINE_MS}));e.res=fetch(u,{method:"POST",mode:"no-cors",credentials:"omit",headers:{"Content-Type":"application/x-www-form-urlencoded; charset=UTF-8"},body:b,signal:c.signal});e.res.then(function(){clearTimeout(e.timers[0])},f);t[b]=e})})(window);`;
+  const db = `try{var d=w.${EARLY_DB_GLOBAL}=indexedDB.open(${JSON.stringify(FILES_DB.name)},${FILES_DB.version});d.onupgradeneeded=function(){d.result.createObjectStore(${JSON.stringify(FILES_DB.store)})}}catch(x){}`;
+  return `(function(w){if(w.Capacitor)return;${db}var u=new URL(${JSON.stringify(endpoint)},location.href).href,t=w.${EARLY_GLOBAL}={};${JSON.stringify(bodies)}.forEach(function(b){var c=new AbortController(),e={url:u,at:performance.now(),ctl:c,failed:false,timers:[]},f=function(){e.failed=true;c.abort()};e.timers.push(setTimeout(f,${IDLE_TIMEOUT_MS}),setTimeout(f,${DEADLINE_MS}));e.res=fetch(u,{method:"POST",mode:"no-cors",credentials:"omit",headers:{"Content-Type":"application/x-www-form-urlencoded; charset=UTF-8"},body:b,signal:c.signal});e.res.then(function(){clearTimeout(e.timers[0])},f);t[b]=e})})(window);`;
 }
