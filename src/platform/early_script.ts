@@ -13,6 +13,10 @@ export const EARLY_GLOBAL = 'velmoraErkenIstekler';
  * creation takes a good part of the start-up, so it runs while the entry script downloads. */
 export const EARLY_DB_GLOBAL = 'velmoraErkenDb';
 
+/** Set on the page's opening request once it has succeeded or failed. (Its readyState says
+ * "done" during the upgrade already, while the database cannot take a transaction yet.) */
+export const EARLY_DB_SETTLED = 'settled';
+
 /** The files' database: its name, version and only store. */
 export const FILES_DB = { name: 'velmora', version: 1, store: 'files' } as const;
 
@@ -41,6 +45,6 @@ export type EarlyTable = Record<string, EarlyRequest | undefined>;
  * and upgraded as web/files.ts does. */
 export function earlyScript(endpoint: string): string {
   const bodies = EARLY_COMMANDS.map((k) => formBody([['komut', k]]));
-  const db = `try{var d=w.${EARLY_DB_GLOBAL}=indexedDB.open(${JSON.stringify(FILES_DB.name)},${FILES_DB.version});d.onupgradeneeded=function(){d.result.createObjectStore(${JSON.stringify(FILES_DB.store)})}}catch(x){}`;
+  const db = `try{var d=w.${EARLY_DB_GLOBAL}=indexedDB.open(${JSON.stringify(FILES_DB.name)},${FILES_DB.version});d.onupgradeneeded=function(){d.result.createObjectStore(${JSON.stringify(FILES_DB.store)})};d.onsuccess=d.onerror=function(){d.${EARLY_DB_SETTLED}=true}}catch(x){}`;
   return `(function(w){if(w.Capacitor)return;${db}var u=new URL(${JSON.stringify(endpoint)},location.href).href,t=w.${EARLY_GLOBAL}={};${JSON.stringify(bodies)}.forEach(function(b){var c=new AbortController(),e={url:u,at:performance.now(),ctl:c,failed:false,timers:[]},f=function(){e.failed=true;c.abort()};e.timers.push(setTimeout(f,${IDLE_TIMEOUT_MS}),setTimeout(f,${DEADLINE_MS}));e.res=fetch(u,{method:"POST",mode:"no-cors",credentials:"omit",headers:{"Content-Type":"application/x-www-form-urlencoded; charset=UTF-8"},body:b,signal:c.signal});e.res.then(function(){clearTimeout(e.timers[0])},f);t[b]=e})})(window);`;
 }

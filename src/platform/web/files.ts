@@ -1,4 +1,4 @@
-import { EARLY_DB_GLOBAL, FILES_DB } from '../early_script.ts';
+import { EARLY_DB_GLOBAL, EARLY_DB_SETTLED, FILES_DB } from '../early_script.ts';
 import type { Files } from '../types.ts';
 
 // Files kept in IndexedDB, one record per path. The store is opened once and kept open; the page
@@ -24,7 +24,7 @@ function open(): Promise<IDBDatabase> {
       reject(req.error ?? new Error('indexedDB open failed'));
     };
     const early = typeof IDBRequest === 'undefined' ? null : earlyRequest();
-    if (early?.readyState === 'done') {
+    if (early !== null && (early as unknown as Record<string, unknown>)[EARLY_DB_SETTLED] === true) {
       // A failed early opening is tried again here, as any failed opening is on the next use.
       if (early.error === null) resolve(early.result);
       else {
