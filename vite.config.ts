@@ -67,6 +67,28 @@ function svgPath(): Plugin {
   };
 }
 
+// V8 compiles a function lazily, on its first call, unless told to compile all of a script's
+// functions at once: the entry chunk's functions nearly all run before the home is drawn.
+function compileHints(): Plugin {
+  return {
+    name: 'velmora-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After the bundler's own rewriting of the chunk, which puts a line of its own first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = resolve('index.html');
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && c.isEntry && c.facadeModuleId === page) {
+            c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 // The text fonts are found only once the stylesheet is applied and text is laid out; preloading
 // them from the page lets them arrive while the script loads, so the swap happens before the home.
 function preloadFonts(): Plugin {
@@ -212,7 +234,15 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: denetle
       ? []
-      : [svgPath(), settingsPlugin(), earlyRequests(), preloadFonts(), inlineEntryCss(), installableApp()],
+      : [
+          svgPath(),
+          settingsPlugin(),
+          earlyRequests(),
+          preloadFonts(),
+          inlineEntryCss(),
+          installableApp(),
+          compileHints(),
+        ],
     base: './',
     build: {
       target: 'es2022',

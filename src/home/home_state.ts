@@ -19,6 +19,12 @@ async function getMainDirectory(): Promise<void> {
   if (state.appDocDir !== null) await recoverWrites();
 }
 
+/** Runs `f` when the browser is next idle (at most 3 s later). */
+function bostayken(f: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: 3000 });
+  else setTimeout(f, 1000);
+}
+
 /** Whether any countdown text is in memory (this start's, or one kept from before). */
 function sayacMetniVar(): boolean {
   return state.sayacTarih !== '' || state.sayacBaslik !== '' || state.sayacAltBaslik !== '';
@@ -59,9 +65,10 @@ export async function baslangicIslemleri(): Promise<'data'> {
     },
   );
   if (!duyurularGeldi && !sayacGeldi && !icerikVar()) throw new Error('İçerik sunucusuna ulaşılamadı');
-  // Daily answers that could not be sent go now and on every return to the front; their code is a
-  // chunk of its own, so the home's start carries none of it.
-  void import('../daily/outbox.ts').then((m) => m.gidenleriGonder(platform().app), log);
+  // Daily answers that could not be sent go once the home is drawn and the phone is idle, and then
+  // on every return to the front; their code is a chunk of its own, fetched only then, so that it
+  // neither comes before the home nor takes the thread while the home draws.
+  bostayken(() => void import('../daily/outbox.ts').then((m) => m.gidenleriGonder(platform().app), log));
   return 'data';
 }
 
