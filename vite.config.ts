@@ -89,6 +89,26 @@ function compileHints(): Plugin {
   };
 }
 
+// Each Capacitor plugin ships a browser implementation, which it loads when it runs outside the
+// Android shell. The app calls the plugins only inside the shell (a browser gets the web platform
+// of src/platform/web/), so those implementations are left out of the build: importing one fails.
+function capacitorWebLeftOut(): Plugin {
+  const id = '\0capacitor-web-left-out';
+  // The plugins the Android platform uses (@capacitor/*, @capacitor-community/admob, capacitor-native-settings).
+  const pluginIndex =
+    /[\\/]node_modules[\\/](@capacitor(-community)?[\\/][^\\/]+|capacitor-[^\\/]+)[\\/]dist[\\/]esm[\\/]index\.js$/;
+  return {
+    name: 'velmora-capacitor-web-left-out',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === './web' && importer && pluginIndex.test(importer) ? id : undefined),
+    load: (s) =>
+      s === id
+        ? `throw new Error('Capacitor web implementations are not in this build: the app uses its own.');`
+        : undefined,
+  };
+}
+
 // The text fonts are found only once the stylesheet is applied and text is laid out; preloading
 // them from the page lets them arrive while the script loads, so the swap happens before the home.
 function preloadFonts(): Plugin {
@@ -235,6 +255,7 @@ export default defineConfig(({ mode }) => {
     plugins: denetle
       ? []
       : [
+          capacitorWebLeftOut(),
           svgPath(),
           settingsPlugin(),
           earlyRequests(),
