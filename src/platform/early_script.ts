@@ -1,5 +1,6 @@
 import { formBody } from './form.ts';
 import { DEADLINE_MS, IDLE_TIMEOUT_MS } from './requests.ts';
+import { EARLY_DB_GLOBAL, EARLY_DB_SETTLED, FILES_DB } from './web/files.ts';
 
 // The home's two content requests, sent by a small script in the page itself while it is parsed,
 // instead of after the entry has loaded and run. The build puts the script into index.html; the
@@ -8,17 +9,6 @@ import { DEADLINE_MS, IDLE_TIMEOUT_MS } from './requests.ts';
 
 /** Where the page leaves its requests for the app. */
 export const EARLY_GLOBAL = 'velmoraErkenIstekler';
-
-/** Where the page leaves the opening of the files' database (web/files.ts): on a first start its
- * creation takes a good part of the start-up, so it runs while the entry script downloads. */
-export const EARLY_DB_GLOBAL = 'velmoraErkenDb';
-
-/** Set on the page's opening request once it has succeeded or failed. (Its readyState says
- * "done" during the upgrade already, while the database cannot take a transaction yet.) */
-export const EARLY_DB_SETTLED = 'settled';
-
-/** The files' database: its name, version and only store. */
-export const FILES_DB = { name: 'velmora', version: 1, store: 'files' } as const;
 
 /** The commands the home's start-up sends first, in its order. */
 export const EARLY_COMMANDS = ['duyuru_oku', 'sayac_oku'] as const;

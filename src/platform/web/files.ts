@@ -1,8 +1,20 @@
-import { EARLY_DB_GLOBAL, EARLY_DB_SETTLED, FILES_DB } from '../early_script.ts';
 import type { Files } from '../types.ts';
 
 // Files kept in IndexedDB, one record per path. The store is opened once and kept open; the page
-// has usually started the opening already (early_script.ts), and its request is taken over.
+// has usually started the opening already (early_script.ts), and its request is taken over. (This
+// module imports nothing but types: a journey runs it in the browser from its source.)
+
+/** Where the page's script (early_script.ts) leaves its opening of the database: on a first start its
+ * creation takes a good part of the start-up, so it runs while the entry script downloads. */
+export const EARLY_DB_GLOBAL = 'velmoraErkenDb';
+
+/** Set on the page's opening request once it has succeeded or failed. (Its readyState says
+ * "done" during the upgrade already, while the database cannot take a transaction yet.) */
+export const EARLY_DB_SETTLED = 'settled';
+
+/** The files' database: its name, version and only store. */
+export const FILES_DB = { name: 'velmora', version: 1, store: 'files' } as const;
+
 const STORE = FILES_DB.store;
 const DIRECTORY = '/velmora';
 
