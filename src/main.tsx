@@ -25,8 +25,8 @@ async function main(): Promise<void> {
   // The home shows the outcome; starting here lets its requests go out while the services start.
   const baslangic = baslangicuBaslat();
   const p = platform();
-  // A browser has neither push nor ads: their code is a chunk it never loads.
-  // A failed load is logged and the app goes on without them, as with a service that fails.
+  // A browser has neither push nor ads: their code is a chunk it never loads. Where it is loaded, a
+  // failed load is logged and the app goes on without them, as with a service that fails.
   const hizmetler =
     p.push.available || p.ads.available
       ? import('./services/hizmetler.ts').catch((e: unknown) => {
