@@ -4,26 +4,32 @@ import type { Plugin, PluginOption } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { defineConfig } from 'vitest/config';
 import { validateSettings } from './src/app/settings_check.ts';
+import { earlyScript } from './src/platform/early_script.ts';
+
+const settingsFile = () => resolve(process.env.VELMORA_SETTINGS ?? 'settings/demo.json');
+
+function readSettings(file: string) {
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(readFileSync(file, 'utf8'));
+  } catch (e) {
+    throw new Error(`settings: cannot read ${file}: ${(e as Error).message}`);
+  }
+  return validateSettings(parsed);
+}
 
 // The deployment settings are read and validated once, at build time, and compiled into the app
 // as a virtual module. VELMORA_SETTINGS names another file.
 function settingsPlugin(): Plugin {
   const id = 'virtual:velmora-settings';
-  const file = resolve(process.env.VELMORA_SETTINGS ?? 'settings/demo.json');
+  const file = settingsFile();
   return {
     name: 'velmora-settings',
     resolveId: (s) => (s === id ? `\0${id}` : undefined),
     load(s) {
       if (s !== `\0${id}`) return undefined;
       this.addWatchFile(file);
-      let parsed: unknown;
-      try {
-        parsed = JSON.parse(readFileSync(file, 'utf8'));
-      } catch (e) {
-        throw new Error(`settings: cannot read ${file}: ${(e as Error).message}`);
-      }
-      const settings = validateSettings(parsed);
-      return `export default ${JSON.stringify(settings)};`;
+      return `export default ${JSON.stringify(readSettings(file))};`;
     },
     // The checker page's list of the app's sheets (denetle-tablolar.json): their addresses and
     // nothing else of the settings, fetched only when an editor asks for every sheet.
@@ -33,6 +39,81 @@ function settingsPlugin(): Plugin {
       const source = JSON.stringify({ courseSheets, dailySheet, statisticsSheet, adUnitSheet }, null, 1);
       this.emitFile({ type: 'asset', fileName: 'denetle-tablolar.json', source });
     },
+  };
+}
+
+// The home's two content requests leave from the page while it is parsed, before the entry script
+// has even arrived (src/platform/early_script.ts); the app then takes their answers. Right after
+// the charset, so nothing of the page comes before them.
+function earlyRequests(): Plugin {
+  return {
+    name: 'velmora-early-requests',
+    transformIndexHtml(html) {
+      const script = earlyScript(readSettings(settingsFile()).contentEndpoint);
+      const charset = /<meta charset="utf-8" ?\/?>/i;
+      if (!charset.test(html)) throw new Error('early-requests: index.html has no <meta charset="utf-8">');
+      return html.replace(charset, (m) => `${m}<script>${script}</script>`);
+    },
+  };
+}
+
+// An icon's SVG file as the path data it draws (`import d from '….svg?path'`): a chunk then
+// carries the path, not the whole file.
+function svgPath(): Plugin {
+  const suffix = '?path';
+  return {
+    name: 'velmora-svg-path',
+    enforce: 'pre',
+    load(id) {
+      if (!id.endsWith(`.svg${suffix}`)) return undefined;
+      const file = id.slice(0, -suffix.length);
+      this.addWatchFile(file);
+      const d = /<path d="([^"]+)"/.exec(readFileSync(file, 'utf8'))?.[1];
+      if (d === undefined) throw new Error(`svg-path: no <path d="…"> in ${file}`);
+      return `export default ${JSON.stringify(d)};`;
+    },
+  };
+}
+
+// V8 compiles a function lazily, on its first call, unless told to compile all of a script's
+// functions at once: the entry chunk's functions nearly all run before the home is drawn.
+function compileHints(): Plugin {
+  return {
+    name: 'velmora-compile-hints',
+    apply: 'build',
+    enforce: 'post',
+    // After the bundler's own rewriting of the chunk, which puts a line of its own first.
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        const page = resolve('index.html');
+        for (const c of Object.values(bundle)) {
+          if (c.type === 'chunk' && c.isEntry && c.facadeModuleId === page) {
+            c.code = `//# allFunctionsCalledOnLoad\n${c.code}`;
+          }
+        }
+      },
+    },
+  };
+}
+
+// Each Capacitor plugin ships a browser implementation, which it loads when it runs outside the
+// Android shell. The app calls the plugins only inside the shell (a browser gets the web platform
+// of src/platform/web/), so those implementations are left out of the build: importing one fails.
+function capacitorWebLeftOut(): Plugin {
+  const id = '\0capacitor-web-left-out';
+  // The plugins the Android platform uses (@capacitor/*, @capacitor-community/admob, capacitor-native-settings).
+  const pluginIndex =
+    /[\\/]node_modules[\\/](@capacitor(-community)?[\\/][^\\/]+|capacitor-[^\\/]+)[\\/]dist[\\/]esm[\\/]index\.js$/;
+  return {
+    name: 'velmora-capacitor-web-left-out',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (source, importer) => (source === './web' && importer && pluginIndex.test(importer) ? id : undefined),
+    load: (s) =>
+      s === id
+        ? `throw new Error('Capacitor web implementations are not in this build: the app uses its own.');`
+        : undefined,
   };
 }
 
@@ -202,7 +283,18 @@ function installableApp(): PluginOption {
 export default defineConfig(({ mode }) => {
   const denetle = mode === 'denetle';
   return {
-    plugins: denetle ? [] : [settingsPlugin(), preloadFonts(), inlineEntryCss(), installableApp()],
+    plugins: denetle
+      ? []
+      : [
+          capacitorWebLeftOut(),
+          svgPath(),
+          settingsPlugin(),
+          earlyRequests(),
+          preloadFonts(),
+          inlineEntryCss(),
+          installableApp(),
+          compileHints(),
+        ],
     base: './',
     build: {
       target: 'es2022',

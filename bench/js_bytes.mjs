@@ -161,7 +161,7 @@ export const jsBytes = {
     return {
       lines,
       figures: [
-        { label: 'JS before home (gzip)', value: beforeGzip / KB, unit: 'kB', budget: 30 },
+        { label: 'JS before home (gzip)', value: beforeGzip / KB, unit: 'kB', budget: 18 },
         { label: 'JS before home (raw)', value: beforeRaw / KB, unit: 'kB' },
         { label: 'JS in all (gzip)', value: allGzip / KB, unit: 'kB', budget: 60 },
         { label: 'JS in all (raw)', value: allRaw / KB, unit: 'kB' },

@@ -5,6 +5,7 @@ import '@fontsource/nunito/latin-ext-700.css';
 import './app/styles.css';
 import { render } from 'preact';
 import { MyHttpOverrides } from './app/http.ts';
+import { log } from './app/log.ts';
 import { navStack } from './app/navigator.ts';
 import { resetToHome } from './app/root.ts';
 import { StackView } from './app/stack_view.tsx';
@@ -12,7 +13,6 @@ import { baslangicuBaslat } from './home/home_state.ts';
 import { prefetchScreens, registerScreens } from './home/screens.tsx';
 import { installPlatform, platform } from './platform/index.ts';
 import { selectPlatform } from './platform/select.ts';
-import { servisleriBaslat } from './services/baslangic.ts';
 
 /** The root view: the navigation stack with the home at its root. */
 export function MyApp() {
@@ -24,14 +24,26 @@ async function main(): Promise<void> {
   MyHttpOverrides.install();
   // The home shows the outcome; starting here lets its requests go out while the services start.
   const baslangic = baslangicuBaslat();
+  const p = platform();
+  // A browser has neither push nor ads: their code is a chunk it never loads. Where it is loaded, a
+  // failed load is logged and the app goes on without them, as with a service that fails.
+  const hizmetler =
+    p.push.available || p.ads.available
+      ? import('./services/hizmetler.ts').catch((e: unknown) => {
+          log(e);
+          return null;
+        })
+      : null;
   document.title = 'Velmora Soruları';
-  registerScreens();
+  if (hizmetler === null) log('Tarayıcıda bildirim ve reklam servisi yok: bu adımlar atlanıyor.');
+  const h = hizmetler === null ? null : await hizmetler;
+  registerScreens(h);
   resetToHome();
   // Armed now, so a back during the wait below stays in the app (the home's exit dialog).
-  platform().app.onBack(() => navStack.systemBack());
+  p.app.onBack(() => navStack.systemBack());
   // Push, the ads service and the ad-unit table come before the first screen; index.html's loading
   // view stays on screen meanwhile. This never fails and waits at most a few seconds.
-  await servisleriBaslat(platform());
+  if (h) await h.servisleriBaslat(p);
   // index.html always has the root element; without it there is nothing to draw into.
   const root = document.getElementById('app') ?? document.body;
   root.textContent = '';

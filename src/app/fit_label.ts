@@ -39,7 +39,7 @@ function lineBoxes(label: HTMLElement): Box[] {
  * Keeps the label of a round button inside its circle: where the text size (the phone's setting,
  * a narrow screen) would make it stand out, the CSS variable --fit on the button scales its font
  * down (and its icon with it, to 60 % at most, which lifts the label to where the circle is wider).
- * It runs again when the button changes size and once the web font is in.
+ * It runs again when the button changes size and whenever a web font has come in.
  */
 export function useFitInCircle(
   button: RefObject<HTMLElement | null>,
@@ -69,22 +69,27 @@ export function useFitInCircle(
       }
       fits(lo);
     };
-    let live = true;
-    void document.fonts?.ready.then(() => {
-      if (live) shrink();
-    });
+    const fonts = typeof document.fonts === 'undefined' ? null : document.fonts;
     if (typeof ResizeObserver === 'undefined') {
       shrink();
-      return () => {
-        live = false;
-      };
+      fonts?.addEventListener('loadingdone', shrink);
+      return () => fonts?.removeEventListener('loadingdone', shrink);
     }
     // The observer's first report comes after the frame's own layout and before its paint, so the
     // label is fitted in the first frame without forcing a layout of its own while the home draws.
     const ro = new ResizeObserver(shrink);
     ro.observe(b);
+    // A web font that arrives later changes the label, not the button. Measuring at once would
+    // force a layout (a font already in when the home is drawn settles its promise right away, in
+    // the middle of the render); observing the button anew brings one more report after the next
+    // layout instead.
+    const again = () => {
+      ro.unobserve(b);
+      ro.observe(b);
+    };
+    fonts?.addEventListener('loadingdone', again);
     return () => {
-      live = false;
+      fonts?.removeEventListener('loadingdone', again);
       ro.disconnect();
     };
   }, [key]);

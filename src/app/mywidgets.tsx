@@ -2,7 +2,7 @@ import { type ComponentChildren, createContext } from 'preact';
 import { useContext, useRef } from 'preact/hooks';
 import { platform } from '../platform/index.ts';
 import { useFitInCircle } from './fit_label.ts';
-import { Icon, type IconName } from './icons.tsx';
+import { HomeIcon as Icon, type HomeIconName as IconName } from './icon_base.tsx';
 import { type Entry, type EntryInit, navStack } from './navigator.ts';
 
 // Components and dialogs shared by the screens.

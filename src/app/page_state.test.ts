@@ -22,7 +22,7 @@ describe('screens that dispose more of their own', () => {
       async () => {
         const { _MyHomePageState, homeDeps } = await import('../home/home_state.ts');
         const { nodePlatform } = await import('../platform/node/index.ts');
-        return new _MyHomePageState({ ...homeDeps(nodePlatform(null)), work: async () => 'data' as const });
+        return new _MyHomePageState({ ...homeDeps(nodePlatform(null), null), work: async () => 'data' as const });
       },
     ],
     [

@@ -5,12 +5,14 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { answer, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
-import { duyurularKontrol, yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
+import { duyuruIsaretleri, duyurularKontrol, yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
 
 const srv = serverForFile();
 let dir: string;
 let app: TestApp;
 beforeEach(async () => {
+  // The last test's markers land in its own folder.
+  await duyuruIsaretleri();
   app = await setUpApp(srv.url);
   dir = app.dir;
   serve(['Kayıtlar başladı']);
@@ -34,6 +36,7 @@ describe('duyurularKontrol', () => {
   it('flags a first start and records the first text length in UTF-16 units', async () => {
     serve(['Ğğ 🎉', 'eski']);
     await duyurularKontrol();
+    await duyuruIsaretleri();
     expect(state.yeniDuyuruVar).toBe(true);
     expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe('5');
     expect(await readFile(join(dir, 'n.syc'), 'utf8')).toBe('');
@@ -57,6 +60,30 @@ describe('duyurularKontrol', () => {
     await duyurularKontrol();
     expect(state.yeniDuyuruVar).toBe(false);
     expect(has('ds.syc')).toBe(true);
+  });
+
+  it('answers before the markers are written; opening the screen at once still clears the mark', async () => {
+    const files = app.platform.files;
+    const writeText = files.writeText.bind(files);
+    let land: () => void = () => undefined;
+    const held = new Promise<void>((r) => (land = r));
+    vi.spyOn(files, 'writeText').mockImplementation(async (p, t) => {
+      if (p.includes('.syc')) await held;
+      return writeText(p, t);
+    });
+    expect(await duyurularKontrol()).toBe(true);
+    expect([state.yeniDuyuruVar, has('n.syc')]).toEqual([true, false]);
+    const cleared = yeniDuyuruKontrolDosyasiSil(
+      () => {},
+      () => {},
+    );
+    land();
+    await cleared;
+    expect([state.yeniDuyuruVar, has('n.syc'), await readFile(join(dir, 'ds.syc'), 'utf8')]).toEqual([
+      false,
+      false,
+      String('Kayıtlar başladı'.length),
+    ]);
   });
 
   it('does not notice a new first announcement of the same length', async () => {
@@ -90,6 +117,7 @@ describe('duyurularKontrol', () => {
   it('treats a damaged "ds.syc" as missing', async () => {
     await writeFile(join(dir, 'ds.syc'), 'bozuk\u0000');
     await duyurularKontrol();
+    await duyuruIsaretleri();
     expect(state.yeniDuyuruVar).toBe(true);
     expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe(String('Kayıtlar başladı'.length));
   });
@@ -108,6 +136,7 @@ describe('duyurularKontrol', () => {
       p.endsWith('/ds.syc') ? Promise.reject(new Error('EIO')) : readText(p),
     );
     await duyurularKontrol();
+    await duyuruIsaretleri();
     expect(state.yeniDuyuruVar).toBe(true);
     expect(await readFile(join(dir, 'ds.syc'), 'utf8')).toBe('16');
     expect(has('n.syc')).toBe(true);

@@ -10,6 +10,15 @@ import type { DuyurularTablosu } from './records.ts';
 const DS = 'ds.syc';
 const N = 'n.syc';
 
+// The markers' writes are not waited for by the check (the home would wait for two file writes);
+// every later look at the markers waits for them, so none reads or deletes before they land.
+let isaretler: Promise<void> = Promise.resolve();
+
+/** Settles once the markers' last writes have landed (or failed, which is logged). */
+export function duyuruIsaretleri(): Promise<void> {
+  return isaretler;
+}
+
 /** Reads "ds.syc" as a decimal integer; a damaged or unreadable file counts as missing (the
  * check then writes it again). */
 async function kayitliUzunluk(): Promise<number | null> {
@@ -25,10 +34,12 @@ export const uzunlukGecerli = (text: string): boolean => /^\d+$/.test(text.trim(
  * came. A list that cannot be had (no connection, no answer in time, a malformed answer) is
  * logged and leaves the list in memory and the unread mark as they were: the home still opens.
  * Without a storage directory (not set yet, or none on this device) its first file look-up
- * fails, and so does the check: the start-up then shows its error text. */
+ * fails, and so does the check: the start-up then shows its error text. The markers' writes are
+ * started, not waited for (`duyuruIsaretleri`); one that fails is logged. */
 export async function duyurularKontrol(
   getir: Promise<DuyurularTablosu[]> = duyuruBilgileriniGetir(),
 ): Promise<boolean> {
+  await isaretler;
   let liste: DuyurularTablosu[];
   try {
     liste = await getir;
@@ -50,14 +61,17 @@ export async function duyurularKontrol(
     state.yeniDuyuruVar = await exists(N);
     return true;
   }
-  await write(String(L), DS);
-  await write('', N);
+  // In this order, one after the other: a length without its mark would hide the news.
+  isaretler = write(String(L), DS)
+    .then(() => write('', N))
+    .catch((e: unknown) => log('Duyuru işaretleri yazılamadı:', e));
   state.yeniDuyuruVar = true;
   return true;
 }
 
 /** Run when the announcements screen opens: the unread mark goes, and the home is told. */
 export async function yeniDuyuruKontrolDosyasiSil(rebuild: () => void, homeUpdate: () => void): Promise<void> {
+  await isaretler;
   if (await exists(N)) await remove(N);
   state.yeniDuyuruVar = false;
   rebuild();

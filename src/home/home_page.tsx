@@ -1,4 +1,4 @@
-import type { IconName } from '../app/icons.tsx';
+import type { HomeIconName as IconName } from '../app/icon_base.tsx';
 import { KopyaNotu } from '../app/kept_note.tsx';
 import { AppBar, DefaultButton, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { usePageState } from '../app/page_state.ts';

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetState, state } from '../app/state.ts';
 import { kayitlarHazir } from '../questions/answer_sheets.ts';
+import * as hizmetler from '../services/hizmetler.ts';
 import { reklamIDleri } from '../services/reklam_kodlari.ts';
 import { type Handler, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
 import { _MyHomePageState, baslangicIslemleri, baslangicuBaslat, type HomeDeps, homeDeps } from './home_state.ts';
@@ -69,7 +70,7 @@ beforeEach(async () => {
 });
 
 /** A home as its opener makes it on the test platform, with the parts a test replaces. */
-const deps = (over: Partial<HomeDeps>): HomeDeps => ({ ...homeDeps(app.platform), ...over });
+const deps = (over: Partial<HomeDeps>): HomeDeps => ({ ...homeDeps(app.platform, hizmetler), ...over });
 
 describe('start-up work', () => {
   it('sets the directory, fills the lists and texts, and yields "data"', async () => {
@@ -324,7 +325,7 @@ describe('_MyHomePageState', () => {
   it('tries a failed start again when the app comes back to the front, and stops listening once up', async () => {
     let tries = 0;
     let released = 0;
-    const onActive = homeDeps(app.platform).onActive;
+    const onActive = homeDeps(app.platform, hizmetler).onActive;
     const home = new _MyHomePageState(
       deps({
         work: async () => {
@@ -387,11 +388,21 @@ describe('the home and the app-open ad', () => {
     reklamIDleri.set('appOpen', 'unit-1');
     const fakes = app.platform.fakes;
     const home = new _MyHomePageState(deps({ work: async () => 'data', onActive: () => () => undefined }));
-    expect(home.appOpenAdManager.maxCacheDuration).toBe(14400);
+    expect(home.appOpenAdManager?.maxCacheDuration).toBe(14400);
     expect(fakes.calls).toEqual([]);
     home.initState();
     expect(fakes.calls).toEqual(['consent.requestInfoUpdate', 'ads.onAppState', 'ads.loadAppOpen unit-1']);
-    expect([home.appOpenAdManager.isShowingAd, fakes.ads.listeners]).toEqual([false, 1]);
+    expect([home.appOpenAdManager?.isShowingAd, fakes.ads.listeners]).toEqual([false, 1]);
+  });
+
+  it('a home without the services code (a browser) runs no consent flow and loads no ad', async () => {
+    reklamIDleri.set('appOpen', 'unit-1');
+    const fakes = app.platform.fakes;
+    const home = new _MyHomePageState(deps({ work: async () => 'data', hizmetler: null }));
+    home.initState();
+    await vi.waitFor(() => expect(home.status).toBe('ready'));
+    home.dispose();
+    expect([fakes.calls, home.appOpenAdManager]).toEqual([[], null]);
   });
 
   it('a home that is replaced stops listening, so only the new one shows its ad', async () => {
@@ -412,11 +423,11 @@ describe('the home and the app-open ad', () => {
     home.initState();
     const newAd = succeed();
     // The old home's ad arrives after it went: it is released, never kept.
-    await vi.waitFor(() => expect([home.appOpenAdManager.appOpenAd, oldAd.disposed]).toEqual([newAd, true]));
+    await vi.waitFor(() => expect([home.appOpenAdManager?.appOpenAd, oldAd.disposed]).toEqual([newAd, true]));
     expect(fakes.ads.listeners).toBe(1);
     fakes.calls.length = 0;
     fakes.ads.emit('foreground');
-    expect(fakes.calls).toEqual([`${home.appOpenAdManager.appOpenAd}.show`]);
+    expect(fakes.calls).toEqual([`${home.appOpenAdManager?.appOpenAd}.show`]);
     expect(vi.mocked(console.log).mock.calls.filter((c) => c[0] === 'New AppState state: foreground').length).toBe(1);
   });
 });

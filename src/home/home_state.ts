@@ -11,9 +11,8 @@ import { gSorusuKontrol } from '../daily/records.ts';
 import { platform } from '../platform/index.ts';
 import type { Ads, Consent, Platform } from '../platform/types.ts';
 import { kayitlariYukle } from '../questions/answer_sheets.ts';
-import { AppLifecycleReactor } from '../services/app_lifecycle_reactor.ts';
-import { AppOpenAdManager } from '../services/app_open_ad_manager.ts';
-import { Functions as Consents } from '../services/consent.ts';
+import type { AppOpenAdManager } from '../services/app_open_ad_manager.ts';
+import type { EvReklamlari, Hizmetler } from '../services/hizmetler.ts';
 
 /** The storage directory as the platform reports it. */
 async function getMainDirectory(): Promise<void> {
@@ -22,6 +21,12 @@ async function getMainDirectory(): Promise<void> {
   // A restore a crash cut short is finished (or dropped) before any store reads its file.
   await recoverReplace();
   await recoverWrites();
+}
+
+/** Runs `f` when the browser is next idle (at most 3 s later). */
+function bostayken(f: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: 3000 });
+  else setTimeout(f, 1000);
 }
 
 /** Whether any countdown text is in memory (this start's, or one kept from before). */
@@ -64,9 +69,10 @@ export async function baslangicIslemleri(): Promise<'data'> {
     },
   );
   if (!duyurularGeldi && !sayacGeldi && !icerikVar()) throw new Error('İçerik sunucusuna ulaşılamadı');
-  // Daily answers that could not be sent go now and on every return to the front; their code is a
-  // chunk of its own, so the home's start carries none of it.
-  void import('../daily/outbox.ts').then((m) => m.gidenleriGonder(platform().app), log);
+  // Daily answers that could not be sent go once the home is drawn and the phone is idle, and then
+  // on every return to the front; their code is a chunk of its own, fetched only then, so that it
+  // neither comes before the home nor takes the thread while the home draws.
+  bostayken(() => void import('../daily/outbox.ts').then((m) => m.gidenleriGonder(platform().app), log));
   return 'data';
 }
 
@@ -112,6 +118,9 @@ export interface HomeDeps {
   /** The ads service and its consent platform. */
   ads: Ads;
   consent: Consent;
+  /** The push and ads code, on a device that has them; null in a browser, where a home runs no
+   * consent flow and loads no ad. */
+  hizmetler: Hizmetler | null;
   /** The local moment, for the app-open ad's age. */
   now: () => Date;
   /** The moment of the kept copy the countdown texts came from; null when they are fresh. */
@@ -119,13 +128,14 @@ export interface HomeDeps {
 }
 
 /** A home's deps on the installed platform, with the process entry's start-up work. */
-export function homeDeps(p: Platform): HomeDeps {
+export function homeDeps(p: Platform, hizmetler: Hizmetler | null): HomeDeps {
   return {
     work: baslangicuBaslat,
     done: baslangicBitti,
     onActive: (listener) => p.app.onActive(listener),
     ads: p.ads,
     consent: p.consent,
+    hizmetler,
     now: () => new Date(),
     sayacKopyaTarihi,
   };
@@ -134,9 +144,8 @@ export function homeDeps(p: Platform): HomeDeps {
 export class _MyHomePageState extends PageState {
   status: HomeStatus;
 
-  /** Lives as long as this home: 4 hours' cache, not showing. */
-  readonly appOpenAdManager: AppOpenAdManager;
-  private appLifecycleReactor: AppLifecycleReactor | null = null;
+  /** Lives as long as this home; none where there are no ads. */
+  private readonly reklamlar: EvReklamlari | null;
 
   constructor(readonly deps: HomeDeps) {
     super();
@@ -144,7 +153,13 @@ export class _MyHomePageState extends PageState {
     // for again: the first frame is the home, not the loading view and then the home.
     if (!state.baslangicTamam && deps.done()) state.baslangicTamam = true;
     this.status = state.baslangicTamam ? 'ready' : 'loading';
-    this.appOpenAdManager = new AppOpenAdManager({ ads: deps.ads, now: deps.now, maxCacheDurationSeconds: 14400 });
+    const h = deps.hizmetler;
+    this.reklamlar = h === null ? null : new h.EvReklamlari({ ads: deps.ads, consent: deps.consent, now: deps.now });
+  }
+
+  /** The app-open ad of this home (4 hours' cache, not showing); null where there are no ads. */
+  get appOpenAdManager(): AppOpenAdManager | null {
+    return this.reklamlar?.appOpenAdManager ?? null;
   }
 
   /** What the home shows besides its buttons: the countdown and the new-announcement flag. */
@@ -172,10 +187,7 @@ export class _MyHomePageState extends PageState {
 
   override initState(): void {
     // Every home runs these when it opens, a later one too; its dispose stops them.
-    Consents.showConsentUMP(this.deps.consent);
-    this.appLifecycleReactor = new AppLifecycleReactor({ appOpenAdManager: this.appOpenAdManager, ads: this.deps.ads });
-    this.appLifecycleReactor.listenToAppStateChanges();
-    void this.appOpenAdManager.loadAd();
+    this.reklamlar?.ac();
     if (this.status === 'ready') return;
     // A start that failed (no connection, say) is tried again when the app comes back to the
     // front, instead of leaving the error text until the app is closed.
@@ -189,10 +201,7 @@ export class _MyHomePageState extends PageState {
     super.dispose();
     this.birak?.();
     this.birak = null;
-    // A home replaced by a new root must not show ads beside it.
-    this.appLifecycleReactor?.stopListening();
-    this.appLifecycleReactor = null;
-    this.appOpenAdManager.dispose();
+    this.reklamlar?.kapat();
   }
 
   /** "Tekrar dene" under the error text: runs the start-up work again. Only a failed start is

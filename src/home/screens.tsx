@@ -5,7 +5,7 @@ import { setRoot } from '../app/root.ts';
 import { registerRoutes } from '../app/routes.ts';
 import { platform } from '../platform/index.ts';
 import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
-import { requestNotificationPermission } from '../services/firebase_api.ts';
+import type { Hizmetler } from '../services/hizmetler.ts';
 import { retryingChunk } from './chunks.ts';
 import { homeActions, MyHomePage } from './home_page.tsx';
 import { homeDeps } from './home_state.ts';
@@ -33,15 +33,18 @@ function yuklenemedi(e: unknown): void {
   mesajGoster('Bağlantı kurulamadı. Lütfen tekrar deneyin.');
 }
 
-/** Names the home as the app's root, fills the home's button registry and the route table. */
-export function registerScreens(): void {
+/** Names the home as the app's root, fills the home's button registry and the route table.
+ * `hizmetler`: the push and ads code, null where the device has neither (a browser). */
+export function registerScreens(hizmetler: Hizmetler | null): void {
+  // Without a push service there is no permission to ask for.
+  const izinIste = hizmetler?.requestNotificationPermission ?? (async () => undefined);
   registerRoutes({
     testler: (params, yerine = false) => {
       rotalar().then((m) => m.testler(params, yerine), yuklenemedi);
     },
   });
   // System back on the home asks whether to leave.
-  setRoot({ view: () => <MyHomePage deps={homeDeps(platform())} />, back: () => exitApp() });
+  setRoot({ view: () => <MyHomePage deps={homeDeps(platform(), hizmetler)} />, back: () => exitApp() });
   homeActions.dersler = () => {
     dersler().then((m) => m.openAnadersler({ dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz }), yuklenemedi);
   };
@@ -59,7 +62,7 @@ export function registerScreens(): void {
     smedya().then((m) => m.openSosyalmedya(), yuklenemedi);
   };
   homeActions.duyurular = (home) => {
-    duyurular().then((m) => m.openDuyurular(home.update, requestNotificationPermission), yuklenemedi);
+    duyurular().then((m) => m.openDuyurular(home.update, izinIste), yuklenemedi);
   };
   homeActions.takvim = () => {
     takvim().then((m) => m.openTakvim(), yuklenemedi);

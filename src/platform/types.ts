@@ -157,6 +157,9 @@ export interface AppOpenAd {
 export type AppState = 'foreground' | 'background';
 
 export interface Ads {
+  /** False where there is no ads service (a browser): the app then loads no ad code and fetches
+   * no ad-unit table. */
+  readonly available: boolean;
   /** Starts the ads service. */
   initialize(): Promise<void>;
   /** Loads an app-open ad for the unit with a default request: resolves with the ad or rejects

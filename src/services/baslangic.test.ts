@@ -91,6 +91,8 @@ describe('the process entry', () => {
     ],
     ['the permission request fails', () => (fakes.push.answers = [boom]), [...PUSH, ...REST], 'unit-9', true],
     ['there is no push service', () => (fakes.push.available = false), ['push.initialize', ...REST], 'unit-9', false],
+    // A browser: the table is neither fetched nor waited for.
+    ['there is no ads service', () => (fakes.ads.available = false), [...PUSH, 'MyApp'], '', false],
     ['the ads service never starts', () => (fakes.ads.initOutcome = 'never'), [...PUSH, ...REST], 'unit-9', false],
     ['the ads service fails', () => (fakes.ads.initOutcome = boom), [...PUSH, ...REST], 'unit-9', true],
     ['the table answers 500', () => srv.routes.set(SHEET, sheet(500)), [...PUSH, ...REST], '', false],

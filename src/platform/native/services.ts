@@ -227,6 +227,7 @@ class NativeAppOpenAd implements AppOpenAd {
 
 export function nativeAds(): Ads {
   return {
+    available: true,
     async initialize() {
       await AdMob.initialize();
     },

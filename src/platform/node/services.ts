@@ -97,6 +97,8 @@ export interface FakeSettings extends SystemSettings {
 }
 
 export interface FakeAds extends Ads {
+  /** False: a device without an ads service, as a browser. */
+  available: boolean;
   /** 'never': the initialisation never completes; an Error: it rejects. */
   initOutcome: 'ok' | 'never' | Error;
   /** Loads not yet ended by the test, oldest first. */
@@ -188,6 +190,7 @@ export function serviceFakes(): ServiceFakes {
   const stateListeners = new Set<(s: AppState) => void>();
   let adCount = 0;
   const ads: FakeAds = {
+    available: true,
     initOutcome: 'ok',
     pending: [],
     loaded: [],

@@ -1,22 +1,54 @@
 import type { Files } from '../types.ts';
 
-// Files kept in IndexedDB, one record per path. The store is opened lazily and kept open.
-const DB = 'velmora';
-const STORE = 'files';
+// Files kept in IndexedDB, one record per path. The store is opened once and kept open; the page
+// has usually started the opening already (early_script.ts), and its request is taken over. (This
+// module imports nothing but types: a journey runs it in the browser from its source.)
+
+/** Where the page's script (early_script.ts) leaves its opening of the database: on a first start its
+ * creation takes a good part of the start-up, so it runs while the entry script downloads. */
+export const EARLY_DB_GLOBAL = 'velmoraErkenDb';
+
+/** Set on the page's opening request once it has succeeded or failed. (Its readyState says
+ * "done" during the upgrade already, while the database cannot take a transaction yet.) */
+export const EARLY_DB_SETTLED = 'settled';
+
+/** The files' database: its name, version and only store. */
+export const FILES_DB = { name: 'velmora', version: 1, store: 'files' } as const;
+
+const STORE = FILES_DB.store;
 const DIRECTORY = '/velmora';
 
 let dbPromise: Promise<IDBDatabase> | null = null;
 let persistAsked = false;
 
+/** The page's opening request, taken once; null when there is none (or it is taken). */
+function earlyRequest(): IDBOpenDBRequest | null {
+  const g = globalThis as Record<string, unknown>;
+  const req = g[EARLY_DB_GLOBAL];
+  delete g[EARLY_DB_GLOBAL];
+  return req instanceof IDBRequest ? (req as IDBOpenDBRequest) : null;
+}
+
 function open(): Promise<IDBDatabase> {
   dbPromise ??= new Promise((resolve, reject) => {
-    const req = indexedDB.open(DB, 1);
-    req.onupgradeneeded = () => req.result.createObjectStore(STORE);
-    req.onsuccess = () => resolve(req.result);
-    req.onerror = () => {
+    const failed = (req: IDBOpenDBRequest) => {
       dbPromise = null;
       reject(req.error ?? new Error('indexedDB open failed'));
     };
+    const early = typeof IDBRequest === 'undefined' ? null : earlyRequest();
+    if (early !== null && (early as unknown as Record<string, unknown>)[EARLY_DB_SETTLED] === true) {
+      // A failed early opening is tried again here, as any failed opening is on the next use.
+      if (early.error === null) resolve(early.result);
+      else {
+        dbPromise = null;
+        open().then(resolve, reject);
+      }
+      return;
+    }
+    const req = early ?? indexedDB.open(FILES_DB.name, FILES_DB.version);
+    if (early === null) req.onupgradeneeded = () => req.result.createObjectStore(STORE);
+    req.addEventListener('success', () => resolve(req.result));
+    req.addEventListener('error', () => failed(req));
   });
   return dbPromise;
 }

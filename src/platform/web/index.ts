@@ -1,5 +1,7 @@
+import { EARLY_GLOBAL, type EarlyTable } from '../early_script.ts';
 import type { Platform } from '../types.ts';
 import { webAppEvents } from './app_events.ts';
+import { withEarlyRequests } from './early.ts';
 import { webFileExport } from './file_export.ts';
 import { webFiles } from './files.ts';
 import { fetchHttp } from './http.ts';
@@ -9,7 +11,10 @@ import { webAds, webConsent, webPush, webSettings } from './services.ts';
 export function webPlatform(): Platform {
   return {
     files: webFiles(),
-    http: fetchHttp(),
+    http: withEarlyRequests(
+      fetchHttp(),
+      (globalThis as Record<string, unknown>)[EARLY_GLOBAL] as EarlyTable | undefined,
+    ),
     share: {
       async share(text, subject) {
         if (typeof navigator.share === 'function') {

@@ -31,6 +31,7 @@ export const webSettings: SystemSettings = {
 /** The app's front/back states from the page's visibility. */
 export function webAds(): Ads {
   return {
+    available: false,
     async initialize() {},
     async loadAppOpen() {
       throw new PlatformAdError(0, NO_ADS);
