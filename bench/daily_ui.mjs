@@ -1,7 +1,8 @@
 // @ts-check
 // The daily-question list at 4× CPU throttling, against a demo server with a generated daily
 // sheet of 2,000 rows and a generated statistics sheet of 200,000 answer lines (daily_gen.mjs):
-//   daily-list:     tap on "GÜNÜN SORUSU" → the first entry of the list visible;
+//   daily-list:     tap on "GÜNÜN SORUSU" → the first entries of the list painted, against the
+//                   exit dialog in the same runs;
 //   daily-stats-ui: tap on a solved entry's "İstatistik" → the statistics dialog visible, the
 //                   statistics sheet fetched and read on the way (the first view of a run); the
 //                   server refuses the sheet's query, so the app reads the whole sheet.
@@ -11,10 +12,13 @@ import { HOME_BUTTON } from './page.mjs';
 import {
   CPU_RATE,
   explained,
+  ratioFigures,
   resourcesMatching,
   screenCodeFetched,
   scriptsSince,
   throttledPage,
+  timedExitDialog,
+  timedPaint,
   timedTap,
 } from './ui.mjs';
 
@@ -41,7 +45,8 @@ async function toHome(page, url) {
 
 /**
  * One run of the list in a fresh context: the home, then the timed tap. With `warm` the tap
- * waits for the background fetch of the list's code; without, it comes as soon as the home shows.
+ * waits for the background fetch of the list's code, and the exit dialog (the reference) is timed
+ * before it; without, the tap comes as soon as the home shows.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {boolean} warm
@@ -51,16 +56,16 @@ async function listOnce(browser, url, warm) {
   try {
     return await explained(messages, async () => {
       await toHome(page, url);
-      if (warm) await screenCodeFetched(page, 'gununSorusu_page');
+      const exit = warm ? await screenCodeFetched(page, 'gununSorusu_page').then(() => timedExitDialog(page)) : null;
       const button = page.getByRole('button', { name: LIST_BUTTON, exact: true });
-      const mark = await timedTap(page, button, {
+      const mark = await timedPaint(page, button, {
         tapSelector: 'button.main-button',
-        wanted: '.gs-git',
+        wanted: '.gs-kutu',
         countSelector: '.gs-kutu',
       });
       const sheet = (await resourcesMatching(page, DAILY_SHEET)).filter((r) => r.startTime >= mark.tapAt);
       const scripts = await scriptsSince(page, mark.tapAt);
-      return { mark, sheet: sheet[0] ?? null, scripts, messages };
+      return { mark, exit, sheet: sheet[0] ?? null, scripts, messages };
     });
   } finally {
     await context.close();
@@ -160,17 +165,18 @@ export const dailyList = {
       } finally {
         await busy.close();
       }
-      const allTodayTotal = allToday.map((r) => r.mark.at - r.mark.tapAt);
+      const allTodayTotal = allToday.map((r) => r.mark.paintAt - r.mark.tapAt);
       const first = firstOf(runs, 'measured runs');
-      const total = runs.map((r) => r.mark.at - r.mark.tapAt);
-      const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
-      const coldTotal = cold.map((r) => r.mark.at - r.mark.tapAt);
+      const total = runs.map((r) => r.mark.paintAt - r.mark.tapAt);
+      const dom = runs.map((r) => r.mark.domAt - r.mark.tapAt);
+      const exit = runs.flatMap((r) => (r.exit ? [r.exit.paintAt - r.exit.tapAt] : []));
+      const coldTotal = cold.map((r) => r.mark.paintAt - r.mark.tapAt);
       const withSheet = runs.filter((r) => r.sheet !== null);
       const sheetEnd = withSheet.map(
         (r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt,
       );
       const afterSheet = withSheet.map(
-        (r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd,
+        (r) => r.mark.paintAt - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd,
       );
       const s0 = withSheet[0]?.sheet;
       const messages = [...new Set([...runs, ...cold].flatMap((r) => r.messages))];
@@ -179,10 +185,11 @@ export const dailyList = {
         lines: [
           `daily sheet: ${server.daily.rows} rows, ${server.daily.today} of them today, ${(Buffer.byteLength(server.daily.text) / 1e3).toFixed(0)} kB` +
             (s0 ? ` (${(s0.encodedBodySize / 1e3).toFixed(0)} kB on the wire)` : ''),
-          `tap → first entry visible, list code fetched in the background: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
-          `  next frame after it: median ${median(frame).toFixed(0)} ms; the sheet's response ends at ${median(sheetEnd).toFixed(0)} ms,` +
-            ` load, preparation and first render take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
-          `  entries when the first was visible: ${first.mark.counted}`,
+          `tap → first entries painted, list code fetched in the background: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
+          `  in the DOM at ${median(dom).toFixed(0)} ms; the sheet's response ends at ${median(sheetEnd).toFixed(0)} ms,` +
+            ` load, preparation, first render and paint take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
+          `  entries in the first frame: ${first.mark.counted}`,
+          `exit dialog in the same runs: median ${median(exit).toFixed(0)} ms  (samples ${list(exit)}); ratio ${(median(total) / median(exit)).toFixed(2)}×`,
           `tap as soon as the home shows (the list's code may still be on its way): median ${median(coldTotal).toFixed(0)} ms  (samples ${list(coldTotal)});` +
             ` scripts fetched after the tap: ${coldScripts.join(', ') || 'none'}`,
           `all ${DAILY_ROWS} rows today: first entry visible at median ${median(allTodayTotal).toFixed(0)} ms  (samples ${list(allTodayTotal)});` +
@@ -191,11 +198,12 @@ export const dailyList = {
         ],
         figures: [
           {
-            label: `GÜNÜN SORUSU tap → list, ${CPU_RATE}x CPU (median)`,
+            label: `GÜNÜN SORUSU tap → list painted, ${CPU_RATE}x CPU (median)`,
             value: median(total),
             unit: 'ms',
             budget: 300,
           },
+          ...ratioFigures('daily list', total, exit),
           { label: `the same, tapped as soon as the home shows (median)`, value: median(coldTotal), unit: 'ms' },
           { label: `the same, all ${DAILY_ROWS} rows today (median)`, value: median(allTodayTotal), unit: 'ms' },
         ],
@@ -204,7 +212,8 @@ export const dailyList = {
           rows: server.daily.rows,
           today: server.daily.today,
           samplesMs: total,
-          nextFrameMs: frame,
+          domMs: dom,
+          exitDialogMs: exit,
           sheetResponseEndMs: sheetEnd,
           afterSheetMs: afterSheet,
           coldSamplesMs: coldTotal,

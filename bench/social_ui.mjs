@@ -1,19 +1,22 @@
 // @ts-check
 // The social-media screen at 4× CPU throttling, against a demo server whose content endpoint
 // lists 50 videos:
-//   social-ui: tap on "S. MEDYA HESAPLARIMIZ" → the first video row visible (the first visit of
-//              the process, so the video list is fetched on the way).
+//   social-ui: tap on "S. MEDYA HESAPLARIMIZ" → the first video rows painted (the first visit of
+//              the process, so the video list is fetched on the way); against the exit dialog
+//              in the same runs.
 import path from 'node:path';
 import { firstOf, median, startDemoCopy } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
 import {
   CPU_RATE,
   explained,
+  ratioFigures,
   resourcesMatching,
   screenCodeFetched,
   scriptsSince,
   throttledPage,
-  timedTap,
+  timedExitDialog,
+  timedPaint,
 } from './ui.mjs';
 
 const VIDEOS = 50;
@@ -34,7 +37,7 @@ function videosAnswer(n) {
 
 /**
  * One run in a fresh context: the home, then the timed tap. With `warm` the tap waits for the
- * background fetch of the screen's code.
+ * background fetch of the screen's code, and the exit dialog (the reference) is timed before it.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  * @param {boolean} warm
@@ -45,16 +48,16 @@ async function socialOnce(browser, url, warm) {
     return await explained(messages, async () => {
       await page.goto(`${url}/`, { waitUntil: 'commit' });
       await page.getByRole('button', { name: HOME_BUTTON, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
-      if (warm) await screenCodeFetched(page, 'sosyalmedya_page');
+      const exit = warm ? await screenCodeFetched(page, 'sosyalmedya_page').then(() => timedExitDialog(page)) : null;
       const button = page.getByRole('button', { name: SOCIAL_BUTTON, exact: true });
-      const mark = await timedTap(page, button, {
+      const mark = await timedPaint(page, button, {
         tapSelector: 'button.main-button',
         wanted: '.sm-video',
         countSelector: '.sm-video',
       });
       const answers = (await resourcesMatching(page, '/pirelta2.php')).filter((r) => r.startTime >= mark.tapAt);
       const scripts = await scriptsSince(page, mark.tapAt);
-      return { mark, answer: answers[0] ?? null, scripts, messages };
+      return { mark, exit, answer: answers[0] ?? null, scripts, messages };
     });
   } finally {
     await context.close();
@@ -79,9 +82,10 @@ export const socialUi = {
         cold.push(await socialOnce(browser, server.url, false));
       }
       const first = firstOf(runs, 'measured runs');
-      const total = runs.map((r) => r.mark.at - r.mark.tapAt);
-      const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
-      const coldTotal = cold.map((r) => r.mark.at - r.mark.tapAt);
+      const total = runs.map((r) => r.mark.paintAt - r.mark.tapAt);
+      const dom = runs.map((r) => r.mark.domAt - r.mark.tapAt);
+      const exit = runs.flatMap((r) => (r.exit ? [r.exit.paintAt - r.exit.tapAt] : []));
+      const coldTotal = cold.map((r) => r.mark.paintAt - r.mark.tapAt);
       const withAnswer = runs.filter((r) => r.answer !== null);
       if (withAnswer.length !== runs.length) throw new Error('a run showed the rows without asking for the video list');
       const answerEnd = withAnswer.map(
@@ -91,27 +95,30 @@ export const socialUi = {
       const coldScripts = [...new Set(cold.flatMap((r) => r.scripts.map((s) => s.name)))];
       return {
         lines: [
-          `tap → first video row visible, screen code fetched in the background: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
-          `  next frame after it: median ${median(frame).toFixed(0)} ms; the video answer ends at ${median(answerEnd).toFixed(0)} ms (medians);` +
-            ` rows drawn: ${first.mark.counted}`,
+          `tap → first video rows painted, screen code fetched in the background: median ${median(total).toFixed(0)} ms  (samples ${list(total)})`,
+          `  rows in the DOM at ${median(dom).toFixed(0)} ms; the video answer ends at ${median(answerEnd).toFixed(0)} ms (medians);` +
+            ` rows in the first frame: ${first.mark.counted}`,
+          `exit dialog in the same runs: median ${median(exit).toFixed(0)} ms  (samples ${list(exit)}); ratio ${(median(total) / median(exit)).toFixed(2)}×`,
           `tap as soon as the home shows: median ${median(coldTotal).toFixed(0)} ms  (samples ${list(coldTotal)});` +
             ` scripts fetched after the tap: ${coldScripts.join(', ') || 'none'}`,
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [
           {
-            label: `S. MEDYA tap → video rows, ${CPU_RATE}x CPU (median)`,
+            label: `S. MEDYA tap → video rows painted, ${CPU_RATE}x CPU (median)`,
             value: median(total),
             unit: 'ms',
             budget: 200,
           },
+          ...ratioFigures('social media', total, exit),
           { label: 'the same, tapped as soon as the home shows (median)', value: median(coldTotal), unit: 'ms' },
         ],
         details: {
           cpuRate: CPU_RATE,
           videos: VIDEOS,
           samplesMs: total,
-          nextFrameMs: frame,
+          domMs: dom,
+          exitDialogMs: exit,
           answerEndMs: answerEnd,
           coldSamplesMs: coldTotal,
         },

@@ -1,16 +1,19 @@
 // @ts-check
-// Tap on a course row → its tests list visible, at 4× CPU throttling, with a generated
-// 2,000-question sheet for the course.
+// Tap on a course row → its tests list painted, at 4× CPU throttling, with a generated
+// 2,000-question sheet for the course; against the exit dialog in the same runs.
 import { firstOf, median } from './lib.mjs';
 import {
   COURSE_SHEET,
   CPU_RATE,
   explained,
+  ratioFigures,
   resourcesMatching,
+  screenCodeFetched,
   scriptsSince,
   startSheetServer,
   throttledPage,
-  timedTap,
+  timedExitDialog,
+  timedPaint,
   toCourseRow,
 } from './ui.mjs';
 
@@ -20,24 +23,41 @@ export const UI_SHEET_QUESTIONS = 2000;
 const list = (xs) => xs.map((x) => x.toFixed(0)).join(', ');
 
 /**
- * One run in a fresh context: home → DERSLER TESTLER → DERSLER → TÜRKÇE, then the timed tap on
- * the course row until a test row's button is visible.
+ * The home of a run, once it has fetched the courses screen's code in the background: the exit
+ * dialog timed there (the reference of the tap benchmarks of the course screens).
+ * @param {import('playwright-core').Page} page
+ */
+export async function exitDialogOnHome(page) {
+  await screenCodeFetched(page, 'anadersler_page');
+  return timedExitDialog(page);
+}
+
+/**
+ * One run in a fresh context: home (the exit dialog timed there) → DERSLER TESTLER → DERSLER →
+ * TÜRKÇE, then the timed tap on the course row until a test row is painted.
  * @param {import('playwright-core').Browser} browser
  * @param {string} url
  */
 async function once(browser, url) {
   const { context, page, messages } = await throttledPage(browser);
   try {
-    const row = await explained(messages, () => toCourseRow(page, url));
+    /** @type {import('./ui.mjs').PaintMark | undefined} */
+    let exit;
+    const row = await explained(messages, () =>
+      toCourseRow(page, url, async (p) => {
+        exit = await exitDialogOnHome(p);
+      }),
+    );
+    if (!exit) throw new Error('the exit dialog was not timed');
     const m = await explained(messages, () =>
-      timedTap(page, row, { tapSelector: '.course-row', wanted: '.test-row button', countSelector: '.test-row' }),
+      timedPaint(page, row, { tapSelector: '.course-row', wanted: '.test-row', countSelector: '.test-row' }),
     );
     const sheet = (await resourcesMatching(page, `/spreadsheets/d/${COURSE_SHEET}/`)).filter(
       (r) => r.startTime >= m.tapAt,
     );
     const scripts = await scriptsSince(page, m.tapAt);
     const rows = m.counted;
-    return { mark: m, sheet: sheet[0] ?? null, scripts, rows, messages };
+    return { mark: m, exit, sheet: sheet[0] ?? null, scripts, rows, messages };
   } finally {
     await context.close();
   }
@@ -58,9 +78,10 @@ export const testsList = {
       for (let i = 0; i < ctx.runs; i++) runs.push(await once(browser, server.url));
 
       const first = firstOf(runs, 'measured runs');
-      const total = runs.map((r) => r.mark.at - r.mark.tapAt);
-      const frame = runs.map((r) => r.mark.frameAt - r.mark.tapAt);
-      const fromDown = runs.flatMap((r) => (r.mark.downAt === null ? [] : [r.mark.at - r.mark.downAt]));
+      const total = runs.map((r) => r.mark.paintAt - r.mark.tapAt);
+      const dom = runs.map((r) => r.mark.domAt - r.mark.tapAt);
+      const exit = runs.map((r) => r.exit.paintAt - r.exit.tapAt);
+      const fromDown = runs.flatMap((r) => (r.mark.downAt === null ? [] : [r.mark.paintAt - r.mark.downAt]));
       const withSheet = runs.filter((r) => r.sheet !== null);
       const sheetStart = withSheet.map(
         (r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).startTime - r.mark.tapAt,
@@ -69,7 +90,7 @@ export const testsList = {
         (r) => /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd - r.mark.tapAt,
       );
       const afterSheet = withSheet.map(
-        (r) => r.mark.at - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd,
+        (r) => r.mark.paintAt - /** @type {NonNullable<typeof r.sheet>} */ (r.sheet).responseEnd,
       );
       const totalMedian = median(total);
       const messages = [...new Set(runs.flatMap((r) => r.messages))];
@@ -79,15 +100,22 @@ export const testsList = {
         lines: [
           `sheet: ${server.sheet.rows} questions in ${server.sheet.tests} tests, ${(server.sheet.bytes / 1e6).toFixed(2)} MB` +
             (s0 ? ` (${(s0.encodedBodySize / 1e3).toFixed(0)} kB on the wire)` : ''),
-          `tap → first test row visible: median ${totalMedian.toFixed(0)} ms  (samples ${list(total)})`,
-          `  next frame after it: median ${median(frame).toFixed(0)} ms; from pointerdown: median ${median(fromDown).toFixed(0)} ms`,
+          `tap → first test rows painted: median ${totalMedian.toFixed(0)} ms  (samples ${list(total)})`,
+          `  in the DOM at ${median(dom).toFixed(0)} ms; from pointerdown: median ${median(fromDown).toFixed(0)} ms`,
           `  sheet request starts ${median(sheetStart).toFixed(0)} ms after the tap, its response ends at ${median(sheetEnd).toFixed(0)} ms;` +
-            ` parse, grouping and first render take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
-          `  test rows in the list when the first was visible: ${first.rows}; scripts fetched after the tap: ${scripts.join(', ') || 'none'}`,
+            ` parse, grouping, first render and paint take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
+          `  test rows in the first frame: ${first.rows}; scripts fetched after the tap: ${scripts.join(', ') || 'none'}`,
+          `exit dialog in the same runs: median ${median(exit).toFixed(0)} ms  (samples ${list(exit)}); ratio ${(totalMedian / median(exit)).toFixed(2)}×`,
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [
-          { label: `course tap → tests list, ${CPU_RATE}x CPU (median)`, value: totalMedian, unit: 'ms', budget: 300 },
+          {
+            label: `course tap → tests list painted, ${CPU_RATE}x CPU (median)`,
+            value: totalMedian,
+            unit: 'ms',
+            budget: 300,
+          },
+          ...ratioFigures('tests list', total, exit),
         ],
         details: {
           cpuRate: CPU_RATE,
@@ -95,7 +123,8 @@ export const testsList = {
           tests: server.sheet.tests,
           sheetBytes: server.sheet.bytes,
           samplesMs: total,
-          nextFrameMs: frame,
+          domMs: dom,
+          exitDialogMs: exit,
           fromPointerDownMs: fromDown,
           sheetRequestStartMs: sheetStart,
           sheetResponseEndMs: sheetEnd,

@@ -8,6 +8,7 @@ import { join } from 'node:path';
 import { afterAll, beforeAll } from 'vitest';
 import { writesSettled } from './app/files.ts';
 import { MyHttpOverrides } from './app/http.ts';
+import { keepsSettled } from './app/kept.ts';
 import { setAddressBase } from './app/settings.ts';
 import { resetState, state } from './app/state.ts';
 import { installPlatform } from './platform/index.ts';
@@ -87,6 +88,7 @@ const folders = new Set<string>();
 afterAll(async () => {
   const all = [...folders];
   folders.clear();
+  await keepsSettled();
   await writesSettled();
   await Promise.all(all.map((d) => rm(d, { recursive: true, force: true })));
 });
@@ -108,10 +110,11 @@ export async function setUpApp(
   return {
     dir,
     platform: p,
-    // A write a test started without waiting for it lands first: removing the folder under it
-    // would fail the removal (or the write).
+    // A write a test started without waiting for it (a loader's kept copy among them) lands
+    // first: removing the folder under it would fail the removal (or the write).
     cleanup: async () => {
       folders.delete(dir);
+      await keepsSettled();
       await writesSettled();
       await rm(dir, { recursive: true, force: true });
     },

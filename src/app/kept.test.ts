@@ -2,13 +2,28 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type TestApp } from '../test_support.ts';
-import { KEPT_LIMIT, keep, keptCopy, kopyaNotu } from './kept.ts';
+import { KEPT_LIMIT, keep, keptCopy, kopyaNotu, utf8Length } from './kept.ts';
 import { state } from './state.ts';
 
 let app: TestApp;
 beforeEach(async () => {
   app = await setUpApp();
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+
+describe('utf8Length', () => {
+  it.each([
+    ['', 'nothing'],
+    ['abc,1\n', 'ASCII'],
+    ['çğıİöşü', 'two-byte letters'],
+    ['€ ₺', 'three-byte signs'],
+    ['a😀b', 'a surrogate pair'],
+    ['a\ud800b', 'a lone high surrogate'],
+    ['\udc00', 'a lone low surrogate'],
+    ['x\ud83d', 'a high surrogate at the end'],
+  ])('counts %j (%s) as TextEncoder encodes it', (text) => {
+    expect(utf8Length(text)).toBe(new TextEncoder().encode(text).byteLength);
+  });
 });
 
 describe('kept copies', () => {

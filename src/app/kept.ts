@@ -27,7 +27,21 @@ export interface KeptCopy {
   at: number;
 }
 
-const utf8 = new TextEncoder();
+/** The size of `s` in UTF-8 as TextEncoder writes it (a lone surrogate as U+FFFD), counted
+ * without encoding it (a copy of megabytes need not be made to be measured). */
+export function utf8Length(s: string): number {
+  let n = s.length;
+  for (let i = 0; i < s.length; i++) {
+    const c = s.charCodeAt(i);
+    if (c < 0x80) continue;
+    if (c < 0x800) n += 1;
+    else if (c < 0xdc00 && c >= 0xd800 && (s.charCodeAt(i + 1) & 0xfc00) === 0xdc00) {
+      n += 2;
+      i++;
+    } else n += 2;
+  }
+  return n;
+}
 
 /** FNV-1a, 32 bits: a short stable file name per address. Two addresses that share it take
  * turns in one file; the address inside tells them apart. */
@@ -90,18 +104,20 @@ const hasStorage = () => state.appDocDir !== null && state.appDocDir !== undefin
  */
 export function keep(key: string, text: string, at: number): Promise<boolean> {
   if (!hasStorage()) return Promise.resolve(false);
-  const content = `${at}\t${key}\n${text}`;
-  const bytes = utf8.encode(content).byteLength;
-  if (bytes > KEPT_LIMIT) {
-    log(`kayıt tutulmadı, ${bytes} bayt: ${key}`);
-    return Promise.resolve(false);
-  }
   const dir = state.appDocDir;
   const moved = () => state.appDocDir !== dir;
   return inTurn(async () => {
     if (moved()) return false;
     const file = fileFor(key);
     const index = await readIndex();
+    // Counted only after that wait: a loader keeps a sheet of megabytes on the way to its
+    // screen's first frame, and need not wait for the keep.
+    const content = `${at}\t${key}\n${text}`;
+    const bytes = utf8Length(content);
+    if (bytes > KEPT_LIMIT) {
+      log(`kayıt tutulmadı, ${bytes} bayt: ${key}`);
+      return false;
+    }
     const old = index.find((e) => e.key === key);
     if (moved() || (old !== undefined && old.at > at)) return false;
     await write(content, file);

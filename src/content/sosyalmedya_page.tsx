@@ -5,9 +5,9 @@ import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
 import { config } from '../app/settings.ts';
-import fbk from '../assets/fbk.svg';
-import ins from '../assets/ins.svg';
-import youtb from '../assets/youtb.svg';
+import fbkSvg from '../assets/fbk.svg?raw';
+import insSvg from '../assets/ins.svg?raw';
+import youtbSvg from '../assets/youtb.svg?raw';
 import { sMedyaBilgileriniGetir, smedyaKopyaTarihi } from './endpoint.ts';
 import './sosyalmedya.css';
 import { useInSteps } from '../app/in_steps.ts';
@@ -17,12 +17,32 @@ type S = _SosyalmedyaPageState;
 
 export const IZLE = 'İzlemek için tıklayın!';
 
+// The brand marks are drawn inline from their files' one path: an <img> of an SVG is a document
+// of its own, loaded and drawn apart, which held back the screen's first frame.
+type Marka = { fill: string; d: string };
+const markaOf = (svg: string): Marka => {
+  const m = /<path fill="([^"]+)" d="([^"]+)"/.exec(svg);
+  return { fill: m?.[1] ?? '#000', d: m?.[2] ?? '' };
+};
+const fbk = markaOf(fbkSvg);
+const ins = markaOf(insSvg);
+const youtb = markaOf(youtbSvg);
+
+/** A brand mark, `size` px square. Its tile or row names it, so it has no name of its own. */
+function MarkaResmi({ m, size, class: cls }: { m: Marka; size: number; class: string }) {
+  return (
+    <svg class={cls} viewBox="0 0 24 24" width={size} height={size} aria-hidden="true" focusable="false">
+      <path fill={m.fill} d={m.d} />
+    </svg>
+  );
+}
+
 /** A fixed tile: the brand's mark over its label. The label names the button, so the mark is
  * drawn without a name of its own. */
-export function SosyalmedyaContainer(props: { icon: string; label: string; url: string; s: S }) {
+export function SosyalmedyaContainer(props: { icon: Marka; label: string; url: string; s: S }) {
   return (
     <button type="button" class="sm-kutu" onClick={() => props.s.ac(props.url)}>
-      <img class="sm-ikon" src={props.icon} alt="" width={40} height={40} />
+      <MarkaResmi class="sm-ikon" m={props.icon} size={40} />
       <span class="sm-etiket">{props.label}</span>
     </button>
   );
@@ -33,7 +53,7 @@ export function SosyalMedyaContainer2(props: { baslik: string; url: string; s: S
   return (
     <li>
       <button type="button" class="sm-video" onClick={() => props.s.ac(props.url)}>
-        <img class="sm-video-ikon" src={youtb} alt="" width={50} height={50} />
+        <MarkaResmi class="sm-video-ikon" m={youtb} size={50} />
         <span class="sm-video-metin">
           <span class="sm-video-baslik">{props.baslik}</span>
           <span class="sm-izle">{IZLE}</span>

@@ -102,8 +102,8 @@ export function GSorusuContainer({ s, i }: { s: S; i: number }) {
   );
 }
 
-// The entries drawn in the first frame; the rest follow (useInSteps).
-const ILK_GIRDILER = 12;
+// The entries drawn in the first frame, a screenful at 412×915; the rest follow (useInSteps).
+const ILK_GIRDILER = 6;
 
 function Girdiler({ s }: { s: S }) {
   const gorunen = useInSteps(s.sorular.length, ILK_GIRDILER);

@@ -83,7 +83,8 @@ export async function gsCsvYukle(signal?: AbortSignal): Promise<boolean> {
     // question loader, and no copy stands in for it.
     const rows = read(text);
     if (rows === null) return false;
-    await keep(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
+    // Not waited for, as in the question loader: a copy read later still waits for this keep.
+    void keep(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
     if (load !== latestLoad) return false;
     kopya = null;
     fill(rows);

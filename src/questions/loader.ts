@@ -63,9 +63,9 @@ export async function csvYukle(url: string, signal?: AbortSignal): Promise<boole
     if (text !== '') {
       answered = true;
       rows = parseSheet(text);
-      // Waited for, so that the copy has landed when the load is reported (a test or a crash
-      // right after it finds it there).
-      await keep(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
+      // Not waited for: writing a sheet of megabytes held the tests list back by a large part of
+      // its time. A copy read later (keptCopy) still waits for this keep.
+      void keep(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
     }
   } catch (e) {
     rows = null;

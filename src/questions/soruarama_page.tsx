@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'preact/hooks';
 import { parseText } from '../answering/text.tsx';
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { Icon } from '../app/icons.tsx';
+import { useInSteps } from '../app/in_steps.ts';
 import { mesajGoster, pushDialog, YukleniyorWidget } from '../app/mywidgets.tsx';
 import type { Entry } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
@@ -29,14 +30,18 @@ function AramaSonucuContainer({ s, i, q }: { s: _SoruaramaPageState; i: number; 
 const FIRST_HITS = 15;
 const HITS_PER_STEP = 20;
 
-/** The hits, drawn a step at a time as the end of the list scrolls near. */
+/** The hits, drawn a step at a time as the end of the list scrolls near. A new list draws none
+ * in its first frame: the count message, pushed with it, is painted first and the hits under it
+ * a frame later. */
 function HitList({ s }: { s: _SoruaramaPageState }) {
   const hepsi = typeof IntersectionObserver === 'undefined';
   const [adet, setAdet] = useState(FIRST_HITS);
+  // 0 in the first frame, 1 once it is painted.
+  const cizilsin = useInSteps(1, 0) === 1;
   const son = useRef<HTMLDivElement>(null);
   const bulunanlar = s.bulunanlar;
   const toplam = bulunanlar.length;
-  const gosterilen = hepsi ? toplam : Math.min(adet, toplam);
+  const gosterilen = !cizilsin ? 0 : hepsi ? toplam : Math.min(adet, toplam);
   useEffect(() => {
     const el = son.current;
     if (!el || gosterilen >= toplam) return undefined;
@@ -55,7 +60,7 @@ function HitList({ s }: { s: _SoruaramaPageState }) {
       {bulunanlar.slice(0, gosterilen).map((q, i) => (
         <AramaSonucuContainer key={i} s={s} i={i} q={q} />
       ))}
-      {gosterilen < toplam ? <div ref={son} class="arama-sonu" aria-hidden="true" /> : null}
+      {cizilsin && gosterilen < toplam ? <div ref={son} class="arama-sonu" aria-hidden="true" /> : null}
     </div>
   );
 }

@@ -135,8 +135,8 @@ function StudyRows({ s }: { s: S }) {
   );
 }
 
-// The test rows drawn in the first frame; the rest follow (useInSteps).
-const FIRST_ROWS = 20;
+// The test rows drawn in the first frame, a screenful at 412×915; the rest follow (useInSteps).
+const FIRST_ROWS = 13;
 
 function TestsTab({ s }: { s: S }) {
   const gorunen = useInSteps(s.testIsimleri.length, FIRST_ROWS);
