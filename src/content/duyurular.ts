@@ -39,12 +39,18 @@ export const uzunlukGecerli = (text: string): boolean => /^\d+$/.test(text.trim(
 export async function duyurularKontrol(
   getir: Promise<DuyurularTablosu[]> = duyuruBilgileriniGetir(),
 ): Promise<boolean> {
+  // Settled into a value at once: a request that fails while the markers are still being
+  // written must not count as a rejection nobody handles.
+  const cevap = getir.then(
+    (rows) => ({ rows }),
+    (error: unknown) => ({ error }),
+  );
   await isaretler;
+  const sonuc = await cevap;
   let liste: DuyurularTablosu[];
-  try {
-    liste = await getir;
-  } catch (e) {
-    log('Duyurular alınamadı:', e);
+  if ('rows' in sonuc) liste = sonuc.rows;
+  else {
+    log('Duyurular alınamadı:', sonuc.error);
     state.yeniDuyuruVar = await exists(N);
     return false;
   }
