@@ -186,7 +186,10 @@ async function main() {
 
   console.log(`\n== Summary\n${table(rows)}`);
   const misses = rows.slice(1).filter((r) => r[5] === 'OVER BUDGET').length;
-  console.log(misses ? `\n${misses} figure(s) over budget.` : '\nAll figures with a budget are within it.');
+  const said = [];
+  if (misses) said.push(`${misses} figure(s) over budget.`);
+  if (failedToRun) said.push(`${failedToRun} benchmark(s) did not run.`);
+  console.log(said.length ? `\n${said.join(' ')}` : '\nAll figures with a budget are within it.');
 
   await fsp.mkdir(OUT, { recursive: true });
   const file = path.join(OUT, 'results.json');
