@@ -55,12 +55,12 @@ test.describe('YANLIŞLARIM', () => {
     // No clock and no results page of its own.
     await expect(page.getByRole('timer')).toHaveCount(0);
     await expect(page.getByRole('button', { name: 'Sonuçlar' })).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/g-shots/mistakes-solving-412.png' });
+    await page.screenshot({ path: test.info().outputPath('mistakes-solving-412.png') });
     await geri(page).click();
 
     await expect(yuzde(page)).toHaveText('75');
     await expect(yanlislarim(page)).toHaveText('YANLIŞLARIM (1)');
-    await page.screenshot({ path: '/tmp/g-shots/mistakes-tests-412.png' });
+    await page.screenshot({ path: test.info().outputPath('mistakes-tests-412.png') });
 
     await page.reload();
     await dersAc(page);

@@ -68,7 +68,7 @@ test.describe('KAYDETTİKLERİM', () => {
     await sonraki(page).click();
     await sonraki(page).click();
     await kaydet(page).click();
-    await page.screenshot({ path: '/tmp/g-shots/saved-solving-412.png' });
+    await page.screenshot({ path: test.info().outputPath('saved-solving-412.png') });
     await geri(page).click();
     await expect(kaydettiklerim(page)).toHaveText('KAYDETTİKLERİM (2)');
     await page.getByRole('tab', { name: 'SORU ARA' }).click();
@@ -100,7 +100,7 @@ test.describe('KAYDETTİKLERİM', () => {
     await expect(page.getByText('SORU 4/4')).toBeVisible();
     await expect(page.getByText('Bu soru artık tabloda yok.')).toBeVisible();
     await expect(kaydet(page)).toHaveCount(0);
-    await page.screenshot({ path: '/tmp/g-shots/saved-gone-412.png' });
+    await page.screenshot({ path: test.info().outputPath('saved-gone-412.png') });
     await page.getByRole('button', { name: 'Listeden kaldır' }).click();
     await expect(page.getByText('SORU 3/3')).toBeVisible();
     await expect(soruMetni(page)).toContainText("Türkiye'nin başkenti hangisidir?");
