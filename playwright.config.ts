@@ -23,6 +23,8 @@ export default defineConfig({
     timezoneId: TIME_ZONE,
     // The app's service worker would answer reloads from its cache; only e2e/pwa.e2e.ts lets it in.
     serviceWorkers: 'block',
+    // A failed journey leaves a picture of the screen beside its error.
+    screenshot: 'only-on-failure',
     launchOptions: {
       executablePath: findChromium() ?? undefined,
       args: [

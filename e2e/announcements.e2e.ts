@@ -68,9 +68,6 @@ test('the detail page runs its script apart from the app; a YouTube link stays p
   page,
   server,
 }) => {
-  await page.route('https://tr.wikipedia.org/**', (r) =>
-    r.fulfill({ contentType: 'text/html; charset=utf-8', body: '<h1>Ortaokul maddesi</h1>' }),
-  );
   await openHome(page, server);
   await openList(page);
   await openDetail(page, 1);
@@ -90,7 +87,8 @@ test('the detail page runs its script apart from the app; a YouTube link stays p
   await page.route('https://www.youtube.com/**', (r) => r.fulfill({ body: 'YouTube' }));
   await frame(page).locator('#video').click();
   await frame(page).locator('#ansiklopedi').click();
-  await expect(frame(page).getByRole('heading', { name: 'Ortaokul maddesi' })).toBeVisible();
+  // The other link leads to a page of the demo server, opened inside the frame.
+  await expect(frame(page).getByRole('heading', { name: 'Ortaokul' })).toBeVisible();
   expect(requests.filter((u) => u.includes('youtube.com'))).toEqual([]);
 
   // System back after the frame navigated: the app stays on the detail page.
@@ -100,8 +98,14 @@ test('the detail page runs its script apart from the app; a YouTube link stays p
   await page.evaluate(() => history.back());
   await expect(frame(page).locator('#durum')).toHaveText('Bu sayfa uygulamadan ayrı çalışıyor.');
   await expect(page.getByRole('heading', { level: 1, name: 'DUYURU DETAYI' })).toBeVisible();
-  await page.goBack();
-  await page.goBack();
+  // Each back pops the guard entry, which the page puts back in its popstate handler; a second
+  // back sent before that would leave the page, so the next one waits for the guard.
+  const guardBack = async () => {
+    await page.goBack();
+    await page.waitForFunction(() => history.state?.velmoraGuard === true);
+  };
+  await guardBack();
+  await guardBack();
   await expect(page.getByRole('heading', { level: 1, name: 'DUYURU DETAYI' })).toBeVisible();
   await expect(page).toHaveURL(`${server.url}/`);
   await back(page).click();
@@ -143,7 +147,7 @@ test('"Daha fazlası için TIKLAYIN" hands its link to the opener; a "javascript
     { path: '/pirelta2.php', komut: 'duyuru_oku' },
     {
       body: JSON.stringify([
-        one('https://tr.wikipedia.org/wiki/Ortaokul', 'Birinci'),
+        one(`${server.url}/sayfalar/ortaokul.html`, 'Birinci'),
         one('javascript:alert(1)', 'İkinci'),
       ]),
       contentType: 'application/json; charset=utf-8',
@@ -154,10 +158,10 @@ test('"Daha fazlası için TIKLAYIN" hands its link to the opener; a "javascript
   await openList(page);
   await openDetail(page, 0);
   await page.getByRole('button', { name: 'Daha fazlası için TIKLAYIN' }).click();
-  await expect.poll(() => openedLinks(page)).toEqual(['https://tr.wikipedia.org/wiki/Ortaokul']);
+  await expect.poll(() => openedLinks(page)).toEqual([`${server.url}/sayfalar/ortaokul.html`]);
   await back(page).click();
   await openDetail(page, 1);
   await page.getByRole('button', { name: 'Daha fazlası için TIKLAYIN' }).click();
   await expect.poll(() => logs).toContain('Url is not valid!');
-  expect(await openedLinks(page)).toEqual(['https://tr.wikipedia.org/wiki/Ortaokul']);
+  expect(await openedLinks(page)).toEqual([`${server.url}/sayfalar/ortaokul.html`]);
 });

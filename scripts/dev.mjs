@@ -7,7 +7,7 @@ const port = Number(process.env.PORT ?? 5173);
 const data = await startServer({ port: 0, dataDir: process.env.VELMORA_DATA ?? 'demo', distDir: '/nonexistent' });
 const target = data.url;
 const proxy = Object.fromEntries(
-  ['/spreadsheets', '/pirelta2.php', '/forms', '/resimler', '/ders-kitaplari'].map((p) => [p, { target }]),
+  ['/spreadsheets', '/pirelta2.php', '/forms', '/resimler', '/sayfalar', '/ders-kitaplari'].map((p) => [p, { target }]),
 );
 const vite = await createServer({ server: { host: '127.0.0.1', port, strictPort: true, proxy } });
 await vite.listen();

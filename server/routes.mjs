@@ -21,6 +21,8 @@ const SHEET_PATH = /^\/spreadsheets\/d\/([A-Za-z0-9_-]+)\/export$/;
 const QUERY_PATH = /^\/spreadsheets\/d\/([A-Za-z0-9_-]+)\/gviz\/tq$/;
 const FORM_PATH = /^\/forms\/d\/e\/([A-Za-z0-9_-]+)\/formResponse$/;
 const PICTURE_PATH = /^\/resimler\/([A-Za-z0-9_-][A-Za-z0-9._-]*)$/;
+// Pages the demo announcements link to, so a link followed inside a detail page stays on this machine.
+const PAGE_PATH = /^\/sayfalar\/([A-Za-z0-9_-][A-Za-z0-9._-]*\.html)$/;
 const CONTENT_PATH = '/pirelta2.php';
 const SOLUTION_ID_FIELD = 'entry.599421264';
 const OPTION_FIELD = 'entry.1647345312';
@@ -276,6 +278,18 @@ export function createRoutes({ dataDir, now, textbookBase, statisticsSheet, stat
         throw new HttpError(404, 'no such picture');
       }
       await send(req, res, 200, contentTypeOf(picture), bytes, { ...cors, 'Cache-Control': 'public, max-age=3600' });
+      return;
+    }
+
+    const demoPage = PAGE_PATH.exec(pathname)?.[1];
+    if (demoPage !== undefined && isRead) {
+      let bytes;
+      try {
+        bytes = await fsp.readFile(path.join(dataDir, 'sayfalar', demoPage));
+      } catch {
+        throw new HttpError(404, 'no such page');
+      }
+      await send(req, res, 200, 'text/html; charset=utf-8', bytes, { 'Cache-Control': 'no-store' });
       return;
     }
 
