@@ -68,6 +68,20 @@ test('a dropped sheet shows its findings, line by line, in Turkish', async ({ pa
   await expect(rows(page).first().locator('td').first()).toHaveCSS('display', 'block');
 });
 
+test('a run of empty lines is one finding that names its range, at its first line', async ({ page, server }) => {
+  await page.goto(`${server.url}/denetle.html`);
+  const [header, first = ''] = SHEET.split('\n');
+  await dropFile(page, 'bos.csv', `${header}\r${first}\r${'\r'.repeat(100_000)}${first.replace(',01,', ',05,')}\r`);
+  await expect(page.locator('.ozet')).toHaveText('bos.csv (Ders soruları): 1 hata, 0 uyarı');
+  await expect(rows(page)).toHaveCount(1);
+  const cells = await rows(page).evaluateAll((trs) =>
+    trs.map((tr) => [...tr.querySelectorAll('td')].map((td) => td.textContent)),
+  );
+  expect(cells).toEqual([
+    ['3–100002', '—', 'hata', '3.–100.002. satırlar boş: uygulama bu tabloyu yüklemez.', 'boş satır silinmeli'],
+  ]);
+});
+
 test('a picked file of another kind, and an export address of the demo', async ({ page, server }) => {
   await page.goto(`${server.url}/denetle.html`);
   await page.getByRole('radio', { name: 'Reklam kodları' }).check();

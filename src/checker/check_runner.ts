@@ -24,8 +24,10 @@ export async function unpackFindings(packed: PackedFindings, signal: AbortSignal
       signal.throwIfAborted();
     }
     const p = k * CELLS;
+    const last = cells[p + 6] ?? 0;
     const f: Finding = {
       line: cells[p] ?? 0,
+      ...(last > 0 ? { lastLine: last } : {}),
       column: cells[p + 1] ?? 0,
       severity: cells[p + 2] === 0 ? 'hata' : 'uyarı',
       message: texts[cells[p + 3] ?? 0] ?? '',

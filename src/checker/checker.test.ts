@@ -754,6 +754,106 @@ describe('csvExportAddress', () => {
   });
 });
 
+describe('runs of empty lines', () => {
+  /** The finding of empty lines `line` to `last`: one line is told as before, a run by its range. */
+  const empty = (
+    severity: Finding['severity'],
+    line: number,
+    last: number,
+    rest: string,
+    expected = 'boş satır silinmeli',
+  ): Finding =>
+    line === last
+      ? f(severity, line, 0, `Boş satır${rest}`, expected)
+      : { ...f(severity, line, 0, `${line}.–${last}. satırlar boş${rest}`, expected), lastLine: last };
+  const refused = (line: number, last: number) => empty('hata', line, last, `: ${REFUSED}`);
+  const second = row({}, 'T1', '02');
+  const lines = (eol: string, ...rest: string[]) => [HEADER, ...rest].join(eol);
+  const SHORT = row().split(',').slice(0, 12).join(',');
+  const shortRow = (line: number) =>
+    f('hata', line, 13, `Satırda 12 sütun var, 16 olmalı: M sütunundan (testAdi) sonrası eksik; ${REFUSED}`, FIELDS);
+
+  const RUNS: [name: string, kind: SheetKind, text: string, want: Finding[]][] = [
+    ['one', 'course', lines('\n', row(), '', second), [refused(3, 3)]],
+    ['several', 'course', lines('\n', row(), '', '', '', second), [refused(3, 5)]],
+    ['several, CR LF', 'course', lines('\r\n', row(), '', '', '', second), [refused(3, 5)]],
+    ['several, CR', 'course', lines('\r', row(), '', '', '', second), [refused(3, 5)]],
+    ['several, mixed breaks', 'course', `${HEADER}\n${row()}\r\n\r\r\n\n${second}`, [refused(3, 5)]],
+    // The break that ends the last line starts no line of its own.
+    ['at the end', 'course', lines('\n', row(), second, '', '', ''), [refused(4, 5)]],
+    ['at the end, CR LF', 'course', lines('\r\n', row(), second, '', '', ''), [refused(4, 5)]],
+    ['at the end, no last break', 'course', lines('\n', row(), second, '', ' '), [refused(4, 5)]],
+    ['spaces count as empty', 'course', lines('\n', row(), ' ', '\t', '', second), [refused(3, 5)]],
+    [
+      'runs separated by a real row',
+      'course',
+      lines('\n', row(), '', '', second, '', '', '', row({}, 'T1', '03')),
+      [refused(3, 4), refused(6, 8)],
+    ],
+    [
+      'runs separated by a short row',
+      'course',
+      lines('\n', row(), '', SHORT, '', '', second),
+      [refused(3, 3), shortRow(4), refused(5, 6)],
+    ],
+    [
+      'thousands grouped with dots',
+      'course',
+      lines('\n', row(), ...Array<string>(1200).fill(''), second),
+      [{ ...refused(3, 1202), message: `3.–1.202. satırlar boş: ${REFUSED}` }],
+    ],
+    [
+      'rows of empty cells',
+      'course',
+      lines('\n', row(), ',,,,,,,,,,,,,,,', ',,,,,,,,,,,,,,,', second),
+      [empty('uyarı', 3, 4, ' (yalnız boş hücreler): uygulama bunu boş bir soru olarak gösterir.')],
+    ],
+    [
+      'empty lines and rows of empty cells apart',
+      'course',
+      lines('\n', row(), '', '', ',,,,,,,,,,,,,,,', ',,,,,,,,,,,,,,,', second),
+      [refused(3, 4), empty('uyarı', 5, 6, ' (yalnız boş hücreler): uygulama bunu boş bir soru olarak gösterir.')],
+    ],
+    [
+      'daily: empty lines, then empty cells',
+      'daily',
+      [DAILY_HEADER, ...WEEK, '', '', ',,,', ',,,', ',,,'].join('\n'),
+      [
+        empty('uyarı', 9, 10, ': atlanır.', 'gg.AA.yyyy SS:dd:ss, ör. 21.12.2026 00:00:00'),
+        empty('uyarı', 11, 13, ' (yalnız boş hücreler): atlanır.'),
+      ],
+    ],
+    [
+      'daily: empty lines and empty cells taking turns',
+      'daily',
+      [DAILY_HEADER, ...WEEK, '', ',,,', '', dailyRow(0)].join('\n'),
+      [
+        empty('uyarı', 9, 9, ': atlanır.', 'gg.AA.yyyy SS:dd:ss, ör. 21.12.2026 00:00:00'),
+        empty('uyarı', 10, 10, ' (yalnız boş hücreler): atlanır.'),
+        empty('uyarı', 11, 11, ': atlanır.', 'gg.AA.yyyy SS:dd:ss, ör. 21.12.2026 00:00:00'),
+      ],
+    ],
+    [
+      'statistics',
+      'statistics',
+      ['zaman,soruId,secenek,adet', 't,GS1,1,2', '', ' , ', '', 't,GS1,2,1', ''].join('\r\n'),
+      [empty('uyarı', 3, 5, ': sayılmaz.')],
+    ],
+    [
+      'ad units',
+      'adunit',
+      ['appOpen,ca-1', '', '', 'banner,ca-2', ' , ', ' , ', ''].join('\n'),
+      [
+        empty('uyarı', 2, 3, ': atlanır.', 'yerleşim adı,reklam birimi kimliği'),
+        empty('uyarı', 5, 6, ' (yalnız boş hücreler): yok sayılır.'),
+      ],
+    ],
+  ];
+  it.each(RUNS)('%s', (_name, kind, text, want) => {
+    expect(checkSheet(text, kind, TODAY)).toEqual(want);
+  });
+});
+
 describe('a long sheet of bad lines', () => {
   /** Runs `read` with every string indexOf counted: the characters the searches passed over. */
   function scanned(read: () => void): number {
@@ -772,8 +872,9 @@ describe('a long sheet of bad lines', () => {
     return total;
   }
 
-  // 100,000 characters of comma-less lines or of bare CRs: a finding for each line, and the text
-  // searched over a few times, not once from every line (timing is bench/linear.mjs's).
+  // 100,000 characters of comma-less lines or of bare CRs: a finding for each comma-less line, one
+  // for the run of 100,000 empty lines, and the text searched over a few times, not once from
+  // every line (timing is bench/linear.mjs's).
   it.each([
     [
       'comma-less lines',
@@ -783,7 +884,7 @@ describe('a long sheet of bad lines', () => {
       '\n',
       'Satırda 1 sütun var, 16 olmalı: birden çok hücre eksik, ilk uymayan hücre A sütununda (no); uygulama bu tabloyu yüklemez.',
     ],
-    ['CR-only lines', 'course', HEADER, '', '\r', 'Boş satır: uygulama bu tabloyu yüklemez.'],
+    ['CR-only lines', 'course', HEADER, '', '\r', '2.–100.001. satırlar boş: uygulama bu tabloyu yüklemez.'],
     [
       'comma-less lines',
       'daily',
@@ -792,7 +893,7 @@ describe('a long sheet of bad lines', () => {
       '\n',
       '1. sütun (A, tarih): "abcdefghijklmnopqrstuvwxyz" bir tarih olarak okunamıyor; satır hiçbir gün gösterilmez.',
     ],
-    ['CR-only lines', 'daily', DAILY_HEADER, '', '\r', 'Boş satır: atlanır.'],
+    ['CR-only lines', 'daily', DAILY_HEADER, '', '\r', '2.–100.001. satırlar boş: atlanır.'],
     [
       'comma-less lines',
       'adunit',
@@ -801,21 +902,22 @@ describe('a long sheet of bad lines', () => {
       '\n',
       'Satırda virgül yok ("abcdefghijklmnopqrstuvwxyz"): atlanır.',
     ],
-  ] as const)(
-    '%s as %s: a finding for each, the text scanned a few times',
-    (_name, kind, header, line, eol, message) => {
-      const n = Math.ceil(100_000 / (line.length + 1));
-      const text = header + eol + (line + eol).repeat(n);
-      let found: Finding[] = [];
-      const span = scanned(() => {
-        found = checkSheet(text, kind, TODAY);
-      });
-      expect(span).toBeLessThanOrEqual(6 * text.length);
-      const lineFindings = found.filter((x) => x.line > 1);
+  ] as const)('%s as %s: the findings, the text scanned a few times', (_name, kind, header, line, eol, message) => {
+    const n = Math.ceil(100_000 / (line.length + 1));
+    const text = header + eol + (line + eol).repeat(n);
+    let found: Finding[] = [];
+    const span = scanned(() => {
+      found = checkSheet(text, kind, TODAY);
+    });
+    expect(span).toBeLessThanOrEqual(6 * text.length);
+    const lineFindings = found.filter((x) => x.line > 1);
+    if (line === '') {
+      expect(lineFindings.map((x) => [x.line, x.lastLine, x.message])).toEqual([[2, n + 1, message]]);
+    } else {
       expect(lineFindings.length).toBe(n);
       expect(new Set(lineFindings.map((x) => x.message))).toEqual(new Set([message]));
-    },
-  );
+    }
+  });
 });
 
 describe('the app loads exactly the sheets without an error', () => {

@@ -34,6 +34,8 @@ export type Severity = 'hata' | 'uyarı';
 export interface Finding {
   /** 1-based line of the sheet (line 1 is the header); 0 for the sheet as a whole. */
   line: number;
+  /** The last line of a run of empty lines told as one finding; `line` is its first. */
+  lastLine?: number;
   /** 1-based column (A = 1); 0 for the whole line. */
   column: number;
   severity: Severity;
@@ -51,14 +53,61 @@ function columnLabel(names: readonly string[], c: number): string {
   return names[c] === undefined ? `${c + 1}. sütun (${letter})` : `${c + 1}. sütun (${letter}, ${names[c]})`;
 }
 
+/** A line number in a sentence, its thousands grouped with dots: 1.000.001. */
+function lineText(n: number): string {
+  return String(n).replace(/\B(?=(\d{3})+$)/g, '.');
+}
+
 class Findings {
   readonly list: Finding[] = [];
+  /** The last empty line's finding, while the next line may continue its run. */
+  private run: { at: number; last: number; rest: string } | null = null;
+
   add(severity: Severity, line: number, column: number, message: string, expected: string, loads = false): void {
     this.list.push(
       loads ? { line, column, severity, message, expected, loads } : { line, column, severity, message, expected },
     );
   }
+
+  /** The finding of an empty line, "Boş satır" and `rest`. Consecutive empty lines with the same
+   * finding are one finding that names their range ("2.–9. satırlar boş" and `rest`): a text of a
+   * million line breaks is one thing to fix, not a million. */
+  empty(severity: Severity, line: number, rest: string, expected: string): void {
+    const run = this.run;
+    const f = run === null ? undefined : this.list[run.at];
+    if (
+      run !== null &&
+      f !== undefined &&
+      run.last === line - 1 &&
+      run.rest === rest &&
+      f.severity === severity &&
+      f.expected === expected
+    ) {
+      run.last = line;
+      return;
+    }
+    this.closeRun();
+    this.run = { at: this.list.length, last: line, rest };
+    this.add(severity, line, 0, `Boş satır${rest}`, expected);
+  }
+
+  private closeRun(): void {
+    const run = this.run;
+    this.run = null;
+    const f = run === null ? undefined : this.list[run.at];
+    if (run === null || f === undefined || run.last === f.line) return;
+    this.list[run.at] = {
+      line: f.line,
+      lastLine: run.last,
+      column: f.column,
+      severity: f.severity,
+      message: `${lineText(f.line)}.–${lineText(run.last)}. satırlar boş${run.rest}`,
+      expected: f.expected,
+    };
+  }
+
   sorted(): Finding[] {
+    this.closeRun();
     return this.list.sort((a, b) => a.line - b.line || a.column - b.column);
   }
 }
@@ -298,7 +347,7 @@ function checkCourse(text: string, out: Findings, header: string): void {
       return;
     }
     if (line.trim() === '') {
-      out.add('hata', lineNo + 1, 0, 'Boş satır: uygulama bu tabloyu yüklemez.', 'boş satır silinmeli');
+      out.empty('hata', lineNo + 1, `: ${REFUSED}`, 'boş satır silinmeli');
       return;
     }
     const fields = line.split(',');
@@ -350,11 +399,10 @@ function checkCourse(text: string, out: Findings, header: string): void {
     const line = sheetLine(report.rowLines, i);
     // A row of empty cells loads as an empty question; it says nothing of its test's run.
     if (isBlankRow(r)) {
-      out.add(
+      out.empty(
         'uyarı',
         line,
-        0,
-        'Boş satır (yalnız boş hücreler): uygulama bunu boş bir soru olarak gösterir.',
+        ' (yalnız boş hücreler): uygulama bunu boş bir soru olarak gösterir.',
         'boş satır silinmeli',
       );
       continue;
@@ -415,6 +463,7 @@ function dayText(v: number): string {
 }
 
 const NOT_SHOWN = 'soru kendi gününde gösterilmez.';
+const DATE_EXPECTED = 'gg.AA.yyyy SS:dd:ss, ör. 21.12.2026 00:00:00';
 
 function checkDaily(text: string, out: Findings, today: Date, header: string): void {
   const width = widthOf(header, DAILY_FIELD_COUNT);
@@ -431,19 +480,20 @@ function checkDaily(text: string, out: Findings, today: Date, header: string): v
     if (why.reason === 'header') {
       headerFinding(out, DAILY_COLUMNS, 'uygulama tabloyu yüklemez, günün soruları gösterilmez.', header);
     } else if (why.reason === 'date') {
-      const cell = line.split(',')[0];
-      if (line !== '' && BLANK_LINE.test(line)) {
-        out.add('uyarı', lineNo + 1, 0, 'Boş satır (yalnız boş hücreler): atlanır.', 'boş satır silinmeli');
+      if (line === '') {
+        out.empty('uyarı', lineNo + 1, ': atlanır.', DATE_EXPECTED);
+        continue;
+      }
+      if (BLANK_LINE.test(line)) {
+        out.empty('uyarı', lineNo + 1, ' (yalnız boş hücreler): atlanır.', 'boş satır silinmeli');
         continue;
       }
       out.add(
         'uyarı',
         lineNo + 1,
-        line === '' ? 0 : 1,
-        line === ''
-          ? 'Boş satır: atlanır.'
-          : `${columnLabel(DAILY_COLUMNS, 0)}: "${cell}" bir tarih olarak okunamıyor; satır hiçbir gün gösterilmez.`,
-        'gg.AA.yyyy SS:dd:ss, ör. 21.12.2026 00:00:00',
+        1,
+        `${columnLabel(DAILY_COLUMNS, 0)}: "${line.split(',')[0]}" bir tarih olarak okunamıyor; satır hiçbir gün gösterilmez.`,
+        DATE_EXPECTED,
       );
     } else {
       const cells = line.split(',');
@@ -502,7 +552,7 @@ function checkStatistics(text: string, out: Findings): void {
     const at = lines.lineNo + 1;
     const cells = line.split(',');
     if (BLANK_LINE.test(line)) {
-      out.add('uyarı', at, 0, 'Boş satır: sayılmaz.', 'boş satır silinmeli');
+      out.empty('uyarı', at, ': sayılmaz.', 'boş satır silinmeli');
       continue;
     }
     if (cells.length < 3) {
@@ -541,26 +591,23 @@ function checkStatistics(text: string, out: Findings): void {
   if (answers === 0) out.add('uyarı', 0, 0, 'Tabloda hiç cevap yok.', 'başlık satırının altında cevap satırları');
 }
 
+const AD_EXPECTED = 'yerleşim adı,reklam birimi kimliği';
+
 function checkAdUnits(text: string, out: Findings): void {
   const lines = reklamSatirlari(text);
   const seen = new Map<string, number>();
   for (const [i, satir] of lines.entries()) {
     const line = i + 1;
     if (satir !== '' && BLANK_LINE.test(satir)) {
-      out.add('uyarı', line, 0, 'Boş satır (yalnız boş hücreler): yok sayılır.', 'boş satır silinmeli');
+      out.empty('uyarı', line, ' (yalnız boş hücreler): yok sayılır.', 'boş satır silinmeli');
       continue;
     }
     const r = reklamSatiriOku(satir);
     if ('atlandi' in r) {
       // A final line break leaves an empty last line, which carries nothing.
       if (satir === '' && i === lines.length - 1) continue;
-      out.add(
-        'uyarı',
-        line,
-        0,
-        satir === '' ? 'Boş satır: atlanır.' : `Satırda virgül yok ("${satir}"): atlanır.`,
-        'yerleşim adı,reklam birimi kimliği',
-      );
+      if (satir === '') out.empty('uyarı', line, ': atlanır.', AD_EXPECTED);
+      else out.add('uyarı', line, 0, `Satırda virgül yok ("${satir}"): atlanır.`, AD_EXPECTED);
       continue;
     }
     const earlier = seen.get(r.isim);

@@ -78,6 +78,23 @@ describe('npm run check-sheets', () => {
     ]);
   });
 
+  it('tells a run of empty lines once, at its first line, by its range', async () => {
+    const questions = file('bos.csv', `${HEADER}\n${ROW}\n\n\r\n\n${ROW.replace(',01,', ',02,')}\n`);
+    const ads = file('bos-reklam.csv', 'appOpen,ca-1\r\r\r\rbanner,ca-2\r');
+    const r = await run(questions);
+    expect(r.code).toBe(1);
+    expect(r.out).toBe(
+      `${questions}:3: hata: 3.–5. satırlar boş: uygulama bu tabloyu yüklemez. Beklenen: boş satır silinmeli.\n${questions}: 1 hata, 0 uyarı\n`,
+    );
+    const j = JSON.parse((await run('--json', questions)).out);
+    expect(j[0].findings.map((f: { line: number; lastLine?: number }) => [f.line, f.lastLine])).toEqual([[3, 5]]);
+    const w = await run('--kind', 'adunit', ads);
+    expect(w.code).toBe(0);
+    expect(w.out).toBe(
+      `${ads}:2: uyarı: 2.–4. satırlar boş: atlanır. Beklenen: yerleşim adı,reklam birimi kimliği.\n${ads}: 0 hata, 1 uyarı\n`,
+    );
+  });
+
   it('names a missing file, an address that does not answer 200, and a wrong call', async () => {
     const missing = join(dir, 'yok.csv');
     const gone = `${demo.url}/spreadsheets/d/yok/export?format=csv`;

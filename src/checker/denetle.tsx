@@ -23,6 +23,10 @@ const KINDS: [SheetKind, string][] = [
 
 const columnText = (c: number) => (c === 0 ? '—' : `${c} (${columnLetter(c - 1)})`);
 
+/** The line a finding names: the sheet, a line, or a run of empty lines. */
+const lineCell = (f: Finding) =>
+  f.line === 0 ? 'tablo' : f.lastLine === undefined ? f.line : `${f.line}–${f.lastLine}`;
+
 /** Rows drawn in one task: fifty rows lay out in a few tens of milliseconds on a slow phone,
  * five hundred in one go would hold the page for most of a second. */
 const DRAW_STEP = 50;
@@ -45,7 +49,7 @@ class RowChunk extends Component<ChunkProps> {
       <>
         {findings.slice(from, to).map((f) => (
           <tr class={f.severity === 'hata' ? 'hata' : 'uyari'}>
-            <td data-baslik="Satır">{f.line === 0 ? 'tablo' : f.line}</td>
+            <td data-baslik="Satır">{lineCell(f)}</td>
             <td data-baslik="Sütun">{columnText(f.column)}</td>
             <td data-baslik="Tür">{f.severity}</td>
             <td data-baslik="Sorun">{f.message}</td>

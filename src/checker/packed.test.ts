@@ -6,7 +6,7 @@ import { checked, packFindings } from './packed.ts';
 describe('findings packed for the page', () => {
   it('come back as they went, texts shared, with their kinds and errors', async () => {
     const a: Finding = { line: 3, column: 9, severity: 'hata', message: 'm1', expected: 'e' };
-    const b: Finding = { line: 4, column: 0, severity: 'uyarı', message: 'm2', expected: 'e' };
+    const b: Finding = { line: 4, lastLine: 6, column: 0, severity: 'uyarı', message: 'm2', expected: 'e' };
     const c: Finding = { line: 7, column: 5, severity: 'hata', message: 'm1', expected: 'e', loads: true };
     // Enough to be unpacked in more than one step.
     const list = Array.from({ length: 12_001 }, (_, i) => [a, b, c][i % 3] as Finding);

@@ -44,8 +44,9 @@ export function checked(findings: Finding[]): Checked {
   return { findings, kinds: findingKinds(findings), errors };
 }
 
-/** Findings packed: each text once, and per finding six numbers (line, column, severity 0 for
- * "hata" and 1 for "uyarı", the message's and the expected text's index, 1 when it loads). */
+/** Findings packed: each text once, and per finding seven numbers (line, column, severity 0 for
+ * "hata" and 1 for "uyarı", the message's and the expected text's index, 1 when it loads, the
+ * last line of a run of empty lines or 0). */
 export interface PackedFindings {
   id: number;
   texts: string[];
@@ -54,7 +55,7 @@ export interface PackedFindings {
   errors: number;
 }
 
-export const CELLS = 6;
+export const CELLS = 7;
 
 export function packFindings(id: number, findings: Finding[]): PackedFindings {
   const index = new Map<string, number>();
@@ -71,7 +72,15 @@ export function packFindings(id: number, findings: Finding[]): PackedFindings {
   const cells = new Int32Array(findings.length * CELLS);
   findings.forEach((f, k) => {
     cells.set(
-      [f.line, f.column, f.severity === 'hata' ? 0 : 1, at(f.message), at(f.expected), f.loads ? 1 : 0],
+      [
+        f.line,
+        f.column,
+        f.severity === 'hata' ? 0 : 1,
+        at(f.message),
+        at(f.expected),
+        f.loads ? 1 : 0,
+        f.lastLine ?? 0,
+      ],
       k * CELLS,
     );
   });
