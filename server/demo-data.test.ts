@@ -170,7 +170,11 @@ describe('demo data', () => {
       new TextDecoder('utf-8', { fatal: true }).decode(Buffer.from(field(d, 'duyuruDetay'), 'base64')),
     );
     expect(details.some((h) => h.includes('https://www.youtube.com/watch?v='))).toBe(true);
-    expect(details.some((h) => /href="https:\/\/(?!www\.youtube\.com)/.test(h))).toBe(true);
+    // A link elsewhere leads to a page of this server, which answers it.
+    const elsewhere = details.flatMap((h) => [...h.matchAll(/href="(http:\/\/127\.0\.0\.1:\d+\/sayfalar\/[^"]+)"/g)]);
+    expect(elsewhere.length).toBeGreaterThan(0);
+    for (const [, href] of elsewhere)
+      expect((await request(srv.url, new URL(defined(href, 'href')).pathname)).status, href).toBe(200);
     expect(details.some((h) => h.length <= 10)).toBe(true);
     expect(details.some((h) => /[çğıİöşü]/.test(h) && h.length > 10)).toBe(true);
     expect(list('duyuru_oku').some((d) => field(d, 'link').length < 6)).toBe(true);
