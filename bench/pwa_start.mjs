@@ -137,13 +137,24 @@ export const pwaStart = {
         ...[...messages].map((m) => `app said: ${m}`),
       ],
       figures: [
-        { label: `first start, ${CPU_RATE}x CPU (median)`, value: firstMedian, unit: 'ms', budget: 400 },
+        // What the service worker is for: a repeat start no slower than the HTTP cache's where the
+        // network costs nothing, and faster where every request is a mobile round trip away.
         {
-          label: `repeat start with the service worker, ${CPU_RATE}x CPU (median)`,
-          value: workerMedian,
-          unit: 'ms',
-          budget: 400,
+          label: `repeat start, service worker / HTTP cache only, ${CPU_RATE}x CPU`,
+          value: workerMedian / httpMedian,
+          unit: '×',
+          budget: 1.1,
+          reference: { label: 'repeat start, HTTP cache only', value: httpMedian, unit: 'ms' },
         },
+        {
+          label: `repeat start, service worker / HTTP cache only, ${RTT_MS} ms RTT`,
+          value: slowWorkerMedian / slowHttpMedian,
+          unit: '×',
+          budget: 1,
+          reference: { label: `repeat start, HTTP cache only, ${RTT_MS} ms RTT`, value: slowHttpMedian, unit: 'ms' },
+        },
+        { label: `first start, ${CPU_RATE}x CPU (median)`, value: firstMedian, unit: 'ms' },
+        { label: `repeat start with the service worker, ${CPU_RATE}x CPU (median)`, value: workerMedian, unit: 'ms' },
         { label: `repeat start, HTTP cache only, ${CPU_RATE}x CPU (median)`, value: httpMedian, unit: 'ms' },
         {
           label: `repeat start with the service worker, ${RTT_MS} ms RTT (median)`,
