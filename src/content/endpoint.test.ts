@@ -6,6 +6,7 @@ import { answer, type Handler, serverForFile, setUpApp } from '../test_support.t
 import {
   duyuruBilgileriniGetir,
   duyurularKopyaTarihi,
+  kopyalarYazildi,
   sayacBilgileriniGetir,
   sayacKopyaTarihi,
   sMedyaBilgileriniGetir,
@@ -241,7 +242,10 @@ describe('kept copies of the answers', () => {
     it('keeps a good answer with its moment; a fresh answer is no copy', async () => {
       srv.routes.set('/pirelta2.php', answer(200, k.ilk));
       expect(await k.al()).toEqual(k.ilkSonuc);
-      expect(await keptCopy(key(k.komut))).toEqual({ text: k.ilk, at: T1 });
+      // Written by itself once the process is idle: nobody asks for it here.
+      await vi.waitFor(async () => expect(await keptCopy(key(k.komut))).toEqual({ text: k.ilk, at: T1 }), {
+        timeout: 4000,
+      });
       expect(k.tarih()).toBeNull();
     });
 
@@ -276,11 +280,13 @@ describe('kept copies of the answers', () => {
       vi.setSystemTime(T2);
       srv.routes.set('/pirelta2.php', answer(200, k.yeni));
       await k.al();
+      await kopyalarYazildi();
       expect(await keptCopy(key(k.komut))).toEqual({ text: k.yeni, at: T2 });
       vi.setSystemTime(T2 + 60_000);
       srv.routes.set('/pirelta2.php', answer(200, k.kotu));
       // A bad answer is its own fault: refused (or ignored) as before, the copy not standing in.
       await k.al().catch(() => undefined);
+      await kopyalarYazildi();
       expect(await keptCopy(key(k.komut))).toEqual({ text: k.yeni, at: T2 });
       expect(k.tarih()).toBeNull();
     });
@@ -292,6 +298,7 @@ describe('kept copies of the answers', () => {
     );
     await sayacBilgileriniGetir();
     await duyuruBilgileriniGetir();
+    await kopyalarYazildi();
     expect(await keptCopy(key('sayac_oku'))).toEqual({ text: 'A#B#C', at: T1 });
     expect(await keptCopy(key('duyuru_oku'))).toEqual({ text: '[]', at: T1 });
   });

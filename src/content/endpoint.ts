@@ -1,5 +1,5 @@
 import { isAbortError, postForm } from '../app/http.ts';
-import { keep, keptCopy } from '../app/kept.ts';
+import { bostayken } from '../app/idle.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';
@@ -14,6 +14,12 @@ import { DetayCozulemedi, DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from 
 // (no connection, no answer in time, a status other than 200) the kept copy is decoded instead
 // and the command's `...KopyaTarihi` getter names its moment; an answer that came but does not
 // decode is its own fault, as in the sheet loaders, and neither replaces nor falls back on the copy.
+//
+// The copies' code is a chunk of its own, and a fresh answer is used before its copy is written:
+// the home's first frame waits for neither. The copy is written once the browser is idle, or at
+// once when a read of a copy comes first, so a read always sees every answer that came before it.
+// A copy not yet written when the app is killed is lost, and the copy before it stands: only
+// kept copies are written here, never a pupil's file.
 
 type Komut = 'duyuru_oku' | 'takvim_oku' | 'smedya_oku' | 'sayac_oku';
 
@@ -33,6 +39,55 @@ export const smedyaKopyaTarihi = () => kopyaTarihi('smedya_oku');
 export const sayacKopyaTarihi = () => kopyaTarihi('sayac_oku');
 
 const keyOf = (word: Komut) => `${config.contentEndpoint}#${word}`;
+
+const kopyaKodu = () => import('../app/kept.ts');
+type KopyaKodu = Awaited<ReturnType<typeof kopyaKodu>>;
+
+// Copies of fresh answers waiting to be written, in arrival order, and the writes under way.
+let bekleyen: ((k: KopyaKodu) => Promise<unknown>)[] = [];
+let yazimlar: Promise<void> = Promise.resolve();
+onReset(() => {
+  bekleyen = [];
+  yazimlar = Promise.resolve();
+});
+
+/** Keeps `text` as the copy of `word`, arrived at `at`, once the browser is idle. */
+function kopyaYaz(word: Komut, text: string, at: number): void {
+  const dizin = state.appDocDir;
+  // A reset (another storage directory) in between drops it, as app/kept.ts does for its own queue.
+  bekleyen.push((k) => (state.appDocDir === dizin ? k.keep(keyOf(word), text, at) : Promise.resolve(false)));
+  if (bekleyen.length === 1) bostayken(() => void kopyalarYazildi());
+}
+
+/** Starts the copies still waiting; settles once every copy asked for so far is written (or
+ * failed, which is logged). */
+export function kopyalarYazildi(): Promise<void> {
+  const isler = bekleyen;
+  bekleyen = [];
+  if (isler.length > 0) {
+    yazimlar = yazimlar
+      .then(kopyaKodu)
+      .then(async (k) => {
+        // Each keep joins the copies' own queue when called: in this order.
+        const yazilan = isler.map((f) => f(k).catch((e: unknown) => log('kayıt yazılamadı', e)));
+        await Promise.all(yazilan);
+      })
+      .catch((e: unknown) => log('kayıt yazılamadı', e));
+  }
+  return yazimlar;
+}
+
+/** The kept copy of `word`, after every copy asked for before; null when there is none or the
+ * copies' code cannot be loaded. */
+async function kopyaOku(word: Komut): Promise<{ text: string; at: number } | null> {
+  await kopyalarYazildi();
+  try {
+    return await (await kopyaKodu()).keptCopy(keyOf(word));
+  } catch (e) {
+    log('kayıt okunamadı', e);
+    return null;
+  }
+}
 
 /** POSTs the command; the answer text on 200, null (after the log line) on any other status. */
 async function postCommand(word: Komut, signal?: AbortSignal): Promise<string | null> {
@@ -71,12 +126,11 @@ async function answerOf<T>(
   if (text !== null) {
     const value = decode(text);
     if (value === null) return null;
-    // Waited for, so the copy has landed when the answer is used.
-    await keep(keyOf(word), text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
+    kopyaYaz(word, text, Date.now());
     kopyalar.delete(word);
     return value;
   }
-  const copy = await keptCopy(keyOf(word));
+  const copy = await kopyaOku(word);
   if (copy !== null) {
     try {
       const value = decode(copy.text);

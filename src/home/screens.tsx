@@ -4,11 +4,10 @@ import { exitApp, mesajGoster } from '../app/mywidgets.tsx';
 import { setRoot } from '../app/root.ts';
 import { registerRoutes } from '../app/routes.ts';
 import { platform } from '../platform/index.ts';
-import { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz } from '../questions/answer_sheets.ts';
 import type { Hizmetler } from '../services/hizmetler.ts';
 import { retryingChunk } from './chunks.ts';
 import { homeActions, MyHomePage } from './home_page.tsx';
-import { homeDeps } from './home_state.ts';
+import { homeDeps, ogrenciDosyalari } from './home_state.ts';
 
 // Where the home's buttons lead. Each screen's code is a chunk of its own, loaded when it is first
 // opened (and fetched in the background once the home is up), so the start-up loads only the home.
@@ -25,6 +24,8 @@ const rotalar = retryingChunk(() => import('./routes.ts'));
 const yedek = retryingChunk(() => import('./backup_files.ts'));
 // The course table, for the screens that lead to a course's tests.
 const katalog = retryingChunk(() => import('../catalogue/constant.ts'));
+// The results store, for the courses screen.
+const sonuclar = retryingChunk(() => import('../questions/answer_sheets.ts'));
 
 /** A tap whose screen's code could not be fetched: the pupil is told, and the next tap tries
  * again. */
@@ -45,15 +46,20 @@ export function registerScreens(hizmetler: Hizmetler | null): void {
   });
   // System back on the home asks whether to leave.
   setRoot({ view: () => <MyHomePage deps={homeDeps(platform(), hizmetler)} />, back: () => exitApp() });
+  // The screens that show or change the pupil's results and favourites open once those are loaded.
   homeActions.dersler = () => {
-    dersler().then((m) => m.openAnadersler({ dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz }), yuklenemedi);
+    Promise.all([dersler(), sonuclar(), ogrenciDosyalari()]).then(
+      ([m, { dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz }]) =>
+        m.openAnadersler({ dersSifirla, dersYuzdeHesapla, kayitlariDosyayaYaz }),
+      yuklenemedi,
+    );
   };
   homeActions.derslerim = (home) => {
     const kaynaklar = () => yedek().then((m) => m.yedekKaynaklari(platform(), home.update));
-    derslerim().then((m) => m.openDerslerim(kaynaklar), yuklenemedi);
+    Promise.all([derslerim(), ogrenciDosyalari()]).then(([m]) => m.openDerslerim(kaynaklar), yuklenemedi);
   };
   homeActions.gununSorusu = () => {
-    Promise.all([gununSorusu(), katalog()]).then(
+    Promise.all([gununSorusu(), katalog(), ogrenciDosyalari()]).then(
       ([m, k]) => m.openGununsorusu({ dersUrl: k.getUrlfromDersKodu }),
       yuklenemedi,
     );
@@ -81,6 +87,7 @@ export function registerScreens(hizmetler: Hizmetler | null): void {
 export function prefetchScreens(): void {
   const go = () => {
     void dersler().catch(() => undefined);
+    void sonuclar().catch(() => undefined);
     void derslerim().catch(() => undefined);
     void gununSorusu().catch(() => undefined);
     void smedya().catch(() => undefined);
