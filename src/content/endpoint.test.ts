@@ -9,11 +9,13 @@ import {
   kopyalarYazildi,
   sayacBilgileriniGetir,
   sayacKopyaTarihi,
+} from './endpoint.ts';
+import {
   sMedyaBilgileriniGetir,
   smedyaKopyaTarihi,
   takvimBilgileriniGetir,
   takvimKopyaTarihi,
-} from './endpoint.ts';
+} from './endpoint_lists.ts';
 
 const srv = serverForFile();
 beforeEach(async () => {

@@ -3,9 +3,10 @@ import { bostayken } from '../app/idle.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';
-import { DetayCozulemedi, DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from './records.ts';
+import { DetayCozulemedi, DuyurularTablosu } from './records.ts';
 
-// The content endpoint: one form POST per command word, answering a JSON array of objects (all
+// The content endpoint: one form POST per command word (the calendar's and the social screen's
+// commands are in endpoint_lists.ts, loaded with their screens), answering a JSON array of objects (all
 // values strings) or, for the countdown, a "#"-separated text. Each routine takes an optional
 // signal, the asking screen's; the calendar and the social screen give none, since their fetch
 // outlives them.
@@ -21,20 +22,16 @@ import { DetayCozulemedi, DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from 
 // A copy not yet written when the app is killed is lost, and the copy before it stands: only
 // kept copies are written here, never a pupil's file.
 
-type Komut = 'duyuru_oku' | 'takvim_oku' | 'smedya_oku' | 'sayac_oku';
+export type Komut = 'duyuru_oku' | 'takvim_oku' | 'smedya_oku' | 'sayac_oku';
 
 // The moment of the copy each command's last result came from; absent when it was fresh.
-const kopyalar = new Map<Komut, number>();
+export const kopyalar = new Map<Komut, number>();
 onReset(() => kopyalar.clear());
 
-const kopyaTarihi = (word: Komut) => kopyalar.get(word) ?? null;
+export const kopyaTarihi = (word: Komut) => kopyalar.get(word) ?? null;
 
 /** The moment of the kept copy `duyurular` was filled from, or null when it is fresh. */
 export const duyurularKopyaTarihi = () => kopyaTarihi('duyuru_oku');
-/** The moment of the kept copy the calendar rows came from, or null when they are fresh. */
-export const takvimKopyaTarihi = () => kopyaTarihi('takvim_oku');
-/** The moment of the kept copy the video rows came from, or null when they are fresh. */
-export const smedyaKopyaTarihi = () => kopyaTarihi('smedya_oku');
 /** The moment of the kept copy the countdown texts came from, or null when they are fresh. */
 export const sayacKopyaTarihi = () => kopyaTarihi('sayac_oku');
 
@@ -107,7 +104,7 @@ async function postCommand(word: Komut, signal?: AbortSignal): Promise<string | 
  * error, as does the abort of `signal` (the copy is not read then). The copy is written or read
  * only once `dizin` has settled (the start-up's look-up of the storage directory).
  */
-async function answerOf<T>(
+export async function answerOf<T>(
   word: Komut,
   decode: (text: string) => T | null,
   signal?: AbortSignal,
@@ -147,14 +144,14 @@ async function answerOf<T>(
   return null;
 }
 
-function list<T>(text: string, make: (json: unknown) => T): T[] {
+export function list<T>(text: string, make: (json: unknown) => T): T[] {
   const json: unknown = JSON.parse(text);
   if (!Array.isArray(json)) throw new TypeError('answer is not a JSON array');
   return json.map(make);
 }
 
 /** A list command's rows; a status other than 200 with no copy gives none, fresh. */
-async function rowsOf<T>(
+export async function rowsOf<T>(
   word: Komut,
   decode: (text: string) => T[],
   signal?: AbortSignal,
@@ -183,28 +180,6 @@ function duyurular(text: string): DuyurularTablosu[] {
     }
   }
   return out;
-}
-
-/** The calendar rows; the answer's first element is the heading, set as `takvimBasligi`. */
-export async function takvimBilgileriniGetir(signal?: AbortSignal): Promise<TakvimTablosu[]> {
-  const answer = await answerOf('takvim_oku', takvim, signal);
-  if (answer === null) {
-    kopyalar.delete('takvim_oku');
-    return [];
-  }
-  state.takvimBasligi = answer.baslik;
-  return answer.rows;
-}
-
-function takvim(text: string): { baslik: string; rows: TakvimTablosu[] } {
-  const rows = list(text, TakvimTablosu.fromJson);
-  const heading = rows.shift();
-  if (heading === undefined) throw new RangeError('calendar answer has no heading element');
-  return { baslik: heading.baslik, rows };
-}
-
-export function sMedyaBilgileriniGetir(signal?: AbortSignal): Promise<SmedyaTablosu[]> {
-  return rowsOf('smedya_oku', (text) => list(text, SmedyaTablosu.fromJson), signal);
 }
 
 /** Sets the three countdown texts. An answer of fewer than three fields keeps the texts as they

@@ -1,6 +1,6 @@
+import { AppBar, DefaultButton, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/home_widgets.tsx';
 import type { HomeIconName as IconName } from '../app/icon_base.tsx';
 import { KopyaNotu } from '../app/kept_note.tsx';
-import { AppBar, DefaultButton, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { usePageState } from '../app/page_state.ts';
 import { SayacWidget } from '../content/sayac_widget.tsx';
 import { _MyHomePageState, type HomeDeps, type HomeStatus } from './home_state.ts';

@@ -1,4 +1,4 @@
-import { recoverReplace } from '../app/file_set.ts';
+import { recoverReplaceOnStart } from '../app/file_set_plan.ts';
 import { recoverWrites } from '../app/files.ts';
 import { bostayken } from '../app/idle.ts';
 import { kopyaNotu } from '../app/kept_note.tsx';
@@ -18,7 +18,7 @@ async function getMainDirectory(): Promise<void> {
   state.appDocDir = await platform().files.directory();
   if (state.appDocDir === null) return;
   // A restore a crash cut short is finished (or dropped) before any store reads its file.
-  await recoverReplace();
+  await recoverReplaceOnStart();
   await recoverWrites();
 }
 

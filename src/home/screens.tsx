@@ -1,6 +1,6 @@
+import { exitApp, mesajGoster } from '../app/home_widgets.tsx';
 import { bizeYazin, paylasButon } from '../app/links.ts';
 import { log } from '../app/log.ts';
-import { exitApp, mesajGoster } from '../app/mywidgets.tsx';
 import { setRoot } from '../app/root.ts';
 import { registerRoutes } from '../app/routes.ts';
 import { platform } from '../platform/index.ts';
