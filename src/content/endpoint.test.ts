@@ -6,6 +6,7 @@ import { answer, type Handler, serverForFile, setUpApp } from '../test_support.t
 import {
   duyuruBilgileriniGetir,
   duyurularKopyaTarihi,
+  kopyalariBeklet,
   kopyalarYazildi,
   sayacBilgileriniGetir,
   sayacKopyaTarihi,
@@ -292,6 +293,27 @@ describe('kept copies of the answers', () => {
       expect(await keptCopy(key(k.komut))).toEqual({ text: k.yeni, at: T2 });
       expect(k.tarih()).toBeNull();
     });
+  });
+
+  it('writes the copy of a fresh answer at an idle moment, none while the start-up holds them', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
+    const idleMoments = () => {
+      for (const f of idle.splice(0)) f();
+    };
+    try {
+      srv.routes.set('/pirelta2.php', answer(200, 'A#B#C'));
+      const birak = kopyalariBeklet();
+      await sayacBilgileriniGetir();
+      // Held: no idle moment is even asked for.
+      expect(idle).toHaveLength(0);
+      birak();
+      expect(idle).toHaveLength(1);
+      idleMoments();
+      await vi.waitFor(async () => expect(await keptCopy(key('sayac_oku'))).toEqual({ text: 'A#B#C', at: T1 }));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps each command under its own key', async () => {

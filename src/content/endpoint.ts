@@ -43,17 +43,39 @@ type KopyaKodu = Awaited<ReturnType<typeof kopyaKodu>>;
 // Copies of fresh answers waiting to be written, in arrival order, and the writes under way.
 let bekleyen: ((k: KopyaKodu) => Promise<unknown>)[] = [];
 let yazimlar: Promise<void> = Promise.resolve();
+// How many holds keep the idle moment from writing them (the start-up work holds it until it is over).
+let tutan = 0;
 onReset(() => {
   bekleyen = [];
   yazimlar = Promise.resolve();
+  tutan = 0;
 });
+
+const bostaYaz = () =>
+  bostayken(() => {
+    if (tutan === 0) void kopyalarYazildi();
+  });
 
 /** Keeps `text` as the copy of `word`, arrived at `at`, once the browser is idle. */
 function kopyaYaz(word: Komut, text: string, at: number): void {
   const dizin = state.appDocDir;
   // A reset (another storage directory) in between drops it, as app/kept.ts does for its own queue.
   bekleyen.push((k) => (state.appDocDir === dizin ? k.keep(keyOf(word), text, at) : Promise.resolve(false)));
-  if (bekleyen.length === 1) bostayken(() => void kopyalarYazildi());
+  if (bekleyen.length === 1 && tutan === 0) bostaYaz();
+}
+
+/** Holds the copies' writes off the idle moments until the returned release is called (a read of
+ * a copy still writes them first): the start-up work holds them while the browser idles between
+ * its steps, so that they come after the home's frame. */
+export function kopyalariBeklet(): () => void {
+  tutan++;
+  let birakildi = false;
+  return () => {
+    if (birakildi) return;
+    birakildi = true;
+    tutan = Math.max(0, tutan - 1);
+    if (tutan === 0 && bekleyen.length > 0) bostaYaz();
+  };
 }
 
 /** Starts the copies still waiting; settles once every copy asked for so far is written (or

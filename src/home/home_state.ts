@@ -6,7 +6,12 @@ import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { onReset, state } from '../app/state.ts';
 import { duyurularKontrol } from '../content/duyurular.ts';
-import { duyuruBilgileriniGetir, sayacBilgileriniGetir, sayacKopyaTarihi } from '../content/endpoint.ts';
+import {
+  duyuruBilgileriniGetir,
+  kopyalariBeklet,
+  sayacBilgileriniGetir,
+  sayacKopyaTarihi,
+} from '../content/endpoint.ts';
 import { gSorusuKontrol } from '../daily/records.ts';
 import { platform } from '../platform/index.ts';
 import type { Ads, Consent, Platform } from '../platform/types.ts';
@@ -41,6 +46,16 @@ function icerikVar(): boolean {
  * "Tekrar dene").
  */
 export async function baslangicIslemleri(): Promise<'data'> {
+  // The answers' copies are written once the work is over, after the home's frame.
+  const kopyalar = kopyalariBeklet();
+  try {
+    return await islemler();
+  } finally {
+    kopyalar();
+  }
+}
+
+async function islemler(): Promise<'data'> {
   const dizin = getMainDirectory();
   // The requests keep or read their copies once the directory is known.
   const duyurular = duyuruBilgileriniGetir(undefined, dizin);
