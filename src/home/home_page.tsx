@@ -6,7 +6,8 @@ import { SayacWidget } from '../content/sayac_widget.tsx';
 import { _MyHomePageState, type HomeDeps, type HomeStatus } from './home_state.ts';
 
 /** The home's buttons by name: each opens what the registry holds for it. */
-type HomeButton = 'dersler' | 'derslerim' | 'duyurular' | 'smedya' | 'gununSorusu' | 'paylas' | 'bizeYazin' | 'takvim';
+export type HomeButton =
+  'dersler' | 'derslerim' | 'duyurular' | 'smedya' | 'gununSorusu' | 'paylas' | 'bizeYazin' | 'takvim';
 
 interface MainButton {
   name: HomeButton;
