@@ -5,11 +5,10 @@ import { config } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';
 import { DetayCozulemedi, DuyurularTablosu } from './records.ts';
 
-// The content endpoint: one form POST per command word (the calendar's and the social screen's
-// commands are in endpoint_lists.ts, loaded with their screens), answering a JSON array of objects (all
+// The content endpoint: one form POST per command word, answering a JSON array of objects (all
 // values strings) or, for the countdown, a "#"-separated text. Each routine takes an optional
 // signal, the asking screen's; the calendar and the social screen give none, since their fetch
-// outlives them.
+// outlives them. Their commands are in endpoint_lists.ts, loaded with those screens.
 //
 // Every answer that decodes is kept as its command's copy (app/kept.ts). When the request fails
 // (no connection, no answer in time, a status other than 200) the kept copy is decoded instead
