@@ -8,8 +8,9 @@ import { coldLoad } from './page.mjs';
 const IS_JS = /\.(m?js)$/;
 // The service worker and its Workbox runtime (dist/ root) run in the worker, never in the page.
 const IS_WORKER = /^(sw\.js|workbox-[\w-]+\.js)$/;
-// The editors' sheet checker is a page of its own, built apart (denetle.html); the app never loads it.
-const IS_CHECKER = /^assets\/denetle-[\w-]+\.js$/;
+// The editors' sheet checker is a page of its own, built apart (denetle.html), with the worker its
+// checks run in (check_worker); the app never loads either.
+const IS_CHECKER = /^assets\/(denetle|check_worker)-[\w-]+\.js$/;
 
 /** @param {string} html */
 function inlineScripts(html) {

@@ -5,7 +5,8 @@ import { installPlatform } from '../platform/index.ts';
 import { nodePlatform } from '../platform/node/index.ts';
 import type { Files } from '../platform/types.ts';
 import { setUpApp } from '../test_support.ts';
-import { type FileChange, readFiles, recoverReplace, replaceFiles } from './file_set.ts';
+import { type FileChange, readFiles, replaceFiles } from './file_set.ts';
+import { recoverReplaceOnStart } from './file_set_plan.ts';
 
 /** Every file of the folder with its text. */
 async function snapshot(dir: string): Promise<Record<string, string>> {
@@ -90,7 +91,7 @@ describe('replaceFiles', () => {
       );
       // The next start, on a sound store.
       installPlatform(nodePlatform(app.dir));
-      await recoverReplace();
+      await recoverReplaceOnStart();
       const after = await snapshot(app.dir);
       const which = JSON.stringify(after) === JSON.stringify(OLD) ? 'old' : 'new';
       expect(after, `cut at change ${at}`).toEqual(which === 'old' ? OLD : NEW);

@@ -1,4 +1,5 @@
 import { platform } from '../platform/index.ts';
+import { PLAN, TMP } from './file_set_plan.ts';
 import { writesSettled } from './files.ts';
 import { log } from './log.ts';
 import { filePath } from './state.ts';
@@ -10,9 +11,7 @@ import { filePath } from './state.ts';
 // temporary files, and the old files stand. Each write of the plan itself is atomic (a temporary
 // file, then a rename).
 
-const PLAN = 'geri-yukleme.json';
 const NEW = '.yeni';
-const TMP = '.tmp';
 
 /** A file's new text, or null when the file goes. */
 export interface FileChange {

@@ -18,8 +18,11 @@ describe('the signal', () => {
     const get = getDataFromDrive(`${srv.url}/quiet`, c.signal);
     const post = postForm(`${srv.url}/quiet`, [['komut', 'sayac_oku']], c.signal);
     c.abort();
-    await expect(get).rejects.toMatchObject({ name: 'AbortError' });
-    await expect(post).rejects.toMatchObject({ name: 'AbortError' });
+    // Both awaited together: either may settle first.
+    await Promise.all([
+      expect(get).rejects.toMatchObject({ name: 'AbortError' }),
+      expect(post).rejects.toMatchObject({ name: 'AbortError' }),
+    ]);
   });
 });
 

@@ -2,7 +2,8 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type TestApp } from '../test_support.ts';
-import { KEPT_LIMIT, keep, keptCopy, kopyaNotu, utf8Length } from './kept.ts';
+import { KEPT_LIMIT, keep, keptCopy, utf8Length } from './kept.ts';
+import { kopyaNotu } from './kept_note.tsx';
 import { state } from './state.ts';
 
 let app: TestApp;

@@ -166,12 +166,3 @@ async function readCopy(key: string): Promise<KeptCopy | null> {
   if (content.slice(tab + 1, nl) !== key || !Number.isFinite(at)) return null;
   return { text: content.slice(nl + 1), at };
 }
-
-const two = (n: number) => String(n).padStart(2, '0');
-
-/** The line a screen shows above content drawn from a copy, in the device's local time. */
-export function kopyaNotu(at: number): string {
-  const d = new Date(at);
-  const tarih = `${two(d.getDate())}.${two(d.getMonth() + 1)}.${d.getFullYear()} ${two(d.getHours())}:${two(d.getMinutes())}`;
-  return `İnternet bağlantısı yok: ${tarih} tarihli kayıt gösteriliyor.`;
-}

@@ -12,7 +12,7 @@ export interface TestlerParams {
   url: string;
 }
 
-interface Routes {
+export interface Routes {
   /** The course's tests page; `yerine` replaces the top entry instead of pushing. */
   testler(params: TestlerParams, yerine?: boolean): void;
 }

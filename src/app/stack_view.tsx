@@ -1,6 +1,6 @@
 import { Component } from 'preact';
 import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
-import { EntryContext } from './mywidgets.tsx';
+import { EntryContext } from './home_widgets.tsx';
 import { navStack as defaultNavigator, type Entry, type Navigator } from './navigator.ts';
 
 /** Draws an entry's view once; afterwards only the view's own state redraws it, so a change of

@@ -6,6 +6,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { state } from '../app/state.ts';
 import { answer, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
 import { duyuruIsaretleri, duyurularKontrol, yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
+import { kopyalarYazildi } from './endpoint.ts';
 
 const srv = serverForFile();
 let dir: string;
@@ -157,6 +158,7 @@ describe('duyurularKontrol', () => {
   ])('on %s keeps the list and the unread mark as they were, writes nothing and says so', async (_what, handler) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await duyurularKontrol();
+    await kopyalarYazildi();
     // No kept copy to stand in for the failed request.
     for (const f of await readdir(dir)) if (f.startsWith('kept-')) await rm(join(dir, f));
     const before = state.duyurular;

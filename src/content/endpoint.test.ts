@@ -6,13 +6,17 @@ import { answer, type Handler, serverForFile, setUpApp } from '../test_support.t
 import {
   duyuruBilgileriniGetir,
   duyurularKopyaTarihi,
+  kopyalariBeklet,
+  kopyalarYazildi,
   sayacBilgileriniGetir,
   sayacKopyaTarihi,
+} from './endpoint.ts';
+import {
   sMedyaBilgileriniGetir,
   smedyaKopyaTarihi,
   takvimBilgileriniGetir,
   takvimKopyaTarihi,
-} from './endpoint.ts';
+} from './endpoint_lists.ts';
 
 const srv = serverForFile();
 beforeEach(async () => {
@@ -241,7 +245,10 @@ describe('kept copies of the answers', () => {
     it('keeps a good answer with its moment; a fresh answer is no copy', async () => {
       srv.routes.set('/pirelta2.php', answer(200, k.ilk));
       expect(await k.al()).toEqual(k.ilkSonuc);
-      expect(await keptCopy(key(k.komut))).toEqual({ text: k.ilk, at: T1 });
+      // Written by itself once the process is idle: nobody asks for it here.
+      await vi.waitFor(async () => expect(await keptCopy(key(k.komut))).toEqual({ text: k.ilk, at: T1 }), {
+        timeout: 4000,
+      });
       expect(k.tarih()).toBeNull();
     });
 
@@ -276,14 +283,37 @@ describe('kept copies of the answers', () => {
       vi.setSystemTime(T2);
       srv.routes.set('/pirelta2.php', answer(200, k.yeni));
       await k.al();
+      await kopyalarYazildi();
       expect(await keptCopy(key(k.komut))).toEqual({ text: k.yeni, at: T2 });
       vi.setSystemTime(T2 + 60_000);
       srv.routes.set('/pirelta2.php', answer(200, k.kotu));
       // A bad answer is its own fault: refused (or ignored) as before, the copy not standing in.
       await k.al().catch(() => undefined);
+      await kopyalarYazildi();
       expect(await keptCopy(key(k.komut))).toEqual({ text: k.yeni, at: T2 });
       expect(k.tarih()).toBeNull();
     });
+  });
+
+  it('writes the copy of a fresh answer at an idle moment, none while the start-up holds them', async () => {
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (f: () => void) => idle.push(f));
+    const idleMoments = () => {
+      for (const f of idle.splice(0)) f();
+    };
+    try {
+      srv.routes.set('/pirelta2.php', answer(200, 'A#B#C'));
+      const birak = kopyalariBeklet();
+      await sayacBilgileriniGetir();
+      // Held: no idle moment is even asked for.
+      expect(idle).toHaveLength(0);
+      birak();
+      expect(idle).toHaveLength(1);
+      idleMoments();
+      await vi.waitFor(async () => expect(await keptCopy(key('sayac_oku'))).toEqual({ text: 'A#B#C', at: T1 }));
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('keeps each command under its own key', async () => {
@@ -292,6 +322,7 @@ describe('kept copies of the answers', () => {
     );
     await sayacBilgileriniGetir();
     await duyuruBilgileriniGetir();
+    await kopyalarYazildi();
     expect(await keptCopy(key('sayac_oku'))).toEqual({ text: 'A#B#C', at: T1 });
     expect(await keptCopy(key('duyuru_oku'))).toEqual({ text: '[]', at: T1 });
   });

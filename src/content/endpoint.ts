@@ -1,38 +1,111 @@
 import { isAbortError, postForm } from '../app/http.ts';
-import { keep, keptCopy } from '../app/kept.ts';
+import { bostayken } from '../app/idle.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';
-import { DetayCozulemedi, DuyurularTablosu, SmedyaTablosu, TakvimTablosu } from './records.ts';
+import { DetayCozulemedi, DuyurularTablosu } from './records.ts';
 
 // The content endpoint: one form POST per command word, answering a JSON array of objects (all
 // values strings) or, for the countdown, a "#"-separated text. Each routine takes an optional
 // signal, the asking screen's; the calendar and the social screen give none, since their fetch
-// outlives them.
+// outlives them. Their commands are in endpoint_lists.ts, loaded with those screens.
 //
 // Every answer that decodes is kept as its command's copy (app/kept.ts). When the request fails
 // (no connection, no answer in time, a status other than 200) the kept copy is decoded instead
 // and the command's `...KopyaTarihi` getter names its moment; an answer that came but does not
 // decode is its own fault, as in the sheet loaders, and neither replaces nor falls back on the copy.
+//
+// The copies' code is a chunk of its own, and a fresh answer is used before its copy is written:
+// the home's first frame waits for neither. The copy is written once the browser is idle, or at
+// once when a read of a copy comes first, so a read always sees every answer that came before it.
+// A copy not yet written when the app is killed is lost, and the copy before it stands: only
+// kept copies are written here, never a pupil's file.
 
-type Komut = 'duyuru_oku' | 'takvim_oku' | 'smedya_oku' | 'sayac_oku';
+export type Komut = 'duyuru_oku' | 'takvim_oku' | 'smedya_oku' | 'sayac_oku';
 
 // The moment of the copy each command's last result came from; absent when it was fresh.
-const kopyalar = new Map<Komut, number>();
+export const kopyalar = new Map<Komut, number>();
 onReset(() => kopyalar.clear());
 
-const kopyaTarihi = (word: Komut) => kopyalar.get(word) ?? null;
+export const kopyaTarihi = (word: Komut) => kopyalar.get(word) ?? null;
 
 /** The moment of the kept copy `duyurular` was filled from, or null when it is fresh. */
 export const duyurularKopyaTarihi = () => kopyaTarihi('duyuru_oku');
-/** The moment of the kept copy the calendar rows came from, or null when they are fresh. */
-export const takvimKopyaTarihi = () => kopyaTarihi('takvim_oku');
-/** The moment of the kept copy the video rows came from, or null when they are fresh. */
-export const smedyaKopyaTarihi = () => kopyaTarihi('smedya_oku');
 /** The moment of the kept copy the countdown texts came from, or null when they are fresh. */
 export const sayacKopyaTarihi = () => kopyaTarihi('sayac_oku');
 
 const keyOf = (word: Komut) => `${config.contentEndpoint}#${word}`;
+
+const kopyaKodu = () => import('../app/kept.ts');
+type KopyaKodu = Awaited<ReturnType<typeof kopyaKodu>>;
+
+// Copies of fresh answers waiting to be written, in arrival order, and the writes under way.
+let bekleyen: ((k: KopyaKodu) => Promise<unknown>)[] = [];
+let yazimlar: Promise<void> = Promise.resolve();
+// How many holds keep the idle moment from writing them (the start-up work holds it until it is over).
+let tutan = 0;
+onReset(() => {
+  bekleyen = [];
+  yazimlar = Promise.resolve();
+  tutan = 0;
+});
+
+const bostaYaz = () =>
+  bostayken(() => {
+    if (tutan === 0) void kopyalarYazildi();
+  });
+
+/** Keeps `text` as the copy of `word`, arrived at `at`, once the browser is idle. */
+function kopyaYaz(word: Komut, text: string, at: number): void {
+  const dizin = state.appDocDir;
+  // A reset (another storage directory) in between drops it, as app/kept.ts does for its own queue.
+  bekleyen.push((k) => (state.appDocDir === dizin ? k.keep(keyOf(word), text, at) : Promise.resolve(false)));
+  if (bekleyen.length === 1 && tutan === 0) bostaYaz();
+}
+
+/** Holds the copies' writes off the idle moments until the returned release is called (a read of
+ * a copy still writes them first): the start-up work holds them while the browser idles between
+ * its steps, so that they come after the home's frame. */
+export function kopyalariBeklet(): () => void {
+  tutan++;
+  let birakildi = false;
+  return () => {
+    if (birakildi) return;
+    birakildi = true;
+    tutan = Math.max(0, tutan - 1);
+    if (tutan === 0 && bekleyen.length > 0) bostaYaz();
+  };
+}
+
+/** Starts the copies still waiting; settles once every copy asked for so far is written (or
+ * failed, which is logged). */
+export function kopyalarYazildi(): Promise<void> {
+  const isler = bekleyen;
+  bekleyen = [];
+  if (isler.length > 0) {
+    yazimlar = yazimlar
+      .then(kopyaKodu)
+      .then(async (k) => {
+        // Each keep joins the copies' own queue when called: in this order.
+        const yazilan = isler.map((f) => f(k).catch((e: unknown) => log('kayıt yazılamadı', e)));
+        await Promise.all(yazilan);
+      })
+      .catch((e: unknown) => log('kayıt yazılamadı', e));
+  }
+  return yazimlar;
+}
+
+/** The kept copy of `word`, after every copy asked for before; null when there is none or the
+ * copies' code cannot be loaded. */
+async function kopyaOku(word: Komut): Promise<{ text: string; at: number } | null> {
+  await kopyalarYazildi();
+  try {
+    return await (await kopyaKodu()).keptCopy(keyOf(word));
+  } catch (e) {
+    log('kayıt okunamadı', e);
+    return null;
+  }
+}
 
 /** POSTs the command; the answer text on 200, null (after the log line) on any other status. */
 async function postCommand(word: Komut, signal?: AbortSignal): Promise<string | null> {
@@ -52,7 +125,7 @@ async function postCommand(word: Komut, signal?: AbortSignal): Promise<string | 
  * error, as does the abort of `signal` (the copy is not read then). The copy is written or read
  * only once `dizin` has settled (the start-up's look-up of the storage directory).
  */
-async function answerOf<T>(
+export async function answerOf<T>(
   word: Komut,
   decode: (text: string) => T | null,
   signal?: AbortSignal,
@@ -71,12 +144,11 @@ async function answerOf<T>(
   if (text !== null) {
     const value = decode(text);
     if (value === null) return null;
-    // Waited for, so the copy has landed when the answer is used.
-    await keep(keyOf(word), text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
+    kopyaYaz(word, text, Date.now());
     kopyalar.delete(word);
     return value;
   }
-  const copy = await keptCopy(keyOf(word));
+  const copy = await kopyaOku(word);
   if (copy !== null) {
     try {
       const value = decode(copy.text);
@@ -93,14 +165,14 @@ async function answerOf<T>(
   return null;
 }
 
-function list<T>(text: string, make: (json: unknown) => T): T[] {
+export function list<T>(text: string, make: (json: unknown) => T): T[] {
   const json: unknown = JSON.parse(text);
   if (!Array.isArray(json)) throw new TypeError('answer is not a JSON array');
   return json.map(make);
 }
 
 /** A list command's rows; a status other than 200 with no copy gives none, fresh. */
-async function rowsOf<T>(
+export async function rowsOf<T>(
   word: Komut,
   decode: (text: string) => T[],
   signal?: AbortSignal,
@@ -129,28 +201,6 @@ function duyurular(text: string): DuyurularTablosu[] {
     }
   }
   return out;
-}
-
-/** The calendar rows; the answer's first element is the heading, set as `takvimBasligi`. */
-export async function takvimBilgileriniGetir(signal?: AbortSignal): Promise<TakvimTablosu[]> {
-  const answer = await answerOf('takvim_oku', takvim, signal);
-  if (answer === null) {
-    kopyalar.delete('takvim_oku');
-    return [];
-  }
-  state.takvimBasligi = answer.baslik;
-  return answer.rows;
-}
-
-function takvim(text: string): { baslik: string; rows: TakvimTablosu[] } {
-  const rows = list(text, TakvimTablosu.fromJson);
-  const heading = rows.shift();
-  if (heading === undefined) throw new RangeError('calendar answer has no heading element');
-  return { baslik: heading.baslik, rows };
-}
-
-export function sMedyaBilgileriniGetir(signal?: AbortSignal): Promise<SmedyaTablosu[]> {
-  return rowsOf('smedya_oku', (text) => list(text, SmedyaTablosu.fromJson), signal);
 }
 
 /** Sets the three countdown texts. An answer of fewer than three fields keeps the texts as they

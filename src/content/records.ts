@@ -11,20 +11,20 @@ export type SmedyaTablosu = Smedya;
 
 type Json = Record<string, unknown>;
 
-function text(o: Json, key: string): string {
+export function text(o: Json, key: string): string {
   const v = o[key];
   if (typeof v !== 'string') throw new TypeError(`"${key}" is not a string`);
   return v;
 }
 
 /** A JSON string holding a decimal integer, as the content endpoint sends every number. */
-function int(o: Json, key: string): number {
+export function int(o: Json, key: string): number {
   const s = text(o, key).trim();
   if (!/^[+-]?\d+$/.test(s)) throw new SyntaxError(`"${key}" is not an integer: ${s}`);
   return Number.parseInt(s, 10);
 }
 
-function object(json: unknown): Json {
+export function object(json: unknown): Json {
   if (json === null || typeof json !== 'object' || Array.isArray(json)) {
     throw new TypeError('element is not a JSON object');
   }
@@ -54,20 +54,6 @@ function base64Utf8(s: string): string {
   }
 }
 
-export const TakvimTablosu = {
-  fromJson(json: unknown): TakvimTablosu {
-    const o = object(json);
-    return {
-      baslik: text(o, 'baslik'),
-      tarih: text(o, 'tarih'),
-      fontsize: int(o, 'fontsize'),
-      fontstyle: int(o, 'fontstyle'),
-      backgroundcolor: int(o, 'backgroundcolor'),
-      textcolor: int(o, 'textcolor'),
-    };
-  },
-};
-
 export const DuyurularTablosu = {
   fromJson(json: unknown): DuyurularTablosu {
     const o = object(json);
@@ -80,12 +66,5 @@ export const DuyurularTablosu = {
       textcolor: int(o, 'textcolor'),
       duyuruDetay: base64Utf8(text(o, 'duyuruDetay')),
     };
-  },
-};
-
-export const SmedyaTablosu = {
-  fromJson(json: unknown): SmedyaTablosu {
-    const o = object(json);
-    return { baslik: text(o, 'baslik'), link: text(o, 'link') };
   },
 };

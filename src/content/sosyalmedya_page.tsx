@@ -8,7 +8,7 @@ import { config } from '../app/settings.ts';
 import fbkSvg from '../assets/fbk.svg?raw';
 import insSvg from '../assets/ins.svg?raw';
 import youtbSvg from '../assets/youtb.svg?raw';
-import { sMedyaBilgileriniGetir, smedyaKopyaTarihi } from './endpoint.ts';
+import { sMedyaBilgileriniGetir, smedyaKopyaTarihi } from './endpoint_lists.ts';
 import './sosyalmedya.css';
 import { useInSteps } from '../app/in_steps.ts';
 import { _SosyalmedyaPageState, BASLIK, YUKLENEMEDI } from './sosyalmedya_state.ts';

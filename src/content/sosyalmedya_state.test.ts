@@ -2,7 +2,7 @@ import type { ServerResponse } from 'node:http';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refill, state } from '../app/state.ts';
 import { answer, serverForFile, setUpApp } from '../test_support.ts';
-import { sMedyaBilgileriniGetir, smedyaKopyaTarihi } from './endpoint.ts';
+import { sMedyaBilgileriniGetir, smedyaKopyaTarihi } from './endpoint_lists.ts';
 import { _SosyalmedyaPageState } from './sosyalmedya_state.ts';
 
 const srv = serverForFile();

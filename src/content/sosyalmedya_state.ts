@@ -1,4 +1,4 @@
-import { kopyaNotu } from '../app/kept.ts';
+import { kopyaNotu } from '../app/kept_note.tsx';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { onReset, refill, state } from '../app/state.ts';

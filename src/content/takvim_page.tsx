@@ -3,7 +3,7 @@ import { KopyaNotu } from '../app/kept_note.tsx';
 import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/page_state.ts';
-import { takvimBilgileriniGetir, takvimKopyaTarihi } from './endpoint.ts';
+import { takvimBilgileriniGetir, takvimKopyaTarihi } from './endpoint_lists.ts';
 import type { TakvimTablosu } from './records.ts';
 import './takvim.css';
 import { _TakvimPageState, BASLIK, satirRenkleri, satirYazisi, sira, YUKLENEMEDI } from './takvim_state.ts';

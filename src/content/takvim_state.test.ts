@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { refill, state } from '../app/state.ts';
 import { answer, type Handler, serverForFile, setUpApp } from '../test_support.ts';
-import { takvimBilgileriniGetir, takvimKopyaTarihi } from './endpoint.ts';
+import { takvimBilgileriniGetir, takvimKopyaTarihi } from './endpoint_lists.ts';
 import {
   _TakvimPageState,
   calendarTextColor,

@@ -1,12 +1,13 @@
+import { AppBar, DefaultButton, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/home_widgets.tsx';
 import type { HomeIconName as IconName } from '../app/icon_base.tsx';
 import { KopyaNotu } from '../app/kept_note.tsx';
-import { AppBar, DefaultButton, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { usePageState } from '../app/page_state.ts';
 import { SayacWidget } from '../content/sayac_widget.tsx';
 import { _MyHomePageState, type HomeDeps, type HomeStatus } from './home_state.ts';
 
 /** The home's buttons by name: each opens what the registry holds for it. */
-type HomeButton = 'dersler' | 'derslerim' | 'duyurular' | 'smedya' | 'gununSorusu' | 'paylas' | 'bizeYazin' | 'takvim';
+export type HomeButton =
+  'dersler' | 'derslerim' | 'duyurular' | 'smedya' | 'gununSorusu' | 'paylas' | 'bizeYazin' | 'takvim';
 
 interface MainButton {
   name: HomeButton;

@@ -2,12 +2,20 @@ import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { writesSettled } from '../app/files.ts';
 import { resetState, state } from '../app/state.ts';
-import { kayitlarHazir } from '../questions/answer_sheets.ts';
+import { kopyalarYazildi } from '../content/endpoint.ts';
 import * as hizmetler from '../services/hizmetler.ts';
 import { reklamIDleri } from '../services/reklam_kodlari.ts';
 import { type Handler, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
-import { _MyHomePageState, baslangicIslemleri, baslangicuBaslat, type HomeDeps, homeDeps } from './home_state.ts';
+import {
+  _MyHomePageState,
+  baslangicIslemleri,
+  baslangicuBaslat,
+  type HomeDeps,
+  homeDeps,
+  ogrenciDosyalari,
+} from './home_state.ts';
 
 const srv = serverForFile();
 let dir: string;
@@ -78,9 +86,8 @@ describe('start-up work', () => {
     await writeFile(join(dir, 'user2.sav'), '11,11,TÜRKÇE - 5,');
     await writeFile(join(dir, 'kayitlar.csv.tmp'), '11,T1,D;S;');
     expect(await baslangicIslemleri()).toBe('data');
-    // The results and favourites loads run on their own: wait for what they fill.
-    await kayitlarHazir();
-    await vi.waitFor(() => expect(state.favoriler.map((f) => f.isim)).toEqual(['TÜRKÇE - 5']));
+    // The results and favourites loads run on their own, once the home is up: wait for them.
+    await ogrenciDosyalari();
     expect(state.appDocDir).toBe(dir);
     expect(state.duyurular.map((d) => d.metin)).toEqual(['Merhaba']);
     expect(state.yeniDuyuruVar).toBe(true);
@@ -95,6 +102,22 @@ describe('start-up work', () => {
     expect(state.kayitlar.map((k) => k.cevaplar)).toEqual([['D', 'S']]);
   });
 
+  it('reads the results and favourites after its work, by itself once idle or at once when asked', async () => {
+    await writeFile(join(dir, 'user2.sav'), '11,11,TÜRKÇE - 5,');
+    await writeFile(join(dir, 'kayitlar.csv'), '11,T1,D;S;');
+    const isimler = () => state.favoriler.map((f) => f.isim);
+    await baslangicIslemleri();
+    expect([isimler(), state.kayitlar]).toEqual([[], []]);
+    await ogrenciDosyalari();
+    expect([isimler(), state.kayitlar.map((k) => k.testKodu)]).toEqual([['TÜRKÇE - 5'], ['T1']]);
+    // The next start, once this one's writes have landed.
+    await kopyalarYazildi();
+    await writesSettled();
+    resetState();
+    await baslangicIslemleri();
+    await vi.waitFor(() => expect(isimler()).toEqual(['TÜRKÇE - 5']), { timeout: 4000 });
+  });
+
   it('finishes a restore that a crash cut after it was ready, before the lists are read', async () => {
     await writeFile(join(dir, 'user2.sav'), '33,33,FEN - 7,');
     await writeFile(join(dir, 'user2.sav.yeni'), '11,11,TÜRKÇE - 5,');
@@ -104,7 +127,8 @@ describe('start-up work', () => {
       JSON.stringify({ ready: true, write: ['user2.sav'], remove: ['gsrecordsNew.sav'] }),
     );
     await baslangicIslemleri();
-    await vi.waitFor(() => expect(state.favoriler.map((f) => f.isim)).toEqual(['TÜRKÇE - 5']));
+    await ogrenciDosyalari();
+    expect(state.favoriler.map((f) => f.isim)).toEqual(['TÜRKÇE - 5']);
     expect(state.tamGsorulari).toEqual([]);
     expect([existsSync(join(dir, 'geri-yukleme.json')), existsSync(join(dir, 'user2.sav.yeni'))]).toEqual([
       false,
@@ -157,7 +181,7 @@ describe('start-up work', () => {
         p.endsWith(`/${name}`) ? Promise.reject(new Error('not text')) : readText(p),
       );
       expect(await baslangicIslemleri()).toBe('data');
-      await kayitlarHazir();
+      await ogrenciDosyalari();
       await vi.waitFor(() => expect(existsSync(join(dir, name))).toBe(name === 'ds.syc'));
       expect(console.log).toHaveBeenCalledWith(`${name} okunamadı, siliniyor:`, expect.any(Error));
     },
@@ -178,6 +202,8 @@ describe('a start-up whose content answers fail', () => {
       expect(await baslangicIslemleri()).toBe('data');
       const online = new _MyHomePageState(deps({ work: async () => 'data' }));
       expect(online.sayacKopyaNotu).toBeNull();
+      // That process lived until its copies were written.
+      await kopyalarYazildi();
       // The next day's start, in a new process, with the endpoint unreachable.
       vi.setSystemTime(new Date(2026, 11, 21, 8, 0));
       resetState();

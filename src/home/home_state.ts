@@ -1,16 +1,20 @@
-import { recoverReplace } from '../app/file_set.ts';
+import { recoverReplaceOnStart } from '../app/file_set_plan.ts';
 import { recoverWrites } from '../app/files.ts';
-import { kopyaNotu } from '../app/kept.ts';
+import { bostayken } from '../app/idle.ts';
+import { kopyaNotu } from '../app/kept_note.tsx';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { onReset, state } from '../app/state.ts';
-import { favorilerimYukle } from '../catalogue/favourites.ts';
 import { duyurularKontrol } from '../content/duyurular.ts';
-import { duyuruBilgileriniGetir, sayacBilgileriniGetir, sayacKopyaTarihi } from '../content/endpoint.ts';
+import {
+  duyuruBilgileriniGetir,
+  kopyalariBeklet,
+  sayacBilgileriniGetir,
+  sayacKopyaTarihi,
+} from '../content/endpoint.ts';
 import { gSorusuKontrol } from '../daily/records.ts';
 import { platform } from '../platform/index.ts';
 import type { Ads, Consent, Platform } from '../platform/types.ts';
-import { kayitlariYukle } from '../questions/answer_sheets.ts';
 import type { AppOpenAdManager } from '../services/app_open_ad_manager.ts';
 import type { EvReklamlari, Hizmetler } from '../services/hizmetler.ts';
 
@@ -19,14 +23,8 @@ async function getMainDirectory(): Promise<void> {
   state.appDocDir = await platform().files.directory();
   if (state.appDocDir === null) return;
   // A restore a crash cut short is finished (or dropped) before any store reads its file.
-  await recoverReplace();
+  await recoverReplaceOnStart();
   await recoverWrites();
-}
-
-/** Runs `f` when the browser is next idle (at most 3 s later). */
-function bostayken(f: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(f, { timeout: 3000 });
-  else setTimeout(f, 1000);
 }
 
 /** Whether any countdown text is in memory (this start's, or one kept from before). */
@@ -48,6 +46,16 @@ function icerikVar(): boolean {
  * "Tekrar dene").
  */
 export async function baslangicIslemleri(): Promise<'data'> {
+  // The answers' copies are written once the work is over, after the home's frame.
+  const kopyalar = kopyalariBeklet();
+  try {
+    return await islemler();
+  } finally {
+    kopyalar();
+  }
+}
+
+async function islemler(): Promise<'data'> {
   const dizin = getMainDirectory();
   // The requests keep or read their copies once the directory is known.
   const duyurular = duyuruBilgileriniGetir(undefined, dizin);
@@ -57,8 +65,55 @@ export async function baslangicIslemleri(): Promise<'data'> {
   duyurular.catch(() => undefined);
   sayac.catch(() => undefined);
   await dizin;
-  void kayitlariYukle().catch((e) => log(e));
-  void favorilerimYukle().catch((e) => log(e));
+  // The pupil's results and favourites are read once the home is drawn (or at once, when a
+  // screen asks for them first): neither the home nor its first frame needs them.
+  let basla = () => undefined as void;
+  const sira = new Promise<void>((r) => {
+    basla = r;
+  });
+  const yukleme = sira.then(dosyalariYukle);
+  dosyalar = { yukleme, basla };
+  try {
+    return await icerikIslemleri(duyurular, sayac);
+  } finally {
+    bostayken(basla);
+  }
+}
+
+/** Loads the results and the favourites (each failure logged); their code is a chunk of its own. */
+async function dosyalariYukle(): Promise<void> {
+  const [sonuclar, favoriler] = await Promise.all([
+    import('../questions/answer_sheets.ts'),
+    import('../catalogue/favourites.ts'),
+  ]).catch((e: unknown) => {
+    log(e);
+    return [null, null];
+  });
+  await Promise.all([
+    sonuclar?.kayitlariYukle().catch((e) => log(e)),
+    favoriler?.favorilerimYukle().catch((e) => log(e)),
+  ]);
+}
+
+let dosyalar: { yukleme: Promise<void>; basla: () => void } | null = null;
+onReset(() => {
+  dosyalar = null;
+});
+
+/** Settles once the pupil's results and favourites of the last start-up are loaded (however the
+ * loads ended), starting the loads now if they are still waiting for the idle moment. A screen
+ * that shows or changes them is opened after this. */
+export function ogrenciDosyalari(): Promise<void> {
+  if (dosyalar === null) return Promise.resolve();
+  dosyalar.basla();
+  return dosyalar.yukleme;
+}
+
+/** The steps of the start-up work after the storage directory: see `baslangicIslemleri`. */
+async function icerikIslemleri(
+  duyurular: ReturnType<typeof duyuruBilgileriniGetir>,
+  sayac: ReturnType<typeof sayacBilgileriniGetir>,
+): Promise<'data'> {
   const duyurularGeldi = await duyurularKontrol(duyurular);
   await gSorusuKontrol();
   const sayacGeldi = await sayac.then(

@@ -5,7 +5,7 @@ import {
   type TestTablosuClass,
   testTablosu,
 } from '../app/classes.ts';
-import { kopyaNotu } from '../app/kept.ts';
+import { kopyaNotu } from '../app/kept_note.tsx';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import type { TestlerParams } from '../app/routes.ts';

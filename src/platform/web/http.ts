@@ -1,9 +1,13 @@
 import { formBody } from '../form.ts';
 import { DEADLINE_MS, IDLE_TIMEOUT_MS, type RequestWatch, watchRequest } from '../requests.ts';
-import type { Http, HttpHead, ProgressListener } from '../types.ts';
+import type { Http, ProgressListener } from '../types.ts';
 
 /** Reads the body chunk by chunk; each chunk restarts the idle time. */
-async function readChunks(res: Response, watch: RequestWatch, onChunk: (chunk: Uint8Array) => void): Promise<void> {
+export async function readChunks(
+  res: Response,
+  watch: RequestWatch,
+  onChunk: (chunk: Uint8Array) => void,
+): Promise<void> {
   if (!res.body) {
     onChunk(new Uint8Array(await res.arrayBuffer()));
     return;
@@ -17,7 +21,11 @@ async function readChunks(res: Response, watch: RequestWatch, onChunk: (chunk: U
   }
 }
 
-async function readBytes(res: Response, watch: RequestWatch, onProgress?: ProgressListener): Promise<Uint8Array> {
+export async function readBytes(
+  res: Response,
+  watch: RequestWatch,
+  onProgress?: ProgressListener,
+): Promise<Uint8Array> {
   const lengthHeader = res.headers.get('content-length');
   // A compressed answer's length counts encoded bytes; the share is then unknown.
   const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
@@ -38,29 +46,9 @@ async function readBytes(res: Response, watch: RequestWatch, onProgress?: Progre
   return out;
 }
 
-/** Decodes chunk by chunk, so a large sheet is mostly decoded by the time its last byte comes. */
-async function readUtf8(res: Response, watch: RequestWatch): Promise<string> {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  const parts: string[] = [];
-  await readChunks(res, watch, (c) => parts.push(decoder.decode(c, { stream: true })));
-  parts.push(decoder.decode());
-  return parts.join('');
-}
-
-/** Decodes chunk by chunk and hands each piece on, so the body is never held whole. */
-async function readUtf8Pieces(res: Response, watch: RequestWatch, onText: (text: string) => void): Promise<void> {
-  const decoder = new TextDecoder('utf-8', { fatal: true });
-  await readChunks(res, watch, (c) => {
-    const t = decoder.decode(c, { stream: true });
-    if (t !== '') onText(t);
-  });
-  const t = decoder.decode();
-  if (t !== '') onText(t);
-}
-
 /** Runs the rest of the request, turning its failure into the caller's abort or the timeout,
  * and ends the watch. */
-async function lastStep<T>(watch: RequestWatch, work: () => Promise<T>): Promise<T> {
+export async function lastStep<T>(watch: RequestWatch, work: () => Promise<T>): Promise<T> {
   try {
     return await work();
   } catch (e) {
@@ -68,20 +56,6 @@ async function lastStep<T>(watch: RequestWatch, work: () => Promise<T>): Promise
   } finally {
     watch.finish();
   }
-}
-
-function headOf(res: Response, watch: RequestWatch): HttpHead {
-  return {
-    status: res.status,
-    contentType: res.headers.get('content-type'),
-    read: (onProgress) => lastStep(watch, () => readBytes(res, watch, onProgress)),
-    readUtf8: () => lastStep(watch, () => readUtf8(res, watch)),
-    readUtf8Pieces: (onText) => lastStep(watch, () => readUtf8Pieces(res, watch, onText)),
-    discard: () => {
-      watch.finish();
-      res.body?.cancel().catch(() => undefined);
-    },
-  };
 }
 
 /** HTTP through fetch: the browser's and Node's. `idleMs` is the idle timeout, `deadlineMs` the
@@ -94,18 +68,8 @@ export function fetchHttp({
   deadlineMs?: number;
 } = {}): Http {
   return {
-    async get(url, opts) {
-      const watch = watchRequest(opts?.signal, idleMs, deadlineMs);
-      let res: Response;
-      try {
-        res = await fetch(url, { cache: 'no-store', signal: watch.signal });
-      } catch (e) {
-        watch.finish();
-        throw watch.explain(e);
-      }
-      watch.touch();
-      return headOf(res, watch);
-    },
+    // The GET side (the sheets, the pictures) is a chunk of its own: the start sends only POSTs.
+    get: async (url, opts) => (await import('./http_get.ts')).fetchGet(url, opts, idleMs, deadlineMs),
     async postForm(url, fields, opts) {
       const watch = watchRequest(opts?.signal, idleMs, deadlineMs);
       return lastStep(watch, async () => {
