@@ -1,8 +1,8 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type TestApp } from '../test_support.ts';
-import { KEPT_LIMIT, keep, keptCopy, utf8Length } from './kept.ts';
+import { KEPT_LIMIT, keep, keepLater, keepsSettled, keptCopy, utf8Length } from './kept.ts';
 import { kopyaNotu } from './kept_note.tsx';
 import { state } from './state.ts';
 
@@ -76,6 +76,49 @@ describe('kept copies', () => {
     state.appDocDir = app.dir;
     expect(await keptCopy('/a.csv')).toBeNull();
     expect(await keep('/a.csv', 'b', 2000)).toBe(true);
+  });
+
+  describe('kept once idle', () => {
+    const keptFiles = async () => (await readdir(app.dir)).filter((f) => f.startsWith('kept-')).sort();
+
+    it('writes nothing until the idle moment, and then the newest text of each key', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      try {
+        const old = keepLater('/a.csv', 'old', 1000);
+        const newer = keepLater('/a.csv', 'new', 2000);
+        const other = keepLater('/b.csv', 'b', 1500);
+        await vi.advanceTimersByTimeAsync(500);
+        expect(await keptFiles()).toEqual([]);
+        await vi.advanceTimersByTimeAsync(1000);
+        expect(await Promise.all([old, newer, other])).toEqual([false, true, true]);
+      } finally {
+        vi.useRealTimers();
+      }
+      expect(await keptCopy('/a.csv')).toEqual({ text: 'new', at: 2000 });
+      expect(await keptCopy('/b.csv')).toEqual({ text: 'b', at: 1500 });
+    });
+
+    it.each([
+      ['a read of a copy', () => keptCopy('/a.csv')],
+      ['a keep of another key', () => keep('/b.csv', 'b', 500)],
+      ['the wait for every keep', () => keepsSettled()],
+    ])('is put in line before %s', async (_what, next) => {
+      const later = keepLater('/a.csv', 'a', 1000);
+      await next();
+      // Written already, long before the idle moment could have come.
+      expect(await keptFiles()).toContain('kept-index.json');
+      expect(await later).toBe(true);
+      expect(await keptCopy('/a.csv')).toEqual({ text: 'a', at: 1000 });
+    });
+
+    it('writes nothing when the storage directory changed before its moment', async () => {
+      const later = keepLater('/a.csv', 'a', 1000);
+      state.appDocDir = join(app.dir, 'other');
+      await keepsSettled();
+      expect(await later).toBe(false);
+      state.appDocDir = app.dir;
+      expect(await keptCopy('/a.csv')).toBeNull();
+    });
   });
 
   it('counts a damaged index as empty and still reads the copies', async () => {

@@ -1,5 +1,5 @@
 import { getDataFromDrive, isAbortError } from '../app/http.ts';
-import { keep, keptCopy } from '../app/kept.ts';
+import { keepLater, keptCopy } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';
@@ -83,8 +83,8 @@ export async function gsCsvYukle(signal?: AbortSignal): Promise<boolean> {
     // question loader, and no copy stands in for it.
     const rows = read(text);
     if (rows === null) return false;
-    // Not waited for, as in the question loader: a copy read later still waits for this keep.
-    void keep(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
+    // Kept once idle, as in the question loader: a copy read later still comes after this keep.
+    void keepLater(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
     if (load !== latestLoad) return false;
     kopya = null;
     fill(rows);

@@ -1,6 +1,6 @@
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { getDataFromDrive, isAbortError } from '../app/http.ts';
-import { keep, keptCopy } from '../app/kept.ts';
+import { keepLater, keptCopy } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { onReset, state } from '../app/state.ts';
 import { parseSheet } from '../sheets/questions.ts';
@@ -63,9 +63,10 @@ export async function csvYukle(url: string, signal?: AbortSignal): Promise<boole
     if (text !== '') {
       answered = true;
       rows = parseSheet(text);
-      // Not waited for: writing a sheet of megabytes held the tests list back by a large part of
-      // its time. A copy read later (keptCopy) still waits for this keep.
-      void keep(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
+      // Not waited for, and kept once the browser is idle: measuring and writing a sheet of
+      // megabytes held the tests list back by a large part of its time. A copy read later
+      // (keptCopy) still comes after this keep.
+      void keepLater(url, text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
     }
   } catch (e) {
     rows = null;

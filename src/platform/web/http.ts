@@ -1,6 +1,6 @@
 import { formBody } from '../form.ts';
 import { DEADLINE_MS, IDLE_TIMEOUT_MS, type RequestWatch, watchRequest } from '../requests.ts';
-import type { Http, ProgressListener } from '../types.ts';
+import type { Http, HttpHead, ProgressListener, RequestOptions } from '../types.ts';
 
 /** Reads the body chunk by chunk; each chunk restarts the idle time. */
 export async function readChunks(
@@ -58,6 +58,60 @@ export async function lastStep<T>(watch: RequestWatch, work: () => Promise<T>): 
   }
 }
 
+// The GET side.
+/** Decodes chunk by chunk, so a large sheet is mostly decoded by the time its last byte comes. */
+async function readUtf8(res: Response, watch: RequestWatch): Promise<string> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  const parts: string[] = [];
+  await readChunks(res, watch, (c) => parts.push(decoder.decode(c, { stream: true })));
+  parts.push(decoder.decode());
+  return parts.join('');
+}
+
+/** Decodes chunk by chunk and hands each piece on, so the body is never held whole. */
+async function readUtf8Pieces(res: Response, watch: RequestWatch, onText: (text: string) => void): Promise<void> {
+  const decoder = new TextDecoder('utf-8', { fatal: true });
+  await readChunks(res, watch, (c) => {
+    const t = decoder.decode(c, { stream: true });
+    if (t !== '') onText(t);
+  });
+  const t = decoder.decode();
+  if (t !== '') onText(t);
+}
+
+function headOf(res: Response, watch: RequestWatch): HttpHead {
+  return {
+    status: res.status,
+    contentType: res.headers.get('content-type'),
+    read: (onProgress) => lastStep(watch, () => readBytes(res, watch, onProgress)),
+    readUtf8: () => lastStep(watch, () => readUtf8(res, watch)),
+    readUtf8Pieces: (onText) => lastStep(watch, () => readUtf8Pieces(res, watch, onText)),
+    discard: () => {
+      watch.finish();
+      res.body?.cancel().catch(() => undefined);
+    },
+  };
+}
+
+/** A GET through fetch, with the client's idle timeout and deadline. */
+async function fetchGet(
+  url: string,
+  opts: RequestOptions | undefined,
+  idleMs: number,
+  deadlineMs: number,
+): Promise<HttpHead> {
+  const watch = watchRequest(opts?.signal, idleMs, deadlineMs);
+  let res: Response;
+  try {
+    res = await fetch(url, { cache: 'no-store', signal: watch.signal });
+  } catch (e) {
+    watch.finish();
+    throw watch.explain(e);
+  }
+  watch.touch();
+  return headOf(res, watch);
+}
+
 /** HTTP through fetch: the browser's and Node's. `idleMs` is the idle timeout, `deadlineMs` the
  * longest a whole request may take (tests shorten both). */
 export function fetchHttp({
@@ -68,8 +122,9 @@ export function fetchHttp({
   deadlineMs?: number;
 } = {}): Http {
   return {
-    // The GET side (the sheets, the pictures) is a chunk of its own: the start sends only POSTs.
-    get: async (url, opts) => (await import('./http_get.ts')).fetchGet(url, opts, idleMs, deadlineMs),
+    // In the first chunk although the start sends only POSTs: as a chunk of its own (under 1 kB)
+    // it was one more request between a course tap and its sheet's.
+    get: (url, opts) => fetchGet(url, opts, idleMs, deadlineMs),
     async postForm(url, fields, opts) {
       const watch = watchRequest(opts?.signal, idleMs, deadlineMs);
       return lastStep(watch, async () => {
