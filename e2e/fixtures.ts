@@ -82,8 +82,10 @@ export async function quickTaps(
     }
     w.__taps = [];
   });
+  // 50 ms apart: the last of three still lands well inside the entry time (300 ms) of the screen
+  // the first opened, also when a busy machine delays each tap.
   for (let i = 0; i < n; i++) {
-    if (i > 0) await page.waitForTimeout(100);
+    if (i > 0) await page.waitForTimeout(50);
     await page.touchscreen.tap(x, y);
   }
   return page.evaluate(() => (window as unknown as { __taps: boolean[] }).__taps);
