@@ -67,7 +67,7 @@ async function islemler(): Promise<'data'> {
   await dizin;
   // The pupil's results and favourites are read once the home is drawn (or at once, when a
   // screen asks for them first): neither the home nor its first frame needs them.
-  let basla = () => undefined as void;
+  let basla: () => void = () => undefined;
   const sira = new Promise<void>((r) => {
     basla = r;
   });
