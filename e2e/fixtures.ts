@@ -405,9 +405,6 @@ export async function walkScreens(
   for (const step of WALK as readonly WalkStep[]) {
     await step.open?.(page, server);
     await step.shown(page);
-    // Two frames: rows with content-visibility: auto that came in with the last render are laid
-    // out only once a frame has found them on screen.
-    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
     await visit(step.name as ScreenName);
     await step.back?.(page);
   }

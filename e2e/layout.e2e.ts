@@ -57,6 +57,10 @@ function cutBoxes(page: Page): Promise<string[]> {
     for (const top of tops) {
       for (const el of [top, ...top.querySelectorAll('*')]) {
         if (!(el instanceof HTMLElement)) continue;
+        // Under an ancestor with content-visibility: auto that the browser has not laid out yet
+        // (rows drawn in the last frame, before a frame found them on screen), boxes have no size
+        // to measure; such rows are measured once they are laid out, at the next stop of the walk.
+        if (!el.checkVisibility({ contentVisibilityAuto: true })) continue;
         const cs = getComputedStyle(el);
         // Inline boxes have no client size.
         if (cs.display === 'inline' || cs.display === 'none' || el.clientWidth === 0) continue;
