@@ -7,7 +7,7 @@
 /** How well `cell` fits a column: above 0 fits, below 0 does not, 0 says nothing. */
 export type Fit = (cell: string) => number;
 
-export interface ColumnSpec {
+export interface ColumnRule {
   name: string;
   fit: Fit;
   /** A text column, where a comma typed for "$" splits the text in two. */
@@ -30,7 +30,7 @@ const course: Fit = (v) => (/\S\s*-\s*[5-8]\s*$/.test(v) ? 2 : v.trim() === '' ?
 const title: Fit = (v) => (v.trim() === '' ? -1 : ADDRESS.test(v) ? -2 : INTEGER.test(v) ? -1 : 1);
 
 /** Columns 2 to 15, the same in both question-like sheets. */
-function questionColumns(picture: Fit): ColumnSpec[] {
+function questionColumns(picture: Fit): ColumnRule[] {
   return [
     { name: 'testKodu', fit: code },
     { name: 'soruId', fit: code },
@@ -49,13 +49,13 @@ function questionColumns(picture: Fit): ColumnSpec[] {
   ];
 }
 
-export const COURSE_SPEC: readonly ColumnSpec[] = [
+export const COURSE_RULES: readonly ColumnRule[] = [
   { name: 'no', fit: (v) => (v.trim() === '' ? 0 : INTEGER.test(v) ? 1 : -1) },
   { name: 'kayitNo', fit: (v) => (CODE.test(v) ? 1 : -1) },
   ...questionColumns(link),
 ];
 
-export const DAILY_SPEC: readonly ColumnSpec[] = [
+export const DAILY_RULES: readonly ColumnRule[] = [
   { name: 'tarih', fit: (v) => (DATE.test(v) ? 3 : -3) },
   { name: 'dersKodu', fit: (v) => (/^\d{2}$/.test(v) ? 2 : -2) },
   // The daily sheet writes "yok" where there is no picture.
@@ -93,8 +93,8 @@ export function shapeOf(cell: string): string {
 export type Profile = readonly (string | null)[];
 
 /** The profile of a sheet from some of its rows, split into cells. */
-export function profileOf(spec: readonly ColumnSpec[], rows: readonly (readonly string[])[]): Profile {
-  return spec.map((_, c) => {
+export function profileOf(rules: readonly ColumnRule[], rows: readonly (readonly string[])[]): Profile {
+  return rules.map((_, c) => {
     const counts = new Map<string, number>();
     for (const r of rows) {
       const shape = shapeOf(r[c] ?? '');
@@ -114,8 +114,8 @@ export function profileOf(spec: readonly ColumnSpec[], rows: readonly (readonly 
 
 /** How well `cell` fits column `c`: the column's rule, the sheet's shape for it, and a blank at
  * its start (spreadsheets do not start a cell with one; the second half of a split text does). */
-function fitAt(spec: readonly ColumnSpec[], profile: Profile, c: number, cell: string, shape?: string): number {
-  let s = spec[c]?.fit(cell) ?? 0;
+function fitAt(rules: readonly ColumnRule[], profile: Profile, c: number, cell: string, shape?: string): number {
+  let s = rules[c]?.fit(cell) ?? 0;
   const want = profile[c];
   if (want != null && (shape ?? shapeOf(cell)) === want) s += 1;
   if (/^\s/.test(cell) && cell.trim() !== '') s -= 2;
@@ -123,18 +123,18 @@ function fitAt(spec: readonly ColumnSpec[], profile: Profile, c: number, cell: s
 }
 
 /** The sum of the fits of `cells` to the columns. */
-function score(spec: readonly ColumnSpec[], profile: Profile, cells: readonly string[]): number {
+function score(rules: readonly ColumnRule[], profile: Profile, cells: readonly string[]): number {
   let s = 0;
-  const n = Math.min(spec.length, cells.length);
-  for (let c = 0; c < n; c++) s += fitAt(spec, profile, c, cells[c] ?? '');
+  const n = Math.min(rules.length, cells.length);
+  for (let c = 0; c < n; c++) s += fitAt(rules, profile, c, cells[c] ?? '');
   return s;
 }
 
 /** A row's fits, each column against the cell at its place (`same`), the one before it (`prev`,
  * the row moved one place right) and the one after it (`next`, moved left), as running sums:
  * `same[c]` is the sum over the columns before c. Every alignment tried is then a few sums. */
-function fits(spec: readonly ColumnSpec[], profile: Profile, cells: readonly string[]) {
-  const n = spec.length;
+function fits(rules: readonly ColumnRule[], profile: Profile, cells: readonly string[]) {
+  const n = rules.length;
   const same = [0];
   const prev = [0];
   const next = [0];
@@ -151,7 +151,7 @@ function fits(spec: readonly ColumnSpec[], profile: Profile, cells: readonly str
   for (let c = 0; c < n; c++) {
     const at = (i: number) =>
       i >= 0 && i < cells.length
-        ? fitAt(spec, profile, c, cells[i] ?? '', profile[c] == null ? undefined : shape(i))
+        ? fitAt(rules, profile, c, cells[i] ?? '', profile[c] == null ? undefined : shape(i))
         : 0;
     same.push((same[c] ?? 0) + at(c));
     prev.push((prev[c] ?? 0) + at(c - 1));
@@ -163,11 +163,11 @@ function fits(spec: readonly ColumnSpec[], profile: Profile, cells: readonly str
 }
 
 /** The first column whose cell does not fit, or the row's length. */
-function firstMisfit(spec: readonly ColumnSpec[], cells: readonly string[]): number {
-  for (let c = 0; c < Math.min(spec.length, cells.length); c++) {
-    if ((spec[c]?.fit(cells[c] ?? '') ?? 0) < 0) return c;
+function firstMisfit(rules: readonly ColumnRule[], cells: readonly string[]): number {
+  for (let c = 0; c < Math.min(rules.length, cells.length); c++) {
+    if ((rules[c]?.fit(cells[c] ?? '') ?? 0) < 0) return c;
   }
-  return Math.min(spec.length, cells.length);
+  return Math.min(rules.length, cells.length);
 }
 
 /** The positions with the best score; ties are kept, in order. */
@@ -177,11 +177,11 @@ function best<T>(tries: readonly [number, T][]): T[] {
   return tries.filter(([s]) => s === top).map(([, t]) => t);
 }
 
-/** Lines up a row with fewer cells than the spec's columns; two or more missing is "several". */
-export function alignShort(spec: readonly ColumnSpec[], profile: Profile, cells: readonly string[]): Alignment {
-  const missing = spec.length - cells.length;
-  if (missing !== 1) return { kind: 'several', column: firstMisfit(spec, cells) };
-  const { n, same, prev, sum } = fits(spec, profile, cells);
+/** Lines up a row with fewer cells than the sheet's columns; two or more missing is "several". */
+export function alignShort(rules: readonly ColumnRule[], profile: Profile, cells: readonly string[]): Alignment {
+  const missing = rules.length - cells.length;
+  if (missing !== 1) return { kind: 'several', column: firstMisfit(rules, cells) };
+  const { n, same, prev, sum } = fits(rules, profile, cells);
   const tries: [number, number][] = [];
   // The cell of column p is missing: the columns before it hold their own cells, the ones after
   // it the cell one place before.
@@ -191,26 +191,26 @@ export function alignShort(spec: readonly ColumnSpec[], profile: Profile, cells:
   const last = at[at.length - 1] ?? first;
   // Tied positions next to each other are cells that look alike (the four choices): any of them.
   if (last - first === at.length - 1) return { kind: 'missing', column: first, upTo: last };
-  return { kind: 'several', column: firstMisfit(spec, cells) };
+  return { kind: 'several', column: firstMisfit(rules, cells) };
 }
 
-/** Lines up a row with one cell more than `width` (the header's count, at least the spec's); more
+/** Lines up a row with one cell more than `width` (the header's count, at least the rules'); more
  * than one is "several". */
 export function alignLong(
-  spec: readonly ColumnSpec[],
+  rules: readonly ColumnRule[],
   profile: Profile,
   cells: readonly string[],
   width: number,
 ): Alignment {
-  if (cells.length !== width + 1) return { kind: 'several', column: firstMisfit(spec, cells) };
-  const { n, same, next, sum } = fits(spec, profile, cells);
+  if (cells.length !== width + 1) return { kind: 'several', column: firstMisfit(rules, cells) };
+  const { n, same, next, sum } = fits(rules, profile, cells);
   const tries: [number, Alignment][] = [];
   for (let p = 0; p < n; p++) {
     // The text of column p split at a comma; the columns after it hold the cell one place on.
     const cell = `${cells[p]},${cells[p + 1]}`;
-    const s = sum(same, 0, p) + fitAt(spec, profile, p, cell) + sum(next, p + 1, n);
+    const s = sum(same, 0, p) + fitAt(rules, profile, p, cell) + sum(next, p + 1, n);
     // A comma belongs in a text; elsewhere it is a cell too many.
-    tries.push([s + (spec[p]?.text ? 1 : -1), { kind: 'comma', column: p, cell }]);
+    tries.push([s + (rules[p]?.text ? 1 : -1), { kind: 'comma', column: p, cell }]);
   }
   for (let p = 0; p < n; p++) {
     tries.push([sum(same, 0, p) + sum(next, p, n), { kind: 'extra', column: p, cell: cells[p] ?? '' }]);
@@ -218,11 +218,11 @@ export function alignLong(
   const at = best(tries);
   // Of texts that fit alike, the one split where a comma and a blank stand, as in prose.
   const first = at.find((a) => a.kind === 'comma' && /,\s/.test(a.cell)) ?? at[0];
-  if (first === undefined) return { kind: 'several', column: firstMisfit(spec, cells) };
+  if (first === undefined) return { kind: 'several', column: firstMisfit(rules, cells) };
   // A comma that splits a text of the run of choices: each split point of the run fits alike,
   // and the one whose second half starts with a blank won above; more ties are not one slip.
   const columns = new Set(at.map((a) => a.column));
-  if (columns.size > 1 && first.kind !== 'comma') return { kind: 'several', column: firstMisfit(spec, cells) };
+  if (columns.size > 1 && first.kind !== 'comma') return { kind: 'several', column: firstMisfit(rules, cells) };
   return first;
 }
 
@@ -231,47 +231,51 @@ export function alignLong(
 const MARGIN = 3;
 
 /**
- * For a row the app loads (at least the spec's count of cells): whether its cells stand in the
+ * For a row the app loads (at least the rules' count of cells): whether its cells stand in the
  * wrong columns, a text split at a comma or a cell too many (one cell more than `width`), or the
  * cells moved left from some column; null when the row as it stands fits about as well.
  */
 export function misplaced(
-  spec: readonly ColumnSpec[],
+  rules: readonly ColumnRule[],
   profile: Profile,
   cells: readonly string[],
   width: number,
 ): Alignment | null {
   // A row of empty cells is a finding of its own.
   if (cells.every((c) => c.trim() === '')) return null;
-  if (firstMisfit(spec, cells) === spec.length) return null;
+  if (firstMisfit(rules, cells) === rules.length) return null;
   if (cells.length > width + 1) {
     // Trailing empty cells are what a spreadsheet exports past the last column; anything else
     // is more than one move.
     return cells.slice(width).every((c) => c.trim() === '')
       ? null
-      : { kind: 'several', column: firstMisfit(spec, cells) };
+      : { kind: 'several', column: firstMisfit(rules, cells) };
   }
   if (cells.length === width + 1) {
-    const a = alignLong(spec, profile, cells, width);
+    const a = alignLong(rules, profile, cells, width);
     if (a.kind !== 'comma' && a.kind !== 'extra') return null;
     const fixed =
       a.kind === 'comma'
         ? [...cells.slice(0, a.column), a.cell, ...cells.slice(a.column + 2)]
         : [...cells.slice(0, a.column), ...cells.slice(a.column + 1)];
-    return score(spec, profile, fixed) >= score(spec, profile, cells) + MARGIN ? a : null;
+    return score(rules, profile, fixed) >= score(rules, profile, cells) + MARGIN ? a : null;
   }
-  return shiftedFrom(spec, profile, cells);
+  return shiftedFrom(rules, profile, cells);
 }
 
 /** Whether a row of the right count is a row shifted left from some column, and from which. The
  * row as it stands must fit worse than the row put back by a clear margin, so a question that only
  * reads oddly is not called shifted. */
-export function shiftedFrom(spec: readonly ColumnSpec[], profile: Profile, cells: readonly string[]): Alignment | null {
-  const n = spec.length;
+export function shiftedFrom(
+  rules: readonly ColumnRule[],
+  profile: Profile,
+  cells: readonly string[],
+): Alignment | null {
+  const n = rules.length;
   if (cells.length < n) return null;
   // Nothing to put back in a row whose every cell fits.
-  if (firstMisfit(spec, cells) === n) return null;
-  const { same, prev, sum } = fits(spec, profile, cells);
+  if (firstMisfit(rules, cells) === n) return null;
+  const { same, prev, sum } = fits(rules, profile, cells);
   const floor = sum(same, 0, n) + MARGIN;
   // The best score of a shift starting at each column.
   const tries: [number, number][] = [];

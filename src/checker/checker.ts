@@ -10,9 +10,9 @@ import {
   type Alignment,
   alignLong,
   alignShort,
-  COURSE_SPEC,
-  type ColumnSpec,
-  DAILY_SPEC,
+  COURSE_RULES,
+  type ColumnRule,
+  DAILY_RULES,
   misplaced,
   type Profile,
   profileOf,
@@ -215,15 +215,15 @@ function quote(cell: string): string {
 }
 
 /** "H sütunu (secenekD)" for a 0-based column. */
-function named(spec: readonly ColumnSpec[], c: number): [string, string] {
-  return [columnLetter(c), spec[c]?.name ?? `${c + 1}. sütun`];
+function named(rules: readonly ColumnRule[], c: number): [string, string] {
+  return [columnLetter(c), rules[c]?.name ?? `${c + 1}. sütun`];
 }
 
 /** The finding for a row whose cells do not stand in their columns: the cell that is most likely
  * missing, split, extra or deleted, by the alignment of the row to what each column holds. */
 function alignmentFinding(
   out: Findings,
-  spec: readonly ColumnSpec[],
+  rules: readonly ColumnRule[],
   line: number,
   count: number,
   width: number,
@@ -231,18 +231,18 @@ function alignmentFinding(
   consequence: string,
   loads = false,
 ): void {
-  const [l, name] = named(spec, a.column);
-  const counted = `satırda ${count} sütun var, ${count < spec.length ? spec.length : width} olmalı`;
+  const [l, name] = named(rules, a.column);
+  const counted = `satırda ${count} sütun var, ${count < rules.length ? rules.length : width} olmalı`;
   let message: string;
   let expected: string;
   switch (a.kind) {
     case 'missing': {
-      const [l2, name2] = named(spec, a.upTo);
+      const [l2, name2] = named(rules, a.upTo);
       message =
         a.upTo === a.column
           ? `${l} sütunu (${name}) boş ya da silinmiş gibi görünüyor: ${counted}; ${consequence}`
           : `${l}–${l2} sütunlarından biri (${name}–${name2}) boş ya da silinmiş gibi görünüyor: ${counted}; ${consequence}`;
-      expected = `her sütunda bir hücre, boş olsa da (satırda ${spec.length} sütun)`;
+      expected = `her sütunda bir hücre, boş olsa da (satırda ${rules.length} sütun)`;
       break;
     }
     case 'comma':
@@ -254,7 +254,7 @@ function alignmentFinding(
       expected = `${l} sütununda ${name}; fazla hücre silinmeli`;
       break;
     case 'shifted': {
-      const [l2, name2] = named(spec, a.upTo);
+      const [l2, name2] = named(rules, a.upTo);
       message =
         a.upTo === a.column
           ? `${l} sütunundan (${name}) başlayarak hücreler bir sola kaymış: bir hücre "sola kaydır" ile silinmiş gibi görünüyor; ${consequence}`
@@ -267,10 +267,10 @@ function alignmentFinding(
     }
     case 'several':
       message =
-        count < spec.length
+        count < rules.length
           ? a.column >= count
-            ? `Satırda ${count} sütun var, ${spec.length} olmalı: ${l} sütunundan (${name}) sonrası eksik; ${consequence}`
-            : `Satırda ${count} sütun var, ${spec.length} olmalı: birden çok hücre eksik, ilk uymayan hücre ${l} sütununda (${name}); ${consequence}`
+            ? `Satırda ${count} sütun var, ${rules.length} olmalı: ${l} sütunundan (${name}) sonrası eksik; ${consequence}`
+            : `Satırda ${count} sütun var, ${rules.length} olmalı: birden çok hücre eksik, ilk uymayan hücre ${l} sütununda (${name}); ${consequence}`
           : `Satırda ${count} sütun var, ${width} olmalı: birden çok metinde "$" yerine virgül yazılmış ya da fazladan hücre eklenmiş olabilir, ilk uymayan hücre ${l} sütununda (${name}); ${consequence}`;
       expected = FIELDS_EXPECTED;
       break;
@@ -285,7 +285,7 @@ const BROKEN = 'uygulama bu soruyu bozuk gösterir.';
 function misplacedRows(
   text: string,
   out: Findings,
-  spec: readonly ColumnSpec[],
+  rules: readonly ColumnRule[],
   profile: Profile,
   width: number,
   rowLines: readonly number[],
@@ -297,22 +297,22 @@ function misplacedRows(
   while (lines.next()) {
     if (!loaded.has(lines.lineNo)) continue;
     const cells = lines.line().split(',');
-    const a = misplaced(spec, profile, cells, width);
+    const a = misplaced(rules, profile, cells, width);
     if (a === null) continue;
     found.add(lines.lineNo);
-    alignmentFinding(out, spec, lines.lineNo + 1, cells.length, width, a, BROKEN, true);
+    alignmentFinding(out, rules, lines.lineNo + 1, cells.length, width, a, BROKEN, true);
   }
   return found;
 }
 
 /** The profile of a sheet's first rows (up to 500), as long as they have the columns a row needs. */
-function sheetProfile(text: string, spec: readonly ColumnSpec[]): Profile {
+function sheetProfile(text: string, rules: readonly ColumnRule[]): Profile {
   const rows: string[][] = [];
   for (const line of firstLines(text, 501).slice(1)) {
     const cells = line.split(',');
-    if (cells.length >= spec.length) rows.push(cells);
+    if (cells.length >= rules.length) rows.push(cells);
   }
-  return profileOf(spec, rows);
+  return profileOf(rules, rows);
 }
 
 /** The first `n` lines of a text, read no further than their ends (a scan for the next break
@@ -337,7 +337,7 @@ function widthOf(header: string, count: number): number {
 function checkCourse(text: string, out: Findings, header: string): void {
   let bad = 0;
   const width = widthOf(header, FIELD_COUNT);
-  const profile = sheetProfile(text, COURSE_SPEC);
+  const profile = sheetProfile(text, COURSE_RULES);
   // Each refused line is told as the parse meets it, in line order: a sheet of a million bad
   // lines then keeps a million findings, not those and a list of the lines as well.
   const badLine = (lineNo: number, line: string, error: Error): void => {
@@ -354,11 +354,11 @@ function checkCourse(text: string, out: Findings, header: string): void {
     if (fields.length < FIELD_COUNT) {
       alignmentFinding(
         out,
-        COURSE_SPEC,
+        COURSE_RULES,
         lineNo + 1,
         fields.length,
         width,
-        alignShort(COURSE_SPEC, profile, fields),
+        alignShort(COURSE_RULES, profile, fields),
         REFUSED,
       );
     } else if (error instanceof SyntaxError || error instanceof RangeError) {
@@ -366,10 +366,10 @@ function checkCourse(text: string, out: Findings, header: string): void {
       // cells moved left.
       const a =
         fields.length > width
-          ? alignLong(COURSE_SPEC, profile, fields, width)
-          : shiftedFrom(COURSE_SPEC, profile, fields);
+          ? alignLong(COURSE_RULES, profile, fields, width)
+          : shiftedFrom(COURSE_RULES, profile, fields);
       if (a !== null) {
-        alignmentFinding(out, COURSE_SPEC, lineNo + 1, fields.length, width, a, REFUSED);
+        alignmentFinding(out, COURSE_RULES, lineNo + 1, fields.length, width, a, REFUSED);
         return;
       }
       const what = error instanceof RangeError ? 'çok büyük bir sayı' : 'bir tam sayı değil';
@@ -386,7 +386,7 @@ function checkCourse(text: string, out: Findings, header: string): void {
   };
   const report: SheetReport = { badLine, rowLines: [] };
   const rows = parseSheet(text, report);
-  const moved = misplacedRows(text, out, COURSE_SPEC, profile, width, report.rowLines);
+  const moved = misplacedRows(text, out, COURSE_RULES, profile, width, report.rowLines);
   if (rows.length === 0 && bad === 0) {
     out.add('uyarı', 0, 0, 'Tabloda hiç soru yok.', 'başlık satırının altında soru satırları');
   }
@@ -467,7 +467,7 @@ const DATE_EXPECTED = 'gg.AA.yyyy SS:dd:ss, ör. 21.12.2026 00:00:00';
 
 function checkDaily(text: string, out: Findings, today: Date, header: string): void {
   const width = widthOf(header, DAILY_FIELD_COUNT);
-  const profile = sheetProfile(text, DAILY_SPEC);
+  const profile = sheetProfile(text, DAILY_RULES);
   const skips: { lineNo: number; line: string; why: DailySkip }[] = [];
   const report: DailyReport = {
     skipped: (lineNo, line, why) => skips.push({ lineNo, line, why }),
@@ -499,11 +499,11 @@ function checkDaily(text: string, out: Findings, today: Date, header: string): v
       const cells = line.split(',');
       alignmentFinding(
         out,
-        DAILY_SPEC,
+        DAILY_RULES,
         lineNo + 1,
         cells.length,
         width,
-        alignShort(DAILY_SPEC, profile, cells),
+        alignShort(DAILY_RULES, profile, cells),
         NOT_SHOWN,
       );
     }
@@ -511,7 +511,7 @@ function checkDaily(text: string, out: Findings, today: Date, header: string): v
 
   // A sheet the loader refuses has no days to speak of.
   if (skips[0]?.why.reason === 'header') return;
-  const moved = misplacedRows(text, out, DAILY_SPEC, profile, width, report.rowLines);
+  const moved = misplacedRows(text, out, DAILY_RULES, profile, width, report.rowLines);
   const days = new Set<number>(report.rowDays);
   for (const [i, r] of rows.entries()) {
     const line = sheetLine(report.rowLines, i);
