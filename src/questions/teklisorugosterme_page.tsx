@@ -14,23 +14,25 @@ function Bookmark({ s }: { s: _TeklisorugostermePageState }) {
   return kayitli === null ? null : <BookmarkButton kayitli={kayitli} onDegistir={() => s.kaydetDegistir()} />;
 }
 
+/** What both single-question views hand the frame from their state alike. */
+function singleFrame(s: _TeklisorugostermePageState) {
+  return {
+    sinif: 'tekli-sayfa',
+    title: s.title,
+    baslik: s.baslik,
+    geceModu: s.geceModu,
+    onGeceModu: () => s.geceModuDegistir(),
+    baslikEylemi: <Bookmark s={s} />,
+    sayac: s.etiket,
+    soru: s.soru,
+    marks: s.marks,
+    secimler: s.secimler,
+  };
+}
+
 function TeklisorugostermePage({ deps }: { deps: TeklisorugostermeDeps }) {
   const s = usePageState(() => new _TeklisorugostermePageState(deps));
-  return (
-    <QuestionFrame
-      sinif="tekli-sayfa"
-      title={s.title}
-      baslik={s.baslik}
-      geceModu={s.geceModu}
-      onGeceModu={() => s.geceModuDegistir()}
-      baslikEylemi={<Bookmark s={s} />}
-      sayac={s.etiket}
-      soru={s.soru}
-      marks={s.marks}
-      secimler={s.secimler}
-      tekSoru
-    />
-  );
+  return <QuestionFrame {...singleFrame(s)} tekSoru />;
 }
 
 const GONE_STYLE = { textAlign: 'center', margin: '24px 12px 12px', fontSize: '16px' } as const;
@@ -73,16 +75,7 @@ function KaydettiklerimPage({ deps }: { deps: KaydettiklerimDeps }) {
   const s = usePageState(() => new _KaydettiklerimState(deps));
   return (
     <QuestionFrame
-      sinif="tekli-sayfa"
-      title={s.title}
-      baslik={s.baslik}
-      geceModu={s.geceModu}
-      onGeceModu={() => s.geceModuDegistir()}
-      baslikEylemi={<Bookmark s={s} />}
-      sayac={s.etiket}
-      soru={s.soru}
-      marks={s.marks}
-      secimler={s.secimler}
+      {...singleFrame(s)}
       soruNo={s.soruNo}
       altinda={<GoneNote s={s} />}
       altBar={
