@@ -161,7 +161,31 @@ export const kaydetmeDeps: KaydetmeDeps = { kayitliMi, kaydet, kaldir };
 /** What the pupil is told when a saved question could not be written. */
 export const KAYIT_YAZILAMADI = 'Soru kaydedilemedi. Telefonda yer açıp tekrar deneyin.';
 
-/** The bookmark's tap: saves the question, or takes it off the list. */
-export function degistir(d: KaydetmeDeps, k: KaydedilenTablosu): Promise<void> {
-  return d.kayitliMi(k) ? d.kaldir(k) : d.kaydet(k);
+/** The saved-question name of question `soruId` of test `testKodu` of course `dersKodu` (none
+ * when the test has no record); null where it cannot be saved. */
+export function anahtarOf(dersKodu: string | undefined, testKodu: string, soruId: string): KaydedilenTablosu | null {
+  const k = { dersKodu: dersKodu ?? '', testKodu, soruId };
+  return kaydedilebilir(k) ? k : null;
+}
+
+/** A question screen's bookmark: null when there is none to draw (no name), else whether the
+ * question is saved. */
+export function isaretDurumu(d: KaydetmeDeps, k: KaydedilenTablosu | null): boolean | null {
+  return k === null ? null : d.kayitliMi(k);
+}
+
+/** The bookmark's tap: saves the question at once, or takes it off the list, and redraws; a write
+ * that fails is logged and told to the pupil. */
+export function isaretiDegistir(
+  d: KaydetmeDeps,
+  k: KaydedilenTablosu,
+  redraw: () => void,
+  tell: (text: string) => void,
+): void {
+  const yazilan = d.kayitliMi(k) ? d.kaldir(k) : d.kaydet(k);
+  redraw();
+  yazilan.catch((e: unknown) => {
+    log(e);
+    tell(KAYIT_YAZILAMADI);
+  });
 }

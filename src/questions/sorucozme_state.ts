@@ -8,11 +8,11 @@ import { refill, state } from '../app/state.ts';
 import { YAZILAMADI } from './answer_sheets.ts';
 import { ExamClock, examQuestions, type RandomSource } from './deneme.ts';
 import {
-  degistir,
-  KAYIT_YAZILAMADI,
+  anahtarOf,
+  isaretDurumu,
+  isaretiDegistir,
   type KaydedilenTablosu,
   type KaydetmeDeps,
-  kaydedilebilir,
 } from './kaydedilenler.ts';
 import { testinSorulari } from './yanlislarim.ts';
 
@@ -314,27 +314,20 @@ export class _SorucozmePageState extends QuestionScreenState {
     const q = state.gosterilecekler[i];
     if (!this.testModu || !q) return null;
     const testKodu = this.deps.testKodu;
-    const k = { dersKodu: this.deps.kayitBul(testKodu)?.dersKodu ?? '', testKodu, soruId: q.soruId };
-    return kaydedilebilir(k) ? k : null;
+    return anahtarOf(this.deps.kayitBul(testKodu)?.dersKodu, testKodu, q.soruId);
   }
 
   /** The bookmark of the question on screen: null when there is none to draw, else whether the
    * question is saved. */
   get kayitli(): boolean | null {
-    const k = this.anahtar(state.aktifSoru - 1);
-    return k === null ? null : this.deps.kaydetme.kayitliMi(k);
+    return isaretDurumu(this.deps.kaydetme, this.anahtar(state.aktifSoru - 1));
   }
 
   /** The bookmark's tap: saved at once, or taken off the list. */
   kaydetDegistir(): void {
     const k = this.anahtar(state.aktifSoru - 1);
     if (k === null || this.closed) return;
-    const yazilan = degistir(this.deps.kaydetme, k);
-    this.setState();
-    yazilan.catch((e) => {
-      log(e);
-      this.deps.showMessage(KAYIT_YAZILAMADI);
-    });
+    isaretiDegistir(this.deps.kaydetme, k, () => this.setState(), this.deps.showMessage);
   }
 
   override dispose(): void {

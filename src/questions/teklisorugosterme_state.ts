@@ -1,14 +1,13 @@
 import { type Secenek, type Secimler, tapActions } from '../answering/choice_marks.ts';
 import { QuestionScreenState } from '../answering/question_state.ts';
 import type { KayitlarTablosuClass, TestTablosu } from '../app/classes.ts';
-import { log } from '../app/log.ts';
 import { state } from '../app/state.ts';
 import {
-  degistir,
-  KAYIT_YAZILAMADI,
+  anahtarOf,
+  isaretDurumu,
+  isaretiDegistir,
   type KaydedilenTablosu,
   type KaydetmeDeps,
-  kaydedilebilir,
 } from './kaydedilenler.ts';
 
 // One question of `gosterilecekler` on its own. Opened from the results page it shows the
@@ -62,26 +61,19 @@ export class _TeklisorugostermePageState extends QuestionScreenState {
     const testKodu = this.deps.testKodu;
     const q = this.soru;
     if (testKodu === null || !q) return null;
-    const k = { dersKodu: this.deps.kayitBul(testKodu)?.dersKodu ?? '', testKodu, soruId: q.soruId };
-    return kaydedilebilir(k) ? k : null;
+    return anahtarOf(this.deps.kayitBul(testKodu)?.dersKodu, testKodu, q.soruId);
   }
 
   /** The bookmark: null when there is none to draw, else whether the question is saved. */
   get kayitli(): boolean | null {
-    const k = this.anahtar;
-    return k === null ? null : this.deps.kaydetme.kayitliMi(k);
+    return isaretDurumu(this.deps.kaydetme, this.anahtar);
   }
 
   /** The bookmark's tap: saved at once, or taken off the list. */
   kaydetDegistir(): void {
     const k = this.anahtar;
     if (k === null) return;
-    const yazilan = degistir(this.deps.kaydetme, k);
-    this.setState();
-    yazilan.catch((e) => {
-      log(e);
-      this.deps.showMessage(KAYIT_YAZILAMADI);
-    });
+    isaretiDegistir(this.deps.kaydetme, k, () => this.setState(), this.deps.showMessage);
   }
 
   get soru(): TestTablosu | undefined {
