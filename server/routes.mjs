@@ -205,6 +205,19 @@ export function createRoutes({ dataDir, now, textbookBase, statisticsSheet, stat
   }
 
   /**
+   * A file of a folder of the data directory (the name already checked by its path pattern); a
+   * 404 when it is not there.
+   * @param {string} folder @param {string} name @param {string} missing
+   */
+  async function dataFile(folder, name, missing) {
+    try {
+      return await fsp.readFile(path.join(dataDir, folder, name));
+    } catch {
+      throw new HttpError(404, missing);
+    }
+  }
+
+  /**
    * Answers the request, or throws an HttpError.
    * @param {import('node:http').IncomingMessage} req
    * @param {import('node:http').ServerResponse} res
@@ -271,24 +284,14 @@ export function createRoutes({ dataDir, now, textbookBase, statisticsSheet, stat
 
     const picture = PICTURE_PATH.exec(pathname)?.[1];
     if (picture !== undefined && isRead) {
-      let bytes;
-      try {
-        bytes = await fsp.readFile(path.join(dataDir, 'resimler', picture));
-      } catch {
-        throw new HttpError(404, 'no such picture');
-      }
+      const bytes = await dataFile('resimler', picture, 'no such picture');
       await send(req, res, 200, contentTypeOf(picture), bytes, { ...cors, 'Cache-Control': 'public, max-age=3600' });
       return;
     }
 
     const demoPage = PAGE_PATH.exec(pathname)?.[1];
     if (demoPage !== undefined && isRead) {
-      let bytes;
-      try {
-        bytes = await fsp.readFile(path.join(dataDir, 'sayfalar', demoPage));
-      } catch {
-        throw new HttpError(404, 'no such page');
-      }
+      const bytes = await dataFile('sayfalar', demoPage, 'no such page');
       await send(req, res, 200, 'text/html; charset=utf-8', bytes, { 'Cache-Control': 'no-store' });
       return;
     }
