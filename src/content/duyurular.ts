@@ -39,18 +39,15 @@ export const uzunlukGecerli = (text: string): boolean => /^\d+$/.test(text.trim(
 export async function duyurularKontrol(
   getir: Promise<DuyurularTablosu[]> = duyuruBilgileriniGetir(),
 ): Promise<boolean> {
-  // Settled into a value at once: a request that fails while the markers are still being
-  // written must not count as a rejection nobody handles.
-  const cevap = getir.then(
-    (rows) => ({ rows }),
-    (error: unknown) => ({ error }),
-  );
+  // Taken up at once, as the start-up does with its early requests: a request that fails while
+  // the markers are still being written must not count as a rejection nobody handles.
+  getir.catch(() => undefined);
   await isaretler;
-  const sonuc = await cevap;
   let liste: DuyurularTablosu[];
-  if ('rows' in sonuc) liste = sonuc.rows;
-  else {
-    log('Duyurular alınamadı:', sonuc.error);
+  try {
+    liste = await getir;
+  } catch (e) {
+    log('Duyurular alınamadı:', e);
     state.yeniDuyuruVar = await exists(N);
     return false;
   }
