@@ -38,6 +38,21 @@ export async function openHome(page: Page, server: DemoServer): Promise<void> {
   await expect(page.getByRole('button', { name: 'DERSLER TESTLER' })).toBeVisible();
 }
 
+/** From the home to the tests page of TÜRKÇE - 5 (course 550 of the data), once its mock exams show. */
+export async function openTurkce5(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
+  await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
+  await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
+  const ad = /\(550\) TÜRKÇE - 5/;
+  await page
+    .locator('.page:not([hidden])')
+    .locator('.course-row')
+    .filter({ hasText: ad })
+    .getByRole('button', { name: ad })
+    .click();
+  await expect(page.getByRole('button', { name: 'DENEME - 1', exact: true })).toBeVisible();
+}
+
 /** Records the addresses the app hands to the link opener instead of opening them. */
 export async function captureLinks(page: Page): Promise<void> {
   await page.addInitScript(() => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures.ts';
+import { expect, openHome, openTurkce5, test } from './fixtures.ts';
 
 const ekran = (page: Page) => page.locator('.page:not([hidden])');
 const secenek = (page: Page, harf: string) =>
@@ -10,15 +10,6 @@ const soruMetni = (page: Page) => ekran(page).locator('.soru-metni');
 const geri = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');
 const sonraki = (page: Page) => page.getByRole('button', { name: 'Sonraki soru' });
 
-async function dersAc(page: Page) {
-  await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
-  await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
-  await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
-  const ad = /\(550\) TÜRKÇE - 5/;
-  await ekran(page).locator('.course-row').filter({ hasText: ad }).getByRole('button', { name: ad }).click();
-  await expect(page.getByRole('button', { name: 'DENEME - 1', exact: true })).toBeVisible();
-}
-
 test.describe('YANLIŞLARIM', () => {
   // Test A: four questions, right answers A, B, C, D.
   test.use({ dataDir: 'e2e/data' });
@@ -28,7 +19,7 @@ test.describe('YANLIŞLARIM', () => {
     server,
   }) => {
     await openHome(page, server);
-    await dersAc(page);
+    await openTurkce5(page);
     await expect(yanlislarim(page)).toHaveCount(0);
 
     // Test A: right, wrong, wrong, right.
@@ -63,7 +54,7 @@ test.describe('YANLIŞLARIM', () => {
     await page.screenshot({ path: test.info().outputPath('mistakes-tests-412.png') });
 
     await page.reload();
-    await dersAc(page);
+    await openTurkce5(page);
     await expect(yuzde(page)).toHaveText('75');
     await expect(yanlislarim(page)).toHaveText('YANLIŞLARIM (1)');
     // The test itself shows the retried answer as solved.

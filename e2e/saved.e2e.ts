@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, openHome, test } from './fixtures.ts';
+import { expect, openHome, openTurkce5, test } from './fixtures.ts';
 
 const ekran = (page: Page) => page.locator('.page:not([hidden])');
 const soruMetni = (page: Page) => ekran(page).locator('.soru-metni');
@@ -8,15 +8,6 @@ const kaydet = (page: Page) => ekran(page).getByRole('button', { name: 'Soruyu k
 const kaldir = (page: Page) => ekran(page).getByRole('button', { name: 'Kaydı kaldır' });
 const geri = (page: Page) => page.getByRole('button', { name: 'Geri' }).locator('visible=true');
 const sonraki = (page: Page) => ekran(page).getByRole('button', { name: 'Sonraki soru' });
-
-async function dersAc(page: Page) {
-  await page.getByRole('button', { name: 'DERSLER TESTLER' }).click();
-  await page.getByRole('button', { name: 'DERSLER', exact: true }).click();
-  await page.getByRole('button', { name: 'TÜRKÇE', exact: true }).click();
-  const ad = /\(550\) TÜRKÇE - 5/;
-  await ekran(page).locator('.course-row').filter({ hasText: ad }).getByRole('button', { name: ad }).click();
-  await expect(page.getByRole('button', { name: 'DENEME - 1', exact: true })).toBeVisible();
-}
 
 /** What "kaydedilenler.csv" holds in the browser's store. */
 function dosya(page: Page): Promise<string | undefined> {
@@ -58,7 +49,7 @@ test.describe('KAYDETTİKLERİM', () => {
     server,
   }) => {
     await openHome(page, server);
-    await dersAc(page);
+    await openTurkce5(page);
     await expect(kaydettiklerim(page)).toHaveCount(0);
 
     // Two questions of test A saved from the solving screen, one from a search hit.
@@ -86,7 +77,7 @@ test.describe('KAYDETTİKLERİM', () => {
     // A new start: nothing lost. One line names a question the sheet no longer has.
     await satirEkle(page, '11,E2E-A,A-99');
     await page.reload();
-    await dersAc(page);
+    await openTurkce5(page);
     await expect(kaydettiklerim(page)).toHaveText('KAYDETTİKLERİM (4)');
     await kaydettiklerim(page).click();
     await expect(page.getByText('SORU 1/4')).toBeVisible();
@@ -109,7 +100,7 @@ test.describe('KAYDETTİKLERİM', () => {
     await expect.poll(() => dosya(page)).toBe('11,E2E-A,A-01\n11,E2E-B,B-01');
 
     await page.reload();
-    await dersAc(page);
+    await openTurkce5(page);
     await expect(kaydettiklerim(page)).toHaveText('KAYDETTİKLERİM (2)');
   });
 });
