@@ -1,32 +1,12 @@
 import type { EarlyTable } from '../early_script.ts';
 import { formBody } from '../form.ts';
-import { DEADLINE_MS, IDLE_TIMEOUT_MS, type RequestWatch, watchRequest } from '../requests.ts';
+import { DEADLINE_MS, IDLE_TIMEOUT_MS, watchRequest } from '../requests.ts';
 import type { Http, HttpAnswer } from '../types.ts';
+import { readBytes } from './http.ts';
 
 // Takes the answers of the requests the page sent while it was parsed (early_script.ts) in place
 // of sending them again. Each is used once, by the first POST of the same address and body; one
 // that failed before it was taken, or is missing, is sent as usual.
-
-async function readAll(res: Response, watch: RequestWatch): Promise<Uint8Array> {
-  if (!res.body) return new Uint8Array(await res.arrayBuffer());
-  const reader = res.body.getReader();
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for (;;) {
-    const { done, value } = await reader.read();
-    if (done) break;
-    watch.touch();
-    chunks.push(value);
-    size += value.byteLength;
-  }
-  const out = new Uint8Array(size);
-  let at = 0;
-  for (const c of chunks) {
-    out.set(c, at);
-    at += c.byteLength;
-  }
-  return out;
-}
 
 /** `http`, taking the page's early answers from `table`. The deadline counts from when the page
  * sent the request; the idle time from when it is taken. */
@@ -53,7 +33,7 @@ export function withEarlyRequests(
         watch.touch();
         // As the client's own: an opaque answer counts as an empty 200 (web/http.ts).
         if (res.type === 'opaque') return { status: 200, contentType: null, body: new Uint8Array(0) };
-        const bytes = await readAll(res, watch);
+        const bytes = await readBytes(res, watch);
         return { status: res.status, contentType: res.headers.get('content-type'), body: bytes };
       } catch (e) {
         throw watch.explain(e);
