@@ -11,10 +11,12 @@ import {
   dersSifirla,
   dersYuzdeHesapla,
   kayitBul,
+  kayitBulucu,
   kayitlariDosyayaYaz,
   kayitlariMetni,
   kayitlariYukle,
   kayitSifirla,
+  kayitYuzdesi,
   testYuzdeHesapla,
   yuvarla,
 } from './answer_sheets.ts';
@@ -164,6 +166,11 @@ describe('percentages', () => {
     expect(testYuzdeHesapla('U')).toBe(0);
     expect(kayitBul('T')).toBe(state.kayitlar[0]);
     expect(kayitBul('U')).toBeUndefined();
+    // The look-up by map finds what kayitBul finds, the records of its moment only.
+    const bul = kayitBulucu();
+    expect([bul('T'), bul('U')]).toEqual([state.kayitlar[0], undefined]);
+    state.kayitlar.push(k('21', 'U', 'D'));
+    expect([bul('U'), kayitYuzdesi(kayitBulucu()('U')), kayitYuzdesi(undefined)]).toEqual([undefined, 100, 0]);
   });
 
   it('course: counts every mark of every record of the course', () => {

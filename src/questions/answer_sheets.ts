@@ -116,10 +116,23 @@ export function kayitBul(testKodu: string): KayitlarTablosuClass | undefined {
   return state.kayitlar.find((k) => k.testKodu === testKodu);
 }
 
+/** `kayitBul` over `kayitlar` as they are now, for a screen that looks up every test of a course
+ * at once: one pass, then each look-up by a map (a search of the whole list per test grew with
+ * the square of the tests). Records added after the call are not seen. */
+export function kayitBulucu(): (testKodu: string) => KayitlarTablosuClass | undefined {
+  const ilk = new Map<string, KayitlarTablosuClass>();
+  for (const k of state.kayitlar) if (!ilk.has(k.testKodu)) ilk.set(k.testKodu, k);
+  return (testKodu) => ilk.get(testKodu);
+}
+
+/** Percentage of right answers in a record; 0 without a record or marks. */
+export function kayitYuzdesi(k: KayitlarTablosuClass | undefined): number {
+  return k === undefined ? 0 : yuzde(dogruSayisi(k.cevaplar), k.cevaplar.length);
+}
+
 /** Percentage of right answers in the test's record; 0 without a record or marks. */
 export function testYuzdeHesapla(testKodu: string): number {
-  const k = kayitBul(testKodu);
-  return k === undefined ? 0 : yuzde(dogruSayisi(k.cevaplar), k.cevaplar.length);
+  return kayitYuzdesi(kayitBul(testKodu));
 }
 
 /** Percentage of right answers over all marks of every record of the course. */

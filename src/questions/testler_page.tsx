@@ -18,7 +18,14 @@ import { usePageState } from '../app/page_state.ts';
 import { resetToHome } from '../app/root.ts';
 import type { TestlerParams } from '../app/routes.ts';
 import kitapResmi from '../assets/kitap.svg';
-import { kayitBul, kayitlarHazir, kayitlariDosyayaYaz, kayitSifirla, testYuzdeHesapla } from './answer_sheets.ts';
+import {
+  kayitBul,
+  kayitBulucu,
+  kayitlarHazir,
+  kayitlariDosyayaYaz,
+  kayitSifirla,
+  kayitYuzdesi,
+} from './answer_sheets.ts';
 import { dersinKaydedilenleri, kaydedilenlerDegisti, kaydedilenleriYukle } from './kaydedilenler.ts';
 import { csvYukle, testlerKopyaTarihi } from './loader.ts';
 import { SoruaramaPage } from './soruarama_page.tsx';
@@ -211,9 +218,10 @@ export function testlerDeps(params: TestlerParams, outer: TestlerOuterDeps): Tes
     kopyaTarihi: testlerKopyaTarihi,
     kayitlarHazir,
     kayitBul,
+    kayitBulucu,
     kayitSifirla,
     kayitlariDosyayaYaz,
-    testYuzdeHesapla,
+    kayitYuzdesi,
     LaunchUrl,
     kaydedilenleriYukle,
     dersinKaydedilenleri,

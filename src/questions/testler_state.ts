@@ -46,9 +46,12 @@ export interface TestlerData {
   /** Settles when the start-up's results load has ended. */
   kayitlarHazir(): Promise<void>;
   kayitBul(testKodu: string): KayitlarTablosuClass | undefined;
+  /** `kayitBul` over the records as they are now, by a map: for looking up every test at once. */
+  kayitBulucu(): (testKodu: string) => KayitlarTablosuClass | undefined;
   kayitSifirla(kayit: KayitlarTablosuClass | undefined): void;
   kayitlariDosyayaYaz(): Promise<void>;
-  testYuzdeHesapla(testKodu: string): number;
+  /** The percentage of right answers in a record; 0 without one. */
+  kayitYuzdesi(kayit: KayitlarTablosuClass | undefined): number;
   LaunchUrl(url: string): Promise<void>;
   /** Settles once the saved questions are loaded. */
   kaydedilenleriYukle(): Promise<void>;
@@ -200,8 +203,12 @@ export class _TestlerPageState extends PageState {
     if (test[1] !== undefined && test[1].sira !== 0) test.sort((a, b) => b.sira - a.sira);
     gruplar.sort((a, b) => b.sira - a.sira);
     refill(testIsimleri, gruplar);
+    const bul = this.deps.kayitBulucu();
+    // A test code listed twice gets one record.
+    const eklenen = new Set<string>();
     for (const t of testIsimleri) {
-      if (this.deps.kayitBul(t.testKodu) === undefined) {
+      if (bul(t.testKodu) === undefined && !eklenen.has(t.testKodu)) {
+        eklenen.add(t.testKodu);
         kayitlar.push({
           dersKodu: t.dersKodu,
           testKodu: t.testKodu,
@@ -235,11 +242,12 @@ export class _TestlerPageState extends PageState {
   }
 
   testYuzdeHesapla(): void {
+    const bul = this.deps.kayitBulucu();
     refill(
       state.testYuzdeListesi,
-      state.testIsimleri.map((t) => this.deps.testYuzdeHesapla(t.testKodu)),
+      state.testIsimleri.map((t) => this.deps.kayitYuzdesi(bul(t.testKodu))),
     );
-    this.yanlislar = yanlislar(state.test, state.testIsimleri, this.deps.kayitBul);
+    this.yanlislar = yanlislar(state.test, state.testIsimleri, bul);
   }
 
   /** How many questions of the course the pupil has saved. */

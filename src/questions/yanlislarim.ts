@@ -17,6 +17,17 @@ function siraya(rows: DtbsTablosuClass[]): DtbsTablosuClass[] {
   return rows.sort((a, b) => (a.soruId < b.soruId ? -1 : a.soruId > b.soruId ? 1 : 0));
 }
 
+/** The sheet's rows by test code, each list in sheet order. */
+function testlereGore(test: readonly DtbsTablosuClass[]): Map<string, DtbsTablosuClass[]> {
+  const testler = new Map<string, DtbsTablosuClass[]>();
+  for (const r of test) {
+    const liste = testler.get(r.testKodu);
+    if (liste) liste.push(r);
+    else testler.set(r.testKodu, [r]);
+  }
+  return testler;
+}
+
 /** A question answered wrongly: its row and its position in its test's answer sheet. */
 export interface YanlisSoru {
   testKodu: string;
@@ -35,22 +46,20 @@ export function yanlislar(
   kayitBul: KayitBul,
 ): YanlisSoru[] {
   const out: YanlisSoru[] = [];
-  // One pass over the sheet, then a sort per test: it runs at every redraw of the percentages.
-  const testler = new Map<string, DtbsTablosuClass[]>();
-  for (const r of test) {
-    const liste = testler.get(r.testKodu);
-    if (liste) liste.push(r);
-    else testler.set(r.testKodu, [r]);
-  }
+  // It runs at every redraw of the percentages, the tests list's first one included: the sheet
+  // is grouped by test (one pass) only once a record with a wrong answer is met, and only such a
+  // test's questions are sorted.
+  let testler: Map<string, DtbsTablosuClass[]> | null = null;
   const gorulen = new Set<string>();
   for (const t of testIsimleri) {
     if (gorulen.has(t.testKodu)) continue;
     gorulen.add(t.testKodu);
     const kayit = kayitBul(t.testKodu);
-    if (!kayit) continue;
-    const sorular = siraya(testler.get(t.testKodu) ?? []);
+    if (!kayit || !kayit.cevaplar.includes('Y')) continue;
+    testler ??= testlereGore(test);
+    const sorular = testler.get(t.testKodu) ?? [];
     if (kayit.cevaplar.length !== sorular.length) continue;
-    sorular.forEach((soru, sira) => {
+    siraya(sorular).forEach((soru, sira) => {
       if (kayit.cevaplar[sira] === 'Y') out.push({ testKodu: t.testKodu, sira, soru });
     });
   }

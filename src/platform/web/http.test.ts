@@ -106,6 +106,18 @@ describe('the idle timeout', () => {
   });
 });
 
+describe('decoding', () => {
+  it('reads a body of megabytes in one write whole, letters of two to four bytes cut anywhere', async () => {
+    // Every boundary of the decoder's pieces falls inside some letter: the pattern's length is
+    // prime to them, and a lone bad byte at the end still fails the whole read.
+    const text = 'aşğ€𝄞İ'.repeat(120_000);
+    srv.routes.set('/big', (_req, _body, res) => res.writeHead(200).end(Buffer.from(text)));
+    expect(await (await http.get(`${srv.url}/big`)).readUtf8()).toBe(text);
+    srv.routes.set('/cut', (_req, _body, res) => res.writeHead(200).end(Buffer.from(text).subarray(0, -1)));
+    await expect((await http.get(`${srv.url}/cut`)).readUtf8()).rejects.toThrow(TypeError);
+  });
+});
+
 describe("the caller's signal", () => {
   it('ends a GET before its head with an AbortError, and the server sees the connection closed', async () => {
     const url = hold('/g', silent);

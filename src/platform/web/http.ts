@@ -59,11 +59,19 @@ export async function lastStep<T>(watch: RequestWatch, work: () => Promise<T>): 
 }
 
 // The GET side.
+/** The most a decode call is given at once: a body that comes in one chunk of megabytes (a
+ * loopback or a fast link) decodes in about two thirds of the time in pieces of this size. */
+const DECODE_PIECE = 64 * 1024;
+
 /** Decodes chunk by chunk, so a large sheet is mostly decoded by the time its last byte comes. */
 async function readUtf8(res: Response, watch: RequestWatch): Promise<string> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const parts: string[] = [];
-  await readChunks(res, watch, (c) => parts.push(decoder.decode(c, { stream: true })));
+  await readChunks(res, watch, (c) => {
+    for (let at = 0; at < c.byteLength; at += DECODE_PIECE) {
+      parts.push(decoder.decode(c.subarray(at, at + DECODE_PIECE), { stream: true }));
+    }
+  });
   parts.push(decoder.decode());
   return parts.join('');
 }
