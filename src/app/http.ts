@@ -3,6 +3,7 @@ import type { Http } from '../platform/types.ts';
 import { resolveAddress } from './settings.ts';
 
 export { isAbortError } from '../platform/requests.ts';
+export { utf8Text } from '../platform/utf8.ts';
 
 // Remote text. GET bodies are UTF-8 and malformed bytes are an error; POST bodies are decoded by
 // the charset their content type names, else as ISO-8859-1 (the real one: byte n is U+00nn).
@@ -34,6 +35,17 @@ export async function getDataFromDrive(url: string, signal?: AbortSignal): Promi
     return '';
   }
   return head.readUtf8();
+}
+
+/** GET: the body's bytes, or none for any status but 200 (the body is then not read). For a
+ * caller that reads some of a large body before decoding all of it (`utf8Text`). */
+export async function getBytesFromDrive(url: string, signal?: AbortSignal): Promise<Uint8Array> {
+  const head = await createClient().get(resolveAddress(url), { signal });
+  if (head.status !== 200) {
+    head.discard();
+    return new Uint8Array(0);
+  }
+  return head.read();
 }
 
 /** GET: the body as text, or null for any status but 200 (the body is then not read). */

@@ -172,10 +172,41 @@ describe('csvYukle', () => {
     expect(state.sonYuklenenUrl).toBe('');
     expect(await csvYukle(x)).toBe(false);
     expect(hitsOf(x)).toBe(2);
+    // A list drawn from the tests first changes nothing of the answer.
+    const ilk = vi.fn();
+    expect(await csvYukle(x, undefined, ilk)).toBe(false);
+    expect(state.testler).toEqual([]);
     // The sheet that was there before is fetched afresh, not taken from a cache.
     expect(await csvYukle(a)).toBe(true);
     expect(hitsOf(a)).toBe(2);
     expect(codes()).toEqual(['A1', 'A2']);
+  });
+
+  it('hands the tests to ilkListe before the rows are parsed, and parses once its promise and a frame are over', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    await csvYukle(B());
+    const u = serve('/u.csv', {
+      body: sheet(row('A', '1', { 13: '3' }), row('A', '2'), row('Ç', '1', { 12: 'Şekiller' })),
+    });
+    let bitir: () => void = () => undefined;
+    const ilk = vi.fn(() => new Promise<void>((r) => (bitir = r)));
+    const load = csvYukle(u, undefined, ilk);
+    await vi.waitFor(() => expect(ilk).toHaveBeenCalledOnce());
+    expect(ilk.mock.calls[0]).toEqual([
+      [
+        { testKodu: 'A', testAdi: 'Test A', sira: 3, soruSayisi: 2 },
+        { testKodu: 'Ç', testAdi: 'Şekiller', sira: 0, soruSayisi: 1 },
+      ],
+    ]);
+    // The rows of the sheet before are still there while the list draws.
+    await new Promise((r) => setTimeout(r, 20));
+    expect(codes()).toEqual(['B1']);
+    bitir();
+    expect(await load).toBe(true);
+    expect(codes()).toEqual(['A1', 'A2', 'Ç1']);
+    // A load answered from testler, without a request, has nothing to hand over first.
+    expect(await csvYukle(u, undefined, ilk)).toBe(true);
+    expect(ilk).toHaveBeenCalledOnce();
   });
 
   it('rejects an aborted load with an AbortError, leaving what a failed load leaves', async () => {

@@ -1,9 +1,11 @@
 import type { DtbsTablosuClass } from '../app/classes.ts';
-import { getDataFromDrive, isAbortError } from '../app/http.ts';
+import { getBytesFromDrive, isAbortError, utf8Text } from '../app/http.ts';
+import { kareSonra } from '../app/idle.ts';
 import { keepLater, keptCopy } from '../app/kept.ts';
 import { log } from '../app/log.ts';
 import { onReset, state } from '../app/state.ts';
 import { parseSheet } from '../sheets/questions.ts';
+import { type SheetTest, scanSheetTests } from '../sheets/test_scan.ts';
 
 // The question-sheet loader. The text is parsed into a fresh list first and reaches `testler`
 // only when all of it parsed, so `testler` never holds half a sheet, and `sonYuklenenUrl` names
@@ -22,6 +24,17 @@ onReset(() => {
 // When `testler` holds the kept copy of its sheet (the fetch failed), the moment that copy
 // arrived; null when it holds a fresh answer or nothing.
 let kopya: number | null = null;
+
+/** The tests of a body read from its bytes, or null when they cannot be read so (an empty body, not
+ * a sheet, a bad row: the whole parse then tells why). */
+function testlerOnce(bytes: Uint8Array): SheetTest[] | null {
+  if (bytes.byteLength === 0) return null;
+  try {
+    return scanSheetTests(bytes);
+  } catch {
+    return null;
+  }
+}
 
 /** The moment the kept copy in `testler` arrived, or null when `testler` is not a copy. */
 export function testlerKopyaTarihi(): number | null {
@@ -43,8 +56,19 @@ export function testlerKopyaTarihi(): number | null {
  * moment. A sheet held from a copy is fetched again at the next call.
  * It rejects only when `signal` ended the download (an AbortError), leaving the state as a
  * failure does: a screen that was left shows nothing for it.
+ *
+ * With `ilkListe`, a fresh answer's tests are read from its bytes first and handed to it, and the
+ * whole sheet is decoded and parsed only once the frame after that call (and the promise it
+ * returned) is over: a screen can draw its list a large part of the parse sooner. The call is
+ * made only for the newest load and only when the bytes read as a sheet's tests; the answer of
+ * csvYukle stays the one that counts (a body that turns out not to be UTF-8 still fails, or gives
+ * way to the kept copy, after the list was drawn).
  */
-export async function csvYukle(url: string, signal?: AbortSignal): Promise<boolean> {
+export async function csvYukle(
+  url: string,
+  signal?: AbortSignal,
+  ilkListe?: (testler: SheetTest[]) => Promise<void> | void,
+): Promise<boolean> {
   const load = ++latestLoad;
   if (state.yenidenYukle) state.sonYuklenenUrl = '';
   if (url === state.sonYuklenenUrl && kopya === null) {
@@ -59,7 +83,16 @@ export async function csvYukle(url: string, signal?: AbortSignal): Promise<boole
   let answered = false;
   let copyAt: number | null = null;
   try {
-    const text = await getDataFromDrive(url, signal);
+    const bytes = await getBytesFromDrive(url, signal);
+    if (ilkListe !== undefined && load === latestLoad) {
+      const testler = testlerOnce(bytes);
+      if (testler !== null) {
+        // The early list is the screen's business: its failure is no failure of the load.
+        await Promise.resolve(ilkListe(testler)).catch((e: unknown) => log(e));
+        await kareSonra();
+      }
+    }
+    const text = utf8Text(bytes);
     if (text !== '') {
       answered = true;
       rows = parseSheet(text);

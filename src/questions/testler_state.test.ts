@@ -280,6 +280,58 @@ describe('actions', () => {
   });
 });
 
+describe('the list before the rows', () => {
+  it('is drawn from the tests first; a tap then opens its test once the rows are in', async () => {
+    srv.routes.set('/s.csv', sheet([row('A', 'A1', '1'), row('A', 'A2', '1'), row('B', 'B1', '5')]));
+    state.kayitlar.push({ dersKodu: '11', testKodu: 'B', cevaplar: ['D'] });
+    const routes = {
+      openQuiz: vi.fn(),
+      openFreshHome: vi.fn(),
+      showMessage: vi.fn(),
+      openYanlislarim: vi.fn(),
+      openKaydettiklerim: vi.fn(),
+    };
+    const deps = testlerDeps(
+      { isim: 'TÜRKÇE - 5', dersKodu: '11', geriDonus: vi.fn(), url: '/s.csv' },
+      { getKitapListByDersKodu },
+    );
+    let ilkte: unknown = null;
+    const s: _TestlerPageState = new _TestlerPageState({
+      ...deps,
+      ...routes,
+      csvYukle: (url, signal, ilkListe) =>
+        deps.csvYukle(url, signal, async (testler) => {
+          await ilkListe?.(testler);
+          ilkte = {
+            yukleniyor: s.yukleniyor,
+            testler: state.testIsimleri.map((t) => [t.testKodu, t.soruSayisi]),
+            yuzdeler: [...state.testYuzdeListesi],
+            satirlar: state.test.length,
+          };
+          s.testAc(0);
+          s.denemeAc(1);
+          expect(routes.openQuiz).not.toHaveBeenCalled();
+        }),
+    });
+    await s.testleriListele();
+    expect(ilkte).toEqual({
+      yukleniyor: false,
+      testler: [
+        ['B', 1],
+        ['A', 2],
+      ],
+      yuzdeler: [100, 0],
+      satirlar: 0,
+    });
+    await vi.waitFor(() => expect(routes.openQuiz).toHaveBeenCalledTimes(2));
+    expect(routes.openQuiz.mock.calls.map((c) => [c[1], c[2], c[4]])).toEqual([
+      ['B', 0, '0'],
+      ['A', 1, '1'],
+    ]);
+    expect(state.test.map((r) => r.soruId)).toEqual(['B1', 'A1', 'A2']);
+  });
+});
+
 describe('the study rows', () => {
   it("count the course's wrong answers and saved questions, and open them", async () => {
     srv.routes.set(
@@ -293,8 +345,8 @@ describe('the study rows', () => {
     const { s, routes } = page();
     s.initState();
     // The list does not wait for the saved questions; their count comes when they are read.
-    await vi.waitFor(() => expect([s.yukleniyor, s.kaydedilenSayisi]).toEqual([false, 2]));
-    expect(s.yanlislar.length).toBe(1);
+    // The mistakes come with the rows, a frame after the list.
+    await vi.waitFor(() => expect([s.yukleniyor, s.kaydedilenSayisi, s.yanlislar.length]).toEqual([false, 2, 1]));
     s.yanlislarimAc();
     expect(routes.openYanlislarim).toHaveBeenCalledWith('TÜRKÇE - 5', s.yanlislar, s.update);
     expect(s.yanlislar[0]?.soru.soruId).toBe('A1');

@@ -10,6 +10,7 @@ import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import type { TestlerParams } from '../app/routes.ts';
 import { refill, state } from '../app/state.ts';
+import type { SheetTest } from '../sheets/test_scan.ts';
 import { YAZILAMADI } from './answer_sheets.ts';
 import type { KaydedilenTablosu } from './kaydedilenler.ts';
 import { type YanlisSoru, yanlislar } from './yanlislarim.ts';
@@ -39,8 +40,9 @@ interface TestlerRoutes {
  * and its file, the link opener, and the course's textbooks (the catalogue's table, which the
  * composition root hands in). */
 export interface TestlerData {
-  /** Loads the sheet into `testler`; false when it could not be loaded. */
-  csvYukle(url: string, signal: AbortSignal): Promise<boolean>;
+  /** Loads the sheet into `testler`; false when it could not be loaded. `ilkListe` gets a fresh
+   * answer's tests before the sheet is parsed, and the parse waits for it and a frame. */
+  csvYukle(url: string, signal: AbortSignal, ilkListe?: (testler: SheetTest[]) => Promise<void>): Promise<boolean>;
   /** The moment of the kept copy the last load put into `testler`; null when it is fresh. */
   kopyaTarihi(): number | null;
   /** Settles when the start-up's results load has ended. */
@@ -89,6 +91,10 @@ export class _TestlerPageState extends PageState {
   /** The course's wrong answers in its saved sheets, recounted with the percentages. */
   yanlislar: readonly YanlisSoru[] = [];
   private stopWatchingSaved: (() => void) | null = null;
+  /** While the list is drawn from the sheet's tests and its rows are still being parsed: settles
+   * when they are in (or the load ended). The taps that need the rows wait for it. */
+  private satirlar: Promise<void> | null = null;
+  private satirlarGeldi: () => void = () => undefined;
 
   constructor(readonly deps: TestlerDeps) {
     super();
@@ -150,9 +156,17 @@ export class _TestlerPageState extends PageState {
       });
       return;
     }
+    try {
+      await this.listele();
+    } finally {
+      this.satirlarBitti();
+    }
+  }
+
+  private async listele(): Promise<void> {
     let ok: boolean;
     try {
-      ok = await this.deps.csvYukle(this.deps.url, this.signal);
+      ok = await this.deps.csvYukle(this.deps.url, this.signal, (testler) => this.ilkListe(testler));
       // The start-up's results load may still be running: records made before it ends would be
       // replaced by what it read.
       await this.deps.kayitlarHazir();
@@ -175,6 +189,49 @@ export class _TestlerPageState extends PageState {
       });
       return;
     }
+  }
+
+  /** The list as the sheet's tests give it, before its rows are parsed: the tests in order with
+   * their percentages (a test without a record shows none, as its new record will). The records,
+   * the mistakes and the taps that open questions wait for the rows (`buildLists`). */
+  private async ilkListe(testler: readonly SheetTest[]): Promise<void> {
+    await this.deps.kayitlarHazir();
+    if (this.signal.aborted) return;
+    const gruplar: TestTablosuClass[] = testler.map((t) => ({ dersKodu: this.deps.dersKodu, ...t }));
+    gruplar.sort((a, b) => b.sira - a.sira);
+    refill(state.testIsimleri, gruplar);
+    const bul = this.deps.kayitBulucu();
+    refill(
+      state.testYuzdeListesi,
+      gruplar.map((t) => this.deps.kayitYuzdesi(bul(t.testKodu))),
+    );
+    state.kitaplar = this.deps.getKitapListByDersKodu(this.deps.dersKodu);
+    this.satirlar ??= new Promise<void>((r) => {
+      this.satirlarGeldi = r;
+    });
+    this.setState(() => {
+      this.dersIsmi = this.deps.isim;
+      this.yanlislar = [];
+      this.kopyaNotu = null;
+      this.yukleniyor = false;
+    });
+  }
+
+  /** The rows are in, or the load ended: the taps that waited go on. */
+  private satirlarBitti(): void {
+    this.satirlar = null;
+    this.satirlarGeldi();
+  }
+
+  /** While the list is drawn without the sheet's rows: `f` is run once they are in, and true is
+   * the answer (the caller stops there). False when the rows are in. */
+  private satirlariBekle(f: () => void): boolean {
+    const satirlar = this.satirlar;
+    if (satirlar === null) return false;
+    void satirlar.then(() => {
+      if (!this.signal.aborted) f();
+    });
+    return true;
   }
 
   /** Builds the lists from `testler`, makes the missing records and shows the tests. */
@@ -224,6 +281,7 @@ export class _TestlerPageState extends PageState {
     this.setState(() => {
       this.yukleniyor = false;
     });
+    this.satirlarBitti();
     await this.yazildi(kayit);
   }
 
@@ -257,6 +315,7 @@ export class _TestlerPageState extends PageState {
 
   /** "YANLIŞLARIM": the course's wrong answers, solved again. */
   yanlislarimAc(): void {
+    if (this.satirlariBekle(() => this.yanlislarimAc())) return;
     if (this.yanlislar.length === 0) return;
     state.aktifSoru = 1;
     this.deps.openYanlislarim(this.dersIsmi, this.yanlislar, this.update);
@@ -264,6 +323,7 @@ export class _TestlerPageState extends PageState {
 
   /** "KAYDETTİKLERİM": each saved question with its row in the sheet, or none when it is gone. */
   kaydettiklerimAc(): void {
+    if (this.satirlariBekle(() => this.kaydettiklerimAc())) return;
     const ogeler = this.deps.dersinKaydedilenleri(this.deps.dersKodu).map((anahtar) => {
       const r = state.test.find((q) => q.testKodu === anahtar.testKodu && q.soruId === anahtar.soruId);
       return { anahtar, soru: r ? testTablosu(r) : null };
@@ -280,6 +340,11 @@ export class _TestlerPageState extends PageState {
   /** The refresh button of a test row: its marks back to "S", the percentages redrawn at once
    * (the save goes on behind). Resolves when the file is written; a failed write is reported. */
   async yuzdeYenile(testKodu: string): Promise<void> {
+    // The test's record is made with the rows.
+    if (this.satirlar !== null) {
+      await this.satirlar;
+      if (this.signal.aborted) return;
+    }
     this.deps.kayitSifirla(this.deps.kayitBul(testKodu));
     const kayit = this.deps.kayitlariDosyayaYaz();
     this.update();
@@ -287,6 +352,8 @@ export class _TestlerPageState extends PageState {
   }
 
   sekmeSec(i: number): void {
+    // The search reads the rows.
+    if (i === TAB_SEARCH && this.satirlariBekle(() => this.sekmeSec(i))) return;
     this.setState(() => {
       this.seciliSekme = i;
       if (i === TAB_TESTS || i === TAB_BOOK) this.clearCameFromFlags();
@@ -306,6 +373,7 @@ export class _TestlerPageState extends PageState {
   }
 
   testAc(numara: number): void {
+    if (this.satirlariBekle(() => this.testAc(numara))) return;
     const t = state.testIsimleri[numara];
     if (!t) return;
     state.aktifSoru = 1;
@@ -315,6 +383,7 @@ export class _TestlerPageState extends PageState {
   /** A mock-exam row (0..4). The exam draws from `test`, so it opens whenever there is a row to
    * draw, even past the last test (which has no test code to hand on: "" then). */
   denemeAc(numara: number): void {
+    if (this.satirlariBekle(() => this.denemeAc(numara))) return;
     if (state.test.length === 0) {
       this.deps.showMessage(NO_QUESTIONS);
       return;

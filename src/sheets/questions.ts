@@ -74,7 +74,7 @@ export function isSheetHeader(line: string, count: number, names: readonly [stri
 }
 
 /** Columns 1 to 3 of a question sheet's header. */
-const QUESTION_HEADER_NAMES = ['kayitNo', 'testKodu', 'soruId'] as const;
+export const QUESTION_HEADER_NAMES = ['kayitNo', 'testKodu', 'soruId'] as const;
 
 /**
  * Lets a caller read a whole sheet through the loader's own rules without stopping at the first

@@ -1,6 +1,7 @@
 import { formBody } from '../form.ts';
 import { DEADLINE_MS, IDLE_TIMEOUT_MS, type RequestWatch, watchRequest } from '../requests.ts';
 import type { Http, HttpHead, ProgressListener, RequestOptions } from '../types.ts';
+import { decodeInPieces } from '../utf8.ts';
 
 /** Reads the body chunk by chunk; each chunk restarts the idle time. */
 export async function readChunks(
@@ -59,19 +60,11 @@ export async function lastStep<T>(watch: RequestWatch, work: () => Promise<T>): 
 }
 
 // The GET side.
-/** The most a decode call is given at once: a body that comes in one chunk of megabytes (a
- * loopback or a fast link) decodes in about two thirds of the time in pieces of this size. */
-const DECODE_PIECE = 64 * 1024;
-
 /** Decodes chunk by chunk, so a large sheet is mostly decoded by the time its last byte comes. */
 async function readUtf8(res: Response, watch: RequestWatch): Promise<string> {
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const parts: string[] = [];
-  await readChunks(res, watch, (c) => {
-    for (let at = 0; at < c.byteLength; at += DECODE_PIECE) {
-      parts.push(decoder.decode(c.subarray(at, at + DECODE_PIECE), { stream: true }));
-    }
-  });
+  await readChunks(res, watch, (c) => decodeInPieces(decoder, c, (t) => parts.push(t)));
   parts.push(decoder.decode());
   return parts.join('');
 }

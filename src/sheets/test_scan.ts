@@ -1,0 +1,126 @@
+import type { TestTablosuClass } from '../app/classes.ts';
+import { FIELD_COUNT, isSheetHeader, parseOrderNumber, QUESTION_HEADER_NAMES } from './questions.ts';
+
+// A question sheet's tests, read from its UTF-8 bytes before the text is decoded: a tests list
+// can then be drawn from them while decoding and parsing the whole sheet (most of the time a
+// large sheet costs) waits for the frame after. Commas and line breaks are single bytes in UTF-8
+// and never part of another letter's bytes, so the cells are found in the bytes themselves; only
+// the few cells the list shows are decoded.
+
+/** A test as its list shows it: the first row of a run of rows with one test code, and the run's
+ * length. */
+export type SheetTest = Omit<TestTablosuClass, 'dersKodu'>;
+
+const LF = 10;
+const CR = 13;
+const COMMA = 44;
+
+const strict = new TextDecoder('utf-8', { fatal: true });
+// A cell is decoded as the whole text decodes it: a byte-order mark there is a letter of the cell,
+// not the start of a text.
+const cellText = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+
+/** The order number of the cell bytes[a, b): plain digits read as they are, anything else as
+ * `parseOrderNumber` reads its text. */
+function orderNumber(bytes: Uint8Array, a: number, b: number): number {
+  if (b > a && b - a < 10) {
+    let v = 0;
+    let i = a;
+    for (; i < b; i++) {
+      const d = (bytes[i] as number) - 48;
+      if (d < 0 || d > 9) break;
+      v = v * 10 + d;
+    }
+    if (i === b) return v;
+  }
+  return parseOrderNumber(cellText.decode(bytes.subarray(a, b)));
+}
+
+function sameBytes(bytes: Uint8Array, a: number, b: number, length: number): boolean {
+  for (let i = 0; i < length; i++) if (bytes[a + i] !== bytes[b + i]) return false;
+  return true;
+}
+
+/**
+ * The sheet's tests in sheet order, one per run of consecutive rows with the same test code (as
+ * the tests list groups them), each with the name and order number of its first row. Lines and
+ * rows are read as `parseSheet` reads them, and it throws where that does: a first line that is
+ * not a question sheet's header, a row of fewer than 16 fields (an empty line included), a bad
+ * order number. Only the cells it reads are decoded (a malformed one throws a TypeError); bytes
+ * that are not UTF-8 elsewhere are found by the decode of the whole text.
+ */
+export function scanSheetTests(bytes: Uint8Array): SheetTest[] {
+  const n = bytes.length;
+  const tests: SheetTest[] = [];
+  let pos = 0;
+  let lf = -1;
+  let cr = -1;
+  let lineNo = -1;
+  // The code bytes of the current run's first row.
+  let runAt = -1;
+  let runLength = 0;
+  let run: SheetTest | null = null;
+  while (pos < n) {
+    if (lf < pos) {
+      lf = bytes.indexOf(LF, pos);
+      if (lf === -1) lf = n;
+    }
+    if (cr < pos) {
+      cr = bytes.indexOf(CR, pos);
+      if (cr === -1) cr = n;
+    }
+    const end = Math.min(lf, cr);
+    const start = pos;
+    pos = end === cr && lf === cr + 1 ? end + 2 : end + 1;
+    lineNo++;
+    if (lineNo === 0) {
+      if (!isSheetHeader(strict.decode(bytes.subarray(start, end)), FIELD_COUNT, QUESTION_HEADER_NAMES)) {
+        throw new SyntaxError(`sheet line 0: not a question sheet's header (${FIELD_COUNT} columns)`);
+      }
+      continue;
+    }
+    // The ends of fields 1, 2, 12 and 13 (field k ends at the k-th comma, counted from 0); a row
+    // needs 15 commas.
+    let c = start - 1;
+    let end1 = 0;
+    let end2 = 0;
+    let end11 = 0;
+    let end12 = 0;
+    let end13 = 0;
+    for (let k = 0; k < FIELD_COUNT - 1; k++) {
+      c = bytes.indexOf(COMMA, c + 1);
+      if (c === -1 || c >= end) {
+        throw new RangeError(`sheet line ${lineNo}: has ${k + 1} fields, at least ${FIELD_COUNT} needed`);
+      }
+      if (k === 1) end1 = c;
+      else if (k === 2) end2 = c;
+      else if (k === 11) end11 = c;
+      else if (k === 12) end12 = c;
+      else if (k === 13) end13 = c;
+    }
+    let sira: number;
+    try {
+      sira = orderNumber(bytes, end12 + 1, end13);
+    } catch (e) {
+      const err = e as Error;
+      const Kind = err instanceof RangeError ? RangeError : SyntaxError;
+      throw new Kind(`sheet line ${lineNo}: ${err.message}`);
+    }
+    const codeAt = end1 + 1;
+    const codeLength = end2 - codeAt;
+    if (run !== null && codeLength === runLength && sameBytes(bytes, codeAt, runAt, codeLength)) {
+      run.soruSayisi++;
+      continue;
+    }
+    run = {
+      testKodu: cellText.decode(bytes.subarray(codeAt, end2)),
+      testAdi: cellText.decode(bytes.subarray(end11 + 1, end12)),
+      sira,
+      soruSayisi: 1,
+    };
+    runAt = codeAt;
+    runLength = codeLength;
+    tests.push(run);
+  }
+  return tests;
+}
