@@ -183,6 +183,11 @@ export class _TestlerPageState extends PageState {
       ok = false;
     }
     if (!ok) {
+      // A list drawn from the tests of an answer that then failed goes with it.
+      if (this.satirlar !== null) {
+        state.testIsimleri.length = 0;
+        state.testYuzdeListesi.length = 0;
+      }
       this.setState(() => {
         this.yukleniyor = false;
         this.yuklenemedi = true;

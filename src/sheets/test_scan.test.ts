@@ -86,9 +86,22 @@ describe('scanSheetTests', () => {
     ['an empty line', [HEADER, row('A', 'a', '1'), '', row('B', 'b', '2')].join('\n'), RangeError],
     ['a bad order number', [HEADER, row('A', 'a', '1x')].join('\n'), SyntaxError],
     ['an order number out of range', [HEADER, row('A', 'a', '99999999999999999999')].join('\n'), RangeError],
-  ])('throws where the parse throws: %s', (_name, text, Kind) => {
+  ])("throws where the parse throws at a run's first row or a line without a code: %s", (_name, text, Kind) => {
     expect(() => parseSheet(text)).toThrow(Kind);
     expect(() => scanSheetTests(utf8(text))).toThrow(Kind);
+  });
+
+  it("leaves a run's later rows to the parse, reading only their test code", () => {
+    const text = [
+      HEADER,
+      row('A', 'a', '1'),
+      row('A', 'a', 'yedi'),
+      row('A', 'a', '1').split(',').slice(0, 5).join(','),
+    ].join('\n');
+    expect(() => parseSheet(text)).toThrow(SyntaxError);
+    expect(scanSheetTests(utf8(text))).toEqual([{ testKodu: 'A', testAdi: 'a', sira: 1, soruSayisi: 3 }]);
+    // A line too short to hold a test code is refused here too.
+    expect(() => scanSheetTests(utf8(`${text}\nA,1`))).toThrow(RangeError);
   });
 
   it('decodes only the cells it reads, strictly', () => {
