@@ -103,7 +103,7 @@ export const testsList = {
           `tap → first test rows painted: median ${totalMedian.toFixed(0)} ms  (samples ${list(total)})`,
           `  in the DOM at ${median(dom).toFixed(0)} ms; from pointerdown: median ${median(fromDown).toFixed(0)} ms`,
           `  sheet request starts ${median(sheetStart).toFixed(0)} ms after the tap, its response ends at ${median(sheetEnd).toFixed(0)} ms;` +
-            ` parse, grouping, first render and paint take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
+            ` reading it, the first render and paint take the ${median(afterSheet).toFixed(0)} ms after it (medians)`,
           `  test rows in the first frame: ${first.rows}; scripts fetched after the tap: ${scripts.join(', ') || 'none'}`,
           `exit dialog in the same runs: median ${median(exit).toFixed(0)} ms  (samples ${list(exit)}); ratio ${(totalMedian / median(exit)).toFixed(2)}×`,
           ...messages.map((m) => `app said: ${m}`),

@@ -10,8 +10,9 @@ import { answer, serverForFile, setUpApp, type TestApp } from '../test_support.t
 import { kayitlariYukle, YAZILAMADI } from './answer_sheets.ts';
 import { kaydetmeDeps } from './kaydedilenler.ts';
 import { _KaydettiklerimState, type KaydettiklerimDeps } from './kaydettiklerim_state.ts';
+import { csvYukle } from './loader.ts';
 import { testlerDeps } from './testler_page.tsx';
-import { _TestlerPageState, NO_QUESTIONS, TAB_BOOK, TAB_SEARCH, TAB_TESTS } from './testler_state.ts';
+import { _TestlerPageState, NO_QUESTIONS, TAB_BOOK, TAB_SEARCH, TAB_TESTS, type TestlerDeps } from './testler_state.ts';
 
 const srv = serverForFile();
 let app: TestApp;
@@ -27,8 +28,9 @@ const row = (kod: string, id: string, sira = '') =>
   `,1,${kod},${id},A,B,C,D,1,Soru metni burada,,TÜRKÇE - 5,Test ${kod},${sira},,`;
 const sheet = (rows: string[]) => answer(200, [HEADER, ...rows].join('\n'), 'text/csv; charset=utf-8');
 
-/** The page as its route opens it (the real loader, store and book table), with recorded routes. */
-function withRoutes(params: TestlerParams) {
+/** The page as its route opens it (the real loader, store and book table), with recorded routes;
+ * `over` replaces some of its routines. */
+function withRoutes(params: TestlerParams, over: Partial<TestlerDeps> = {}) {
   const routes = {
     openQuiz: vi.fn(),
     openFreshHome: vi.fn(),
@@ -36,7 +38,7 @@ function withRoutes(params: TestlerParams) {
     openYanlislarim: vi.fn(),
     openKaydettiklerim: vi.fn(),
   };
-  const s = new _TestlerPageState({ ...testlerDeps(params, { getKitapListByDersKodu }), ...routes });
+  const s = new _TestlerPageState({ ...testlerDeps(params, { getKitapListByDersKodu }), ...routes, ...over });
   return { s, routes };
 }
 
@@ -284,35 +286,25 @@ describe('the list before the rows', () => {
   it('is drawn from the tests first; a tap then opens its test once the rows are in', async () => {
     srv.routes.set('/s.csv', sheet([row('A', 'A1', '1'), row('A', 'A2', '1'), row('B', 'B1', '5')]));
     state.kayitlar.push({ dersKodu: '11', testKodu: 'B', cevaplar: ['D'] });
-    const routes = {
-      openQuiz: vi.fn(),
-      openFreshHome: vi.fn(),
-      showMessage: vi.fn(),
-      openYanlislarim: vi.fn(),
-      openKaydettiklerim: vi.fn(),
-    };
-    const deps = testlerDeps(
-      { isim: 'TÜRKÇE - 5', dersKodu: '11', geriDonus: vi.fn(), url: '/s.csv' },
-      { getKitapListByDersKodu },
-    );
     let ilkte: unknown = null;
-    const s: _TestlerPageState = new _TestlerPageState({
-      ...deps,
-      ...routes,
-      csvYukle: (url, signal, ilkListe) =>
-        deps.csvYukle(url, signal, async (testler) => {
-          await ilkListe?.(testler);
-          ilkte = {
-            yukleniyor: s.yukleniyor,
-            testler: state.testIsimleri.map((t) => [t.testKodu, t.soruSayisi]),
-            yuzdeler: [...state.testYuzdeListesi],
-            satirlar: state.test.length,
-          };
-          s.testAc(0);
-          s.denemeAc(1);
-          expect(routes.openQuiz).not.toHaveBeenCalled();
-        }),
-    });
+    const { s, routes } = withRoutes(
+      { isim: 'TÜRKÇE - 5', dersKodu: '11', geriDonus: vi.fn(), url: '/s.csv' },
+      {
+        csvYukle: (url, signal, ilkListe) =>
+          csvYukle(url, signal, async (testler) => {
+            await ilkListe?.(testler);
+            ilkte = {
+              yukleniyor: s.yukleniyor,
+              testler: state.testIsimleri.map((t) => [t.testKodu, t.soruSayisi]),
+              yuzdeler: [...state.testYuzdeListesi],
+              satirlar: state.test.length,
+            };
+            s.testAc(0);
+            s.denemeAc(1);
+            expect(routes.openQuiz).not.toHaveBeenCalled();
+          }),
+      },
+    );
     await s.testleriListele();
     expect(ilkte).toEqual({
       yukleniyor: false,
