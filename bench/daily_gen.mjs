@@ -27,7 +27,7 @@ const two = (/** @type {number} */ n) => (n < 10 ? `0${n}` : String(n));
  * @param {{ rows: number, today?: number }} opts
  * @returns {{ text: string, rows: number, today: number, todayIds: string[] }}
  */
-function generateDailySheet({ rows, today = 5 }) {
+export function generateDailySheet({ rows, today = 5 }) {
   const out = [HEADER];
   /** @type {string[]} */
   const todayIds = [];

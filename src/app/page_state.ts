@@ -19,6 +19,11 @@ export class PageState {
    * @public */
   initState(): void {}
 
+  /** Runs once as the view is first drawn, before that draw and so before `initState`: for a
+   * request that should leave before the screen's first frame is built rather than after it.
+   * @public */
+  beforeFirstDraw(): void {}
+
   dispose(): void {
     this.controller.abort();
   }
@@ -34,14 +39,16 @@ export class PageState {
 }
 
 /** Creates the state object once per mounted view and re-renders the view on its setState. The
- * state is bound at once and `initState` runs as soon as the view is in the document, before the
- * first paint, so nothing it changes waits for a frame. */
+ * state is bound at once, `beforeFirstDraw` runs before the view's first draw, and `initState` as
+ * soon as the view is in the document, before the first paint, so nothing it changes waits for a
+ * frame. */
 export function usePageState<S extends PageState>(create: () => S): S {
   const ref = useRef<S | null>(null);
   const [, rerender] = useReducer((n: number) => n + 1, 0);
   if (ref.current === null) {
     ref.current = create();
     ref.current.bind(() => rerender(0));
+    ref.current.beforeFirstDraw();
   }
   const s = ref.current;
   useLayoutEffect(() => {

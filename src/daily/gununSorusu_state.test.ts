@@ -92,6 +92,16 @@ function sayfa(
 const ids = () => state.gosterilecekler.map((q) => q.soruId);
 
 describe('preparing the list', () => {
+  it('loads once when the load starts before the first draw', async () => {
+    const { s, deps } = sayfa([gs('A', '11')]);
+    s.beforeFirstDraw();
+    expect(deps.gsCsvYukle).toHaveBeenCalledOnce();
+    s.initState();
+    await vi.waitFor(() => expect(s.yukleniyor).toBe(false));
+    expect(deps.gsCsvYukle).toHaveBeenCalledOnce();
+    expect([ids(), state.gunlukSorudanGelindi]).toEqual([['A'], true]);
+  });
+
   it('waits for the load with its signal, then makes the day the set on screen', async () => {
     state.gosterilecekler.push({ ...gs('ESKI', '11'), soruMetni: 'x' });
     const { s, deps } = sayfa([gs('A', '11'), gs('B', '99')]);

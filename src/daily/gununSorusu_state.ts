@@ -67,9 +67,19 @@ export class _GununsorusuPageState extends PageState {
     super();
   }
 
+  /** The list's load when it was started before the first draw; initState takes it. */
+  private erkenYukleme: Promise<void> | null = null;
+
+  override beforeFirstDraw(): void {
+    // The sheet's request leaves before the page's first frame is built, not after it.
+    this.erkenYukleme = this.bilgileriGetir();
+  }
+
   override initState(): void {
     state.gunlukSorudanGelindi = true;
-    void this.bilgileriGetir();
+    const erken = this.erkenYukleme;
+    this.erkenYukleme = null;
+    void (erken ?? this.bilgileriGetir());
   }
 
   async bilgileriGetir(): Promise<void> {
