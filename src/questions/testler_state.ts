@@ -5,6 +5,7 @@ import {
   type TestTablosuClass,
   testTablosu,
 } from '../app/classes.ts';
+import { HeldTaps } from '../app/held_taps.ts';
 import { kopyaNotu } from '../app/kept_note.tsx';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
@@ -91,10 +92,9 @@ export class _TestlerPageState extends PageState {
   /** The course's wrong answers in its saved sheets, recounted with the percentages. */
   yanlislar: readonly YanlisSoru[] = [];
   private stopWatchingSaved: (() => void) | null = null;
-  /** While the list is drawn from the sheet's tests and its rows are still being parsed: settles
-   * when they are in (or the load ended). The taps that need the rows wait for it. */
-  private satirlar: Promise<void> | null = null;
-  private satirlarGeldi: () => void = () => undefined;
+  /** While the list is drawn from the sheet's tests and its rows are still being parsed, the taps
+   * that need the rows wait for them. */
+  private readonly satirlar = new HeldTaps(this.signal);
 
   constructor(readonly deps: TestlerDeps) {
     super();
@@ -159,7 +159,7 @@ export class _TestlerPageState extends PageState {
     try {
       await this.listele();
     } finally {
-      this.satirlarBitti();
+      this.satirlar.release();
     }
   }
 
@@ -184,7 +184,7 @@ export class _TestlerPageState extends PageState {
     }
     if (!ok) {
       // A list drawn from the tests of an answer that then failed goes with it.
-      if (this.satirlar !== null) {
+      if (this.satirlar.holding) {
         state.testIsimleri.length = 0;
         state.testYuzdeListesi.length = 0;
       }
@@ -211,32 +211,13 @@ export class _TestlerPageState extends PageState {
       gruplar.map((t) => this.deps.kayitYuzdesi(bul(t.testKodu))),
     );
     state.kitaplar = this.deps.getKitapListByDersKodu(this.deps.dersKodu);
-    this.satirlar ??= new Promise<void>((r) => {
-      this.satirlarGeldi = r;
-    });
+    this.satirlar.hold();
     this.setState(() => {
       this.dersIsmi = this.deps.isim;
       this.yanlislar = [];
       this.kopyaNotu = null;
       this.yukleniyor = false;
     });
-  }
-
-  /** The rows are in, or the load ended: the taps that waited go on. */
-  private satirlarBitti(): void {
-    this.satirlar = null;
-    this.satirlarGeldi();
-  }
-
-  /** While the list is drawn without the sheet's rows: `f` is run once they are in, and true is
-   * the answer (the caller stops there). False when the rows are in. */
-  private satirlariBekle(f: () => void): boolean {
-    const satirlar = this.satirlar;
-    if (satirlar === null) return false;
-    void satirlar.then(() => {
-      if (!this.signal.aborted) f();
-    });
-    return true;
   }
 
   /** Builds the lists from `testler`, makes the missing records and shows the tests. */
@@ -286,7 +267,7 @@ export class _TestlerPageState extends PageState {
     this.setState(() => {
       this.yukleniyor = false;
     });
-    this.satirlarBitti();
+    this.satirlar.release();
     await this.yazildi(kayit);
   }
 
@@ -320,7 +301,7 @@ export class _TestlerPageState extends PageState {
 
   /** "YANLIŞLARIM": the course's wrong answers, solved again. */
   yanlislarimAc(): void {
-    if (this.satirlariBekle(() => this.yanlislarimAc())) return;
+    if (this.satirlar.later(() => this.yanlislarimAc())) return;
     if (this.yanlislar.length === 0) return;
     state.aktifSoru = 1;
     this.deps.openYanlislarim(this.dersIsmi, this.yanlislar, this.update);
@@ -328,7 +309,7 @@ export class _TestlerPageState extends PageState {
 
   /** "KAYDETTİKLERİM": each saved question with its row in the sheet, or none when it is gone. */
   kaydettiklerimAc(): void {
-    if (this.satirlariBekle(() => this.kaydettiklerimAc())) return;
+    if (this.satirlar.later(() => this.kaydettiklerimAc())) return;
     const ogeler = this.deps.dersinKaydedilenleri(this.deps.dersKodu).map((anahtar) => {
       const r = state.test.find((q) => q.testKodu === anahtar.testKodu && q.soruId === anahtar.soruId);
       return { anahtar, soru: r ? testTablosu(r) : null };
@@ -346,8 +327,8 @@ export class _TestlerPageState extends PageState {
    * (the save goes on behind). Resolves when the file is written; a failed write is reported. */
   async yuzdeYenile(testKodu: string): Promise<void> {
     // The test's record is made with the rows.
-    if (this.satirlar !== null) {
-      await this.satirlar;
+    if (this.satirlar.holding) {
+      await this.satirlar.released();
       if (this.signal.aborted) return;
     }
     this.deps.kayitSifirla(this.deps.kayitBul(testKodu));
@@ -358,7 +339,7 @@ export class _TestlerPageState extends PageState {
 
   sekmeSec(i: number): void {
     // The search reads the rows.
-    if (i === TAB_SEARCH && this.satirlariBekle(() => this.sekmeSec(i))) return;
+    if (i === TAB_SEARCH && this.satirlar.later(() => this.sekmeSec(i))) return;
     this.setState(() => {
       this.seciliSekme = i;
       if (i === TAB_TESTS || i === TAB_BOOK) this.clearCameFromFlags();
@@ -378,7 +359,7 @@ export class _TestlerPageState extends PageState {
   }
 
   testAc(numara: number): void {
-    if (this.satirlariBekle(() => this.testAc(numara))) return;
+    if (this.satirlar.later(() => this.testAc(numara))) return;
     const t = state.testIsimleri[numara];
     if (!t) return;
     state.aktifSoru = 1;
@@ -388,7 +369,7 @@ export class _TestlerPageState extends PageState {
   /** A mock-exam row (0..4). The exam draws from `test`, so it opens whenever there is a row to
    * draw, even past the last test (which has no test code to hand on: "" then). */
   denemeAc(numara: number): void {
-    if (this.satirlariBekle(() => this.denemeAc(numara))) return;
+    if (this.satirlar.later(() => this.denemeAc(numara))) return;
     if (state.test.length === 0) {
       this.deps.showMessage(NO_QUESTIONS);
       return;

@@ -55,7 +55,7 @@ export function yanlislar(
     if (gorulen.has(t.testKodu)) continue;
     gorulen.add(t.testKodu);
     const kayit = kayitBul(t.testKodu);
-    if (!kayit || !kayit.cevaplar.includes('Y')) continue;
+    if (!kayit?.cevaplar.includes('Y')) continue;
     testler ??= testlereGore(test);
     const sorular = testler.get(t.testKodu) ?? [];
     if (kayit.cevaplar.length !== sorular.length) continue;

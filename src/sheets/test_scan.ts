@@ -1,4 +1,5 @@
 import type { TestTablosuClass } from '../app/classes.ts';
+import { ByteLineScanner } from './lines.ts';
 import { FIELD_COUNT, isSheetHeader, parseOrderNumber, QUESTION_HEADER_NAMES } from './questions.ts';
 
 // A question sheet's tests, read from its UTF-8 bytes before the text is decoded: a tests list
@@ -11,18 +12,12 @@ import { FIELD_COUNT, isSheetHeader, parseOrderNumber, QUESTION_HEADER_NAMES } f
  * length. */
 export type SheetTest = Omit<TestTablosuClass, 'dersKodu'>;
 
-const LF = 10;
-const CR = 13;
 const COMMA = 44;
-
-const strict = new TextDecoder('utf-8', { fatal: true });
-// A cell is decoded as the whole text decodes it: a byte-order mark there is a letter of the cell,
-// not the start of a text.
-const cellText = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
 /** The order number of the cell bytes[a, b): plain digits read as they are, anything else as
  * `parseOrderNumber` reads its text. */
-function orderNumber(bytes: Uint8Array, a: number, b: number): number {
+function orderNumber(lines: ByteLineScanner, a: number, b: number): number {
+  const bytes = lines.bytes;
   if (b > a && b - a < 10) {
     let v = 0;
     let i = a;
@@ -33,7 +28,7 @@ function orderNumber(bytes: Uint8Array, a: number, b: number): number {
     }
     if (i === b) return v;
   }
-  return parseOrderNumber(cellText.decode(bytes.subarray(a, b)));
+  return parseOrderNumber(lines.text(a, b));
 }
 
 function tooShort(lineNo: number, fields: number): RangeError {
@@ -57,31 +52,16 @@ function sameBytes(bytes: Uint8Array, a: number, b: number, length: number): boo
  * a sheet of 2,000 questions the scan takes about a quarter of the time of the decode and parse.
  */
 export function scanSheetTests(bytes: Uint8Array): SheetTest[] {
-  const n = bytes.length;
   const tests: SheetTest[] = [];
-  let pos = 0;
-  let lf = -1;
-  let cr = -1;
-  let lineNo = -1;
+  const lines = new ByteLineScanner(bytes);
   // The code bytes of the current run's first row.
   let runAt = -1;
   let runLength = 0;
   let run: SheetTest | null = null;
-  while (pos < n) {
-    if (lf < pos) {
-      lf = bytes.indexOf(LF, pos);
-      if (lf === -1) lf = n;
-    }
-    if (cr < pos) {
-      cr = bytes.indexOf(CR, pos);
-      if (cr === -1) cr = n;
-    }
-    const end = Math.min(lf, cr);
-    const start = pos;
-    pos = end === cr && lf === cr + 1 ? end + 2 : end + 1;
-    lineNo++;
+  while (lines.next()) {
+    const { start, end, lineNo } = lines;
     if (lineNo === 0) {
-      if (!isSheetHeader(strict.decode(bytes.subarray(start, end)), FIELD_COUNT, QUESTION_HEADER_NAMES)) {
+      if (!isSheetHeader(lines.text(start, end), FIELD_COUNT, QUESTION_HEADER_NAMES)) {
         throw new SyntaxError(`sheet line 0: not a question sheet's header (${FIELD_COUNT} columns)`);
       }
       continue;
@@ -112,15 +92,15 @@ export function scanSheetTests(bytes: Uint8Array): SheetTest[] {
     }
     let sira: number;
     try {
-      sira = orderNumber(bytes, end12 + 1, end13);
+      sira = orderNumber(lines, end12 + 1, end13);
     } catch (e) {
       const err = e as Error;
       const Kind = err instanceof RangeError ? RangeError : SyntaxError;
       throw new Kind(`sheet line ${lineNo}: ${err.message}`);
     }
     run = {
-      testKodu: cellText.decode(bytes.subarray(codeAt, end2)),
-      testAdi: cellText.decode(bytes.subarray(end11 + 1, end12)),
+      testKodu: lines.text(codeAt, end2),
+      testAdi: lines.text(end11 + 1, end12),
       sira,
       soruSayisi: 1,
     };
