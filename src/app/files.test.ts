@@ -2,6 +2,8 @@ import { existsSync } from 'node:fs';
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, platform } from '../platform/index.ts';
+import type { Files } from '../platform/types.ts';
 import { setUpApp, type TestApp } from '../test_support.ts';
 import { readOrDrop, recoverWrites, write } from './files.ts';
 import { filePath, state } from './state.ts';
@@ -23,6 +25,26 @@ describe('write', () => {
     const all = Array.from({ length: 20 }, (_, i) => write(`içerik ${i}`.repeat(i * 500 + 1), 'user2.sav'));
     await Promise.all(all);
     expect(await readFile(join(app.dir, 'user2.sav'), 'utf8')).toBe('içerik 19'.repeat(19 * 500 + 1));
+  });
+
+  it('hands writes to a store that keeps their order at once, not after the write before has landed', async () => {
+    const asked: string[] = [];
+    const land: Array<() => void> = [];
+    const files: Files = {
+      ...platform().files,
+      atomicWrites: true,
+      writeText: (_path, text) => {
+        asked.push(text);
+        return new Promise<void>((r) => land.push(r));
+      },
+    };
+    installPlatform({ ...platform(), files });
+    const first = write('dördüncü cevap', 'kayitlar.csv');
+    const second = write('beşinci cevap', 'kayitlar.csv');
+    // Both are with the store while the first has not landed yet.
+    expect(asked).toEqual(['dördüncü cevap', 'beşinci cevap']);
+    for (const r of land) r();
+    await Promise.all([first, second]);
   });
 
   it('writes nothing and completes when there is no storage directory', async () => {

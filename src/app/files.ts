@@ -33,24 +33,13 @@ export function write(content: string, name: string): Promise<void> {
     return Promise.reject(e);
   }
   const prev = queues.get(target) ?? Promise.resolve();
-  const next = prev
-    .catch(() => undefined)
-    .then(async () => {
-      const files = platform().files;
-      if (files.atomicWrites) {
-        await files.writeText(target, content);
-        return;
-      }
-      try {
-        await files.writeText(target + TMP, content);
-      } catch (e) {
-        // A store that ran out of space may keep part of the text: that part must not be taken
-        // for a complete write at the next start, when the target is missing.
-        await files.remove(target + TMP).catch(() => undefined);
-        throw e;
-      }
-      await files.rename(target + TMP, target);
-    });
+  const files = platform().files;
+  // A store that lands each write whole also lands them in the order they were asked for: the
+  // write is handed to it at once, not after the one before has landed, so an answer written just
+  // before the app is killed is not still waiting in this queue.
+  const next = files.atomicWrites
+    ? files.writeText(target, content)
+    : prev.catch(() => undefined).then(() => writeViaTemporary(target, content));
   queues.set(target, next);
   // Forget settled queues so the map stays small.
   void next
@@ -59,6 +48,21 @@ export function write(content: string, name: string): Promise<void> {
     })
     .catch(() => undefined);
   return next;
+}
+
+/** A write where the store does not land it whole: a temporary file, then a rename over the
+ * target. */
+async function writeViaTemporary(target: string, content: string): Promise<void> {
+  const files = platform().files;
+  try {
+    await files.writeText(target + TMP, content);
+  } catch (e) {
+    // A store that ran out of space may keep part of the text: that part must not be taken
+    // for a complete write at the next start, when the target is missing.
+    await files.remove(target + TMP).catch(() => undefined);
+    throw e;
+  }
+  await files.rename(target + TMP, target);
 }
 
 /** Settles once every write queued so far has landed or failed. */

@@ -3,7 +3,8 @@
 
 /** Small UTF-8 text files addressed by full path ("<directory>/<name>"). */
 export interface Files {
-  /** writeText replaces a file all at once, never leaving half of it (a database store does). */
+  /** writeText replaces a file all at once, never leaving half of it, and writes asked for one
+   * after another land in that order (a database store does both). */
   readonly atomicWrites: boolean;
   /** The app's own storage directory, or null when the device offers none. */
   directory(): Promise<string | null>;
