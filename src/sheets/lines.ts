@@ -55,8 +55,8 @@ const inText = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
  * decoding all of it: line breaks (and commas) are single bytes in UTF-8, never part of another
  * letter's bytes. `text(a, b)` decodes bytes[a, b) strictly (a malformed byte throws a TypeError)
  * as the decode of the whole body would give that stretch. It repeats `LineScanner`'s walk over
- * bytes rather than sharing it through a search function: that walk is the parsers' innermost
- * loop, where a call through a function costs the string scanner its speed.
+ * bytes rather than sharing it through a search function, which would put a call through a
+ * function into the string parsers' innermost loop.
  */
 export class ByteLineScanner {
   start = 0;
