@@ -14,8 +14,6 @@ export const TMP = '.tmp';
 export async function recoverReplaceOnStart(): Promise<void> {
   const files = platform().files;
   const plan = filePath(PLAN);
-  // Both looked up at once: one wait on the storage instead of two in a row before the home.
-  const [planVar, yariPlanVar] = await Promise.all([files.exists(plan), files.exists(plan + TMP)]);
-  if (!planVar && !yariPlanVar) return;
+  if (!(await files.exists(plan)) && !(await files.exists(plan + TMP))) return;
   await (await import('./file_set.ts')).recoverReplace();
 }
