@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writesSettled } from '../app/files.ts';
 import { resetState, state } from '../app/state.ts';
+import { duyuruIsaretleri } from '../content/duyurular.ts';
 import { kopyalarYazildi } from '../content/endpoint.ts';
 import * as hizmetler from '../services/hizmetler.ts';
 import { reklamIDleri } from '../services/reklam_kodlari.ts';
@@ -112,6 +113,7 @@ describe('start-up work', () => {
     expect([isimler(), state.kayitlar.map((k) => k.testKodu)]).toEqual([['TÜRKÇE - 5'], ['T1']]);
     // The next start, once this one's writes have landed.
     await kopyalarYazildi();
+    await duyuruIsaretleri();
     await writesSettled();
     resetState();
     await baslangicIslemleri();
@@ -396,7 +398,11 @@ describe('_MyHomePageState', () => {
     expect([home.status, state.baslangicTamam]).toEqual(['ready', true]);
     home.initState();
     expect(work).not.toHaveBeenCalled();
-    // Still running: the loading view first.
+    // Still running: the loading view first. The second start stands for a new process, which
+    // never overlaps the writes the first one left running (the announcement marks): those land
+    // first, or the new start's write recovery would race them.
+    await duyuruIsaretleri();
+    await writesSettled();
     resetState();
     state.appDocDir = dir;
     const running = baslangicuBaslat();
