@@ -17,7 +17,6 @@ import {
   kayitlariYukle,
   kayitSifirla,
   kayitYuzdesi,
-  testYuzdeHesapla,
   yuvarla,
 } from './answer_sheets.ts';
 
@@ -157,13 +156,13 @@ describe('percentages', () => {
     ['no marks', [], 0],
   ])('test: %s gives %i', (_name, marks, want) => {
     doldur(k('21', 'T', ...marks));
-    expect(testYuzdeHesapla('T')).toBe(want);
+    expect(kayitYuzdesi(kayitBul('T'))).toBe(want);
   });
 
   it('uses the first record of a test code only, and 0 without one', () => {
     doldur(k('21', 'T', 'Y'), k('22', 'T', 'D'));
-    expect(testYuzdeHesapla('T')).toBe(0);
-    expect(testYuzdeHesapla('U')).toBe(0);
+    expect(kayitYuzdesi(kayitBul('T'))).toBe(0);
+    expect(kayitYuzdesi(kayitBul('U'))).toBe(0);
     expect(kayitBul('T')).toBe(state.kayitlar[0]);
     expect(kayitBul('U')).toBeUndefined();
     // The look-up by map finds what kayitBul finds, the records of its moment only.

@@ -130,11 +130,6 @@ export function kayitYuzdesi(k: KayitlarTablosuClass | undefined): number {
   return k === undefined ? 0 : yuzde(dogruSayisi(k.cevaplar), k.cevaplar.length);
 }
 
-/** Percentage of right answers in the test's record; 0 without a record or marks. */
-export function testYuzdeHesapla(testKodu: string): number {
-  return kayitYuzdesi(kayitBul(testKodu));
-}
-
 /** Percentage of right answers over all marks of every record of the course. */
 export function dersYuzdeHesapla(dersKodu: string): number {
   let d = 0;

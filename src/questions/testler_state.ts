@@ -205,11 +205,7 @@ export class _TestlerPageState extends PageState {
     const gruplar: TestTablosuClass[] = testler.map((t) => ({ dersKodu: this.deps.dersKodu, ...t }));
     gruplar.sort((a, b) => b.sira - a.sira);
     refill(state.testIsimleri, gruplar);
-    const bul = this.deps.kayitBulucu();
-    refill(
-      state.testYuzdeListesi,
-      gruplar.map((t) => this.deps.kayitYuzdesi(bul(t.testKodu))),
-    );
+    this.yuzdeleriDoldur(this.deps.kayitBulucu());
     state.kitaplar = this.deps.getKitapListByDersKodu(this.deps.dersKodu);
     this.satirlar.hold();
     this.setState(() => {
@@ -287,11 +283,16 @@ export class _TestlerPageState extends PageState {
 
   testYuzdeHesapla(): void {
     const bul = this.deps.kayitBulucu();
+    this.yuzdeleriDoldur(bul);
+    this.yanlislar = yanlislar(state.test, state.testIsimleri, bul);
+  }
+
+  /** The percentage of each listed test, from its record found by `bul`. */
+  private yuzdeleriDoldur(bul: (testKodu: string) => KayitlarTablosuClass | undefined): void {
     refill(
       state.testYuzdeListesi,
       state.testIsimleri.map((t) => this.deps.kayitYuzdesi(bul(t.testKodu))),
     );
-    this.yanlislar = yanlislar(state.test, state.testIsimleri, bul);
   }
 
   /** How many questions of the course the pupil has saved. */

@@ -5,7 +5,7 @@ import type { DtbsTablosuClass, TestTablosuClass } from '../app/classes.ts';
 import { writesSettled } from '../app/files.ts';
 import { state } from '../app/state.ts';
 import { setUpApp, type TestApp } from '../test_support.ts';
-import { kayitBul, kayitlariDosyayaYaz, testYuzdeHesapla } from './answer_sheets.ts';
+import { kayitBul, kayitlariDosyayaYaz, kayitYuzdesi } from './answer_sheets.ts';
 import { kaydetmeDeps } from './kaydedilenler.ts';
 import { dogruyuYaz, type YanlisSoru, yanlisiDuzelt, yanlislar } from './yanlislarim.ts';
 import { _YanlislarimState } from './yanlislarim_state.ts';
@@ -140,7 +140,7 @@ describe('the mistakes screen', () => {
     s.secimler['3'](); // B2: wrong
     await writesSettled();
     expect(await readFile(join(app.dir, 'kayitlar.csv'), 'utf8')).toBe('11,A,D;D;Y;\n11,B,S;Y;\n11,C,S;\n21,Z,Y;');
-    expect(testYuzdeHesapla('A')).toBe(67);
+    expect(kayitYuzdesi(kayitBul('A'))).toBe(67);
     // The question passed over (A2) keeps its "Y": moving on is no answer here.
     expect(adlar(yanlislar(state.test, state.testIsimleri, kayitBul))).toEqual(['A2@2', 'B2@1']);
     s.geri();
