@@ -19,17 +19,20 @@ function readSettings(file: string) {
 }
 
 // The deployment settings are read and validated once, at build time, and compiled into the app
-// as a virtual module. VELMORA_SETTINGS names another file.
+// as a virtual module. VELMORA_SETTINGS names another file. The course sheets' 32 addresses are a
+// module of their own, which only the course screens' chunk carries, not the first script.
 function settingsPlugin(): Plugin {
   const id = 'virtual:velmora-settings';
+  const sheetsId = 'virtual:velmora-course-sheets';
   const file = settingsFile();
   return {
     name: 'velmora-settings',
-    resolveId: (s) => (s === id ? `\0${id}` : undefined),
+    resolveId: (s) => (s === id || s === sheetsId ? `\0${s}` : undefined),
     load(s) {
-      if (s !== `\0${id}`) return undefined;
+      if (s !== `\0${id}` && s !== `\0${sheetsId}`) return undefined;
       this.addWatchFile(file);
-      return `export default ${JSON.stringify(readSettings(file))};`;
+      const { courseSheets, ...rest } = readSettings(file);
+      return `export default ${JSON.stringify(s === `\0${id}` ? rest : courseSheets)};`;
     },
     // The checker page's list of the app's sheets (denetle-tablolar.json): their addresses and
     // nothing else of the settings, fetched only when an editor asks for every sheet.
@@ -94,6 +97,20 @@ function compileHints(): Plugin {
         }
       },
     },
+  };
+}
+
+// The app page's lazy imports go through src/platform/web/chunk_preload.ts instead of the
+// bundler's own preload helper, which is three times its size in the first script. The checker
+// page keeps the bundler's.
+function lightPreload(): Plugin {
+  const helper = '\0vite/preload-helper.js';
+  const file = resolve('src/platform/web/chunk_preload.ts');
+  return {
+    name: 'velmora-light-preload',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId: (s) => (s === helper ? file : undefined),
   };
 }
 
@@ -288,6 +305,7 @@ export default defineConfig(({ mode }) => {
       : [
           capacitorWebLeftOut(),
           svgPath(),
+          lightPreload(),
           settingsPlugin(),
           earlyRequests(),
           preloadFonts(),

@@ -2,8 +2,8 @@ import settings from 'virtual:velmora-settings';
 import type { Settings } from './settings_check.ts';
 
 // The deployment's remote addresses, compiled in at build time. Relative addresses are taken
-// against the app's own origin.
-export const config: Settings = settings;
+// against the app's own origin. The course sheets' addresses are in course_sheets.ts.
+export const config: Omit<Settings, 'courseSheets'> = settings;
 
 let base: string | null = null;
 

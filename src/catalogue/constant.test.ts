@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { config } from '../app/settings.ts';
+import { courseSheets } from '../app/course_sheets.ts';
 import { COURSE_CODES } from '../app/settings_check.ts';
 import { state } from '../app/state.ts';
 import { setUpApp, type TestApp } from '../test_support.ts';
@@ -27,7 +27,7 @@ afterEach(() => app.cleanup());
 
 /** The course's sheet address from the settings, resolved against the origin. */
 function sheetAddress(kod: string): string {
-  const address = config.courseSheets[kod];
+  const address = courseSheets[kod];
   if (address === undefined) throw new Error(`no sheet address for course ${kod}`);
   return new URL(address, ORIGIN).href;
 }

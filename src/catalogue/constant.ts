@@ -1,4 +1,5 @@
 import type { KitapBilgileriTablosu } from '../app/classes.ts';
+import { courseSheets } from '../app/course_sheets.ts';
 import { config, resolveAddress } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';
 import { DERSLER, dersIsmi, SINIFLAR } from '../sheets/courses.ts';
@@ -58,7 +59,7 @@ function buildCatalogue(): Katalog {
   const kodla = new Map<string, DersGirdisi>();
   for (const satir of DERSLER) {
     const [grup, sinif, dersKodu, gercekDersKodu, kitapBoyut, yol] = satir;
-    const url = config.courseSheets[dersKodu];
+    const url = courseSheets[dersKodu];
     if (typeof url !== 'string') throw new Error(`no question sheet for course ${dersKodu}`);
     const sinifListesi = siniflar.get(sinif);
     if (sinifListesi === undefined) throw new Error(`course ${dersKodu} has no grade group ${sinif}`);
