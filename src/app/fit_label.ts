@@ -1,6 +1,3 @@
-import type { RefObject } from 'preact';
-import { useLayoutEffect } from 'preact/hooks';
-
 /** A box on the screen: what `getBoundingClientRect` and `getClientRects` give. */
 interface Box {
   left: number;
@@ -39,58 +36,50 @@ function lineBoxes(label: HTMLElement): Box[] {
  * Keeps the label of a round button inside its circle: where the text size (the phone's setting,
  * a narrow screen) would make it stand out, the CSS variable --fit on the button scales its font
  * down (and its icon with it, to 60 % at most, which lifts the label to where the circle is wider).
- * It runs again when the button changes size and whenever a web font has come in.
+ * It runs again when the button changes size and whenever a web font has come in. Returns what
+ * stops it. Called once the button is in the document, before its first paint.
  */
-export function useFitInCircle(
-  button: RefObject<HTMLElement | null>,
-  label: RefObject<HTMLElement | null>,
-  key: string,
-): void {
-  useLayoutEffect(() => {
-    const b = button.current;
-    const l = label.current;
-    if (!b || !l) return undefined;
-    const fits = (f: number) => {
-      // Only a change is written: a label that fits as it is (the common case) then costs reads
-      // alone, and the seven buttons of the home share one layout instead of forcing one each.
-      if ((b.style.getPropertyValue('--fit') || '1') !== String(f)) b.style.setProperty('--fit', String(f));
-      return circleFit(b.getBoundingClientRect(), lineBoxes(l)) >= 1;
-    };
-    const shrink = () => {
-      if (fits(1)) return;
-      // The largest scale that fits, to a hundredth: a smaller label also sits nearer the middle,
-      // where the circle is wider, so the scale is searched for rather than worked out.
-      let lo = 0.2;
-      let hi = 1;
-      while (hi - lo > 0.01) {
-        const mid = (lo + hi) / 2;
-        if (fits(mid)) lo = mid;
-        else hi = mid;
-      }
-      fits(lo);
-    };
-    const fonts = typeof document.fonts === 'undefined' ? null : document.fonts;
-    if (typeof ResizeObserver === 'undefined') {
-      shrink();
-      fonts?.addEventListener('loadingdone', shrink);
-      return () => fonts?.removeEventListener('loadingdone', shrink);
+export function fitInCircle(b: HTMLElement, l: HTMLElement): () => void {
+  const fits = (f: number) => {
+    // Only a change is written: a label that fits as it is (the common case) then costs reads
+    // alone, and the seven buttons of the home share one layout instead of forcing one each.
+    if ((b.style.getPropertyValue('--fit') || '1') !== String(f)) b.style.setProperty('--fit', String(f));
+    return circleFit(b.getBoundingClientRect(), lineBoxes(l)) >= 1;
+  };
+  const shrink = () => {
+    if (fits(1)) return;
+    // The largest scale that fits, to a hundredth: a smaller label also sits nearer the middle,
+    // where the circle is wider, so the scale is searched for rather than worked out.
+    let lo = 0.2;
+    let hi = 1;
+    while (hi - lo > 0.01) {
+      const mid = (lo + hi) / 2;
+      if (fits(mid)) lo = mid;
+      else hi = mid;
     }
-    // The observer's first report comes after the frame's own layout and before its paint, so the
-    // label is fitted in the first frame without forcing a layout of its own while the home draws.
-    const ro = new ResizeObserver(shrink);
+    fits(lo);
+  };
+  const fonts = typeof document.fonts === 'undefined' ? null : document.fonts;
+  if (typeof ResizeObserver === 'undefined') {
+    shrink();
+    fonts?.addEventListener('loadingdone', shrink);
+    return () => fonts?.removeEventListener('loadingdone', shrink);
+  }
+  // The observer's first report comes after the frame's own layout and before its paint, so the
+  // label is fitted in the first frame without forcing a layout of its own while the home draws.
+  const ro = new ResizeObserver(shrink);
+  ro.observe(b);
+  // A web font that arrives later changes the label, not the button. Measuring at once would
+  // force a layout (a font already in when the home is drawn settles its promise right away, in
+  // the middle of the render); observing the button anew brings one more report after the next
+  // layout instead.
+  const again = () => {
+    ro.unobserve(b);
     ro.observe(b);
-    // A web font that arrives later changes the label, not the button. Measuring at once would
-    // force a layout (a font already in when the home is drawn settles its promise right away, in
-    // the middle of the render); observing the button anew brings one more report after the next
-    // layout instead.
-    const again = () => {
-      ro.unobserve(b);
-      ro.observe(b);
-    };
-    fonts?.addEventListener('loadingdone', again);
-    return () => {
-      fonts?.removeEventListener('loadingdone', again);
-      ro.disconnect();
-    };
-  }, [key]);
+  };
+  fonts?.addEventListener('loadingdone', again);
+  return () => {
+    fonts?.removeEventListener('loadingdone', again);
+    ro.disconnect();
+  };
 }

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef } from 'preact/hooks';
+import { Component, type ComponentChildren, type ComponentType } from 'preact';
 
 /**
  * The logic of a screen, kept apart from its view so it can run without a DOM. `setState` applies
@@ -38,26 +38,38 @@ export class PageState {
   }
 }
 
-/** Creates the state object once per mounted view and re-renders the view on its setState. The
- * state is bound at once, `beforeFirstDraw` runs before the view's first draw, and `initState` as
- * soon as the view is in the document, before the first paint, so nothing it changes waits for a
- * frame. */
-export function usePageState<S extends PageState>(create: () => S): S {
-  const ref = useRef<S | null>(null);
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  if (ref.current === null) {
-    ref.current = create();
-    ref.current.bind(() => rerender(0));
-    ref.current.beforeFirstDraw();
-  }
-  const s = ref.current;
-  useLayoutEffect(() => {
-    s.bind(() => rerender(0));
-    s.initState();
-    return () => {
-      s.bind(null);
-      s.dispose();
-    };
-  }, [s]);
-  return s;
+/**
+ * A view bound to its state object without hooks, for the views drawn before the home: the first
+ * script then carries no hooks. The same lifecycle as `usePageState` (use_page_state.ts): the
+ * state is made and bound when the view is, `beforeFirstDraw` runs before its first draw,
+ * `initState` once it is in the document, before the first paint, and `dispose` when it goes.
+ */
+export function withPageState<P extends object, S extends PageState>(
+  create: (props: P) => S,
+  draw: (state: S, props: P) => ComponentChildren,
+): ComponentType<P> {
+  return class extends Component<P> {
+    private readonly s: S;
+
+    constructor(props: P) {
+      super(props);
+      this.s = create(props);
+      this.s.bind(() => this.forceUpdate());
+      this.s.beforeFirstDraw();
+    }
+
+    override componentDidMount(): void {
+      this.s.bind(() => this.forceUpdate());
+      this.s.initState();
+    }
+
+    override componentWillUnmount(): void {
+      this.s.bind(null);
+      this.s.dispose();
+    }
+
+    override render() {
+      return draw(this.s, this.props);
+    }
+  };
 }

@@ -2,7 +2,8 @@
 import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import { PageState, usePageState } from './page_state.ts';
+import { PageState } from './page_state.ts';
+import { usePageState } from './use_page_state.ts';
 
 class Recording extends PageState {
   readonly calls: string[] = [];

@@ -3,8 +3,9 @@ import { render } from 'preact';
 import { act } from 'preact/test-utils';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type EntryInit, Navigator } from './navigator.ts';
-import { PageState, usePageState } from './page_state.ts';
+import { PageState } from './page_state.ts';
 import { StackView } from './stack_view.tsx';
+import { usePageState } from './use_page_state.ts';
 
 // A page that counts how often it is drawn and can redraw itself through its state.
 class CountState extends PageState {

@@ -1,5 +1,4 @@
-import { Component } from 'preact';
-import { useEffect, useReducer, useRef, useState } from 'preact/hooks';
+import { Component, createRef } from 'preact';
 import { EntryContext } from './home_widgets.tsx';
 import { navStack as defaultNavigator, type Entry, type Navigator } from './navigator.ts';
 
@@ -26,33 +25,50 @@ class EntryBody extends Component<{ entry: Entry }> {
  * that entry was on top or while its entry time ran, is swallowed, so a quick second tap never
  * lands on the screen the first one opened. Keyboard and assistive clicks (no press) pass once the
  * entry time is over.
+ *
+ * A class, not hooks: it is drawn before the home, and the first script then carries no hooks.
  */
-export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
-  const [, rerender] = useReducer((n: number) => n + 1, 0);
-  useEffect(() => nav.subscribe(() => rerender(0)), [nav]);
-  const stack = nav.stack;
-  let topPage = -1;
-  for (let i = stack.length - 1; i >= 0; i--) {
-    const e = stack[i];
-    if (e && !e.dialog) {
-      topPage = i;
-      break;
-    }
+export class StackView extends Component<{ nav?: Navigator }, { readySerial: number }> {
+  override state = { readySerial: -1 };
+  /** The serial whose entry time is over, read by the event listeners, which must see a change
+   * of the top before the next render. */
+  private readyFor = -1;
+  private readonly shield = createRef<HTMLDivElement>();
+  private readonly root = createRef<HTMLDivElement>();
+  /** What the last render drew: the top entry's serial and key, and whether it is a dialog. */
+  private drawn = { serial: -1, topKey: 0, dialogOpen: false };
+  private lastTop: number;
+  private beforeDialog: HTMLElement | null = null;
+  // The last control focused on a page, kept as it happens: by the time the focus moves to a
+  // dialog, the browser may already have moved it off the page that the dialog made inert.
+  private pageFocus: HTMLElement | null = null;
+  private fallback: { serial: number; timer: ReturnType<typeof setTimeout> } | null = null;
+  private detach: (() => void) | null = null;
+
+  constructor(props: { nav?: Navigator }) {
+    super(props);
+    const stack = this.nav.stack;
+    this.lastTop = stack[stack.length - 1]?.key ?? 0;
   }
-  const serial = nav.topSerial;
-  const [readySerial, setReadySerial] = useState(-1);
-  // Read by the event listeners, which must see a change of the top before the next render.
-  const readyRef = useRef(-1);
-  const shieldRef = useRef<HTMLDivElement>(null);
-  const ready = readySerial === serial;
-  useEffect(() => {
+
+  private get nav(): Navigator {
+    return this.props.nav ?? defaultNavigator;
+  }
+
+  private markReady(serial: number): void {
+    this.readyFor = serial;
+    this.setState({ readySerial: serial });
+  }
+
+  private attach(nav: Navigator): void {
+    const offStack = nav.subscribe(() => this.forceUpdate());
     // The serial of the top entry when the press in progress began, and whether it took taps then.
     let press: { serial: number; ready: boolean } | null = null;
     const accepts = () => {
-      if (readyRef.current === nav.topSerial) return true;
+      if (this.readyFor === nav.topSerial) return true;
       // The layer may have ended on screen a moment before its animationend is handled (a busy
       // phone): a tap that the layer no longer stops is the pupil's, not a stray one.
-      const el = shieldRef.current;
+      const el = this.shield.current;
       if (!el?.isConnected || Number(el.dataset.serial) !== nav.topSerial) return false;
       return getComputedStyle(el).visibility === 'hidden';
     };
@@ -82,114 +98,151 @@ export function StackView({ nav = defaultNavigator }: { nav?: Navigator }) {
     document.addEventListener('keydown', cancel, true);
     document.addEventListener('click', click, true);
     document.addEventListener('keydown', key);
-    return () => {
+    this.detach = () => {
+      offStack();
       document.removeEventListener('pointerdown', down, true);
       document.removeEventListener('pointercancel', cancel, true);
       document.removeEventListener('keydown', cancel, true);
       document.removeEventListener('click', click, true);
       document.removeEventListener('keydown', key);
     };
-  }, [nav]);
-  // Focus follows the top of the stack, so a screen reader reads the new screen or dialog instead
-  // of staying on a control that is now hidden: into a page that comes to the top, onto a dialog's
-  // first button, and back to where it was when a dialog closes.
-  const root = useRef<HTMLDivElement>(null);
-  const top = stack[stack.length - 1];
-  const topKey = top?.key ?? 0;
-  const dialogOpen = top?.dialog === true;
-  const lastTop = useRef(topKey);
-  const beforeDialog = useRef<HTMLElement | null>(null);
-  // The last control focused on a page, kept as it happens: by the time a dialog's effect runs,
-  // the browser may already have moved focus off the page that the dialog made inert.
-  const pageFocus = useRef<HTMLElement | null>(null);
-  useEffect(() => {
-    if (lastTop.current === topKey) return;
-    lastTop.current = topKey;
-    const el = root.current?.querySelector<HTMLElement>(`[data-entry="${topKey}"]`);
-    if (dialogOpen) {
-      beforeDialog.current ??= pageFocus.current;
-      (el?.querySelector<HTMLElement>('button, input') ?? el)?.focus({ preventScroll: true });
-      return;
+  }
+
+  /** After each draw: the focus follows the top, and the entry time gets its fallback. */
+  private afterDraw(): void {
+    const { serial, topKey, dialogOpen } = this.drawn;
+    // Focus follows the top of the stack, so a screen reader reads the new screen or dialog
+    // instead of staying on a control that is now hidden: into a page that comes to the top, onto
+    // a dialog's first button, and back to where it was when a dialog closes.
+    if (this.lastTop !== topKey) {
+      this.lastTop = topKey;
+      const el = this.root.current?.querySelector<HTMLElement>(`[data-entry="${topKey}"]`);
+      if (dialogOpen) {
+        this.beforeDialog ??= this.pageFocus;
+        (el?.querySelector<HTMLElement>('button, input') ?? el)?.focus({ preventScroll: true });
+      } else {
+        const back = this.beforeDialog;
+        this.beforeDialog = null;
+        if (back && el?.contains(back)) back.focus({ preventScroll: true });
+        else el?.focus({ preventScroll: true });
+      }
     }
-    const back = beforeDialog.current;
-    beforeDialog.current = null;
-    if (back && el?.contains(back)) back.focus({ preventScroll: true });
-    else el?.focus({ preventScroll: true });
-  }, [topKey]);
-  // Should the animation never end (animations turned off, a web view that skips them), the
-  // entry time still ends: a screen that never takes a tap would be far worse than a short one.
-  useEffect(() => {
-    if (ready) return undefined;
-    const t = setTimeout(() => {
-      readyRef.current = serial;
-      setReadySerial(serial);
-    }, 1000);
-    return () => clearTimeout(t);
-  }, [serial, ready]);
-  const readyAt = (i: number) => (ready && i === stack.length - 1 ? '' : undefined);
-  return (
-    <div
-      ref={root}
-      class="stack"
-      onFocusIn={(ev) => {
-        const t = ev.target as HTMLElement;
-        if (t.closest('.page')) pageFocus.current = t;
-      }}
-    >
-      {stack.map((e, i) => (
-        <EntryContext.Provider key={e.key} value={e}>
-          {e.dialog ? (
-            <div class="scrim">
-              {/* A tap beside the dialog acts as the system back action does. */}
-              <button
-                type="button"
-                class="scrim-close"
-                tabIndex={-1}
-                aria-label="Kapat"
-                onClick={() => {
-                  if (e.dismissible && nav.top === e) nav.systemBack();
-                }}
-              />
+    // Should the animation never end (animations turned off, a web view that skips them), the
+    // entry time still ends: a screen that never takes a tap would be far worse than a short one.
+    const ready = this.state.readySerial === serial;
+    if (this.fallback !== null && (ready || this.fallback.serial !== serial)) {
+      clearTimeout(this.fallback.timer);
+      this.fallback = null;
+    }
+    if (!ready && this.fallback === null) {
+      this.fallback = {
+        serial,
+        timer: setTimeout(() => {
+          this.fallback = null;
+          this.markReady(serial);
+        }, 1000),
+      };
+    }
+  }
+
+  override componentDidMount(): void {
+    this.attach(this.nav);
+    this.afterDraw();
+  }
+
+  override componentDidUpdate(previous: { nav?: Navigator }): void {
+    if ((previous.nav ?? defaultNavigator) !== this.nav) {
+      this.detach?.();
+      this.attach(this.nav);
+    }
+    this.afterDraw();
+  }
+
+  override componentWillUnmount(): void {
+    this.detach?.();
+    this.detach = null;
+    if (this.fallback !== null) clearTimeout(this.fallback.timer);
+    this.fallback = null;
+  }
+
+  override render() {
+    const nav = this.nav;
+    const stack = nav.stack;
+    let topPage = -1;
+    for (let i = stack.length - 1; i >= 0; i--) {
+      const e = stack[i];
+      if (e && !e.dialog) {
+        topPage = i;
+        break;
+      }
+    }
+    const serial = nav.topSerial;
+    const ready = this.state.readySerial === serial;
+    const top = stack[stack.length - 1];
+    const dialogOpen = top?.dialog === true;
+    this.drawn = { serial, topKey: top?.key ?? 0, dialogOpen };
+    const readyAt = (i: number) => (ready && i === stack.length - 1 ? '' : undefined);
+    return (
+      <div
+        ref={this.root}
+        class="stack"
+        onFocusIn={(ev) => {
+          const t = ev.target as HTMLElement;
+          if (t.closest('.page')) this.pageFocus = t;
+        }}
+      >
+        {stack.map((e, i) => (
+          <EntryContext.Provider key={e.key} value={e}>
+            {e.dialog ? (
+              <div class="scrim">
+                {/* A tap beside the dialog acts as the system back action does. */}
+                <button
+                  type="button"
+                  class="scrim-close"
+                  tabIndex={-1}
+                  aria-label="Kapat"
+                  onClick={() => {
+                    if (e.dismissible && nav.top === e) nav.systemBack();
+                  }}
+                />
+                <div
+                  role="dialog"
+                  aria-modal="true"
+                  aria-label={e.label}
+                  data-entry={e.key}
+                  data-ready={readyAt(i)}
+                  tabIndex={-1}
+                >
+                  <EntryBody entry={e} />
+                </div>
+              </div>
+            ) : (
               <div
-                role="dialog"
-                aria-modal="true"
-                aria-label={e.label}
+                class="page"
                 data-entry={e.key}
                 data-ready={readyAt(i)}
                 tabIndex={-1}
+                hidden={i !== topPage}
+                inert={i !== topPage || dialogOpen || undefined}
               >
                 <EntryBody entry={e} />
               </div>
-            </div>
-          ) : (
-            <div
-              class="page"
-              data-entry={e.key}
-              data-ready={readyAt(i)}
-              tabIndex={-1}
-              hidden={i !== topPage}
-              inert={i !== topPage || dialogOpen || undefined}
-            >
-              <EntryBody entry={e} />
-            </div>
-          )}
-        </EntryContext.Provider>
-      ))}
-      {!ready && stack.length > 0 && (
-        <div
-          key={serial}
-          ref={shieldRef}
-          data-serial={serial}
-          class="entry-shield"
-          aria-hidden="true"
-          // Keeps the focus where it is (a dialog's first button) when a tap meets the layer.
-          onMouseDown={(ev) => ev.preventDefault()}
-          onAnimationEnd={() => {
-            readyRef.current = serial;
-            setReadySerial(serial);
-          }}
-        />
-      )}
-    </div>
-  );
+            )}
+          </EntryContext.Provider>
+        ))}
+        {!ready && stack.length > 0 && (
+          <div
+            key={serial}
+            ref={this.shield}
+            data-serial={serial}
+            class="entry-shield"
+            aria-hidden="true"
+            // Keeps the focus where it is (a dialog's first button) when a tap meets the layer.
+            onMouseDown={(ev) => ev.preventDefault()}
+            onAnimationEnd={() => this.markReady(serial)}
+          />
+        )}
+      </div>
+    );
+  }
 }

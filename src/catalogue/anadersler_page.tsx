@@ -2,8 +2,8 @@ import { Icon } from '../app/icons.tsx';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
-import { usePageState } from '../app/page_state.ts';
 import { routes } from '../app/routes.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import {
   _AnaderslerPageState,
   type AcikGrup,

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef } from 'preact/hooks';
 import { log } from '../app/log.ts';
 import { DialogBox, pushDialog, TamamButton } from '../app/mywidgets.tsx';
-import { usePageState } from '../app/page_state.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import { _YedekState, type YedekDeps } from './backup_state.ts';
 
 const hata = (e: unknown) => log(e);

@@ -1,6 +1,6 @@
 import { Component, render } from 'preact';
 import { useEffect, useState } from 'preact/hooks';
-import { usePageState } from '../app/page_state.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import { fetchHttp } from '../platform/web/http.ts';
 import { workerCheck } from './check_runner.ts';
 import { type Finding, type SheetKind, summaryOf } from './checker.ts';

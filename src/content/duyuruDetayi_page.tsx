@@ -2,8 +2,8 @@ import { LaunchUrl } from '../app/links.ts';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
-import { usePageState } from '../app/page_state.ts';
 import { config } from '../app/settings.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import { _DuyuruDetayiPageState } from './duyuruDetayi_state.ts';
 import './content.css';
 

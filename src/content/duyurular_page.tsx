@@ -2,7 +2,7 @@ import { KopyaNotu } from '../app/kept_note.tsx';
 import { log } from '../app/log.ts';
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
-import { usePageState } from '../app/page_state.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import { openDuyuruDetayi } from './duyuruDetayi_page.tsx';
 import { yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
 import { _DuyurularPageState, type DuyurularDeps, detayVar } from './duyurular_state.ts';

@@ -2,7 +2,7 @@ import { QuestionFrame } from '../answering/question_frame.tsx';
 import { QuestionArrows } from '../answering/question_widgets.tsx';
 import { SoruCozmeButon } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
-import { usePageState } from '../app/page_state.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import './daily.css';
 import { _GsSorucozmePageState, type GsSorucozmeDeps } from './gs_sorucozme_state.ts';
 

@@ -11,8 +11,8 @@ import {
   YukleniyorWidget,
 } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
-import { usePageState } from '../app/page_state.ts';
 import { routes } from '../app/routes.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import { dersIsmiByKod } from '../sheets/courses.ts';
 import './daily.css';
 import { useInSteps } from '../app/in_steps.ts';

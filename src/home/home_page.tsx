@@ -1,7 +1,7 @@
 import { AppBar, DefaultButton, MainButtonNew, UYGULAMA_BASLIGI, YukleniyorWidget } from '../app/home_widgets.tsx';
 import type { HomeIconName as IconName } from '../app/icon_base.tsx';
 import { KopyaNotu } from '../app/kept_note.tsx';
-import { usePageState } from '../app/page_state.ts';
+import { withPageState } from '../app/page_state.ts';
 import { SayacWidget } from '../content/sayac_widget.tsx';
 import { _MyHomePageState, type HomeDeps, type HomeStatus } from './home_state.ts';
 
@@ -137,12 +137,12 @@ function body(status: HomeStatus, home: _MyHomePageState) {
   return <YukleniyorWidget />;
 }
 
-export function MyHomePage({ deps }: { deps: HomeDeps }) {
-  const home = usePageState(() => new _MyHomePageState(deps));
-  return (
+export const MyHomePage = withPageState(
+  ({ deps }: { deps: HomeDeps }) => new _MyHomePageState(deps),
+  (home) => (
     <>
       <AppBar title={UYGULAMA_BASLIGI} titleSize={18} />
       <main class="home">{body(home.status, home)}</main>
     </>
-  );
-}
+  ),
+);

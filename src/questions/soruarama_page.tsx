@@ -5,7 +5,7 @@ import { Icon } from '../app/icons.tsx';
 import { useInSteps } from '../app/in_steps.ts';
 import { mesajGoster, pushDialog, YukleniyorWidget } from '../app/mywidgets.tsx';
 import type { Entry } from '../app/navigator.ts';
-import { usePageState } from '../app/page_state.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import { _MyCustomDialogState, _SoruaramaPageState, hitFirstLine, hitLabel, SEARCH_OPTION_TEXTS } from './soruarama.ts';
 import { openTeklisoru } from './teklisorugosterme_page.tsx';
 import './soruarama.css';

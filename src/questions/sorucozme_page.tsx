@@ -4,7 +4,7 @@ import { BookmarkButton, QuestionArrows } from '../answering/question_widgets.ts
 import { gercekSaat } from '../app/clock.ts';
 import { mesajGoster, UYGULAMA_BASLIGI } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
-import { usePageState } from '../app/page_state.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import { platform } from '../platform/index.ts';
 import { kayitBul, kayitlariDosyayaYaz } from './answer_sheets.ts';
 import { type ExamClock, formatTime } from './deneme.ts';

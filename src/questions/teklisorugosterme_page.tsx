@@ -2,7 +2,7 @@ import { QuestionFrame } from '../answering/question_frame.tsx';
 import { BookmarkButton, QuestionArrows } from '../answering/question_widgets.tsx';
 import { mesajGoster } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
-import { usePageState } from '../app/page_state.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import { kayitBul } from './answer_sheets.ts';
 import { kaydetmeDeps } from './kaydedilenler.ts';
 import { _KaydettiklerimState, GITTI, type KaydettiklerimDeps } from './kaydettiklerim_state.ts';

@@ -14,9 +14,9 @@ import {
   YukleniyorWidget,
 } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
-import { usePageState } from '../app/page_state.ts';
 import { resetToHome } from '../app/root.ts';
 import type { TestlerParams } from '../app/routes.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import kitapResmi from '../assets/kitap.svg';
 import {
   kayitBul,

@@ -1,6 +1,6 @@
 import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
 import { type Entry, navStack } from '../app/navigator.ts';
-import { usePageState } from '../app/page_state.ts';
+import { usePageState } from '../app/use_page_state.ts';
 import '../answering/answering.css';
 import './testsonuclari.css';
 import { openTeklisoru } from './teklisorugosterme_page.tsx';
