@@ -13,45 +13,30 @@ const seen = new Map<string, Promise<unknown> | undefined>();
 /** Stylesheet links whose load failed, by address, replaced at the next try. */
 const failedCss = new Map<string, HTMLLinkElement>();
 
-function stylesheet(href: string): Promise<unknown> {
+function preloadOne(dep: string, base: string): Promise<unknown> | undefined {
+  const href = new URL(dep, base).href;
+  if (seen.has(href)) return seen.get(href);
   const link = document.createElement('link');
-  link.rel = 'stylesheet';
+  const css = new URL(href).pathname.endsWith('.css');
+  link.rel = css ? 'stylesheet' : 'modulepreload';
   link.href = href;
   // Listened to before the link is in the page, which may start and end its load at once.
-  const loaded = new Promise((resolve, reject) => {
-    link.onload = resolve;
-    link.onerror = () => {
-      failedCss.set(href, link);
-      reject(new Error(`Unable to preload CSS for ${href}`));
-    };
-  });
+  const loaded = css
+    ? new Promise((resolve, reject) => {
+        link.onload = () => resolve(seen.set(href, undefined));
+        link.onerror = () => {
+          seen.delete(href);
+          failedCss.set(href, link);
+          reject(new Error(`Unable to preload CSS for ${href}`));
+        };
+      })
+    : undefined;
+  seen.set(href, loaded);
   const old = failedCss.get(href);
   failedCss.delete(href);
   if (old?.isConnected) old.replaceWith(link);
   else document.head.append(link);
   return loaded;
-}
-
-function preloadOne(dep: string, base: string): Promise<unknown> | undefined {
-  const href = new URL(dep, base).href;
-  if (seen.has(href)) return seen.get(href);
-  if (!new URL(href).pathname.endsWith('.css')) {
-    const link = document.createElement('link');
-    link.rel = 'modulepreload';
-    link.href = href;
-    document.head.append(link);
-    seen.set(href, undefined);
-    return undefined;
-  }
-  const p = stylesheet(href).then(
-    () => void seen.set(href, undefined),
-    (e: unknown) => {
-      seen.delete(href);
-      throw e;
-    },
-  );
-  seen.set(href, p);
-  return p;
 }
 
 export function __vitePreload<T>(
