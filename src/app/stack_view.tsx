@@ -1,5 +1,6 @@
 import { Component, createRef } from 'preact';
 import { EntryContext } from './home_widgets.tsx';
+import { kareSonra } from './idle.ts';
 import { navStack as defaultNavigator, type Entry, type Navigator } from './navigator.ts';
 
 /** Draws an entry's view once; afterwards only the view's own state redraws it, so a change of
@@ -42,6 +43,7 @@ export class StackView extends Component<{ nav?: Navigator }, { readySerial: num
   // The last control focused on a page, kept as it happens: by the time the focus moves to a
   // dialog, the browser may already have moved it off the page that the dialog made inert.
   private pageFocus: HTMLElement | null = null;
+  private focusPending = false;
   private fallback: { serial: number; timer: ReturnType<typeof setTimeout> } | null = null;
   private detach: (() => void) | null = null;
 
@@ -108,24 +110,34 @@ export class StackView extends Component<{ nav?: Navigator }, { readySerial: num
     };
   }
 
+  /** Focus follows the top of the stack, so a screen reader reads the new screen or dialog
+   * instead of staying on a control that is now hidden: into a page that comes to the top, onto
+   * a dialog's first button, and back to where it was when a dialog closes. */
+  private followTop(): void {
+    this.focusPending = false;
+    const { topKey, dialogOpen } = this.drawn;
+    if (this.lastTop === topKey || this.root.current === null) return;
+    this.lastTop = topKey;
+    const el = this.root.current.querySelector<HTMLElement>(`[data-entry="${topKey}"]`);
+    if (dialogOpen) {
+      this.beforeDialog ??= this.pageFocus;
+      (el?.querySelector<HTMLElement>('button, input') ?? el)?.focus({ preventScroll: true });
+      return;
+    }
+    const back = this.beforeDialog;
+    this.beforeDialog = null;
+    if (back && el?.contains(back)) back.focus({ preventScroll: true });
+    else el?.focus({ preventScroll: true });
+  }
+
   /** After each draw: the focus follows the top, and the entry time gets its fallback. */
   private afterDraw(): void {
-    const { serial, topKey, dialogOpen } = this.drawn;
-    // Focus follows the top of the stack, so a screen reader reads the new screen or dialog
-    // instead of staying on a control that is now hidden: into a page that comes to the top, onto
-    // a dialog's first button, and back to where it was when a dialog closes.
-    if (this.lastTop !== topKey) {
-      this.lastTop = topKey;
-      const el = this.root.current?.querySelector<HTMLElement>(`[data-entry="${topKey}"]`);
-      if (dialogOpen) {
-        this.beforeDialog ??= this.pageFocus;
-        (el?.querySelector<HTMLElement>('button, input') ?? el)?.focus({ preventScroll: true });
-      } else {
-        const back = this.beforeDialog;
-        this.beforeDialog = null;
-        if (back && el?.contains(back)) back.focus({ preventScroll: true });
-        else el?.focus({ preventScroll: true });
-      }
+    const { serial, topKey } = this.drawn;
+    // Once the new top is on the screen: a focus lays the page out at once, which before the
+    // frame would hold back the new screen's first paint by that layout (about 20 ms at 4x CPU).
+    if (this.lastTop !== topKey && !this.focusPending) {
+      this.focusPending = true;
+      void kareSonra().then(() => this.followTop());
     }
     // Should the animation never end (animations turned off, a web view that skips them), the
     // entry time still ends: a screen that never takes a tap would be far worse than a short one.
