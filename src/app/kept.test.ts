@@ -2,7 +2,8 @@ import { readdir, readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type TestApp } from '../test_support.ts';
-import { KEPT_LIMIT, keep, keepLater, keepsSettled, keptCopy, utf8Length } from './kept.ts';
+import { KEPT_LIMIT, keep, keepsSettled, keptCopy, utf8Length } from './kept.ts';
+import { keepLater } from './kept_later.ts';
 import { kopyaNotu } from './kept_note.tsx';
 import { state } from './state.ts';
 

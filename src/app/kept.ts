@@ -1,5 +1,5 @@
 import { exists, readOrDrop, remove, write } from './files.ts';
-import { bostayken } from './idle.ts';
+import { handOver } from './kept_later.ts';
 import { log } from './log.ts';
 import { onReset, state } from './state.ts';
 
@@ -8,7 +8,8 @@ import { onReset, state } from './state.ts';
 // read a copy only after the fetch failed. Copies are files of the storage directory under the
 // prefix "kept-" (one per address, named by a hash of it, the address repeated inside), with an
 // index of their sizes and ages; together they stay under KEPT_LIMIT bytes, the oldest going first.
-// The pupil's own files are never counted or touched.
+// The pupil's own files are never counted or touched. Copies to be written at an idle moment wait
+// in kept_later.ts, in the first script, until they are handed over here.
 
 /** The most the copies may take together, in UTF-8 bytes. */
 export const KEPT_LIMIT = 8 * 1024 * 1024;
@@ -104,7 +105,7 @@ const hasStorage = () => state.appDocDir !== null && state.appDocDir !== undefin
  * still waiting when the storage directory changes (a reset) writes nothing more.
  */
 export function keep(key: string, text: string, at: number): Promise<boolean> {
-  inLine();
+  handOver(keepNow);
   return keepNow(key, text, at);
 }
 
@@ -143,61 +144,16 @@ function keepNow(key: string, text: string, at: number): Promise<boolean> {
   });
 }
 
-interface LaterKeep {
-  text: string;
-  at: number;
-  dir: string | null | undefined;
-  settle: (kept: Promise<boolean>) => void;
-}
-
-// Keeps asked for with keepLater and not yet in line, by key: only the newest of a key.
-const later = new Map<string, LaterKeep>();
-let laterAsked = false;
-onReset(() => {
-  for (const k of later.values()) k.settle(Promise.resolve(false));
-  later.clear();
-});
-
-/**
- * `keep`, once the browser is idle: measuring and storing a sheet of megabytes then comes after
- * the screen that showed it has drawn its first frame. A newer text of the same key asked for
- * meanwhile takes its place (this one resolves false). Every read of a copy, every `keep` and
- * `keepsSettled` first puts the waiting ones in line, so no reader misses one. A keep that waits
- * while the storage directory changes writes nothing.
- */
-export function keepLater(key: string, text: string, at: number): Promise<boolean> {
-  return new Promise<boolean>((resolve, reject) => {
-    later.get(key)?.settle(Promise.resolve(false));
-    later.set(key, { text, at, dir: state.appDocDir, settle: (kept) => kept.then(resolve, reject) });
-    if (laterAsked) return;
-    laterAsked = true;
-    bostayken(() => {
-      laterAsked = false;
-      inLine();
-    });
-  });
-}
-
-/** Puts the keeps of keepLater in line, in the order they were asked for. */
-function inLine(): void {
-  if (later.size === 0) return;
-  const waiting = [...later];
-  later.clear();
-  for (const [key, k] of waiting) {
-    k.settle(state.appDocDir === k.dir ? keepNow(key, k.text, k.at) : Promise.resolve(false));
-  }
-}
-
 /** Settles once every keep asked for so far has ended. */
 export async function keepsSettled(): Promise<void> {
-  inLine();
+  handOver(keepNow);
   await queue;
 }
 
 /** The kept copy of `key`, or null when there is none (or it cannot be read). It is read after
  * the keeps asked for before it. */
 export function keptCopy(key: string): Promise<KeptCopy | null> {
-  inLine();
+  handOver(keepNow);
   if (!hasStorage()) return Promise.resolve(null);
   return inTurn(() => readCopy(key));
 }

@@ -3,10 +3,10 @@ import { readdir, readFile, rm, writeFile } from 'node:fs/promises';
 import type { ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { keepsSettled } from '../app/kept.ts';
 import { state } from '../app/state.ts';
 import { answer, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
 import { duyuruIsaretleri, duyurularKontrol, yeniDuyuruKontrolDosyasiSil } from './duyurular.ts';
-import { kopyalarYazildi } from './endpoint.ts';
 
 const srv = serverForFile();
 let dir: string;
@@ -158,7 +158,7 @@ describe('duyurularKontrol', () => {
   ])('on %s keeps the list and the unread mark as they were, writes nothing and says so', async (_what, handler) => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     await duyurularKontrol();
-    await kopyalarYazildi();
+    await keepsSettled();
     // No kept copy to stand in for the failed request.
     for (const f of await readdir(dir)) if (f.startsWith('kept-')) await rm(join(dir, f));
     const before = state.duyurular;

@@ -1,16 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { keptCopy } from '../app/kept.ts';
+import { keepsSettled, keptCopy } from '../app/kept.ts';
+import { holdKeeps } from '../app/kept_later.ts';
 import { config } from '../app/settings.ts';
 import { state } from '../app/state.ts';
 import { answer, type Handler, serverForFile, setUpApp } from '../test_support.ts';
-import {
-  duyuruBilgileriniGetir,
-  duyurularKopyaTarihi,
-  kopyalariBeklet,
-  kopyalarYazildi,
-  sayacBilgileriniGetir,
-  sayacKopyaTarihi,
-} from './endpoint.ts';
+import { duyuruBilgileriniGetir, duyurularKopyaTarihi, sayacBilgileriniGetir, sayacKopyaTarihi } from './endpoint.ts';
 import {
   sMedyaBilgileriniGetir,
   smedyaKopyaTarihi,
@@ -283,13 +277,13 @@ describe('kept copies of the answers', () => {
       vi.setSystemTime(T2);
       srv.routes.set('/pirelta2.php', answer(200, k.yeni));
       await k.al();
-      await kopyalarYazildi();
+      await keepsSettled();
       expect(await keptCopy(key(k.komut))).toEqual({ text: k.yeni, at: T2 });
       vi.setSystemTime(T2 + 60_000);
       srv.routes.set('/pirelta2.php', answer(200, k.kotu));
       // A bad answer is its own fault: refused (or ignored) as before, the copy not standing in.
       await k.al().catch(() => undefined);
-      await kopyalarYazildi();
+      await keepsSettled();
       expect(await keptCopy(key(k.komut))).toEqual({ text: k.yeni, at: T2 });
       expect(k.tarih()).toBeNull();
     });
@@ -303,7 +297,7 @@ describe('kept copies of the answers', () => {
     };
     try {
       srv.routes.set('/pirelta2.php', answer(200, 'A#B#C'));
-      const birak = kopyalariBeklet();
+      const birak = holdKeeps();
       await sayacBilgileriniGetir();
       // Held: no idle moment is even asked for.
       expect(idle).toHaveLength(0);
@@ -322,7 +316,7 @@ describe('kept copies of the answers', () => {
     );
     await sayacBilgileriniGetir();
     await duyuruBilgileriniGetir();
-    await kopyalarYazildi();
+    await keepsSettled();
     expect(await keptCopy(key('sayac_oku'))).toEqual({ text: 'A#B#C', at: T1 });
     expect(await keptCopy(key('duyuru_oku'))).toEqual({ text: '[]', at: T1 });
   });

@@ -1,5 +1,5 @@
 import { isAbortError, postForm } from '../app/http.ts';
-import { bostayken } from '../app/idle.ts';
+import { keepLater } from '../app/kept_later.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';
@@ -15,11 +15,10 @@ import { DetayCozulemedi, DuyurularTablosu } from './records.ts';
 // and the command's `...KopyaTarihi` getter names its moment; an answer that came but does not
 // decode is its own fault, as in the sheet loaders, and neither replaces nor falls back on the copy.
 //
-// The copies' code is a chunk of its own, and a fresh answer is used before its copy is written:
-// the home's first frame waits for neither. The copy is written once the browser is idle, or at
-// once when a read of a copy comes first, so a read always sees every answer that came before it.
-// A copy not yet written when the app is killed is lost, and the copy before it stands: only
-// kept copies are written here, never a pupil's file.
+// A fresh answer is used before its copy is written, which comes once the browser is idle, or at
+// once when a read of a copy comes first (app/kept_later.ts), so a read always sees every answer
+// that came before it. A copy not yet written when the app is killed is lost, and the copy before
+// it stands: only kept copies are written here, never a pupil's file.
 
 export type Komut = 'duyuru_oku' | 'takvim_oku' | 'smedya_oku' | 'sayac_oku';
 
@@ -36,71 +35,11 @@ export const sayacKopyaTarihi = () => kopyaTarihi('sayac_oku');
 
 const keyOf = (word: Komut) => `${config.contentEndpoint}#${word}`;
 
-const kopyaKodu = () => import('../app/kept.ts');
-type KopyaKodu = Awaited<ReturnType<typeof kopyaKodu>>;
-
-// Copies of fresh answers waiting to be written, in arrival order, and the writes under way.
-let bekleyen: ((k: KopyaKodu) => Promise<unknown>)[] = [];
-let yazimlar: Promise<void> = Promise.resolve();
-// How many holds keep the idle moment from writing them (the start-up work holds it until it is over).
-let tutan = 0;
-onReset(() => {
-  bekleyen = [];
-  yazimlar = Promise.resolve();
-  tutan = 0;
-});
-
-const bostaYaz = () =>
-  bostayken(() => {
-    if (tutan === 0) void kopyalarYazildi();
-  });
-
-/** Keeps `text` as the copy of `word`, arrived at `at`, once the browser is idle. */
-function kopyaYaz(word: Komut, text: string, at: number): void {
-  const dizin = state.appDocDir;
-  // A reset (another storage directory) in between drops it, as app/kept.ts does for its own queue.
-  bekleyen.push((k) => (state.appDocDir === dizin ? k.keep(keyOf(word), text, at) : Promise.resolve(false)));
-  if (bekleyen.length === 1 && tutan === 0) bostaYaz();
-}
-
-/** Holds the copies' writes off the idle moments until the returned release is called (a read of
- * a copy still writes them first): the start-up work holds them while the browser idles between
- * its steps, so that they come after the home's frame. */
-export function kopyalariBeklet(): () => void {
-  tutan++;
-  let birakildi = false;
-  return () => {
-    if (birakildi) return;
-    birakildi = true;
-    tutan = Math.max(0, tutan - 1);
-    if (tutan === 0 && bekleyen.length > 0) bostaYaz();
-  };
-}
-
-/** Starts the copies still waiting; settles once every copy asked for so far is written (or
- * failed, which is logged). */
-export function kopyalarYazildi(): Promise<void> {
-  const isler = bekleyen;
-  bekleyen = [];
-  if (isler.length > 0) {
-    yazimlar = yazimlar
-      .then(kopyaKodu)
-      .then(async (k) => {
-        // Each keep joins the copies' own queue when called: in this order.
-        const yazilan = isler.map((f) => f(k).catch((e: unknown) => log('kayıt yazılamadı', e)));
-        await Promise.all(yazilan);
-      })
-      .catch((e: unknown) => log('kayıt yazılamadı', e));
-  }
-  return yazimlar;
-}
-
 /** The kept copy of `word`, after every copy asked for before; null when there is none or the
  * copies' code cannot be loaded. */
 async function kopyaOku(word: Komut): Promise<{ text: string; at: number } | null> {
-  await kopyalarYazildi();
   try {
-    return await (await kopyaKodu()).keptCopy(keyOf(word));
+    return await (await import('../app/kept.ts')).keptCopy(keyOf(word));
   } catch (e) {
     log('kayıt okunamadı', e);
     return null;
@@ -144,7 +83,7 @@ export async function answerOf<T>(
   if (text !== null) {
     const value = decode(text);
     if (value === null) return null;
-    kopyaYaz(word, text, Date.now());
+    keepLater(keyOf(word), text, Date.now()).catch((e: unknown) => log('kayıt yazılamadı', e));
     kopyalar.delete(word);
     return value;
   }

@@ -1,5 +1,6 @@
 import { getDataFromDrive, isAbortError } from '../app/http.ts';
-import { keepLater, keptCopy } from '../app/kept.ts';
+import { keptCopy } from '../app/kept.ts';
+import { keepLater } from '../app/kept_later.ts';
 import { log } from '../app/log.ts';
 import { config } from '../app/settings.ts';
 import { onReset, state } from '../app/state.ts';

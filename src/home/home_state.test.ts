@@ -3,9 +3,9 @@ import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { writesSettled } from '../app/files.ts';
+import { keepsSettled } from '../app/kept.ts';
 import { resetState, state } from '../app/state.ts';
 import { duyuruIsaretleri } from '../content/duyurular.ts';
-import { kopyalarYazildi } from '../content/endpoint.ts';
 import * as hizmetler from '../services/hizmetler.ts';
 import { reklamIDleri } from '../services/reklam_kodlari.ts';
 import { type Handler, serverForFile, setUpApp, type TestApp } from '../test_support.ts';
@@ -112,7 +112,7 @@ describe('start-up work', () => {
     await ogrenciDosyalari();
     expect([isimler(), state.kayitlar.map((k) => k.testKodu)]).toEqual([['TÜRKÇE - 5'], ['T1']]);
     // The next start, once this one's writes have landed.
-    await kopyalarYazildi();
+    await keepsSettled();
     await duyuruIsaretleri();
     await writesSettled();
     resetState();
@@ -205,7 +205,7 @@ describe('a start-up whose content answers fail', () => {
       const online = new _MyHomePageState(deps({ work: async () => 'data' }));
       expect(online.sayacKopyaNotu).toBeNull();
       // That process lived until its copies were written.
-      await kopyalarYazildi();
+      await keepsSettled();
       // The next day's start, in a new process, with the endpoint unreachable.
       vi.setSystemTime(new Date(2026, 11, 21, 8, 0));
       resetState();

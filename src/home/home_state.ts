@@ -1,17 +1,13 @@
 import { recoverReplaceOnStart } from '../app/file_set_plan.ts';
 import { recoverWrites } from '../app/files.ts';
 import { bostayken } from '../app/idle.ts';
+import { holdKeeps } from '../app/kept_later.ts';
 import { kopyaNotu } from '../app/kept_note.tsx';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { onReset, state } from '../app/state.ts';
 import { duyurularKontrol } from '../content/duyurular.ts';
-import {
-  duyuruBilgileriniGetir,
-  kopyalariBeklet,
-  sayacBilgileriniGetir,
-  sayacKopyaTarihi,
-} from '../content/endpoint.ts';
+import { duyuruBilgileriniGetir, sayacBilgileriniGetir, sayacKopyaTarihi } from '../content/endpoint.ts';
 import { gSorusuKontrol } from '../daily/records.ts';
 import { platform } from '../platform/index.ts';
 import type { Ads, Consent, Platform } from '../platform/types.ts';
@@ -47,7 +43,7 @@ function icerikVar(): boolean {
  */
 export async function baslangicIslemleri(): Promise<'data'> {
   // The answers' copies are written once the work is over, after the home's frame.
-  const kopyalar = kopyalariBeklet();
+  const kopyalar = holdKeeps();
   try {
     return await islemler();
   } finally {

@@ -1,7 +1,8 @@
 import type { DtbsTablosuClass } from '../app/classes.ts';
 import { getBytesFromDrive, isAbortError, utf8Text } from '../app/http.ts';
 import { kareSonra } from '../app/idle.ts';
-import { keepLater, keptCopy } from '../app/kept.ts';
+import { keptCopy } from '../app/kept.ts';
+import { keepLater } from '../app/kept_later.ts';
 import { log } from '../app/log.ts';
 import { onReset, state } from '../app/state.ts';
 import { parseSheet } from '../sheets/questions.ts';
