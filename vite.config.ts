@@ -111,6 +111,17 @@ function lightPreload(): Plugin {
     apply: 'build',
     enforce: 'pre',
     resolveId: (s) => (s === helper ? file : undefined),
+    // A bundler that names its helper otherwise would bring its own back without a word. (Printed
+    // as well as thrown: the installable app's plugin fails next, and its error is the one shown.)
+    generateBundle(_options, bundle) {
+      for (const c of Object.values(bundle)) {
+        if (c.type === 'chunk' && Object.keys(c.modules).some((m) => m.includes('vite/preload-helper'))) {
+          const message = `light-preload: the bundler's own preload helper is in ${c.fileName}`;
+          console.error(message);
+          throw new Error(message);
+        }
+      }
+    },
   };
 }
 
