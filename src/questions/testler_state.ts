@@ -202,11 +202,8 @@ export class _TestlerPageState extends PageState {
   private async ilkListe(testler: readonly SheetTest[]): Promise<void> {
     await this.deps.kayitlarHazir();
     if (this.signal.aborted) return;
-    const gruplar: TestTablosuClass[] = testler.map((t) => ({ dersKodu: this.deps.dersKodu, ...t }));
-    gruplar.sort((a, b) => b.sira - a.sira);
-    refill(state.testIsimleri, gruplar);
+    this.listeyiKur(testler);
     this.yuzdeleriDoldur(this.deps.kayitBulucu());
-    state.kitaplar = this.deps.getKitapListByDersKodu(this.deps.dersKodu);
     this.satirlar.hold();
     this.setState(() => {
       this.dersIsmi = this.deps.isim;
@@ -216,32 +213,35 @@ export class _TestlerPageState extends PageState {
     });
   }
 
+  /** The course's tests in list order (highest order number first; the sort is stable, so equal
+   * ones keep their sheet order), and its textbooks: from the sheet's bytes first, from its rows
+   * once they are parsed. */
+  private listeyiKur(testler: readonly SheetTest[]): void {
+    const gruplar: TestTablosuClass[] = testler.map((t) => ({ dersKodu: this.deps.dersKodu, ...t }));
+    gruplar.sort((a, b) => b.sira - a.sira);
+    refill(state.testIsimleri, gruplar);
+    state.kitaplar = this.deps.getKitapListByDersKodu(this.deps.dersKodu);
+  }
+
   /** Builds the lists from `testler`, makes the missing records and shows the tests. */
   private async buildLists(): Promise<void> {
     const { test, testIsimleri, testler, kayitlar } = state;
     this.dersIsmi = this.deps.isim;
     refill(test, testler);
-    const gruplar: TestTablosuClass[] = [];
+    const gruplar: SheetTest[] = [];
     let onceki: string | null = null;
     for (const row of testler) {
       if (row.testKodu !== onceki) {
-        gruplar.push({
-          dersKodu: this.deps.dersKodu,
-          testKodu: row.testKodu,
-          testAdi: row.testAdi,
-          sira: row.sira,
-          soruSayisi: 1,
-        });
+        gruplar.push({ testKodu: row.testKodu, testAdi: row.testAdi, sira: row.sira, soruSayisi: 1 });
         onceki = row.testKodu;
       } else {
         const son = gruplar[gruplar.length - 1];
         if (son) son.soruSayisi++;
       }
     }
-    // Both sorts are stable: equal order numbers keep their sheet order.
+    // Stable, as the list's sort is: equal order numbers keep their sheet order.
     if (test[1] !== undefined && test[1].sira !== 0) test.sort((a, b) => b.sira - a.sira);
-    gruplar.sort((a, b) => b.sira - a.sira);
-    refill(testIsimleri, gruplar);
+    this.listeyiKur(gruplar);
     const bul = this.deps.kayitBulucu();
     // A test code listed twice gets one record.
     const eklenen = new Set<string>();
@@ -255,7 +255,6 @@ export class _TestlerPageState extends PageState {
         });
       }
     }
-    state.kitaplar = this.deps.getKitapListByDersKodu(this.deps.dersKodu);
     // The list does not wait for the save: the records are in memory already, and writes to the
     // file land in call order, so a quiz opened at once saves after this.
     const kayit = this.deps.kayitlariDosyayaYaz();
