@@ -145,14 +145,26 @@ function StudyRows({ s }: { s: S }) {
 // The test rows drawn in the first frame, a screenful at 412×915; the rest follow (useInSteps).
 const FIRST_ROWS = 13;
 
-function TestsTab({ s }: { s: S }) {
+export function TestsTab({ s }: { s: S }) {
   const gorunen = useInSteps(s.testIsimleri.length, FIRST_ROWS);
   if (s.yuklenemedi) return <p class="empty-note">Sorular yüklenemedi.</p>;
+  // While the test rows come in steps, what lies under them comes with the last step: the rest
+  // of the rows would push it off the screen a frame later, so the first frame draws it for
+  // nothing.
+  if (s.testlerAcik && gorunen < s.testIsimleri.length) {
+    return (
+      <>
+        <SectionBar baslik="ÇIKMIŞ SORULAR/TESTLER" acik onTap={() => s.toggleTestler()} />
+        {s.testIsimleri.slice(0, gorunen).map((t, i) => (
+          <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />
+        ))}
+      </>
+    );
+  }
   return (
     <>
       <SectionBar baslik="ÇIKMIŞ SORULAR/TESTLER" acik={s.testlerAcik} onTap={() => s.toggleTestler()} />
-      {s.testlerAcik &&
-        s.testIsimleri.slice(0, gorunen).map((t, i) => <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />)}
+      {s.testlerAcik && s.testIsimleri.map((t, i) => <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />)}
       <StudyRows s={s} />
       <SectionBar baslik="DENEMELER" acik={s.denemelerAcik} onTap={() => s.toggleDenemeler()} />
       {s.denemelerAcik && (
