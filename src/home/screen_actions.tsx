@@ -80,4 +80,7 @@ export function prefetchScreens(): void {
   void takvim().catch(() => undefined);
   // A course tap opens the tests page: its code must be in by then.
   void rotalar().catch(() => undefined);
+  // GÜNÜN SORUSU waits for the course table too: run once at the tap, it held the list's request
+  // back by a module's start (15–25 ms at a slow phone's pace).
+  void katalog().catch(() => undefined);
 }
