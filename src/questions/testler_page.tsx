@@ -151,23 +151,15 @@ export function TestsTab({ s }: { s: S }) {
   // While the test rows come in steps, what lies under them comes with the last step: the rest
   // of the rows would push it off the screen a frame later, so the first frame draws it for
   // nothing.
-  if (s.testlerAcik && gorunen < s.testIsimleri.length) {
-    return (
-      <>
-        <SectionBar baslik="ÇIKMIŞ SORULAR/TESTLER" acik onTap={() => s.toggleTestler()} />
-        {s.testIsimleri.slice(0, gorunen).map((t, i) => (
-          <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />
-        ))}
-      </>
-    );
-  }
+  const altlari = !s.testlerAcik || gorunen >= s.testIsimleri.length;
   return (
     <>
       <SectionBar baslik="ÇIKMIŞ SORULAR/TESTLER" acik={s.testlerAcik} onTap={() => s.toggleTestler()} />
-      {s.testlerAcik && s.testIsimleri.map((t, i) => <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />)}
-      <StudyRows s={s} />
-      <SectionBar baslik="DENEMELER" acik={s.denemelerAcik} onTap={() => s.toggleDenemeler()} />
-      {s.denemelerAcik && (
+      {s.testlerAcik &&
+        s.testIsimleri.slice(0, gorunen).map((t, i) => <TestContainer key={`${t.testKodu}-${i}`} s={s} numara={i} />)}
+      {altlari && <StudyRows s={s} />}
+      {altlari && <SectionBar baslik="DENEMELER" acik={s.denemelerAcik} onTap={() => s.toggleDenemeler()} />}
+      {altlari && s.denemelerAcik && (
         <>
           <button type="button" class="row-bar info-row" onClick={() => bilgilendirmeMesajGoster()}>
             Bilgilendirme
