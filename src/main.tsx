@@ -3,21 +3,16 @@ import '@fontsource/nunito/latin-700.css';
 import '@fontsource/nunito/latin-ext-400.css';
 import '@fontsource/nunito/latin-ext-700.css';
 import './app/styles.css';
-import { render } from 'preact';
+import { showFirstPage } from './app/first_page.ts';
 import { MyHttpOverrides } from './app/http.ts';
+import { kareSonra } from './app/idle.ts';
 import { log } from './app/log.ts';
 import { navStack } from './app/navigator.ts';
 import { resetToHome } from './app/root.ts';
-import { StackView } from './app/stack_view.tsx';
 import { baslangicuBaslat } from './home/home_state.ts';
-import { prefetchScreens, registerScreens } from './home/screens.tsx';
+import { prefetchScreens, registerScreens, stackChunk } from './home/screens.tsx';
 import { installPlatform, platform } from './platform/index.ts';
 import { selectPlatform } from './platform/select.ts';
-
-/** The root view: the navigation stack with the home at its root. */
-export function MyApp() {
-  return <StackView />;
-}
 
 async function main(): Promise<void> {
   installPlatform(await selectPlatform());
@@ -46,8 +41,11 @@ async function main(): Promise<void> {
   if (h) await h.servisleriBaslat(p);
   // index.html always has the root element; without it there is nothing to draw into.
   const root = document.getElementById('app') ?? document.body;
-  root.textContent = '';
-  render(<MyApp />, root);
+  // The home is drawn without the view library; the stack view takes over at the first screen or
+  // dialog. Its code is fetched once the home's first frame is out, so that neither its download
+  // nor its start competes with that frame.
+  showFirstPage(root, navStack, stackChunk, log);
+  void kareSonra().then(() => stackChunk().catch(log));
   // Once the home's requests are done, fetch the course screens' code while the pupil reads.
   baslangic.then(prefetchScreens, () => undefined);
   // The installable app's worker registers once the start-up work is over and the browser is

@@ -1,96 +1,14 @@
-import { Component, type ComponentChildren, createContext, createRef } from 'preact';
+import { type ComponentChildren, createContext } from 'preact';
 import { platform } from '../platform/index.ts';
-import { fitInCircle } from './fit_label.ts';
-import { HomeIcon as Icon, type HomeIconName as IconName } from './icon_base.tsx';
 import { type Entry, type EntryInit, navStack } from './navigator.ts';
 
-// The components the home draws, and the dialogs: the home's exit dialog, and the message of a
-// tap whose screen's code could not be fetched, which must open without fetching any. The other
-// shared components are in mywidgets.tsx, loaded with the screens that draw them.
-
-/** The app's title in the bar of the home and of the question screens. */
-export const UYGULAMA_BASLIGI = 'Dorvane Velmora Uygulaması';
+// The widgets every screen draws and the dialogs, among them the home's exit dialog and the
+// message of a tap whose screen's code could not be fetched; they come with the stack view's chunk
+// (stack_mount.tsx), right after the home's first frame. The other shared components are in
+// mywidgets.tsx, loaded with the screens that draw them.
 
 /** The navigation entry a view is rendered in, so a back arrow closes its own screen. */
 export const EntryContext = createContext<Entry | null>(null);
-
-interface MainButtonProps {
-  size: number;
-  title: string;
-  fontSize: number;
-  color: string;
-  icon: IconName;
-  iconSize: number;
-  /** The icon fades between orange and white (the announcements button with news). */
-  blink?: boolean;
-  onTap: () => void;
-}
-
-/** A round button of the home, its label kept inside its circle (fit_label.ts). A class, as the
- * other components before the home are: the first script carries no hooks. */
-export class MainButtonNew extends Component<MainButtonProps> {
-  private readonly button = createRef<HTMLButtonElement>();
-  private readonly label = createRef<HTMLSpanElement>();
-  private fitted: { key: string; stop: () => void } | null = null;
-
-  /** What the label's fit depends on: it is fitted again when this changes. */
-  private fitKey(): string {
-    const p = this.props;
-    return `${p.title}|${p.fontSize}|${p.size}|${p.iconSize}`;
-  }
-
-  private fit(): void {
-    const key = this.fitKey();
-    if (this.fitted?.key === key) return;
-    this.fitted?.stop();
-    this.fitted = null;
-    const b = this.button.current;
-    const l = this.label.current;
-    if (b && l) this.fitted = { key, stop: fitInCircle(b, l) };
-  }
-
-  override componentDidMount(): void {
-    this.fit();
-  }
-
-  override componentDidUpdate(): void {
-    this.fit();
-  }
-
-  override componentWillUnmount(): void {
-    this.fitted?.stop();
-    this.fitted = null;
-  }
-
-  override render() {
-    const props = this.props;
-    // Sizes in the home's unit (--u: a logical pixel at 412 wide, less on a narrower phone).
-    const u = (n: number) => `calc(${n} * var(--u))`;
-    return (
-      <button
-        ref={this.button}
-        type="button"
-        class="main-button"
-        style={{ width: u(props.size), height: u(props.size), background: props.color, '--icon': u(props.iconSize) }}
-        onClick={props.onTap}
-      >
-        {props.blink ? (
-          // Orange fading into white: an opacity animation runs on the compositor, so the blinking
-          // costs the main thread nothing.
-          <span class="blink">
-            <Icon name={props.icon} size={props.iconSize} class="blink-alt" />
-            <Icon name={props.icon} size={props.iconSize} class="blink-ust" />
-          </span>
-        ) : (
-          <Icon name={props.icon} size={props.iconSize} />
-        )}
-        <span ref={this.label} class="main-button-label" style={{ '--label': u(props.fontSize) }}>
-          {props.title}
-        </span>
-      </button>
-    );
-  }
-}
 
 export function DefaultButton(props: { onPress: () => void; children: ComponentChildren; color: string }) {
   return (

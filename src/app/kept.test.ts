@@ -4,7 +4,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setUpApp, type TestApp } from '../test_support.ts';
 import { KEPT_LIMIT, keep, keepsSettled, keptCopy, utf8Length } from './kept.ts';
 import { keepLater } from './kept_later.ts';
-import { kopyaNotu } from './kept_note.tsx';
+import { kopyaNotu } from './kept_note.ts';
 import { state } from './state.ts';
 
 let app: TestApp;

@@ -3,21 +3,20 @@ import { EntryContext } from './home_widgets.tsx';
 import { HomeIcon as Icon } from './icon_base.tsx';
 import { navStack } from './navigator.ts';
 
-// Components and dialogs shared by the screens: the home's own and the dialogs (home_widgets.tsx),
-// and those only the other screens draw.
+// Components and dialogs shared by the screens: those of every screen and the dialogs
+// (home_widgets.tsx), and those only some screens draw.
 export {
   AppBar,
   DefaultButton,
   DialogBox,
   EntryContext,
   exitApp,
-  MainButtonNew,
   mesajGoster,
   pushDialog,
   TamamButton,
-  UYGULAMA_BASLIGI,
   YukleniyorWidget,
 } from './home_widgets.tsx';
+export { UYGULAMA_BASLIGI } from './title.ts';
 
 /** Runs the opener's action, then closes the entry it is drawn in (with whatever lies above). */
 export function MyBackButton({ onPress }: { onPress?: () => void }) {
@@ -50,5 +49,15 @@ export function SoruCozmeButon(props: { title: string; onTap: () => void; width:
     >
       {props.title}
     </button>
+  );
+}
+
+/** The line over content drawn from a kept copy (`kopyaNotu`, kept_note.ts); nothing without one. */
+export function KopyaNotu({ text }: { text: string | null }) {
+  if (text === null) return null;
+  return (
+    <p class="kopya-notu" role="note">
+      {text}
+    </p>
   );
 }

@@ -8,9 +8,19 @@ import type { ComponentChild } from 'preact';
 /** 'close' pops the entry; 'block' does nothing; a function is the entry's own handler. */
 export type BackRule = 'close' | 'block' | (() => void);
 
+/** A page drawn by its own DOM code instead of a view (the home, drawn before the view library is
+ * loaded): its nodes go into the page's wrapper as they are. `shown` runs when they are first in
+ * the document, and may run more than once. */
+export interface DomPage {
+  readonly nodes: readonly Node[];
+  shown(): void;
+}
+
 export interface Entry {
   readonly key: number;
+  /** What the entry draws: a view, or, for a page, its own DOM (`dom`). */
   readonly view: () => ComponentChild;
+  readonly dom?: DomPage;
   readonly back: BackRule;
   readonly dialog: boolean;
   readonly label?: string;
@@ -19,7 +29,9 @@ export interface Entry {
 }
 
 export interface EntryInit {
-  view: () => ComponentChild;
+  /** A page without a view has its `dom`. */
+  view?: () => ComponentChild;
+  dom?: DomPage;
   back?: BackRule;
   dialog?: boolean;
   /** Accessible name of a dialog. */
@@ -56,7 +68,8 @@ export class Navigator {
   private make(init: EntryInit): Entry {
     return {
       key: this.nextKey++,
-      view: init.view,
+      view: init.view ?? (() => null),
+      dom: init.dom,
       back: init.back ?? 'close',
       dialog: init.dialog ?? false,
       label: init.label,

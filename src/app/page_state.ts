@@ -1,5 +1,3 @@
-import { Component, type ComponentChildren, type ComponentType } from 'preact';
-
 /**
  * The logic of a screen, kept apart from its view so it can run without a DOM. `setState` applies
  * a change and re-renders the view bound to it; `initState` runs when the view mounts, `dispose`
@@ -36,40 +34,4 @@ export class PageState {
   bind(listener: (() => void) | null): void {
     this.listener = listener;
   }
-}
-
-/**
- * A view bound to its state object without hooks, for the views drawn before the home: the first
- * script then carries no hooks. The same lifecycle as `usePageState` (use_page_state.ts): the
- * state is made and bound when the view is, `beforeFirstDraw` runs before its first draw,
- * `initState` once it is in the document, before the first paint, and `dispose` when it goes.
- */
-export function withPageState<P extends object, S extends PageState>(
-  create: (props: P) => S,
-  draw: (state: S, props: P) => ComponentChildren,
-): ComponentType<P> {
-  return class extends Component<P> {
-    private readonly s: S;
-
-    constructor(props: P) {
-      super(props);
-      this.s = create(props);
-      this.s.bind(() => this.forceUpdate());
-      this.s.beforeFirstDraw();
-    }
-
-    override componentDidMount(): void {
-      this.s.bind(() => this.forceUpdate());
-      this.s.initState();
-    }
-
-    override componentWillUnmount(): void {
-      this.s.bind(null);
-      this.s.dispose();
-    }
-
-    override render() {
-      return draw(this.s, this.props);
-    }
-  };
 }

@@ -2,7 +2,7 @@
 import { type ComponentType, render } from 'preact';
 import { act } from 'preact/test-utils';
 import { describe, expect, it } from 'vitest';
-import { PageState, withPageState } from './page_state.ts';
+import { PageState } from './page_state.ts';
 import { usePageState } from './use_page_state.ts';
 
 class Recording extends PageState {
@@ -18,7 +18,6 @@ class Recording extends PageState {
 
 type Made = { made: Recording[]; draws: () => number };
 
-// The same view through each binding: the hook, and the class the views before the home use.
 function viaHook(): [ComponentType<{ n: number }>, Made] {
   const made: Recording[] = [];
   let draws = 0;
@@ -32,30 +31,9 @@ function viaHook(): [ComponentType<{ n: number }>, Made] {
   return [View, { made, draws: () => draws }];
 }
 
-function viaClass(): [ComponentType<{ n: number }>, Made] {
-  const made: Recording[] = [];
-  let draws = 0;
-  const View = withPageState(
-    () => {
-      const st = new Recording();
-      made.push(st);
-      return st;
-    },
-    (st, { n }: { n: number }) => {
-      draws++;
-      st.calls.push(`draw ${n}/${st.n}`);
-      return <p id="view">{String(n)}</p>;
-    },
-  );
-  return [View, { made, draws: () => draws }];
-}
-
-describe.each([
-  ['usePageState', viaHook],
-  ['withPageState', viaClass],
-])('%s', (_name, make) => {
+describe('usePageState', () => {
   it('runs beforeFirstDraw once before the first draw, initState once the view is in the document', () => {
-    const [View, { made, draws }] = make();
+    const [View, { made, draws }] = viaHook();
     const host = document.createElement('div');
     document.body.append(host);
     act(() => render(<View n={1} />, host));

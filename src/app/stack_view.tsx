@@ -1,7 +1,8 @@
 import { Component, createRef } from 'preact';
 import { EntryContext } from './home_widgets.tsx';
 import { kareSonra } from './idle.ts';
-import { navStack as defaultNavigator, type Entry, type Navigator } from './navigator.ts';
+import { type DomPage, navStack as defaultNavigator, type Entry, type Navigator } from './navigator.ts';
+import { guardTaps } from './tap_guard.ts';
 
 /** Draws an entry's view once; afterwards only the view's own state redraws it, so a change of
  * the stack never redraws a page that lies below it (a hidden page that re-read shared lists while
@@ -16,6 +17,23 @@ class EntryBody extends Component<{ entry: Entry }> {
   }
 }
 
+/** Puts a DOM page's nodes into its wrapper (once: Preact draws no children there, so it leaves
+ * them alone), then tells the page it is shown. */
+function adopt(page: DomPage, wrapper: HTMLElement | null): void {
+  if (wrapper === null) return;
+  const missing = page.nodes.filter((n) => n.parentNode !== wrapper);
+  if (missing.length === 0) return;
+  wrapper.append(...missing);
+  page.shown();
+}
+
+/** What is on the screen when the view takes over from the first page's frame (first_page.ts):
+ * the entry drawn, and the control focused on it. */
+export interface OnScreen {
+  key: number;
+  focus: HTMLElement | null;
+}
+
 /**
  * Renders the navigation stack: every page stays mounted, only the topmost page is shown, and
  * dialogs lie above it on a scrim.
@@ -27,9 +45,10 @@ class EntryBody extends Component<{ entry: Entry }> {
  * lands on the screen the first one opened. Keyboard and assistive clicks (no press) pass once the
  * entry time is over.
  *
- * A class, not hooks: it is drawn before the home, and the first script then carries no hooks.
+ * A page with its own DOM (`Entry.dom`) is drawn into its wrapper as it is. `onScreen` names the
+ * entry already on the screen when the view mounts in its place, so the focus follows from there.
  */
-export class StackView extends Component<{ nav?: Navigator }, { readySerial: number }> {
+export class StackView extends Component<{ nav?: Navigator; onScreen?: OnScreen }, { readySerial: number }> {
   override state = { readySerial: -1 };
   /** The serial whose entry time is over, read by the event listeners, which must see a change
    * of the top before the next render. */
@@ -47,10 +66,11 @@ export class StackView extends Component<{ nav?: Navigator }, { readySerial: num
   private fallback: { serial: number; timer: ReturnType<typeof setTimeout> } | null = null;
   private detach: (() => void) | null = null;
 
-  constructor(props: { nav?: Navigator }) {
+  constructor(props: { nav?: Navigator; onScreen?: OnScreen }) {
     super(props);
     const stack = this.nav.stack;
-    this.lastTop = stack[stack.length - 1]?.key ?? 0;
+    this.lastTop = props.onScreen?.key ?? stack[stack.length - 1]?.key ?? 0;
+    this.pageFocus = props.onScreen?.focus ?? null;
   }
 
   private get nav(): Navigator {
@@ -64,8 +84,6 @@ export class StackView extends Component<{ nav?: Navigator }, { readySerial: num
 
   private attach(nav: Navigator): void {
     const offStack = nav.subscribe(() => this.forceUpdate());
-    // The serial of the top entry when the press in progress began, and whether it took taps then.
-    let press: { serial: number; ready: boolean } | null = null;
     const accepts = () => {
       if (this.readyFor === nav.topSerial) return true;
       // The layer may have ended on screen a moment before its animationend is handled (a busy
@@ -74,38 +92,17 @@ export class StackView extends Component<{ nav?: Navigator }, { readySerial: num
       if (!el?.isConnected || Number(el.dataset.serial) !== nav.topSerial) return false;
       return getComputedStyle(el).visibility === 'hidden';
     };
-    const down = (ev: PointerEvent) => {
-      press = ev.button === 0 ? { serial: nav.topSerial, ready: accepts() } : null;
-    };
-    // A press that ends in no click (a scroll, a key used meanwhile) must not hold back a later
-    // keyboard or assistive click.
-    const cancel = () => {
-      press = null;
-    };
-    const click = (ev: MouseEvent) => {
-      const p = press;
-      press = null;
-      if (accepts() && (p === null || (p.ready && p.serial === nav.topSerial))) return;
-      ev.stopPropagation();
-      ev.preventDefault();
-    };
+    const unguard = guardTaps(accepts, () => nav.topSerial);
     // Escape closes a dialog as the system back does: the dialog's back rule decides.
     const key = (ev: KeyboardEvent) => {
       if (ev.key !== 'Escape' || ev.isComposing || ev.defaultPrevented || !nav.top?.dialog) return;
       ev.preventDefault();
       nav.systemBack();
     };
-    document.addEventListener('pointerdown', down, true);
-    document.addEventListener('pointercancel', cancel, true);
-    document.addEventListener('keydown', cancel, true);
-    document.addEventListener('click', click, true);
     document.addEventListener('keydown', key);
     this.detach = () => {
       offStack();
-      document.removeEventListener('pointerdown', down, true);
-      document.removeEventListener('pointercancel', cancel, true);
-      document.removeEventListener('keydown', cancel, true);
-      document.removeEventListener('click', click, true);
+      unguard();
       document.removeEventListener('keydown', key);
     };
   }
@@ -236,8 +233,9 @@ export class StackView extends Component<{ nav?: Navigator }, { readySerial: num
                 tabIndex={-1}
                 hidden={i !== topPage}
                 inert={i !== topPage || dialogOpen || undefined}
+                ref={e.dom && ((el: HTMLDivElement | null) => e.dom && adopt(e.dom, el))}
               >
-                <EntryBody entry={e} />
+                {e.dom ? null : <EntryBody entry={e} />}
               </div>
             )}
           </EntryContext.Provider>

@@ -1,6 +1,5 @@
-import { KopyaNotu } from '../app/kept_note.tsx';
 import { log } from '../app/log.ts';
-import { AppBar, MyBackButton } from '../app/mywidgets.tsx';
+import { AppBar, KopyaNotu, MyBackButton } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/use_page_state.ts';
 import { openDuyuruDetayi } from './duyuruDetayi_page.tsx';

@@ -1,4 +1,4 @@
-import { kopyaNotu } from '../app/kept_note.tsx';
+import { kopyaNotu } from '../app/kept_note.ts';
 import { PageState } from '../app/page_state.ts';
 import { state } from '../app/state.ts';
 import type { DuyurularTablosu } from './records.ts';

@@ -1,7 +1,6 @@
-import { KopyaNotu } from '../app/kept_note.tsx';
 import { LaunchUrl } from '../app/links.ts';
 import { log } from '../app/log.ts';
-import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
+import { AppBar, KopyaNotu, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { config } from '../app/settings.ts';
 import { usePageState } from '../app/use_page_state.ts';

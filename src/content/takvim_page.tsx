@@ -1,6 +1,5 @@
 import { useMoreOnScroll } from '../app/in_steps.ts';
-import { KopyaNotu } from '../app/kept_note.tsx';
-import { AppBar, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
+import { AppBar, KopyaNotu, MyBackButton, YukleniyorWidget } from '../app/mywidgets.tsx';
 import { navStack } from '../app/navigator.ts';
 import { usePageState } from '../app/use_page_state.ts';
 import { takvimBilgileriniGetir, takvimKopyaTarihi } from './endpoint_lists.ts';

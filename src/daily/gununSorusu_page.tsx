@@ -16,7 +16,7 @@ import { usePageState } from '../app/use_page_state.ts';
 import { dersIsmiByKod } from '../sheets/courses.ts';
 import './daily.css';
 import { useInSteps } from '../app/in_steps.ts';
-import { KopyaNotu } from '../app/kept_note.tsx';
+import { KopyaNotu } from '../app/mywidgets.tsx';
 import { openGsSorucozme } from './gs_sorucozme_page.tsx';
 import { _GununsorusuPageState, YUKLENEMEDI } from './gununSorusu_state.ts';
 import { gsCsvYukle, gunlukKopyaTarihi } from './loader.ts';

@@ -1,5 +1,5 @@
 import { type gsDtbsTablosu, type TestTablosu, testTablosu } from '../app/classes.ts';
-import { kopyaNotu } from '../app/kept_note.tsx';
+import { kopyaNotu } from '../app/kept_note.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { refill, state } from '../app/state.ts';

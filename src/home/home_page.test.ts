@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { buttonList } from './home_page.tsx';
+import { buttonList } from './home_page.ts';
 
 /** WCAG contrast ratio of two "#RRGGBB" colours. */
 function kontrast(a: string, b: string): number {

@@ -2,7 +2,7 @@ import { recoverReplaceOnStart } from '../app/file_set_plan.ts';
 import { recoverWrites } from '../app/files.ts';
 import { bostayken } from '../app/idle.ts';
 import { holdKeeps } from '../app/kept_later.ts';
-import { kopyaNotu } from '../app/kept_note.tsx';
+import { kopyaNotu } from '../app/kept_note.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import { onReset, state } from '../app/state.ts';

@@ -2,7 +2,7 @@ import type { Routes } from '../app/routes.ts';
 import { platform } from '../platform/index.ts';
 import type { Hizmetler } from '../services/hizmetler.ts';
 import { retryingChunk } from './chunks.ts';
-import type { HomeButton } from './home_page.tsx';
+import type { HomeButton } from './home_page.ts';
 import { type _MyHomePageState, ogrenciDosyalari } from './home_state.ts';
 import { yuklenemedi } from './screens.tsx';
 

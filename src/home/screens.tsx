@@ -1,12 +1,12 @@
-import { exitApp, mesajGoster } from '../app/home_widgets.tsx';
 import { bizeYazin, paylasButon } from '../app/links.ts';
 import { log } from '../app/log.ts';
+import { navStack } from '../app/navigator.ts';
 import { setRoot } from '../app/root.ts';
 import { registerRoutes } from '../app/routes.ts';
 import { platform } from '../platform/index.ts';
 import type { Hizmetler } from '../services/hizmetler.ts';
 import { retryingChunk } from './chunks.ts';
-import { buttonList, homeActions, MyHomePage } from './home_page.tsx';
+import { buttonList, homeActions, MyHomePage } from './home_page.ts';
 import { homeDeps } from './home_state.ts';
 
 // The home as the app's root, and its button registry. What the buttons that open a screen do is
@@ -15,11 +15,26 @@ import { homeDeps } from './home_state.ts';
 // whose download failed is asked for again on the next tap (chunks.ts).
 const eylemler = retryingChunk(() => import('./screen_actions.tsx'));
 
+/** The stack view and the dialogs: the home is drawn without them (app/first_page.ts), and they
+ * are loaded right after its first frame. */
+export const stackChunk = retryingChunk(() => import('../app/stack_mount.tsx'));
+
+/** A message dialog; should even the dialog's code fail to load, the browser's own box says it. */
+function mesaj(text: string): void {
+  stackChunk().then(
+    (m) => m.mesajGoster(text),
+    (e: unknown) => {
+      log(e);
+      window.alert(text);
+    },
+  );
+}
+
 /** A tap whose screen's code could not be fetched: the pupil is told, and the next tap tries
  * again. */
 export function yuklenemedi(e: unknown): void {
   log(e);
-  mesajGoster('Bağlantı kurulamadı. Lütfen tekrar deneyin.');
+  mesaj('Bağlantı kurulamadı. Lütfen tekrar deneyin.');
 }
 
 /** Names the home as the app's root, fills the home's button registry and the route table.
@@ -36,8 +51,28 @@ export function registerScreens(hizmetler: Hizmetler | null): void {
       yukle().then((a) => a.routes.testler(params, yerine), yuklenemedi);
     },
   });
-  // System back on the home asks whether to leave.
-  setRoot({ view: () => <MyHomePage deps={homeDeps(platform(), hizmetler)} />, back: () => exitApp() });
+  // The home is made when it is first drawn, once the services have started: a start-up work that
+  // ended meanwhile then opens it on its content rather than on the loading view.
+  let home: MyHomePage | null = null;
+  const page = () => {
+    home ??= new MyHomePage(homeDeps(platform(), hizmetler));
+    return home;
+  };
+  setRoot({
+    dom: {
+      get nodes() {
+        return page().nodes;
+      },
+      shown: () => page().shown(),
+    },
+    // System back on the home asks whether to leave (unless a screen opened while the dialog's
+    // code came in).
+    back: () => {
+      stackChunk().then((m) => {
+        if (navStack.stack.length === 1) m.exitApp();
+      }, log);
+    },
+  });
   for (const name of [...buttonList.map((b) => b.name), 'takvim' as const]) {
     homeActions[name] = (home) => {
       yukle().then((a) => a.actions[name]?.(home), yuklenemedi);
@@ -47,7 +82,7 @@ export function registerScreens(hizmetler: Hizmetler | null): void {
   // they never wait for a download.
   homeActions.paylas = () => {
     void paylasButon().then((outcome) => {
-      if (outcome === 'copied') mesajGoster('Uygulamanın adresi panoya kopyalandı.');
+      if (outcome === 'copied') mesaj('Uygulamanın adresi panoya kopyalandı.');
     });
   };
   homeActions.bizeYazin = () => {

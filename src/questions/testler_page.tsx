@@ -1,11 +1,11 @@
 import type { KitapBilgileriTablosu } from '../app/classes.ts';
 import { Icon } from '../app/icons.tsx';
 import { useInSteps } from '../app/in_steps.ts';
-import { KopyaNotu } from '../app/kept_note.tsx';
 import { LaunchUrl } from '../app/links.ts';
 import {
   AppBar,
   DialogBox,
+  KopyaNotu,
   MyBackButton,
   mesajGoster,
   pushDialog,

@@ -6,7 +6,7 @@ import {
   testTablosu,
 } from '../app/classes.ts';
 import { HeldTaps } from '../app/held_taps.ts';
-import { kopyaNotu } from '../app/kept_note.tsx';
+import { kopyaNotu } from '../app/kept_note.ts';
 import { log } from '../app/log.ts';
 import { PageState } from '../app/page_state.ts';
 import type { TestlerParams } from '../app/routes.ts';

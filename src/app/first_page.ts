@@ -1,0 +1,80 @@
+import { el } from './dom.ts';
+import type { Navigator } from './navigator.ts';
+import type { OnScreen } from './stack_view.tsx';
+import { guardTaps } from './tap_guard.ts';
+
+// The app's first frame without the view library: the root page (a DOM page, the home) drawn in
+// the frame the stack view would give it, with the same entry time, until the stack changes for
+// the first time. Then the stack view, a chunk loaded meanwhile, takes the root page over as it is
+// and draws the rest. The start so needs neither Preact nor the stack view's code.
+
+/** The stack view's chunk: what takes over from the first page. */
+export interface StackChunk {
+  mountStack(root: HTMLElement, nav: Navigator, onScreen: OnScreen): void;
+}
+
+/** How long the entry time lasts at most when its animation never ends (as in the stack view). */
+const ENTRY_TIME_FALLBACK_MS = 1000;
+
+/**
+ * Draws the root entry of `nav` (a DOM page) into `root`, and hands the screen to the stack view
+ * at the first change of the stack (at once when it has changed already). A chunk that fails to
+ * load is logged and asked for again at the next change.
+ *
+ * The entry time is the stack view's: a transparent layer takes every tap for its animation's
+ * length; a click whose press began meanwhile, and a keyboard click before its end, are dropped.
+ */
+export function showFirstPage(
+  root: HTMLElement,
+  nav: Navigator,
+  loadStack: () => Promise<StackChunk>,
+  onError: (e: unknown) => void,
+): void {
+  const entry = nav.stack[0];
+  if (!entry?.dom) throw new Error('the root entry has no DOM page');
+  const page = el('div', { class: 'page', 'data-entry': String(entry.key), tabindex: '-1' }, ...entry.dom.nodes);
+  const shield = el('div', { class: 'entry-shield', 'aria-hidden': 'true' });
+  root.textContent = '';
+  root.append(el('div', { class: 'stack' }, page, shield));
+  entry.dom.shown();
+
+  let ready = false;
+  // The layer may have ended on screen a moment before its animationend is handled (a busy
+  // phone): a tap that the layer no longer stops is the pupil's, not a stray one.
+  const takes = () => ready || getComputedStyle(shield).visibility === 'hidden';
+  const unguard = guardTaps(takes);
+  const markReady = () => {
+    if (ready) return;
+    ready = true;
+    clearTimeout(fallback);
+    shield.remove();
+    page.dataset.ready = '';
+  };
+  const fallback = setTimeout(markReady, ENTRY_TIME_FALLBACK_MS);
+  shield.addEventListener('animationend', markReady);
+  // Keeps the focus where it is when a tap meets the layer.
+  shield.addEventListener('mousedown', (ev) => ev.preventDefault());
+
+  let taking = false;
+  const takeOver = () => {
+    if (taking) return;
+    taking = true;
+    off();
+    loadStack().then(
+      (m) => {
+        unguard();
+        clearTimeout(fallback);
+        const active = document.activeElement;
+        const focus = active instanceof HTMLElement && page.contains(active) ? active : null;
+        m.mountStack(root, nav, { key: entry.key, focus });
+      },
+      (e: unknown) => {
+        onError(e);
+        taking = false;
+        off = nav.subscribe(takeOver);
+      },
+    );
+  };
+  let off = nav.subscribe(takeOver);
+  if (nav.top !== entry || nav.stack.length !== 1) takeOver();
+}
