@@ -416,7 +416,12 @@ export async function walkScreens(
   // busy with the other workers: it gets a minute and a half more.
   const info = base.info();
   info.setTimeout(info.timeout + 90_000);
-  await page.clock.install();
+  // The walk runs the page's clock on by a mock exam's 25 minutes. Started late in the evening,
+  // that would carry the page into tomorrow while the demo server still dates its rows today (the
+  // daily list would then show tomorrow's rows only): such a walk starts at noon of today.
+  const now = new Date();
+  const late = now.getHours() === 23;
+  await page.clock.install(late ? { time: new Date(now.getFullYear(), now.getMonth(), now.getDate(), 12) } : {});
   for (const step of WALK as readonly WalkStep[]) {
     await step.open?.(page, server);
     await step.shown(page);
