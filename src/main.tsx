@@ -5,7 +5,7 @@ import '@fontsource/nunito/latin-ext-700.css';
 import './app/styles.css';
 import { showFirstPage } from './app/first_page.ts';
 import { MyHttpOverrides } from './app/http.ts';
-import { kareSonra } from './app/idle.ts';
+import { bostayken, kareSonra } from './app/idle.ts';
 import { log } from './app/log.ts';
 import { navStack } from './app/navigator.ts';
 import { resetToHome } from './app/root.ts';
@@ -41,11 +41,13 @@ async function main(): Promise<void> {
   if (h) await h.servisleriBaslat(p);
   // index.html always has the root element; without it there is nothing to draw into.
   const root = document.getElementById('app') ?? document.body;
-  // The home is drawn without the view library; the stack view takes over at the first screen or
-  // dialog. Its code is fetched once the home's first frame is out, so that neither its download
-  // nor its start competes with that frame.
-  showFirstPage(root, navStack, stackChunk, log);
-  void kareSonra().then(() => stackChunk().catch(log));
+  // The home is drawn without the view library. The stack view takes it over when the phone is
+  // idle after the home's content is on the screen (so that neither its download nor its start
+  // competes with the home's frame, nor its first screen or dialog waits for it), or at the first
+  // screen or dialog if that comes first.
+  const handOver = showFirstPage(root, navStack, stackChunk, log);
+  const stackLater = () => void kareSonra().then(() => bostayken(handOver));
+  baslangic.then(stackLater, stackLater);
   // Once the home's requests are done, fetch the course screens' code while the pupil reads.
   baslangic.then(prefetchScreens, () => undefined);
   // The installable app's worker registers once the start-up work is over and the browser is

@@ -10,6 +10,7 @@ import { Navigator } from './navigator.ts';
 let root: HTMLElement;
 let nav: Navigator;
 let shown: number;
+let gone: number;
 let taps: string[];
 let header: HTMLElement;
 let main: HTMLElement;
@@ -25,14 +26,18 @@ beforeEach(() => {
   document.body.append(root);
   taps = [];
   shown = 0;
+  gone = 0;
   header = el('header', { class: 'app-bar' }, el('h1', null, 'Ana sayfa'));
   const b = el('button', { type: 'button' }, 'DERSLERİM');
   b.addEventListener('click', () => taps.push('DERSLERİM'));
   main = el('main', null, b);
   nav = new Navigator();
-  nav.resetToRoot({ dom: { nodes: [header, main], shown: () => shown++ }, back: 'block' });
+  nav.resetToRoot({ dom: { nodes: [header, main], shown: () => shown++, gone: () => gone++ }, back: 'block' });
 });
 afterEach(() => {
+  // A first page the stack view never took over keeps its guard on the document: it must be past
+  // its entry time, or it would drop the next test's clicks.
+  root.querySelector('.entry-shield')?.dispatchEvent(new Event('animationend'));
   render(null, root);
   root.remove();
 });
@@ -92,6 +97,39 @@ describe('showFirstPage', () => {
     expect(pages[0]?.inert).toBe(false);
     expect(document.activeElement).toBe(button());
     expect(shown).toBe(2);
+  });
+
+  it('hands over when asked, once the entry time is over: no second entry time, the focus kept', async () => {
+    const handOver = showFirstPage(root, nav, load, () => undefined);
+    handOver();
+    await settle();
+    // Still the first page: its entry time runs.
+    expect(root.querySelector('.entry-shield')?.getAttribute('data-serial')).toBeNull();
+    button().focus();
+    endEntryTime();
+    await settle();
+    const page = root.querySelector<HTMLElement>('.stack > .page');
+    expect([...(page?.children ?? [])]).toEqual([header, main]);
+    expect([page?.hasAttribute('data-ready'), root.querySelector('.entry-shield')]).toEqual([true, null]);
+    expect(document.activeElement).toBe(button());
+    button().click();
+    press(button());
+    button().click();
+    expect(taps).toEqual(['DERSLERİM', 'DERSLERİM']);
+  });
+
+  it('a fresh root page in place of the stack: the old one is told it has gone, the new one is drawn', async () => {
+    showFirstPage(root, nav, load, () => undefined);
+    endEntryTime();
+    nav.push({ view: () => 'TESTLER' });
+    await settle();
+    const fresh = el('main', null, 'Yeni ana sayfa');
+    let freshShown = 0;
+    nav.resetToRoot({ dom: { nodes: [fresh], shown: () => freshShown++, gone: () => undefined } });
+    await settle();
+    const pages = [...root.querySelectorAll<HTMLElement>('.stack > .page')];
+    expect(pages.map((p) => p.textContent)).toEqual(['Yeni ana sayfa']);
+    expect([gone, freshShown, main.isConnected]).toEqual([1, 1, false]);
   });
 
   it('takes over at once when the stack has changed before the first frame, and tries again after a failed load', async () => {

@@ -10,10 +10,11 @@ export type BackRule = 'close' | 'block' | (() => void);
 
 /** A page drawn by its own DOM code instead of a view (the home, drawn before the view library is
  * loaded): its nodes go into the page's wrapper as they are. `shown` runs when they are first in
- * the document, and may run more than once. */
+ * the document (it may run more than once), `gone` once the entry has left the stack. */
 export interface DomPage {
   readonly nodes: readonly Node[];
   shown(): void;
+  gone(): void;
 }
 
 export interface Entry {

@@ -32,6 +32,8 @@ function adopt(page: DomPage, wrapper: HTMLElement | null): void {
 export interface OnScreen {
   key: number;
   focus: HTMLElement | null;
+  /** The entry drawn is still on top and its entry time is over: it takes taps from the start. */
+  ready: boolean;
 }
 
 /**
@@ -71,6 +73,10 @@ export class StackView extends Component<{ nav?: Navigator; onScreen?: OnScreen 
     const stack = this.nav.stack;
     this.lastTop = props.onScreen?.key ?? stack[stack.length - 1]?.key ?? 0;
     this.pageFocus = props.onScreen?.focus ?? null;
+    if (props.onScreen?.ready) {
+      this.readyFor = this.nav.topSerial;
+      this.state = { readySerial: this.nav.topSerial };
+    }
   }
 
   private get nav(): Navigator {
@@ -154,8 +160,22 @@ export class StackView extends Component<{ nav?: Navigator; onScreen?: OnScreen 
     }
   }
 
+  /** The DOM pages on the stack at the last draw: each is told when its entry has gone. */
+  private domPages = new Map<Entry, DomPage>();
+
+  private dropGone(): void {
+    const now = new Set(this.nav.stack);
+    for (const [e, page] of this.domPages) {
+      if (now.has(e)) continue;
+      this.domPages.delete(e);
+      page.gone();
+    }
+    for (const e of now) if (e.dom) this.domPages.set(e, e.dom);
+  }
+
   override componentDidMount(): void {
     this.attach(this.nav);
+    this.dropGone();
     this.afterDraw();
   }
 
@@ -164,12 +184,15 @@ export class StackView extends Component<{ nav?: Navigator; onScreen?: OnScreen 
       this.detach?.();
       this.attach(this.nav);
     }
+    this.dropGone();
     this.afterDraw();
   }
 
   override componentWillUnmount(): void {
     this.detach?.();
     this.detach = null;
+    for (const page of this.domPages.values()) page.gone();
+    this.domPages.clear();
     if (this.fallback !== null) clearTimeout(this.fallback.timer);
     this.fallback = null;
   }

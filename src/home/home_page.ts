@@ -265,6 +265,14 @@ export class MyHomePage implements DomPage {
     this.state.initState();
   }
 
+  /** The home has left the stack: its state stops (its ads, its listeners), and its countdown. */
+  gone(): void {
+    this.state.bind(null);
+    this.state.dispose();
+    this.content?.dispose();
+    this.content = null;
+  }
+
   private draw(): void {
     const s = this.state;
     if (s.status === this.drawn) {

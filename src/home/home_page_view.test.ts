@@ -121,6 +121,18 @@ describe('MyHomePage', () => {
     expect([host.querySelector('.sayac'), saat.running]).toEqual([null, 0]);
   });
 
+  it('once gone, its countdown stops, its work is aborted and it draws no more', async () => {
+    state.sayacTarih = '02-15-2027 09:00:00';
+    const home = open();
+    work.resolve();
+    await settle();
+    expect(saat.running).toBe(1);
+    home.gone();
+    state.yeniDuyuruVar = true;
+    home.state.update();
+    expect([saat.running, home.state.signal.aborted, host.querySelector('.blink')]).toEqual([0, true, null]);
+  });
+
   it('a failed start shows "Bir hata oluştu"; "Tekrar dene" runs the work again', async () => {
     state.sayacTarih = '';
     const home = open();

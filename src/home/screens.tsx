@@ -51,27 +51,31 @@ export function registerScreens(hizmetler: Hizmetler | null): void {
       yukle().then((a) => a.routes.testler(params, yerine), yuklenemedi);
     },
   });
-  // The home is made when it is first drawn, once the services have started: a start-up work that
-  // ended meanwhile then opens it on its content rather than on the loading view.
-  let home: MyHomePage | null = null;
-  const page = () => {
-    home ??= new MyHomePage(homeDeps(platform(), hizmetler));
-    return home;
-  };
-  setRoot({
-    dom: {
-      get nodes() {
-        return page().nodes;
+  // Each root is a fresh home, made when it is first drawn: for the first, once the services have
+  // started, so that a start-up work that ended meanwhile opens it on its content rather than on
+  // the loading view.
+  setRoot(() => {
+    let home: MyHomePage | null = null;
+    const page = () => {
+      home ??= new MyHomePage(homeDeps(platform(), hizmetler));
+      return home;
+    };
+    return {
+      dom: {
+        get nodes() {
+          return page().nodes;
+        },
+        shown: () => page().shown(),
+        gone: () => home?.gone(),
       },
-      shown: () => page().shown(),
-    },
-    // System back on the home asks whether to leave (unless a screen opened while the dialog's
-    // code came in).
-    back: () => {
-      stackChunk().then((m) => {
-        if (navStack.stack.length === 1) m.exitApp();
-      }, log);
-    },
+      // System back on the home asks whether to leave (unless a screen opened while the dialog's
+      // code came in).
+      back: () => {
+        stackChunk().then((m) => {
+          if (navStack.stack.length === 1) m.exitApp();
+        }, log);
+      },
+    };
   });
   for (const name of [...buttonList.map((b) => b.name), 'takvim' as const]) {
     homeActions[name] = (home) => {
