@@ -93,7 +93,6 @@ export const calendarUi = {
       const total = runs.map((r) => r.mark.paintAt - r.mark.tapAt);
       const dom = runs.map((r) => r.mark.domAt - r.mark.tapAt);
       const exit = runs.map((r) => r.exit.paintAt - r.exit.tapAt);
-      const firstExit = runs.map((r) => r.exit.firstMs);
       const withAnswer = runs.filter((r) => r.answer !== null);
       const answerEnd = withAnswer.map(
         (r) => /** @type {NonNullable<typeof r.answer>} */ (r.answer).responseEnd - r.mark.tapAt,
@@ -105,7 +104,6 @@ export const calendarUi = {
           `  rows in the DOM at median ${median(dom).toFixed(0)} ms (${runs[0]?.mark.counted} of ${CALENDAR_ROWS} in the first frame);` +
             ` the calendar answer ends at ${withAnswer.length ? median(answerEnd).toFixed(0) : '?'} ms (median)`,
           `exit dialog in the same runs: median ${median(exit).toFixed(0)} ms  (samples ${list(exit)}); ratio ${(median(total) / median(exit)).toFixed(2)}×`,
-          `  the first exit dialog after the start, where the stack view takes the home over: median ${median(firstExit).toFixed(0)} ms  (samples ${list(firstExit)})`,
           ...messages.map((m) => `app said: ${m}`),
         ],
         figures: [
@@ -116,11 +114,6 @@ export const calendarUi = {
             budget: 200,
           },
           ...ratioFigures('calendar', total, exit),
-          {
-            label: `first exit dialog after the start (the stack view takes over) / exit dialog`,
-            value: median(firstExit) / median(exit),
-            unit: '×',
-          },
         ],
         details: {
           cpuRate: CPU_RATE,
@@ -128,7 +121,6 @@ export const calendarUi = {
           samplesMs: total,
           domMs: dom,
           exitDialogMs: exit,
-          firstExitDialogMs: firstExit,
           firstFrameRows: runs.map((r) => r.mark.counted),
           answerEndMs: answerEnd,
         },

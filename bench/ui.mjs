@@ -375,27 +375,22 @@ export const SCREEN_RATIO_BUDGET = 3;
  * The reference of the screens' tap benchmarks, on the home of the run's page: a system back,
  * timed until the exit dialog's text is painted; then "Hayır" closes it and the home takes taps
  * again. The dialog is the cheapest thing a tap can bring up (one box, two buttons, no data).
- * The home is drawn without the stack view, which takes it over at the first dialog or screen
- * (src/app/first_page.ts): that first dialog is timed apart (`firstMs`), and the reference is the
- * next one, over the running stack, as the screens timed after it are.
+ * The home is drawn without the stack view, which takes it over once the phone is idle after the
+ * home (src/app/first_page.ts; its frame is marked `data-first-page` until then): the dialog is
+ * timed once that is done, over the running stack, as the screens timed after it are.
  * @param {import('playwright-core').Page} page
- * @returns {Promise<PaintMark & { firstMs: number }>}
  */
 export async function timedExitDialog(page) {
-  const once = async () => {
-    const mark = await timedPaint(page, 'back', {
-      wanted: '[role="dialog"]',
-      textPattern: new RegExp(`^${EXIT_QUESTION.replace(/[?.]/g, '\\$&')}$`),
-    });
-    const dialog = page.getByRole('dialog', { name: EXIT_QUESTION, exact: true });
-    await dialog.getByRole('button', { name: 'Hayır', exact: true }).click();
-    await dialog.waitFor({ state: 'detached' });
-    await page.locator('.page[data-ready]:not([hidden])').waitFor({ state: 'attached' });
-    return mark;
-  };
-  const first = await once();
-  const mark = await once();
-  return { ...mark, firstMs: first.paintAt - first.tapAt };
+  await page.locator('.stack:not([data-first-page]) > .page[data-ready]').waitFor({ state: 'attached' });
+  const mark = await timedPaint(page, 'back', {
+    wanted: '[role="dialog"]',
+    textPattern: new RegExp(`^${EXIT_QUESTION.replace(/[?.]/g, '\\$&')}$`),
+  });
+  const dialog = page.getByRole('dialog', { name: EXIT_QUESTION, exact: true });
+  await dialog.getByRole('button', { name: 'Hayır', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+  await page.locator('.page[data-ready]:not([hidden])').waitFor({ state: 'attached' });
+  return mark;
 }
 
 /**

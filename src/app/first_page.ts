@@ -38,7 +38,8 @@ export function showFirstPage(
   const page = el('div', { class: 'page', 'data-entry': String(entry.key), tabindex: '-1' }, ...entry.dom.nodes);
   const shield = el('div', { class: 'entry-shield', 'aria-hidden': 'true' });
   root.textContent = '';
-  root.append(el('div', { class: 'stack' }, page, shield));
+  // Marked as the first page's frame until the stack view's own replaces it.
+  root.append(el('div', { class: 'stack', 'data-first-page': '' }, page, shield));
   entry.dom.shown();
 
   let ready = false;
