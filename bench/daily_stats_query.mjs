@@ -11,7 +11,7 @@ import { startDailyServer } from './daily_gen.mjs';
 import { statsOnce } from './daily_ui.mjs';
 import { median } from './lib.mjs';
 import { HOME_BUTTON } from './page.mjs';
-import { CPU_RATE, explained, screenCodeFetched, throttledPage } from './ui.mjs';
+import { CPU_RATE, explained, screenCodeFetched, stackTakenOver, throttledPage } from './ui.mjs';
 
 const DAILY_ROWS = 200;
 const STATS_LINES = 5_000_000;
@@ -68,6 +68,7 @@ async function exitOnce(browser, url) {
       await page.goto(`${url}/`, { waitUntil: 'commit' });
       await page.getByRole('button', { name: HOME_BUTTON, exact: true }).waitFor({ state: 'visible', timeout: 30_000 });
       await screenCodeFetched(page, 'gununSorusu_page');
+      await stackTakenOver(page);
       const ms = /** @type {number} */ (await page.evaluate(backToDialog, EXIT_DIALOG));
       await page.getByRole('dialog', { name: EXIT_DIALOG }).waitFor({ state: 'visible' });
       return ms;

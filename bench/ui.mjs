@@ -372,6 +372,16 @@ export const EXIT_QUESTION = 'Uygulamadan çıkmak istiyor musunuz?';
 export const SCREEN_RATIO_BUDGET = 3;
 
 /**
+ * Settles once the stack view has taken the home over from the first page's frame (marked
+ * `data-first-page` until then, src/app/first_page.ts) and the top page takes taps: a dialog
+ * opened before would also time that one-off step.
+ * @param {import('playwright-core').Page} page
+ */
+export async function stackTakenOver(page) {
+  await page.locator('.stack:not([data-first-page]) > .page[data-ready]').waitFor({ state: 'attached' });
+}
+
+/**
  * The reference of the screens' tap benchmarks, on the home of the run's page: a system back,
  * timed until the exit dialog's text is painted; then "Hayır" closes it and the home takes taps
  * again. The dialog is the cheapest thing a tap can bring up (one box, two buttons, no data).
@@ -381,7 +391,7 @@ export const SCREEN_RATIO_BUDGET = 3;
  * @param {import('playwright-core').Page} page
  */
 export async function timedExitDialog(page) {
-  await page.locator('.stack:not([data-first-page]) > .page[data-ready]').waitFor({ state: 'attached' });
+  await stackTakenOver(page);
   const mark = await timedPaint(page, 'back', {
     wanted: '[role="dialog"]',
     textPattern: new RegExp(`^${EXIT_QUESTION.replace(/[?.]/g, '\\$&')}$`),
