@@ -30,10 +30,10 @@ const sheet =
  * handler of it has run. */
 let adsStarted: Promise<unknown>;
 
-/** Runs the process entry's service steps, then "shows" the root view. */
+/** Runs the process entry's service steps, then "shows" the home. */
 const start = (beklemeMs = 2000) =>
   servisleriBaslat({ push: fakes.push, ads: fakes.ads, beklemeMs }).then(() => {
-    fakes.calls.push('MyApp');
+    fakes.calls.push('home');
   });
 
 beforeEach(async () => {
@@ -52,10 +52,10 @@ beforeEach(async () => {
 });
 
 const PUSH = ['push.initialize', 'push.requestPermission', 'push.setBackgroundHandler'];
-const REST = ['ads.initialize', 'GET ad-unit sheet', 'MyApp'];
+const REST = ['ads.initialize', 'GET ad-unit sheet', 'home'];
 
 describe('the process entry', () => {
-  it('runs push, its permission (default choices), the handler, the ads service and the table, then MyApp', async () => {
+  it('runs push, its permission (default choices), the handler, the ads service and the table, then the home', async () => {
     await start();
     expect(fakes.calls).toEqual([...PUSH, ...REST]);
     expect(fakes.push.requested).toEqual([VARSAYILAN_IZINLER]);
@@ -92,12 +92,12 @@ describe('the process entry', () => {
     ['the permission request fails', () => (fakes.push.answers = [boom]), [...PUSH, ...REST], 'unit-9', true],
     ['there is no push service', () => (fakes.push.available = false), ['push.initialize', ...REST], 'unit-9', false],
     // A browser: the table is neither fetched nor waited for.
-    ['there is no ads service', () => (fakes.ads.available = false), [...PUSH, 'MyApp'], '', false],
+    ['there is no ads service', () => (fakes.ads.available = false), [...PUSH, 'home'], '', false],
     ['the ads service never starts', () => (fakes.ads.initOutcome = 'never'), [...PUSH, ...REST], 'unit-9', false],
     ['the ads service fails', () => (fakes.ads.initOutcome = boom), [...PUSH, ...REST], 'unit-9', true],
     ['the table answers 500', () => srv.routes.set(SHEET, sheet(500)), [...PUSH, ...REST], '', false],
     ['the table is cut', () => srv.routes.set(SHEET, sheet('cut')), [...PUSH, ...REST], '', true],
-  ])('reaches MyApp when %s', async (_what, arrange, calls, unit, logged) => {
+  ])('reaches the home when %s', async (_what, arrange, calls, unit, logged) => {
     arrange();
     await start();
     if (fakes.ads.initOutcome !== 'never') await adsStarted;
@@ -106,10 +106,10 @@ describe('the process entry', () => {
     expect(log.mock.calls.length > 0).toBe(logged);
   });
 
-  it('reaches MyApp when the table never answers, after the cap', async () => {
+  it('reaches the home when the table never answers, after the cap', async () => {
     srv.routes.set(SHEET, sheet('never'));
     await start(100);
-    expect(fakes.calls).toEqual([...PUSH, 'ads.initialize', 'MyApp']);
+    expect(fakes.calls).toEqual([...PUSH, 'ads.initialize', 'home']);
     // The table was asked for all the same; the test ends only once its request is in, so it
     // cannot reach the next test's route.
     await vi.waitFor(() => expect(srv.seen).toContain(`GET ${SHEET}`));
