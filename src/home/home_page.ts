@@ -11,7 +11,7 @@ import { _MyHomePageState, type HomeDeps, type HomeStatus } from './home_state.t
 export type HomeButton =
   'dersler' | 'derslerim' | 'duyurular' | 'smedya' | 'gununSorusu' | 'paylas' | 'bizeYazin' | 'takvim';
 
-interface MainButtonSpec {
+interface MainButtonDef {
   name: HomeButton;
   buttonSize: number;
   title: string;
@@ -22,7 +22,7 @@ interface MainButtonSpec {
 }
 
 // The named colour families, in shades dark enough for white text (4.5:1) in sunlight.
-export const buttonList: readonly MainButtonSpec[] = [
+export const buttonList: readonly MainButtonDef[] = [
   {
     name: 'dersler',
     buttonSize: 112,
@@ -100,16 +100,16 @@ class MainButton {
   private stopFit: (() => void) | null = null;
 
   constructor(
-    readonly spec: MainButtonSpec,
+    readonly def: MainButtonDef,
     onTap: () => void,
   ) {
     // Sizes in the home's unit (--u: a logical pixel at 412 wide, less on a narrower phone).
     const u = (n: number) => `calc(${n} * var(--u))`;
-    this.label = el('span', { class: 'main-button-label', style: `--label:${u(spec.fontSize)}` }, spec.title);
+    this.label = el('span', { class: 'main-button-label', style: `--label:${u(def.fontSize)}` }, def.title);
     this.el = button(
       {
         class: 'main-button',
-        style: `width:${u(spec.buttonSize)};height:${u(spec.buttonSize)};background:${spec.buttonColor};--icon:${u(spec.iconSize)}`,
+        style: `width:${u(def.buttonSize)};height:${u(def.buttonSize)};background:${def.buttonColor};--icon:${u(def.iconSize)}`,
       },
       onTap,
       this.label,
@@ -121,8 +121,8 @@ class MainButton {
   blink(on: boolean): void {
     if (this.blinking === on) return;
     this.blinking = on;
-    const d = homeIconPaths[this.spec.icon];
-    const size = this.spec.iconSize;
+    const d = homeIconPaths[this.def.icon];
+    const size = this.def.iconSize;
     const icon = on
       ? el('span', { class: 'blink' }, pathSvg(d, size, 'blink-alt'), pathSvg(d, size, 'blink-ust'))
       : pathSvg(d, size);
@@ -190,7 +190,7 @@ class HomeContent {
       }
       this.sayac.yazilar(s);
     }
-    for (const b of this.buttons) b.blink(b.spec.name === 'duyurular' && home.yeniDuyuruVar);
+    for (const b of this.buttons) b.blink(b.def.name === 'duyurular' && home.yeniDuyuruVar);
   }
 
   /** The content is in the document: the labels are fitted and the countdown runs. */
