@@ -4,7 +4,7 @@ import { type Entry, type EntryInit, navStack } from './navigator.ts';
 
 // The widgets every screen draws and the dialogs, among them the home's exit dialog and the
 // message of a tap whose screen's code could not be fetched; they come with the stack view's chunk
-// (stack_mount.tsx), right after the home's first frame. The other shared components are in
+// (stack_mount.tsx), loaded once the home is up. The other shared components are in
 // mywidgets.tsx, loaded with the screens that draw them.
 
 /** The navigation entry a view is rendered in, so a back arrow closes its own screen. */

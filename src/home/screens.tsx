@@ -16,7 +16,7 @@ import { homeDeps } from './home_state.ts';
 const eylemler = retryingChunk(() => import('./screen_actions.tsx'));
 
 /** The stack view and the dialogs: the home is drawn without them (app/first_page.ts), and they
- * are loaded right after its first frame. */
+ * are loaded when the phone is idle after the home, or at the first screen or dialog. */
 export const stackChunk = retryingChunk(() => import('../app/stack_mount.tsx'));
 
 /** A message dialog; should even the dialog's code fail to load, the browser's own box says it. */
