@@ -118,6 +118,21 @@ describe('showFirstPage', () => {
     expect(taps).toEqual(['DERSLERİM', 'DERSLERİM']);
   });
 
+  it('holds the hand-over back while a press is in progress, until the press has ended', async () => {
+    const handOver = showFirstPage(root, nav, load, () => undefined);
+    endEntryTime();
+    press(button());
+    handOver();
+    await settle();
+    expect(root.querySelector('.stack')?.hasAttribute('data-first-page')).toBe(true);
+    button().dispatchEvent(new PointerEvent('pointerup', { bubbles: true, button: 0 }));
+    button().click();
+    expect(taps).toEqual(['DERSLERİM']);
+    await settle();
+    expect(root.querySelector('.stack')?.hasAttribute('data-first-page')).toBe(false);
+    expect([...(root.querySelector('.stack > .page')?.children ?? [])]).toEqual([header, main]);
+  });
+
   it('a fresh root page in place of the stack: the old one is told it has gone, the new one is drawn', async () => {
     showFirstPage(root, nav, load, () => undefined);
     endEntryTime();

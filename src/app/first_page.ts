@@ -47,15 +47,34 @@ export function showFirstPage(
   // phone): a tap that the layer no longer stops is the pupil's, not a stray one.
   const unguard = guardTaps(() => ready || getComputedStyle(shield).visibility === 'hidden');
 
+  // A press in progress on the root page holds the take-over back until it has ended and its
+  // click is out: moving the pressed button into the new frame would make the browser drop the
+  // click. A change of the stack is drawn at once all the same.
+  let pressed = false;
+  const pressStart = () => {
+    pressed = true;
+  };
+  const pressEnd = () => {
+    pressed = false;
+    setTimeout(mount);
+  };
+  const presses = [
+    ['pointerdown', pressStart],
+    ['pointerup', pressEnd],
+    ['pointercancel', pressEnd],
+  ] as const;
+  for (const [type, l] of presses) document.addEventListener(type, l, true);
+
   let chunk: StackChunk | null = null;
   let loading = false;
   let mounted = false;
   const rootOnTop = () => nav.top === entry && nav.stack.length === 1;
   const mount = () => {
-    if (mounted || chunk === null || (rootOnTop() && !ready)) return;
+    if (mounted || chunk === null || (rootOnTop() && (!ready || pressed))) return;
     mounted = true;
     off();
     unguard();
+    for (const [type, l] of presses) document.removeEventListener(type, l, true);
     clearTimeout(fallback);
     const active = document.activeElement;
     const focus = active instanceof HTMLElement && page.contains(active) ? active : null;
